@@ -1,0 +1,129 @@
+import { execFileSync } from "node:child_process";
+import type { Server } from "node:http";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { serveApp } from "../tools/appServer";
+
+export const VIEWPORT = { width: 428, height: 926 };
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("no chromium on PATH: install it or set CHROMIUM_PATH");
+  }
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Requests the harness blocked because they left the machine. */
+  blocked: string[];
+}
+
+let browser: Browser | undefined;
+const open: AppPage[] = [];
+const extraServers: Server[] = [];
+let pageErrors: string[] = [];
+
+/** Installs the per-file browser and the per-test checks; call once at the top of an e2e file. */
+export function setUpBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
+    });
+  });
+  afterEach(async () => {
+    const errors = pageErrors;
+    const blocked = open.flatMap((p) => p.blocked);
+    pageErrors = [];
+    for (const p of open.splice(0)) await p.context.close();
+    for (const s of extraServers.splice(0)) {
+      s.closeAllConnections();
+      s.close();
+    }
+    expect(errors, "page errors").toEqual([]);
+    expect(blocked, "requests that left the machine").toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+export async function resetSandbox(): Promise<void> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/reset`, { method: "POST" });
+  if (!res.ok) throw new Error(`sandbox reset answered ${res.status}`);
+}
+
+/** Makes a sandbox path fail; see the sandbox's fault table for the fields. */
+export async function addFault(fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/fault`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(fault),
+  });
+  if (!res.ok) throw new Error(`sandbox fault answered ${res.status}`);
+}
+
+/** An app server of its own with other settings (the back end down, say); closed after the test. */
+export async function serveAppWith(settings: Record<string, unknown>, port: number): Promise<string> {
+  extraServers.push(await serveApp({ root: "dist", port, settings }));
+  return `http://127.0.0.1:${port}`;
+}
+
+export interface OpenOptions {
+  path?: string;
+  /** Preference values written before the app starts, as the app stores them (JSON of the value). */
+  preferences?: Record<string, unknown>;
+  /** Another app origin (from `serveAppWith`). */
+  appUrl?: string;
+}
+
+/** Opens the app in a fresh profile at the phone viewport. */
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  if (!browser) throw new Error("setUpBrowser() was not called");
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: "zh-CN", deviceScaleFactor: 1 });
+  const appPage: AppPage = { page: await context.newPage(), context, blocked: [] };
+  open.push(appPage);
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1",
+    async (route) => {
+      appPage.blocked.push(route.request().url());
+      await route.abort("addressunreachable");
+    },
+  );
+  const { page } = appPage;
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  const base = options.appUrl ?? inject("appUrl");
+  if (options.preferences) {
+    const entries = Object.entries(options.preferences).map(([k, v]) => [k, JSON.stringify(v)]);
+    await context.addInitScript((pairs: string[][]) => {
+      // Only on the first load: a reload must see what the app wrote since.
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of pairs) localStorage.setItem(k!, v!);
+    }, entries);
+  }
+  await page.goto(`${base}${options.path ?? "/"}`);
+  return appPage;
+}
+
+/** The preference value the app stored under `name`, decoded from its JSON. */
+export async function readPreference(page: Page, name: string): Promise<unknown> {
+  const raw = await page.evaluate((n) => localStorage.getItem(n), name);
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}

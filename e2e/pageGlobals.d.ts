@@ -1,0 +1,8 @@
+// Callbacks handed to page.evaluate run in the browser; these are the few page globals they touch.
+interface PageStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+declare const localStorage: PageStorage;
+declare const sessionStorage: PageStorage;

@@ -1,0 +1,32 @@
+/** Every port the sandbox and the app server use, laid out from one base so that a second copy can run beside the first. */
+export interface SandboxPorts {
+  app: number;
+  control: number;
+  /** Ports of the six named hosts, in the order of HOST_ROLES. */
+  hosts: Record<HostRole, number>;
+  messages: number;
+  logSink: number;
+  cdn: number;
+  /** The first port handed to room chat servers. */
+  chatBase: number;
+}
+
+export const HOST_ROLES = ["okavi", "appgw", "message", "gw", "log", "pay"] as const;
+export type HostRole = (typeof HOST_ROLES)[number];
+
+/** The dev base; e2e runs on its own so that `npm start` and the tests can run at once. Both are off Chromium's unsafe-port list. */
+export const DEV_PORT_BASE = 47100;
+export const E2E_PORT_BASE = 47300;
+
+export function sandboxPorts(base: number): SandboxPorts {
+  const hosts = Object.fromEntries(HOST_ROLES.map((role, i) => [role, base + 10 + i])) as Record<HostRole, number>;
+  return {
+    app: base,
+    control: base + 1,
+    hosts,
+    messages: base + 20,
+    logSink: base + 21,
+    cdn: base + 22,
+    chatBase: base + 40,
+  };
+}
