@@ -30,7 +30,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     createClockSync: () => {},
     restoreSession: () => restoreSession(services.sessionStore(), services.preferences()),
     prepareAppInfo: () => {},
-    createRoot: () => <App session={services.sessionStore()} />,
+    createRoot: () => <App />,
     attach: (view) => root.render(view),
   });
 }
@@ -40,11 +40,15 @@ async function boot(root: Root): Promise<void> {
   try {
     settings = await loadAppSettings(SETTINGS_URL);
   } catch {
-    root.render(<SettingsErrorView onRetry={() => void boot(root)} />);
+    root.render(<SettingsErrorView onRetry={() => bootOrShowError(root)} />);
     return;
   }
   await start(root, settings);
 }
 
+function bootOrShowError(root: Root): void {
+  boot(root).catch(() => root.render(<SettingsErrorView onRetry={() => bootOrShowError(root)} />));
+}
+
 const container = document.getElementById("root");
-if (container) void boot(createRoot(container));
+if (container) bootOrShowError(createRoot(container));

@@ -1,0 +1,103 @@
+import type { ApiRequester, PageOptions, RequestOptions } from "@/core/network/ApiRequester";
+import { ApiError } from "@/models/ApiError";
+import type { JsonMap } from "@/models/json";
+import { type ElementDecoder, type PagedList, readPagedList } from "@/models/PagedList";
+import { RequesterDomain } from "@/models/RequesterDomain";
+
+export interface FakeCall {
+  domain: RequesterDomain;
+  path: string;
+  params: JsonMap;
+  options: RequestOptions;
+}
+
+type Reply = (params: JsonMap, call: FakeCall) => unknown;
+
+/**
+ * A back end in memory: replies are registered per path, calls are recorded,
+ * and decoding follows the real client's rules (a decoder failure is -101).
+ */
+export class FakeApiRequester implements ApiRequester {
+  readonly calls: FakeCall[] = [];
+  private readonly replies = new Map<string, Reply>();
+  private readonly failures = new Map<string, ApiError[]>();
+  private readonly held = new Map<string, Promise<void>>();
+
+  /** Answers `path` with the body `reply` gives (or the value itself). */
+  on(path: string, reply: unknown): this {
+    this.replies.set(path, typeof reply === "function" ? (reply as Reply) : () => structuredClone(reply));
+    return this;
+  }
+
+  /** The next call of `path` fails with `error` (default -100). */
+  failNext(path: string, error: ApiError = ApiError.networkError(new Error("offline"))): this {
+    const queue = this.failures.get(path) ?? [];
+    queue.push(error);
+    this.failures.set(path, queue);
+    return this;
+  }
+
+  /** Holds the next call of `path` until the returned release is called. */
+  hold(path: string): () => void {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held.set(path, gate);
+    return release;
+  }
+
+  callsOf(path: string): FakeCall[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
+  async request<T>(
+    domain: RequesterDomain,
+    path: string,
+    decode: (body: unknown) => T,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    const body = await this.answer(domain, path, options.params ?? {}, options);
+    try {
+      return decode(body);
+    } catch (error) {
+      throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
+    }
+  }
+
+  async requestPage<T>(
+    path: string,
+    start: number,
+    count: number,
+    decode: ElementDecoder<T>,
+    options: PageOptions = {},
+  ): Promise<PagedList<T>> {
+    const params = { start, count, ...options.params };
+    const body = await this.answer(RequesterDomain.gw, path, params, { params });
+    try {
+      return readPagedList(body, decode, options.typeName);
+    } catch (error) {
+      throw ApiError.unreadableReply(error);
+    }
+  }
+
+  private async answer(
+    domain: RequesterDomain,
+    path: string,
+    params: JsonMap,
+    options: RequestOptions,
+  ): Promise<unknown> {
+    const call = { domain, path, params: { ...params }, options };
+    this.calls.push(call);
+    const gate = this.held.get(path);
+    if (gate) {
+      this.held.delete(path);
+      await gate;
+    }
+    const failure = this.failures.get(path)?.shift();
+    if (failure) throw failure;
+    const reply = this.replies.get(path);
+    if (!reply) throw ApiError.networkError(new Error(`no fake reply for ${path}`));
+    return reply(call.params, call);
+  }
+}
