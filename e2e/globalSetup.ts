@@ -11,27 +11,32 @@ declare module "vitest" {
     controlUrl: string;
     settings: Record<string, unknown>;
     ports: { app: number; control: number; closedPort: number };
+    distDir: string;
   }
 }
 
+/** Overridable so that several copies of the suite can run on one machine at once. */
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? E2E_PORT_BASE);
+const DIST_DIR = process.env.E2E_OUT_DIR ?? "dist";
 /** A port nothing listens on, for stories that need the back end down. */
-const CLOSED_PORT = E2E_PORT_BASE + 99;
+const CLOSED_PORT = PORT_BASE + 99;
 
 let sandbox: RunningSandbox | undefined;
 let app: Server | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   // Built in a child process: a build inside vitest would bundle React's development build.
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", DIST_DIR], {
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });
   if (built.status !== 0) throw new Error("the app did not build");
-  sandbox = await startSandbox(E2E_PORT_BASE);
-  app = await serveApp({ root: "dist", port: sandbox.ports.app, settings: sandbox.settings });
+  sandbox = await startSandbox(PORT_BASE);
+  app = await serveApp({ root: DIST_DIR, port: sandbox.ports.app, settings: sandbox.settings });
   project.provide("appUrl", `http://127.0.0.1:${sandbox.ports.app}`);
   project.provide("controlUrl", `http://127.0.0.1:${sandbox.ports.control}`);
   project.provide("settings", sandbox.settings);
+  project.provide("distDir", DIST_DIR);
   project.provide("ports", { app: sandbox.ports.app, control: sandbox.ports.control, closedPort: CLOSED_PORT });
 }
 

@@ -81,7 +81,7 @@ export async function addFault(fault: Record<string, unknown>): Promise<void> {
 
 /** An app server of its own with other settings (the back end down, say); closed after the test. */
 export async function serveAppWith(settings: Record<string, unknown>, port: number): Promise<string> {
-  extraServers.push(await serveApp({ root: "dist", port, settings }));
+  extraServers.push(await serveApp({ root: inject("distDir"), port, settings }));
   return `http://127.0.0.1:${port}`;
 }
 
