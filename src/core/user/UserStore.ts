@@ -1,0 +1,224 @@
+import { makeAutoObservable, observableRef } from "mobx";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { SessionStore } from "@/core/session/SessionStore";
+import { ReadError } from "@/models/ApiError";
+import { EventStream } from "@/models/EventStream";
+import type { FollowChange } from "@/models/FollowChange";
+import { asJsonMap, type JsonMap } from "@/models/json";
+import type { OwnUser } from "@/models/OwnUser";
+import { RequesterDomain } from "@/models/RequesterDomain";
+import type { UserWithLive } from "@/models/UserWithLive";
+import type { UserChannelBridge } from "./UserChannelBridge";
+
+/**
+ * The operations of the user store that belong to the profile side (own-user
+ * loading, follow and block). The root hands them in, since this layer may not
+ * import a feature.
+ */
+export interface UserStoreActions {
+  loadOwnUser(store: UserStore): Promise<void>;
+  loadDecorations(store: UserStore): Promise<void>;
+  followUser(store: UserStore, name: string, vid: string | undefined): Promise<void>;
+  unfollowUser(store: UserStore, name: string, vid: string | undefined): Promise<void>;
+  followUsers(store: UserStore, names: readonly string[]): Promise<void>;
+  blockUser(store: UserStore, name: string): Promise<void>;
+}
+
+const VIP_INFO_PATH = "/app/user/vip/info";
+
+/** Reads "/app/user/vip/info": VIP when the integer under "isVip" is 1 or more. */
+export function readVipInfo(body: unknown): { isVip: boolean } {
+  const value = asJsonMap(body).isVip;
+  if (value === undefined || value === null) return { isVip: false };
+  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError('"isVip" must be an integer');
+  return { isVip: value >= 1 };
+}
+
+/**
+ * The signed-in user's own record, the subscription of the user's channel on
+ * the message server, and the app-wide user-message and follow-change streams.
+ */
+export class UserStore {
+  disposed = false;
+  userName: string | undefined = undefined;
+  currentChannel: string | undefined = undefined;
+  ownUser: OwnUser | undefined = undefined;
+  /** The followed users as the follows page last loaded them; undefined before the first load. */
+  followedUsers: readonly UserWithLive[] | undefined = undefined;
+  /** Start of the next page of `followedUsers`; -1 after the last page. */
+  followedNextStart = 0;
+  /**
+   * Counts session changes. A reply that was asked for under an older count
+   * belongs to a user who is no longer the signed-in one and must not be installed.
+   */
+  sessionEpoch = 0;
+
+  /** The current user channel's messages; replaced at each sign-in, closed at sign-out. */
+  messages = new EventStream<JsonMap>();
+  /**
+   * Follow changes of the signed-in user. Unlike `messages` this one stream
+   * lives as long as the store: the user info cache and the live list
+   * subscribe once for the whole process and must keep hearing changes after
+   * a sign-out and a new sign-in.
+   */
+  readonly followChanges = new EventStream<FollowChange>();
+
+  private readonly stopSession: () => void;
+
+  constructor(
+    readonly session: SessionStore,
+    private readonly bridge: UserChannelBridge,
+    private readonly api: ApiRequester,
+    private readonly actions: UserStoreActions,
+  ) {
+    makeAutoObservable<UserStore, "bridge" | "api" | "actions" | "stopSession">(
+      this,
+      {
+        session: false,
+        bridge: false,
+        api: false,
+        actions: false,
+        messages: false,
+        followChanges: false,
+        stopSession: false,
+        ownUser: observableRef,
+        followedUsers: observableRef,
+      },
+      { autoBind: true },
+    );
+    this.stopSession = session.changes.listen(() => this.onSessionChanged());
+    this.onSessionChanged();
+  }
+
+  get isSignedIn(): boolean {
+    return this.session.isSignedIn;
+  }
+
+  private onSessionChanged(): void {
+    this.sessionEpoch++;
+    if (!this.session.isSignedIn) {
+      this.messages.close();
+      this.ownUser = undefined;
+      this.userName = undefined;
+      this.leaveChannel();
+      return;
+    }
+    const name = this.session.session?.name;
+    // A switch of account without a sign-out in between must not leave the
+    // previous account's record shown or its channel subscribed.
+    if (this.ownUser && this.ownUser.name !== name) {
+      this.ownUser = undefined;
+      this.leaveChannel();
+    }
+    this.userName = name;
+    this.loadOwnUser().catch(() => {});
+    this.messages = new EventStream<JsonMap>();
+  }
+
+  /** Installs the own user and moves the channel subscription to its channel. */
+  setUser(user: OwnUser): void {
+    if (this.disposed) return;
+    this.ownUser = user;
+    this.switchChannel(user.channel);
+  }
+
+  switchChannel(channel: string): void {
+    if (channel === this.currentChannel) return;
+    this.leaveChannel();
+    this.currentChannel = channel;
+    const target = this.messages;
+    this.bridge.subscribe(channel).then(
+      (subscription) => {
+        // The channel may have been left while the subscription was being made.
+        if (this.currentChannel !== channel || this.messages !== target) {
+          if (this.currentChannel !== channel) this.bridge.unsubscribe(channel);
+          return;
+        }
+        subscription.stream.listen((message) => target.emit(message));
+      },
+      // A failed subscription leaves the channel current with no messages; the bridge reports it.
+      () => {},
+    );
+  }
+
+  leaveChannel(): void {
+    const channel = this.currentChannel;
+    if (channel === undefined) return;
+    this.currentChannel = undefined;
+    this.bridge.unsubscribe(channel);
+  }
+
+  /** Applies `change` to the own follow count, never below 0. */
+  adjustFollowCount(change: (count: number) => number): void {
+    const user = this.ownUser;
+    if (user?.followCount === undefined) return;
+    this.setUser(user.copyWith({ followCount: Math.max(0, change(user.followCount)) }));
+  }
+
+  /** Marks the named users in the followed list; publishes a new list only when an entry matched. */
+  setFollowedInLists(names: readonly string[], followed: boolean): void {
+    const list = this.followedUsers;
+    if (!list) return;
+    const wanted = new Set(names);
+    let matched = false;
+    const next = list.map((entry) => {
+      if (!wanted.has(entry.user.name)) return entry;
+      matched = true;
+      return { user: entry.user.copyWith({ follow: followed }), vid: entry.vid };
+    });
+    if (matched) this.followedUsers = next;
+  }
+
+  setFollowedUsers(list: readonly UserWithLive[] | undefined, nextStart: number): void {
+    this.followedUsers = list;
+    this.followedNextStart = nextStart;
+  }
+
+  setUserName(name: string): void {
+    this.userName = name;
+  }
+
+  /** Re-reads the VIP state into the own user; failures keep what is held. */
+  async refreshVip(): Promise<void> {
+    try {
+      const epoch = this.sessionEpoch;
+      const info = await this.api.request(RequesterDomain.gw, VIP_INFO_PATH, readVipInfo);
+      const user = this.ownUser;
+      if (user && epoch === this.sessionEpoch) this.setUser(user.copyWith({ vip: info.isVip }));
+    } catch {
+      // The VIP badge simply stays as it was.
+    }
+  }
+
+  loadOwnUser(): Promise<void> {
+    return this.actions.loadOwnUser(this);
+  }
+
+  loadDecorations(): Promise<void> {
+    return this.actions.loadDecorations(this);
+  }
+
+  followUser(name: string, options: { vid?: string | undefined } = {}): Promise<void> {
+    return this.actions.followUser(this, name, options.vid);
+  }
+
+  unfollowUser(name: string, options: { vid?: string | undefined } = {}): Promise<void> {
+    return this.actions.unfollowUser(this, name, options.vid);
+  }
+
+  followUsers(names: readonly string[]): Promise<void> {
+    return this.actions.followUsers(this, names);
+  }
+
+  blockUserAction(name: string): Promise<void> {
+    return this.actions.blockUser(this, name);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopSession();
+    this.messages.close();
+    this.followChanges.close();
+  }
+}
