@@ -1,0 +1,64 @@
+import { ReadError } from "@/models/ApiError";
+import { asJsonMap, type JsonMap } from "@/models/json";
+import { readOptionalText } from "@/models/UserCard";
+
+/** One slide of the home carousel. */
+export interface CarouselItem {
+  readonly title: string;
+  readonly thumb: string;
+  readonly webUrl: string;
+  readonly showPage: number;
+}
+
+/** One entry of the Mine tab's menus. */
+export interface MineMenuItem {
+  readonly title: string;
+  readonly thumb: string;
+  readonly url: string | undefined;
+}
+
+export interface MineMenuConfig {
+  readonly commonMenuList: readonly MineMenuItem[];
+  readonly extendMenuList: readonly MineMenuItem[];
+}
+
+function requiredText(map: JsonMap, key: string): string {
+  const value = readOptionalText(map, key);
+  if (value === undefined) throw new ReadError(`"${key}" is required`);
+  return value;
+}
+
+function requiredInt(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError(`"${key}" must be an integer`);
+  return value;
+}
+
+export function readCarouselItem(value: unknown): CarouselItem {
+  const map = asJsonMap(value);
+  return {
+    title: requiredText(map, "title"),
+    thumb: requiredText(map, "thumb"),
+    webUrl: requiredText(map, "webUrl"),
+    showPage: requiredInt(map, "showPage"),
+  };
+}
+
+export function readMineMenuItem(value: unknown): MineMenuItem {
+  const map = asJsonMap(value);
+  requiredInt(map, "id");
+  return { title: requiredText(map, "title"), thumb: requiredText(map, "thumb"), url: readOptionalText(map, "url") };
+}
+
+// The menu has no tolerant list reader: one broken entry fails the whole menu.
+function readMenuList(map: JsonMap, key: string): MineMenuItem[] {
+  const value = map[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ReadError(`"${key}" must be a list`);
+  return value.map(readMineMenuItem);
+}
+
+export function readMineMenuConfig(body: unknown): MineMenuConfig {
+  const map = asJsonMap(body);
+  return { commonMenuList: readMenuList(map, "commonMenuList"), extendMenuList: readMenuList(map, "extendMenuList") };
+}

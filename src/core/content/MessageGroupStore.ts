@@ -1,0 +1,58 @@
+import { makeAutoObservable, observableRef } from "mobx";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { SessionStore } from "@/core/session/SessionStore";
+import { asJsonMap } from "@/models/json";
+import { type MessageGroup, readMessageGroup } from "@/models/MessageGroup";
+import { parseJsonList } from "@/models/parseJsonList";
+import { RequesterDomain } from "@/models/RequesterDomain";
+
+const MESSAGE_GROUPS_PATH = "/app/message/group/list";
+
+export function fetchMessageGroups(api: ApiRequester): Promise<MessageGroup[]> {
+  return api.request(RequesterDomain.gw, MESSAGE_GROUPS_PATH, (body) =>
+    parseJsonList(asJsonMap(body).list, readMessageGroup, "MessageGroup"),
+  );
+}
+
+/** The Messages tab's groups, loaded at sign-in and emptied at sign-out. */
+export class MessageGroupStore {
+  groups: readonly MessageGroup[] = [];
+  private readonly stopSession: () => void;
+  /** Counts session changes, so a list asked for by an earlier user is dropped. */
+  private sessionEpoch = 0;
+
+  constructor(
+    private readonly session: SessionStore,
+    private readonly api: ApiRequester,
+  ) {
+    makeAutoObservable<MessageGroupStore, "session" | "api" | "stopSession" | "sessionEpoch">(
+      this,
+      { session: false, api: false, stopSession: false, sessionEpoch: false, groups: observableRef },
+      { autoBind: true },
+    );
+    this.stopSession = session.changes.listen(() => this.onSessionChanged());
+    this.onSessionChanged();
+  }
+
+  private onSessionChanged(): void {
+    this.sessionEpoch++;
+    if (this.session.isSignedIn) this.loadMessageGroups().catch(() => {});
+    else this.groups = [];
+  }
+
+  /** Fetches the groups and shows them; a failure changes nothing and passes on. */
+  async loadMessageGroups(): Promise<void> {
+    const epoch = this.sessionEpoch;
+    const groups = await fetchMessageGroups(this.api);
+    if (epoch === this.sessionEpoch) this.setGroups(groups);
+  }
+
+  private setGroups(groups: readonly MessageGroup[]): void {
+    this.groups = groups;
+  }
+
+  dispose(): void {
+    this.stopSession();
+    this.groups = [];
+  }
+}
