@@ -1,0 +1,39 @@
+import type { BackgroundTasks } from "./BackgroundTasks";
+import {
+  type BackgroundJobName,
+  type BackgroundJobReply,
+  type BackgroundJobResult,
+  BackgroundTaskError,
+  runBackgroundJob,
+} from "./backgroundJobs";
+
+/** Runs each job in a fresh module worker that is terminated after its one reply. */
+export class BrowserBackgroundTasks implements BackgroundTasks {
+  run<N extends BackgroundJobName>(job: N, input: unknown): Promise<BackgroundJobResult<N>> {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./backgroundJob.worker.ts", import.meta.url), { type: "module" });
+    } catch {
+      // A page where workers are unavailable (a strict CSP, an old web view) still decodes, on this thread.
+      return settle(runBackgroundJob({ job, input }));
+    }
+    return new Promise((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<BackgroundJobReply>) => {
+        worker.terminate();
+        settle<N>(event.data).then(resolve, reject);
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        event.preventDefault();
+        reject(new BackgroundTaskError(event.message || "background task failed"));
+      };
+      worker.postMessage({ job, input });
+    });
+  }
+}
+
+function settle<N extends BackgroundJobName>(reply: BackgroundJobReply): Promise<BackgroundJobResult<N>> {
+  return reply.ok
+    ? Promise.resolve(reply.value as BackgroundJobResult<N>)
+    : Promise.reject(new BackgroundTaskError(reply.message));
+}
