@@ -1,0 +1,2 @@
+export { MiliaoAnchor, VoiceIntro } from "./MiliaoAnchor";
+export { type CallConfigSource, MiliaoCallService } from "./MiliaoCallService";

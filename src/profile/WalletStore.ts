@@ -1,0 +1,206 @@
+import { makeAutoObservable, observableRef } from "mobx";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { SessionStore } from "@/core/session/SessionStore";
+import type { Unsubscribe } from "@/models/EventStream";
+import { type FirstRechargeInfo, readFirstRechargeInfo } from "@/models/FirstRechargeInfo";
+import { asJsonMap } from "@/models/json";
+import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
+import type { AppLifecycle, LifecycleState } from "@/platform/lifecycle/AppLifecycle";
+import {
+  ORDER_PAID,
+  type PayOrder,
+  parseRechargeOptions,
+  payWayName,
+  type RechargeOption,
+  readRechargeOrderStatus,
+  readWalletBalance,
+  type WalletBalance,
+} from "./walletRecords";
+
+const BALANCE_PATH = "/asset/query/base";
+const OPTIONS_PATH = "/pay/recharge/option/list";
+const ORDER_QUERY_PATH = "/app/recharge/order/query";
+/** A balance this old (in whole minutes, rounded down, above 4) is refreshed by `refreshBalanceIfStale`. */
+const STALE_AFTER_MS = 5 * 60_000;
+
+/** What the wallet reads of the configuration store: the current configuration and its changes. */
+export interface WalletConfigSource {
+  readonly current: { readonly firstRechargeInfo: unknown } | undefined;
+  readonly changes: { listen(listener: () => void): Unsubscribe };
+}
+
+export interface WalletStoreDeps {
+  readonly api: ApiRequester;
+  readonly session: SessionStore;
+  readonly config: WalletConfigSource;
+  readonly lifecycle: AppLifecycle;
+  /** Reports a paid order to analytics: amount in fen, coins, pay way name. */
+  readonly reportPurchase: (amountFen: number, coins: number, method: string) => void;
+  /** A monotonic clock in milliseconds. */
+  readonly now?: () => number;
+  readonly debugLog?: (line: string) => void;
+}
+
+/** The signed-in user's coin wallet, recharge options, pending orders and the first-recharge offer. */
+export class WalletStore {
+  disposed = false;
+  /** Sent as "platform" with the option list; never changes. */
+  readonly platform = 0;
+  balance: WalletBalance | undefined = undefined;
+  /** Raised when a known coin amount is replaced by a lower one; nothing clears it. */
+  balanceDropped = false;
+  balanceStale = true;
+  rechargeOptions: readonly RechargeOption[] = [];
+  renameCard: object | undefined = undefined;
+  firstRechargeInfo: FirstRechargeInfo | undefined = undefined;
+  private readonly pendingOrders = new Map<string, PayOrder>();
+  /** When the stopwatch last started; undefined while it has not run. */
+  private clockStartedAt: number | undefined = undefined;
+  private readonly stops: Unsubscribe[] = [];
+  private readonly now: () => number;
+  private readonly debugLog: (line: string) => void;
+
+  constructor(private readonly deps: WalletStoreDeps) {
+    this.now = deps.now ?? (() => performance.now());
+    this.debugLog = deps.debugLog ?? (() => {});
+    makeAutoObservable<WalletStore, "deps" | "pendingOrders" | "clockStartedAt" | "stops" | "now" | "debugLog">(
+      this,
+      {
+        deps: false,
+        pendingOrders: false,
+        clockStartedAt: false,
+        stops: false,
+        now: false,
+        debugLog: false,
+        platform: false,
+        balance: observableRef,
+        rechargeOptions: observableRef,
+        renameCard: observableRef,
+        firstRechargeInfo: observableRef,
+      },
+      { autoBind: true },
+    );
+    this.stops.push(deps.lifecycle.listen((state) => this.onAppLifecycle(state)));
+    this.stops.push(deps.session.changes.listen(() => this.onSessionChanged()));
+    this.onSessionChanged();
+    this.stops.push(deps.config.changes.listen(() => this.onConfigChanged()));
+    this.onConfigChanged();
+  }
+
+  /** Pending orders in the order they were added. */
+  get pending(): readonly PayOrder[] {
+    return [...this.pendingOrders.values()];
+  }
+
+  onSessionChanged(): void {
+    if (this.deps.session.isSignedIn) {
+      this.refreshBalance().catch(() => {});
+      this.loadRechargeOptions().catch(() => {});
+    } else {
+      this.setBalance(undefined);
+    }
+  }
+
+  setBalance(balance: WalletBalance | undefined): void {
+    const before = this.balance;
+    if (before !== undefined && balance !== undefined && balance.ecoin < before.ecoin) this.balanceDropped = true;
+    this.balance = balance;
+  }
+
+  /** Asks for the balance; never fails (a failure goes to the debug log and keeps what is held). */
+  async refreshBalance(): Promise<void> {
+    let balance: WalletBalance;
+    try {
+      balance = await this.deps.api.request(RequesterDomain.gw, BALANCE_PATH, readWalletBalance);
+    } catch (error) {
+      this.debugLog(`余额刷新失败:${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    // A balance that arrives after a sign-out belongs to nobody on screen any more.
+    if (!this.deps.session.isSignedIn) return;
+    this.setBalance(balance);
+    this.balanceStale = false;
+    this.clockStartedAt = this.now();
+  }
+
+  markBalanceStale(): void {
+    this.balanceStale = true;
+  }
+
+  /** Refreshes when marked stale or when the balance is 5 minutes old or more. */
+  refreshBalanceIfStale(): Promise<void> {
+    const age = this.clockStartedAt === undefined ? 0 : this.now() - this.clockStartedAt;
+    if (this.balanceStale || age >= STALE_AFTER_MS) return this.refreshBalance();
+    return Promise.resolve();
+  }
+
+  /** Loads the coin packages; never fails (the old list stays). */
+  async loadRechargeOptions(): Promise<void> {
+    try {
+      const options = await this.deps.api.request(RequesterDomain.appgw, OPTIONS_PATH, parseRechargeOptions, {
+        method: RequesterMethod.get,
+        params: { platform: this.platform },
+      });
+      if (!this.disposed) this.setRechargeOptions(options);
+    } catch {
+      // The recharge panel asks again when it opens with an empty list.
+    }
+  }
+
+  private setRechargeOptions(options: readonly RechargeOption[]): void {
+    this.rechargeOptions = options;
+  }
+
+  setRenameCard(card: object | undefined): void {
+    if (!this.disposed) this.renameCard = card;
+  }
+
+  onConfigChanged(): void {
+    let info: FirstRechargeInfo | undefined;
+    try {
+      info = readFirstRechargeInfo(asJsonMap(this.deps.config.current?.firstRechargeInfo));
+    } catch {
+      info = undefined;
+    }
+    if (info === undefined && this.firstRechargeInfo === undefined) return;
+    this.firstRechargeInfo = info;
+  }
+
+  onAppLifecycle(state: LifecycleState): void {
+    if (state !== "resumed") return;
+    this.refreshBalance().catch(() => {});
+    this.recheckPendingOrders();
+  }
+
+  addPendingOrder(order: PayOrder): void {
+    if (!this.pendingOrders.has(order.orderId)) this.pendingOrders.set(order.orderId, order);
+  }
+
+  dropPendingOrder(orderId: string): void {
+    this.pendingOrders.delete(orderId);
+  }
+
+  /** Asks about every pending order once; a paid one is reported and dropped. */
+  recheckPendingOrders(): void {
+    for (const order of this.pending) {
+      this.deps.api
+        .request(RequesterDomain.gw, ORDER_QUERY_PATH, readRechargeOrderStatus, { params: { orderId: order.orderId } })
+        .then((status) => {
+          if (status.status !== ORDER_PAID) return;
+          // The purchase is reported even after disposal: the money was paid.
+          this.deps.reportPurchase(status.amount, status.ecoin, payWayName(order.payWay));
+          if (!this.disposed) this.dropPendingOrder(order.orderId);
+        })
+        .catch(() => {
+          // Asked about again at the next resume.
+        });
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}

@@ -1,0 +1,17 @@
+export {
+  applyUserChange,
+  FOLLOW_QUIET_CODE,
+  fetchOwnUser,
+  fetchUserDecorations,
+  ProfileUserActions,
+  setBlocked,
+} from "./ProfileUserActions";
+export { type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
+export {
+  type PayOrder,
+  payWayName,
+  type RechargeOption,
+  type RechargeOrderStatus,
+  readPayOrder,
+  type WalletBalance,
+} from "./walletRecords";
