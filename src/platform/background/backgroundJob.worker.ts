@@ -1,9 +1,11 @@
 import { readAppConfig } from "@/models/AppConfig";
+import { readMaterialResources } from "@/models/MaterialResources";
 
 // The worker project sees only the models, so the job table is repeated here;
 // `backgroundJobs.ts` holds the same entries for the page and the inline fake.
 const jobs: Record<string, (input: unknown) => unknown> = {
   readAppConfig,
+  readMaterialResources,
 };
 
 // One job per worker: the page terminates the worker once it has the reply.

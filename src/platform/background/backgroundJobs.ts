@@ -1,4 +1,5 @@
 import { readAppConfig } from "@/models/AppConfig";
+import { readMaterialResources } from "@/models/MaterialResources";
 
 /**
  * The computations that may run off the UI thread. Each takes a reply body
@@ -6,6 +7,7 @@ import { readAppConfig } from "@/models/AppConfig";
  */
 export const backgroundJobs = {
   readAppConfig,
+  readMaterialResources,
 };
 
 export type BackgroundJobName = keyof typeof backgroundJobs;
