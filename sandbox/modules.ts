@@ -1,4 +1,5 @@
 import type { SandboxModule } from "./Sandbox";
+import { shellModule } from "./shell";
 
 /** Every stand-in the sandbox runs; each module adds its own paths. */
-export const sandboxModules: SandboxModule[] = [];
+export const sandboxModules: SandboxModule[] = [shellModule];

@@ -1,0 +1,124 @@
+/**
+ * Draws the content-delivery artwork the shell uses: simple white marks on a
+ * transparent ground, at three pixels per design pixel. Run with
+ * `npx tsx sandbox/cdn/drawArtwork.ts`; the PNG files it writes are committed.
+ */
+import { writeFileSync } from "node:fs";
+import { deflateSync } from "node:zlib";
+
+type Shape = (x: number, y: number) => boolean;
+
+const SUPERSAMPLE = 4;
+
+function crcTable(): Uint32Array {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+}
+
+const CRC = crcTable();
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGBA PNG of a white shape; its edges are antialiased by supersampling. */
+function png(width: number, height: number, shape: Shape, rgb: [number, number, number] = [255, 255, 255]): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) {
+      let covered = 0;
+      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
+        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
+          if (shape(x + (sx + 0.5) / SUPERSAMPLE, y + (sy + 0.5) / SUPERSAMPLE)) covered++;
+        }
+      }
+      const offset = 1 + x * 4;
+      row[offset] = rgb[0];
+      row[offset + 1] = rgb[1];
+      row[offset + 2] = rgb[2];
+      row[offset + 3] = Math.round((255 * covered) / (SUPERSAMPLE * SUPERSAMPLE));
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+const line =
+  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
+  (x, y) =>
+    segmentDistance(x, y, ax, ay, bx, by) <= w / 2;
+
+const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
+
+const roundRect =
+  (left: number, top: number, right: number, bottom: number, radius: number): Shape =>
+  (x, y) => {
+    const qx = Math.max(left + radius - x, 0, x - (right - radius));
+    const qy = Math.max(top + radius - y, 0, y - (bottom - radius));
+    return x >= left && x <= right && y >= top && y <= bottom && Math.hypot(qx, qy) <= radius;
+  };
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+
+const out = (path: string, bytes: Buffer) => writeFileSync(new URL(path, import.meta.url), bytes);
+
+// 18 × 19 design pixels: a lens and its handle.
+out("assets/home/search_icon.png", png(54, 57, union(ring(23, 23, 16, 6), line(35, 36, 49, 51, 6.5))));
+// 16 × 16: four tiles, the layout switch.
+out(
+  "assets/main/live_layout_update.png",
+  png(
+    48,
+    48,
+    union(
+      roundRect(4, 4, 21, 21, 4),
+      roundRect(27, 4, 44, 21, 4),
+      roundRect(4, 27, 21, 44, 4),
+      roundRect(27, 27, 44, 44, 4),
+    ),
+  ),
+);
+// Drawn for the largest use (20 design pixels): a cross.
+out("assets/common/close.png", png(60, 60, union(line(10, 10, 50, 50, 7), line(50, 10, 10, 50, 7))));
+// 12 × 12: a chevron pointing right.
+out("assets/common/more_arrow_300px.png", png(36, 36, union(line(12, 6, 24, 18, 4.5), line(24, 18, 12, 30, 4.5))));

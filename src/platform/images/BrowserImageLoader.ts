@@ -1,0 +1,51 @@
+import type { ImageLoader, ImageLoadOptions } from "./ImageLoader";
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Cache Storage keeps the bytes across reloads; object URLs of the blobs are
+ * kept per cache for the life of the page. Cache Storage only exists in secure
+ * contexts (https or a loopback address): elsewhere the loader falls back to
+ * plain fetches with the in-memory cache only.
+ */
+export class BrowserImageLoader implements ImageLoader {
+  private readonly inMemory = new Map<string, Promise<string>>();
+
+  async load(url: string, options: ImageLoadOptions): Promise<string> {
+    const key = `${options.cacheName}\n${url}`;
+    let pending = this.inMemory.get(key);
+    if (!pending) {
+      pending = this.fetchCached(url, options).then((blob) => URL.createObjectURL(blob));
+      this.inMemory.set(key, pending);
+      // A failed load is tried afresh the next time the picture is shown.
+      pending.catch(() => this.inMemory.delete(key));
+    }
+    return pending;
+  }
+
+  file(url: string, cacheName: string): Promise<Blob> {
+    return this.fetchCached(url, { cacheName, retries: 0, retryDelayMs: 0 });
+  }
+
+  private async fetchCached(url: string, options: ImageLoadOptions): Promise<Blob> {
+    const cache =
+      typeof caches === "undefined" ? undefined : await caches.open(options.cacheName).catch(() => undefined);
+    const hit = await cache?.match(url);
+    if (hit) return hit.blob();
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= options.retries; attempt++) {
+      if (attempt > 0) await delay(options.retryDelayMs);
+      try {
+        const response = await fetch(url, { mode: "cors", credentials: "omit" });
+        if (!response.ok) throw new Error(`image ${url} answered ${response.status}`);
+        if (cache) await cache.put(url, response.clone()).catch(() => {});
+        return await response.blob();
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw lastError;
+  }
+}

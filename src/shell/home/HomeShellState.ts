@@ -1,0 +1,95 @@
+import { action, makeObservable, observable } from "mobx";
+import type { EventStream, Unsubscribe } from "@/models/EventStream";
+import { HomePopupManager, type PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { MainTabState } from "@/shell/popup/MainTabState";
+import { type PopupItem, PopupQueue, type PopupQueueState, ShowNextPopup, samePopup } from "@/shell/popup/PopupQueue";
+import type { AppRouter } from "@/shell/router/AppRouter";
+import { goToLogin } from "@/shell/router/navigation";
+import { BasePageState } from "@/shell/toast/BasePageState";
+import type { ToastLayer } from "@/shell/toast/ToastLayer";
+import { ShellNavigator } from "./ShellNavigator";
+import { MAIN_TABS, MainPageTab } from "./tabs";
+
+/** The session as the home shell sees it: it only needs to hear that the user signed out. */
+export interface ShellSession {
+  readonly isSignedIn: boolean;
+  readonly changes: EventStream<unknown>;
+}
+
+export interface HomeShellDeps {
+  readonly session: ShellSession;
+  readonly router: AppRouter;
+  readonly offers: PopupOfferSources;
+  readonly walletStore?: unknown;
+}
+
+/** The state of route "/": the main tabs, the popup queue and its presenter. */
+export class HomeShellState extends BasePageState {
+  readonly tabs = MAIN_TABS;
+  currentMainTab: MainPageTab = MainPageTab.home;
+  /** Main pages are built the first time they are shown and kept afterwards. */
+  readonly visited = observable.set<MainPageTab>([MainPageTab.home]);
+  readonly popupQueue = new PopupQueue();
+  readonly popupManager: HomePopupManager;
+  readonly navigator = new ShellNavigator();
+  private readonly stops: Unsubscribe[] = [];
+  private shown: PopupItem | undefined;
+
+  constructor(appLayer: ToastLayer, deps: HomeShellDeps) {
+    super(appLayer);
+    makeObservable<HomeShellState>(this, { currentMainTab: observable, selectTab: action, onHomeLabelTap: action });
+    this.popupManager = new HomePopupManager(deps.offers, this.popupQueue, deps.walletStore);
+    this.stops.push(
+      deps.session.changes.listen(() => {
+        if (!deps.session.isSignedIn) goToLogin(deps.router);
+      }),
+    );
+    this.stops.push(this.popupQueue.listen(this.present));
+  }
+
+  selectTab(tab: MainPageTab): void {
+    this.currentMainTab = tab;
+    this.visited.add(tab);
+    if (tab === MainPageTab.home) this.popupManager.setMainTabState(MainTabState.tappable);
+  }
+
+  /** A tap on the selected home label toggles the live list's layout chooser. */
+  onHomeLabelTap(): void {
+    if (this.currentMainTab !== MainPageTab.home) {
+      this.selectTab(MainPageTab.home);
+      return;
+    }
+    const state = this.popupManager.mainTabState;
+    if (state === MainTabState.tappable) this.popupManager.setMainTabState(MainTabState.highlighted);
+    else if (state === MainTabState.highlighted) this.popupManager.setMainTabState(MainTabState.tappable);
+  }
+
+  /** The popup's close: the queue moves on and the presenter closes the dialog. */
+  closePopup(): void {
+    try {
+      this.popupQueue.add(ShowNextPopup);
+    } catch {
+      // The queue closed with the shell.
+    }
+  }
+
+  /** The install offer closes only its own dialog: the queue keeps it as current. */
+  closeOwnDialog(): void {
+    if (this.navigator.canPop) this.navigator.pop();
+  }
+
+  override dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.popupManager.dispose();
+    this.popupQueue.close();
+    super.dispose();
+  }
+
+  /** The presenter: reacts only when the current item changes. */
+  private present(state: PopupQueueState): void {
+    if (samePopup(state.current, this.shown)) return;
+    this.shown = state.current;
+    if (this.navigator.canPop) this.navigator.pop();
+    if (state.current) this.navigator.open(state.current);
+  }
+}

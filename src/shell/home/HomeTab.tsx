@@ -1,0 +1,71 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { CloudImageView } from "@/shell/images/CloudImageView";
+import { useModel } from "@/shell/models/useModel";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { navigateTo } from "@/shell/router/navigation";
+import { Pages } from "@/shell/router/Pages";
+import { useHomeShell } from "./HomeShellContext";
+import { HomeTopTabsModel } from "./HomeTabState";
+import { HOME_TOP_TAB_LABELS, type HomePageTab } from "./tabs";
+
+export const SEARCH_ICON = "assets/home/search_icon.png";
+
+interface Props {
+  topTabs: Record<HomePageTab, () => ReactNode>;
+  hasLiveFollowed: (() => boolean) | undefined;
+}
+
+/** The first main tab: four top tabs under a fading top bar with the search button. */
+export const HomeTab = observer(function HomeTab({ topTabs, hasLiveFollowed }: Props) {
+  const shell = useHomeShell();
+  const router = useModel(AppRouter);
+  const [model] = useState(() => new HomeTopTabsModel(shell.popupManager));
+  const [visited] = useState(() => new Set<HomePageTab>());
+  visited.add(model.selected);
+  const openSearch = () => {
+    navigateTo(router, Pages.search).catch(() => {});
+  };
+  return (
+    <div className="home-tab">
+      {model.tabs.map((tab) =>
+        visited.has(tab) ? (
+          <div
+            key={tab}
+            className="home-tab__page"
+            role="tabpanel"
+            aria-label={HOME_TOP_TAB_LABELS[tab]}
+            hidden={model.selected !== tab}
+          >
+            {topTabs[tab]()}
+          </div>
+        ) : null,
+      )}
+      <header
+        className={model.topBarHidden ? "home-tab__top home-tab__top--hidden" : "home-tab__top"}
+        inert={model.topBarHidden}
+      >
+        <div className="home-tab__row">
+          <div className="home-tab__tabs" role="tablist" aria-label="首页分类">
+            {model.tabs.map((tab) => (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={model.selected === tab}
+                className={model.selected === tab ? "top-tab top-tab--selected" : "top-tab"}
+                onClick={() => model.select(tab)}
+              >
+                {HOME_TOP_TAB_LABELS[tab]}
+                {tab === "followed" && hasLiveFollowed?.() ? <span className="top-tab__badge">直播中</span> : null}
+              </button>
+            ))}
+          </div>
+          <button type="button" className="home-tab__search pressable" aria-label="搜索" onClick={openSearch}>
+            <CloudImageView path={SEARCH_ICON} width={18} height={19} colour="#FEFEFA" />
+          </button>
+        </div>
+      </header>
+    </div>
+  );
+});

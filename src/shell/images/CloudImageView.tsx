@@ -1,0 +1,145 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect } from "react";
+import { useModel } from "@/shell/models/useModel";
+import { BrokenImageIcon } from "./BrokenImageIcon";
+import { CLOUD_LOAD_OPTIONS, CloudImage } from "./CloudImage";
+import "./images.css";
+
+export type BoxFit = "contain" | "cover" | "fill" | "none" | "scale-down";
+
+export interface CloudImageProps {
+  /** Relative artwork path, "assets/home/search_icon.png". */
+  path: string;
+  width: number;
+  /** Default: the width. */
+  height?: number;
+  fit?: BoxFit;
+  /** Tints the picture and the failure mark. */
+  colour?: string;
+  /** CSS object-position; default centred. */
+  alignment?: string;
+  /** Read by assistive technology; the artwork is decoration otherwise. */
+  label?: string;
+}
+
+const FAILURE_GREY = "#9E9E9E";
+
+/** One piece of the app's artwork: an empty box of its size until the base URL and the picture are there. */
+export const CloudImageView = observer(function CloudImageView(props: CloudImageProps) {
+  const cloud = useModel(CloudImage);
+  const url = cloud.urlOf(props.path);
+  useEffect(() => {
+    if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
+  }, [cloud, url]);
+  const width = props.width;
+  const height = props.height ?? props.width;
+  const box: CSSProperties = { width, height };
+  const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : { status: "loading" as const };
+  const labelled = props.label ? { role: "img", "aria-label": props.label } : { "aria-hidden": true };
+  if (state.status === "failed") {
+    return (
+      <span className="cloud-image" style={box} {...labelled}>
+        <BrokenImageIcon size={width} colour={props.colour ?? FAILURE_GREY} />
+      </span>
+    );
+  }
+  if (state.status === "loading") return <span className="cloud-image" style={box} {...labelled} />;
+  const position = props.alignment ?? "center";
+  if (props.colour) {
+    const mask = `url("${state.src}")`;
+    const size = fitToMaskSize(props.fit ?? "contain");
+    return (
+      <span className="cloud-image" style={box} {...labelled}>
+        <span
+          className="cloud-image__tinted"
+          style={{
+            backgroundColor: props.colour,
+            maskImage: mask,
+            WebkitMaskImage: mask,
+            maskSize: size,
+            WebkitMaskSize: size,
+            maskPosition: position,
+            WebkitMaskPosition: position,
+          }}
+        />
+      </span>
+    );
+  }
+  return (
+    <span className="cloud-image" style={box} {...labelled}>
+      <img src={state.src} alt="" style={{ objectFit: props.fit ?? "contain", objectPosition: position }} />
+    </span>
+  );
+});
+
+function fitToMaskSize(fit: BoxFit): string {
+  switch (fit) {
+    case "fill":
+      return "100% 100%";
+    case "cover":
+      return "cover";
+    case "none":
+      return "auto";
+    default:
+      return "contain";
+  }
+}
+
+/** Insets of the stretchable middle, in logical pixels of the picture. */
+export interface SliceInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Cloud pictures are drawn at three physical pixels per logical pixel. */
+const CLOUD_SCALE = 3;
+
+export interface CloudNinePatchProps {
+  path: string;
+  centreSlice: SliceInsets;
+  width: number;
+  height: number;
+  children?: React.ReactNode;
+}
+
+/** A cloud picture painted as a stretchable background, at least width × height. */
+export const CloudNinePatchImage = observer(function CloudNinePatchImage(props: CloudNinePatchProps) {
+  const cloud = useModel(CloudImage);
+  const url = cloud.urlOf(props.path);
+  useEffect(() => {
+    if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
+  }, [cloud, url]);
+  const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : undefined;
+  if (!url) return <span className="cloud-image" style={{ width: props.width, height: props.height }} />;
+  if (state?.status !== "loaded") return <span style={{ width: 0, height: 0 }}>{props.children}</span>;
+  return (
+    <span style={ninePatchStyle(state.src, props.centreSlice, CLOUD_SCALE, props.width, props.height)}>
+      {props.children}
+    </span>
+  );
+});
+
+/** The CSS of a stretchable picture: border-image slices in source pixels, drawn at `scale`. */
+export function ninePatchStyle(
+  src: string,
+  slice: SliceInsets,
+  scale: number,
+  minWidth: number,
+  minHeight: number,
+): CSSProperties {
+  const px = (n: number) => Math.round(n * scale);
+  return {
+    display: "inline-block",
+    boxSizing: "border-box",
+    minWidth,
+    minHeight,
+    borderStyle: "solid",
+    borderColor: "transparent",
+    borderWidth: `${slice.top}px ${slice.right}px ${slice.bottom}px ${slice.left}px`,
+    borderImageSource: `url("${src}")`,
+    borderImageSlice: `${px(slice.top)} ${px(slice.right)} ${px(slice.bottom)} ${px(slice.left)} fill`,
+    borderImageRepeat: "stretch",
+  };
+}

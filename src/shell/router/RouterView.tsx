@@ -1,0 +1,91 @@
+import { observer } from "mobx-react-lite";
+import { createContext, type PointerEvent, useContext, useState } from "react";
+import type { AppRouter, StackEntry } from "./AppRouter";
+import { SwipeBackController } from "./SwipeBackController";
+import "./router.css";
+
+/** The stack entry a view belongs to: how a page finds its own route. */
+export const PageEntryContext = createContext<StackEntry | undefined>(undefined);
+
+export function usePageEntry(): StackEntry | undefined {
+  return useContext(PageEntryContext);
+}
+
+interface Props {
+  router: AppRouter;
+}
+
+/** Draws the router's stack: covered pages stay mounted (and keep their state) but hidden. */
+export const RouterView = observer(function RouterView({ router }: Props) {
+  const stack = router.stack;
+  const hiddenBelow = lastShownOpaque(router);
+  return (
+    <div className="router">
+      {stack.map((entry, index) => (
+        <PageFrame key={entry.id} router={router} entry={entry} covered={index < hiddenBelow} leaving={false} />
+      ))}
+      {router.leaving.map((entry) => (
+        <PageFrame key={entry.id} router={router} entry={entry} covered={false} leaving />
+      ))}
+    </div>
+  );
+});
+
+/** The index of the highest page that has finished entering: every entry below it is out of sight. */
+function lastShownOpaque(router: AppRouter): number {
+  for (let i = router.stack.length - 1; i >= 0; i--) {
+    const entry = router.stack[i]!;
+    if (!entry.isDialog && router.entered.has(entry.id)) return i;
+  }
+  return 0;
+}
+
+interface FrameProps {
+  router: AppRouter;
+  entry: StackEntry;
+  covered: boolean;
+  leaving: boolean;
+}
+
+const PageFrame = observer(function PageFrame({ router, entry, covered, leaving }: FrameProps) {
+  const [swipe] = useState(() => new SwipeBackController(router, entry));
+  const { page } = entry;
+  const classes = ["page"];
+  if (entry.animates || leaving) classes.push(`page--${page.transition}`);
+  if (covered) classes.push("page--covered");
+  if (leaving) classes.push("page--leaving");
+  if (swipe.dragging) classes.push("page--swiping");
+  const style = {
+    animationDuration: `${leaving ? page.exitMs : page.enterMs}ms`,
+    ...(swipe.offsetPx > 0 ? { transform: `translateX(${swipe.offsetPx}px)` } : {}),
+  };
+  if (entry.isDialog) {
+    const onBarrier = () => router.dismissBarrier(entry);
+    return (
+      <div className={classes.join(" ")} style={style} onClick={onBarrier} data-testid="dialog-barrier">
+        <PageEntryContext.Provider value={entry}>
+          <div onClick={stopPropagation}>{page.view}</div>
+        </PageEntryContext.Provider>
+      </div>
+    );
+  }
+  const handlers = page.swipeBack
+    ? {
+        onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+          if (swipe.start(e.clientX, e.timeStamp)) e.currentTarget.setPointerCapture(e.pointerId);
+        },
+        onPointerMove: (e: PointerEvent<HTMLDivElement>) => swipe.move(e.clientX, e.timeStamp),
+        onPointerUp: (e: PointerEvent<HTMLDivElement>) => swipe.end(e.currentTarget.clientWidth),
+        onPointerCancel: swipe.cancel,
+      }
+    : {};
+  return (
+    <div className={classes.join(" ")} style={style} inert={covered || leaving} {...handlers}>
+      <PageEntryContext.Provider value={entry}>{page.view}</PageEntryContext.Provider>
+    </div>
+  );
+});
+
+function stopPropagation(e: { stopPropagation(): void }): void {
+  e.stopPropagation();
+}
