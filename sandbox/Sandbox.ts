@@ -1,7 +1,8 @@
 import type { Server } from "node:http";
 import { appSettingsFor } from "./appSettings";
 import { type FaultRequest, FaultTable } from "./FaultTable";
-import { HttpRouter, serveRouter } from "./http";
+import { requestParams, SandboxIdentity } from "./gateway/Identity";
+import { HttpRouter, type SandboxRequest, serveRouter } from "./http";
 import { sandboxModules } from "./modules";
 import { HOST_ROLES, type HostRole, type SandboxPorts, sandboxPorts } from "./ports";
 
@@ -13,6 +14,16 @@ export interface SandboxContext {
   readonly hosts: Record<HostRole, HttpRouter>;
   /** Routes under the control port, next to "/__sandbox/reset". */
   readonly control: HttpRouter;
+  /**
+   * Who calls: `identity.register(token, name)` makes a token a session of a
+   * user (emptied on every reset, so modules register their seeded accounts'
+   * tokens in `onReset`); `identity.callerOf(req)` gives the calling user's
+   * name from the "userToken" header of a `gw` call or the "sessionid" of an
+   * `appgw`/`okavi` call, or undefined.
+   */
+  readonly identity: SandboxIdentity;
+  /** A call's parameters: the signed JSON body of a `gw` call, or the body and query of the others. */
+  params(req: SandboxRequest): Record<string, unknown>;
   /** Runs on start and on every reset: the module seeds its data here. */
   onReset(reseed: () => void): void;
   /** Runs when the sandbox stops. */
@@ -41,11 +52,14 @@ export async function startSandbox(base: number): Promise<RunningSandbox> {
   const servers: Server[] = [];
   const hosts = Object.fromEntries(HOST_ROLES.map((r) => [r, new HttpRouter()])) as Record<HostRole, HttpRouter>;
   const control = new HttpRouter();
+  const identity = new SandboxIdentity();
   const ctx: SandboxContext = {
     ports,
     faults,
     hosts,
     control,
+    identity,
+    params: requestParams,
     onReset: (reseed) => reseeds.push(reseed),
     onClose: (close) => closers.push(close),
     serve: async (port, router, label) => {
@@ -54,6 +68,7 @@ export async function startSandbox(base: number): Promise<RunningSandbox> {
   };
   const reset = () => {
     faults.clear();
+    identity.clear();
     for (const reseed of reseeds) reseed();
   };
   control.post("/__sandbox/reset", () => {

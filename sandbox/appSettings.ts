@@ -19,6 +19,19 @@ export const HOST_POINTS: Record<HostRole, string> = {
   pay: "/v2/pay",
 };
 
+/** What every sandbox host answers on "/auok": five upper-case letters, as the real back end's word is. */
+export const SANDBOX_PROBE_WORD = "LANYU";
+
+/** The public NTP services the clock asks, in order; a browser cannot reach them (no UDP) and falls back to device time. */
+export const NTP_SERVERS = [
+  "time.apple.com",
+  "ntp.tencent.com",
+  "time.windows.com",
+  "ntp.aliyun.com",
+  "ntp.ntsc.ac.cn",
+  "time.google.com",
+];
+
 /** The `settings.json` that points the app at a sandbox on these ports. */
 export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
   const origin = (port: number) => `http://127.0.0.1:${port}`;
@@ -31,8 +44,11 @@ export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
         { protocol: "http", domain: [], ip: ["127.0.0.1"], port: ports.hosts[role], point: HOST_POINTS[role] },
       ]),
     ),
-    probeWord: "ok",
+    probeWord: SANDBOX_PROBE_WORD,
     logRelayUrl: `${origin(ports.logSink)}/logs`,
+    packageInfo: { packageName: "com.lanyu.live.web", versionName: "6.21.30", buildNumber: "1" },
+    deviceInfo: { brand: "Web", device: "browser", buildId: "WEB.1", release: "14", codename: "REL", sdkLevel: 34 },
+    ntpServers: NTP_SERVERS,
     agreementUrls: {
       userAgreement: `${origin(ports.cdn)}/pages/user-agreement.html`,
       privacyPolicy: `${origin(ports.cdn)}/pages/privacy-policy.html`,

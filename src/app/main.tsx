@@ -1,11 +1,18 @@
 import { createRoot, type Root } from "react-dom/client";
+import { readNetworkSettings } from "@/core/network/networkSettings";
 import { installServices, services } from "@/core/services";
 import { restoreSession } from "@/core/session/restoreSession";
 import { type AppSettings, loadAppSettings } from "@/core/settings/AppSettings";
 import { main } from "@/core/startup/startUp";
+import { BrowserConnectivity } from "@/platform/connectivity/BrowserConnectivity";
+import { BrowserDeviceInfo } from "@/platform/deviceinfo/BrowserDeviceInfo";
 import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
+import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import { BrowserAppLifecycle } from "@/platform/lifecycle/BrowserAppLifecycle";
+import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
+import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
+import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { App } from "./App";
 import { SettingsErrorView } from "./SettingsErrorView";
@@ -13,6 +20,7 @@ import { SettingsErrorView } from "./SettingsErrorView";
 const SETTINGS_URL = new URL("settings.json", document.baseURI).href;
 
 function start(root: Root, settings: AppSettings): Promise<void> {
+  const network = readNetworkSettings(settings.raw);
   installServices(settings, {
     hostLayer: new WebHostLayer({
       distributionChannel: settings.distributionChannel,
@@ -21,15 +29,26 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     openPreferences: openBrowserKeyValueStore,
     lifecycle: new BrowserAppLifecycle(),
     systemUi: new BrowserSystemUi(),
+    http: new FetchHttpTransport(),
+    connectivity: new BrowserConnectivity(),
+    deviceInfo: new BrowserDeviceInfo({ packageInfo: network.packageInfo, deviceDetails: network.deviceDetails }),
+    sntp: new BrowserSntpClient(),
+    logProducer: new RelayLogProducer(new IndexedDbLogBuffer()),
   });
   return main({
-    createHostTable: () => {},
+    createHostTable: () => {
+      services.createHostTable();
+    },
     makeBindingReady: () => {},
     createReporter: () => services.reporter(),
     systemUi: services.platform().systemUi,
-    createClockSync: () => {},
+    createClockSync: () => {
+      services.clockSync();
+    },
     restoreSession: () => restoreSession(services.sessionStore(), services.preferences()),
-    prepareAppInfo: () => {},
+    prepareAppInfo: () => {
+      services.appInfo();
+    },
     createRoot: () => <App />,
     attach: (view) => root.render(view),
   });

@@ -1,9 +1,26 @@
-import type { HostLayer } from "@/platform/hostchannel/MethodChannel";
+import type { Connectivity } from "@/platform/connectivity/Connectivity";
+import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
+import { type HostLayer, NATIVE_MESSAGE_CHANNEL, QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
+import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
+import type { LogProducer } from "@/platform/logproducer/LogProducer";
 import type { KeyValueStoreOpener } from "@/platform/preferences/KeyValueStore";
+import type { SntpClient } from "@/platform/sntp/SntpClient";
 import type { SystemUi } from "@/platform/systemui/SystemUi";
+import { AppInfo } from "./appinfo/AppInfo";
+import { ConnectivityMonitor } from "./appinfo/ConnectivityMonitor";
+import { DistributionChannel } from "./appinfo/DistributionChannel";
+import { EventBus } from "./appinfo/EventBus";
+import { sendDeviceOnline } from "./appinfo/sendDeviceOnline";
+import { ClockSync } from "./clock/ClockSync";
+import { ApiClient } from "./network/ApiClient";
+import { GatewayChannel } from "./network/GatewayChannel";
+import { type HostTable, readHostTable } from "./network/HostTable";
+import { type NetworkSettings, readNetworkSettings } from "./network/networkSettings";
 import { Preferences } from "./preferences/Preferences";
+import { Analytics } from "./reporting/Analytics";
 import { Reporter } from "./reporting/Reporter";
+import { startLogProducer } from "./reporting/startLogProducer";
 import { SessionStore } from "./session/SessionStore";
 import type { AppSettings } from "./settings/AppSettings";
 
@@ -13,12 +30,29 @@ export interface Platform {
   openPreferences: KeyValueStoreOpener;
   lifecycle: AppLifecycle;
   systemUi: SystemUi;
+  /** The HTTP client of the back-end requests and the health probes. */
+  http: HttpTransport;
+  connectivity: Connectivity;
+  deviceInfo: DeviceInfo;
+  sntp: SntpClient;
+  logProducer: LogProducer;
 }
 
 interface Instances {
+  hostTable?: HostTable;
+  networkSettings?: NetworkSettings;
   reporter?: Reporter;
+  startUpGate?: Promise<LogProducer>;
   preferences?: Preferences;
   sessionStore?: SessionStore;
+  clockSync?: ClockSync;
+  appInfo?: AppInfo;
+  eventBus?: EventBus;
+  connectivityMonitor?: ConnectivityMonitor;
+  gatewayChannel?: GatewayChannel;
+  distributionChannel?: DistributionChannel;
+  apiClient?: ApiClient;
+  analytics?: Analytics;
 }
 
 /**
@@ -46,9 +80,52 @@ export const services = {
   platform(): Platform {
     return env().platform;
   },
+  /** Creates the host table from the settings: the first start-up step, allowed once. */
+  createHostTable(): HostTable {
+    if (instances.hostTable) throw new Error("the host table has already been initialized");
+    instances.hostTable = readHostTable(env().settings.raw);
+    return instances.hostTable;
+  },
+  hostTable(): HostTable {
+    return instances.hostTable ?? services.createHostTable();
+  },
+  networkSettings(): NetworkSettings {
+    instances.networkSettings ??= readNetworkSettings(env().settings.raw);
+    return instances.networkSettings;
+  },
+  /** The developer's log of lines nobody is shown. */
+  debugLog(line: string): void {
+    console.debug(line);
+  },
+  /** The log producer's one shared start; every report waits for it. */
+  startUpGate(): Promise<LogProducer> {
+    instances.startUpGate ??= startLogProducer(env().platform.logProducer, services.networkSettings().logRelayUrl);
+    return instances.startUpGate;
+  },
   reporter(): Reporter {
-    instances.reporter ??= new Reporter(() => {});
+    instances.reporter ??= new Reporter(
+      () => services.startUpGate(),
+      () => {
+        // Values not known yet are empty: a report must not create the objects that know them.
+        const info = instances.appInfo;
+        return {
+          deviceId: info?.deviceId ?? "",
+          deviceName: info?.deviceName ?? "",
+          osType: info?.osType ?? "",
+          osVersion: info?.osVersion ?? "",
+          appVersion: info?.appVersion ?? "",
+          buildNumber: info?.buildNumber ?? "",
+          connectionTypes: instances.connectivityMonitor?.connectionTypes ?? "",
+        };
+      },
+    );
     return instances.reporter;
+  },
+  analytics(): Analytics {
+    instances.analytics ??= new Analytics((name, parameters) =>
+      services.debugLog(`analytics ${name} ${JSON.stringify(parameters)}`),
+    );
+    return instances.analytics;
   },
   preferences(): Preferences {
     instances.preferences ??= new Preferences(env().platform.openPreferences);
@@ -57,8 +134,67 @@ export const services = {
   sessionStore(): SessionStore {
     instances.sessionStore ??= new SessionStore(services.preferences(), {
       setReportUserId: (name) => services.reporter().setUserId(name),
-      reportDeviceOnline: () => {},
+      reportDeviceOnline: () => services.appInfo().reportDeviceOnline(),
     });
     return instances.sessionStore;
+  },
+  clockSync(): ClockSync {
+    instances.clockSync ??= new ClockSync({
+      sntp: env().platform.sntp,
+      servers: services.networkSettings().ntpServers,
+      lifecycle: env().platform.lifecycle,
+    });
+    return instances.clockSync;
+  },
+  eventBus(): EventBus {
+    instances.eventBus ??= new EventBus();
+    return instances.eventBus;
+  },
+  connectivityMonitor(): ConnectivityMonitor {
+    instances.connectivityMonitor ??= new ConnectivityMonitor(env().platform.connectivity, services.eventBus());
+    return instances.connectivityMonitor;
+  },
+  gatewayChannel(): GatewayChannel {
+    instances.gatewayChannel ??= new GatewayChannel(env().platform.hostLayer.channel(QAREL_CHANNEL));
+    return instances.gatewayChannel;
+  },
+  distributionChannel(): DistributionChannel {
+    instances.distributionChannel ??= new DistributionChannel(env().platform.hostLayer.channel(NATIVE_MESSAGE_CHANNEL));
+    return instances.distributionChannel;
+  },
+  appInfo(): AppInfo {
+    instances.appInfo ??= new AppInfo({
+      preferences: services.preferences(),
+      deviceInfo: env().platform.deviceInfo,
+      distribution: services.distributionChannel(),
+      clientName: env().settings.clientName,
+      sendDeviceOnline: (report) => sendDeviceOnline(services.apiClient(), report),
+    });
+    return instances.appInfo;
+  },
+  /** The one way to the back end, created by the first request. */
+  apiClient(): ApiClient {
+    if (instances.apiClient) return instances.apiClient;
+    const platform = env().platform;
+    const appInfo = services.appInfo();
+    const session = services.sessionStore();
+    instances.apiClient = new ApiClient({
+      hostTable: services.hostTable(),
+      gateway: services.gatewayChannel(),
+      transport: platform.http,
+      probeWord: services.networkSettings().probeWord,
+      session: {
+        get token() {
+          return session.session?.token;
+        },
+        signOut: () => session.signOut(),
+      },
+      identity: appInfo,
+      reporter: services.reporter(),
+      listenReconnected: (listener) => services.connectivityMonitor().reconnected.listen(listener),
+      lifecycle: platform.lifecycle,
+      debugLog: (line) => services.debugLog(line),
+    });
+    return instances.apiClient;
   },
 };

@@ -13,7 +13,10 @@ describe("start-up", () => {
       makeBindingReady: () => order.push("binding"),
       createReporter: () => {
         order.push("reporter");
-        return new Reporter(() => order.push("start-up gate"));
+        return new Reporter(() => {
+          order.push("start-up gate");
+          return new Promise<never>(() => {});
+        });
       },
       systemUi,
       createClockSync: () => order.push("clock"),
