@@ -1,4 +1,11 @@
-/** The seeded accounts a newcomer can sign in with; empty until accounts are seeded. */
+import { seedAccounts } from "./users/userData";
+
+/** The seeded accounts a newcomer can sign in with, one line each, for the README. */
 export function sandboxAccountsText(): string {
-  return "";
+  return seedAccounts
+    .map(
+      (a) =>
+        `- user ${a.name}: phone ${a.phone}, SMS code ${a.smsCode}, password ${a.password}, session token ${a.token}`,
+    )
+    .join("\n");
 }

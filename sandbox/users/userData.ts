@@ -1,0 +1,141 @@
+import { readFileSync } from "node:fs";
+
+interface AccountSeed {
+  name: string;
+  token: string;
+  phone: string;
+  password: string;
+  smsCode: string;
+  profile: Record<string, unknown>;
+  decorations: Record<string, unknown>;
+  isVip: number;
+  wallet: { ecoin: number; barley: number };
+  follows: string[];
+}
+
+interface AnchorSeed {
+  name: string;
+  profile: Record<string, unknown>;
+  fansBase: number;
+}
+
+type Item = Record<string, unknown>;
+
+interface ContentSeed {
+  carousels: Array<Item & { thumb: string; webUrl: string }>;
+  mineMenu: { commonMenuList: Item[]; extendMenuList: Item[] };
+  messageGroups: Array<Item & { icon: string }>;
+  rechargeOptions: Item[];
+}
+
+function readSeed<T>(file: string): T {
+  return JSON.parse(readFileSync(new URL(file, import.meta.url), "utf8")) as T;
+}
+
+const accountsSeed = readSeed<AccountSeed[]>("./accounts.json");
+const anchorsSeed = readSeed<AnchorSeed[]>("./anchors.json");
+const contentSeed = readSeed<ContentSeed>("./content.json");
+
+/** A seeded account that can sign in. */
+export interface SeedAccount {
+  readonly name: string;
+  readonly token: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly smsCode: string;
+}
+
+interface UserState {
+  name: string;
+  profile: Record<string, unknown>;
+  decorations: Record<string, unknown>;
+  isVip: number;
+  wallet: { ecoin: number; barley: number };
+  follows: Set<string>;
+  blocked: Set<string>;
+  fansBase: number;
+}
+
+/** The channel of a user on the message server; the message server accepts only this one for the user. */
+export function userChannelOf(name: string): string {
+  return `user#${name}`;
+}
+
+export const seedAccounts: readonly SeedAccount[] = accountsSeed.map(({ name, token, phone, password, smsCode }) => ({
+  name,
+  token,
+  phone,
+  password,
+  smsCode,
+}));
+
+export const seedContent = contentSeed;
+
+/** Every user the sandbox knows, with the state that follow, block and the wallet change. */
+export class UserData {
+  private users = new Map<string, UserState>();
+
+  constructor() {
+    this.reseed();
+  }
+
+  reseed(): void {
+    this.users = new Map();
+    for (const account of accountsSeed) {
+      this.users.set(account.name, {
+        name: account.name,
+        profile: { ...account.profile },
+        decorations: { ...account.decorations },
+        isVip: account.isVip,
+        wallet: { ...account.wallet },
+        follows: new Set(account.follows),
+        blocked: new Set(),
+        fansBase: 0,
+      });
+    }
+    for (const anchor of anchorsSeed) {
+      this.users.set(anchor.name, {
+        name: anchor.name,
+        profile: { ...anchor.profile },
+        decorations: { certId: 1, titleId: 0, pendantLevel: 0, bgId: 0 },
+        isVip: 0,
+        wallet: { ecoin: 0, barley: 0 },
+        follows: new Set(),
+        blocked: new Set(),
+        fansBase: anchor.fansBase,
+      });
+    }
+  }
+
+  has(name: string): boolean {
+    return this.users.has(name);
+  }
+
+  get(name: string): UserState | undefined {
+    return this.users.get(name);
+  }
+
+  fansCount(name: string): number {
+    let fans = this.users.get(name)?.fansBase ?? 0;
+    for (const user of this.users.values()) if (user.follows.has(name)) fans++;
+    return fans;
+  }
+
+  /** A user map as the back end sends it, with `viewer`'s follow flag. */
+  cardOf(name: string, viewer: string | undefined, assetBase: string): Record<string, unknown> | undefined {
+    const user = this.users.get(name);
+    if (!user) return undefined;
+    const logoUrl = user.profile.logoUrl;
+    return {
+      name,
+      ...user.profile,
+      logoUrl: typeof logoUrl === "string" && logoUrl.startsWith("/") ? assetBase + logoUrl : logoUrl,
+      ...user.decorations,
+      follow: viewer ? (this.users.get(viewer)?.follows.has(name) ?? false) : false,
+      followCount: user.follows.size,
+      fansCount: this.fansCount(name),
+      vip: user.isVip >= 1,
+      stealth: false,
+    };
+  }
+}
