@@ -1,0 +1,45 @@
+import { describe, expect, inject, it } from "vitest";
+import { addFault, openApp, readPreference, resetSandbox, setUpBrowser } from "./harness";
+
+setUpBrowser();
+
+interface DeviceOnlineRecord {
+  packagename: string;
+  devid: string;
+  device: string;
+  repeat: string;
+}
+
+async function deviceOnlineReports(): Promise<DeviceOnlineRecord[]> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/deviceonline`);
+  return ((await res.json()) as { reports: DeviceOnlineRecord[] }).reports;
+}
+
+const PACKAGE_NAME = (inject("settings").packageInfo as { packageName: string }).packageName;
+
+describe("the network path", () => {
+  it("reports the device online with one device id across reloads while the launch count grows", async () => {
+    await resetSandbox();
+    const { page } = await openApp();
+    await expect.poll(deviceOnlineReports).toHaveLength(1);
+    const [first] = await deviceOnlineReports();
+    const deviceId = await readPreference(page, "uuidForDevice");
+    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-8[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(first).toEqual({ packagename: PACKAGE_NAME, devid: deviceId, device: "android", repeat: "false" });
+    await expect.poll(() => readPreference(page, "launchTimes")).toBe(1);
+
+    await page.reload();
+    await expect.poll(deviceOnlineReports).toHaveLength(2);
+    expect((await deviceOnlineReports())[1]?.devid).toBe(deviceId);
+    await expect.poll(() => readPreference(page, "launchTimes")).toBe(2);
+    expect(await readPreference(page, "uuidForDevice")).toBe(deviceId);
+  });
+
+  it("signs a stored session out when the back end answers 401", async () => {
+    await resetSandbox();
+    await addFault({ path: "/v2/deviceonline", status: 401 });
+    const { page } = await openApp({ preferences: { authToken: '{"name":"n","token":"t"}' } });
+    await expect.poll(() => readPreference(page, "authToken")).toBeUndefined();
+    await page.getByRole("main", { name: "登录" }).waitFor();
+  });
+});
