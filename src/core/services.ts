@@ -23,6 +23,8 @@ import { Reporter } from "./reporting/Reporter";
 import { startLogProducer } from "./reporting/startLogProducer";
 import { SessionStore } from "./session/SessionStore";
 import type { AppSettings } from "./settings/AppSettings";
+import { AgreementState } from "./user/AgreementState";
+import { LoginRecordList } from "./user/LoginRecordList";
 
 /** The platform facilities the process-wide services are built on. */
 export interface Platform {
@@ -53,6 +55,8 @@ interface Instances {
   distributionChannel?: DistributionChannel;
   apiClient?: ApiClient;
   analytics?: Analytics;
+  agreementState?: AgreementState;
+  loginRecords?: LoginRecordList;
 }
 
 /**
@@ -120,6 +124,16 @@ export const services = {
       },
     );
     return instances.reporter;
+  },
+  /** The agreement-accepted flag the login pages set and read. */
+  agreementState(): AgreementState {
+    instances.agreementState ??= new AgreementState();
+    return instances.agreementState;
+  },
+  /** The one writer of the saved login records, so that overlapping updates do not lose each other's change. */
+  loginRecords(): LoginRecordList {
+    instances.loginRecords ??= new LoginRecordList(services.preferences());
+    return instances.loginRecords;
   },
   analytics(): Analytics {
     instances.analytics ??= new Analytics((name, parameters) =>
