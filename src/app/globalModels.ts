@@ -1,12 +1,153 @@
+import { MiliaoCallService } from "@/call";
+import { AppInfo } from "@/core/appinfo/AppInfo";
+import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { GeneralContentStore } from "@/core/content/GeneralContentStore";
+import { MessageGroupStore } from "@/core/content/MessageGroupStore";
+import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import { MaterialStore } from "@/core/materials/MaterialStore";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { Preferences } from "@/core/preferences/Preferences";
+import type { Analytics } from "@/core/reporting/Analytics";
 import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
+import { AgreementState } from "@/core/user/AgreementState";
+import type { LoginRecordList } from "@/core/user/LoginRecordList";
+import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
+import { UserInfoCache } from "@/core/user/UserInfoCache";
+import { UserStore } from "@/core/user/UserStore";
+import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
+import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
+import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
+import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
+import { BrowserPictureInPicture } from "@/platform/pip/BrowserPictureInPicture";
+import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
+import { ProfileUserActions, WalletStore } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { installShellModels, serviceRequester } from "./routes/shellModels";
 
-/** Creates the global models in their start-up order. */
-export function createGlobalModels(): ModelRegistry {
+type DisposableBridge = UserChannelBridge & { dispose(): void };
+
+/** Everything the global models are built on; the app takes it from the services, tests from fakes. */
+export interface GlobalModelDeps {
+  readonly appInfo?: AppInfo;
+  readonly agreementState: AgreementState;
+  readonly session: SessionStore;
+  readonly api: () => ApiRequester;
+  readonly preferences: Preferences;
+  readonly loginRecords: LoginRecordList;
+  readonly analytics: Analytics;
+  readonly lifecycle: AppLifecycle;
+  readonly background: BackgroundTasks;
+  readonly pictureInPicture: PictureInPicture;
+  readonly deviceInfo: DeviceInfo;
+  readonly createMessageBridge: () => DisposableBridge;
+  readonly debugLog: (line: string) => void;
+  /** The shell's own models (router, toasts, images); left out by tests of this list. */
+  readonly installShell?: (models: ModelRegistry) => void;
+}
+
+/**
+ * Stands in for the message bridge until it is wired: subscriptions wait, as
+ * they do while a real bridge has not connected yet, and no message arrives.
+ */
+class WaitingMessageBridge implements UserChannelBridge {
+  subscribe(): Promise<never> {
+    return new Promise<never>(() => {});
+  }
+
+  unsubscribe(): void {}
+
+  dispose(): void {}
+}
+
+export function serviceModelDeps(): GlobalModelDeps {
+  const platform = services.platform();
+  return {
+    appInfo: services.appInfo(),
+    agreementState: services.agreementState(),
+    session: services.sessionStore(),
+    api: serviceRequester,
+    preferences: services.preferences(),
+    loginRecords: services.loginRecords(),
+    analytics: services.analytics(),
+    lifecycle: platform.lifecycle,
+    background: new BrowserBackgroundTasks(),
+    pictureInPicture: new BrowserPictureInPicture(),
+    deviceInfo: platform.deviceInfo,
+    createMessageBridge: () => new WaitingMessageBridge(),
+    debugLog: (line) => services.debugLog(line),
+    installShell: (models) => installShellModels(models, { requester: serviceRequester }),
+  };
+}
+
+/**
+ * Creates the global models in their fixed start-up order. The configuration,
+ * material, user and device-settings stores are created at once (so a
+ * restored session starts their loads in the first frame); every other model
+ * on its first look-up. Disposal runs in the reverse order and only for
+ * models that were created.
+ */
+export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): ModelRegistry {
   const models = new ModelRegistry();
-  models.put(SessionStore, services.sessionStore());
-  installShellModels(models, { requester: serviceRequester });
+  const api = deps.api();
+  if (deps.appInfo) models.put(AppInfo, deps.appInfo);
+  models.putLazy(AgreementState, () => deps.agreementState);
+  // The message bridge keeps its own class as the look-up key once it is wired.
+  models.putLazy<DisposableBridge>(WaitingMessageBridge, deps.createMessageBridge, (bridge) => bridge.dispose());
+  // Slot 4, the preview player pool, is placed here once it exists.
+  models.put(SessionStore, deps.session);
+  models.put(AppConfigStore, new AppConfigStore(api, deps.session, deps.background), (store) => store.dispose());
+  models.put(MaterialStore, new MaterialStore(api, deps.session, deps.background));
+  const userStore = models.put(
+    UserStore,
+    new UserStore(
+      deps.session,
+      models.get(WaitingMessageBridge),
+      api,
+      new ProfileUserActions(api, deps.loginRecords, deps.debugLog),
+    ),
+    (store) => store.dispose(),
+  );
+  models.put(
+    DeviceSettingsStore,
+    new DeviceSettingsStore(deps.preferences, deps.pictureInPicture, deps.deviceInfo, deps.analytics),
+    (store) => store.dispose(),
+  );
+  models.putLazy(
+    WalletStore,
+    () =>
+      new WalletStore({
+        api,
+        session: deps.session,
+        config: models.get(AppConfigStore),
+        lifecycle: deps.lifecycle,
+        reportPurchase: (amountFen, coins, method) => deps.analytics.logPurchase(amountFen, coins, method),
+        debugLog: deps.debugLog,
+      }),
+    (store) => store.dispose(),
+  );
+  models.putLazy(
+    MessageGroupStore,
+    () => new MessageGroupStore(deps.session, api),
+    (store) => store.dispose(),
+  );
+  // Created once on the user store and kept, however often the user store changes.
+  models.putLazy(
+    UserInfoCache,
+    () => new UserInfoCache(userStore, api),
+    (cache) => cache.dispose(),
+  );
+  // Slot 13, the live list controller, is placed here once it exists.
+  models.putLazy(
+    MiliaoCallService,
+    () => new MiliaoCallService(models.get(AppConfigStore), userStore),
+    (service) => service.dispose(),
+  );
+  models.putLazy(
+    GeneralContentStore,
+    () => new GeneralContentStore(deps.session, api, deps.debugLog),
+    (store) => store.dispose(),
+  );
+  deps.installShell?.(models);
   return models;
 }
