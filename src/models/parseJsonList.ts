@@ -23,3 +23,13 @@ export function parseJsonList<T>(
   }
   return items;
 }
+
+/** A reply body that a server sent as text is JSON-decoded first; anything else is taken as it is. */
+export function jsonBodyOf(body: unknown): unknown {
+  if (typeof body !== "string") return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}

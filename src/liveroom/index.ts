@@ -1,0 +1,1 @@
+export { LiveListController, type LiveListDeps } from "./LiveListController";
