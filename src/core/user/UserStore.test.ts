@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import type { FollowChange } from "@/models/FollowChange";
+import type { JsonMap } from "@/models/json";
+import { OwnUser } from "@/models/OwnUser";
+import { UserCard } from "@/models/UserCard";
+import { ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
+
+describe("UserStore", () => {
+  it("loads the own user on sign-in, subscribes its channel and forwards its messages", async () => {
+    const { store, bridge, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    expect(store.ownUser?.name).toBe("a");
+    expect(store.ownUser?.decorations.certId).toBe(3);
+    expect(bridge.subscribed).toEqual(["user#a"]);
+    const received: JsonMap[] = [];
+    store.messages.listen((m) => received.push(m));
+    bridge.publish("user#a", { hello: 1 });
+    expect(received).toEqual([{ hello: 1 }]);
+  });
+
+  it("subscribes a channel once for two users of the same channel", async () => {
+    const { store, bridge, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    store.setUser(OwnUser.fromJson(ownUserMap("a", { nickname: "changed" })));
+    expect(bridge.subscribed).toEqual(["user#a"]);
+  });
+
+  it("clears the user and leaves the channel at sign-out; later channel messages go nowhere", async () => {
+    const { store, bridge, session, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    const received: JsonMap[] = [];
+    store.messages.listen((m) => received.push(m));
+    await session.signOut();
+    expect(store.ownUser).toBeUndefined();
+    expect(store.currentChannel).toBeUndefined();
+    expect(bridge.unsubscribed).toEqual(["user#a"]);
+    bridge.publish("user#a", { late: true });
+    expect(received).toEqual([]);
+  });
+
+  it("drops an own user that arrives after a sign-out", async () => {
+    const { store, api, bridge, session, signIn } = userStoreFixture();
+    const release = api.hold("/app/user/user/info/init");
+    await signIn("a");
+    await session.signOut();
+    release();
+    await settle();
+    expect(store.ownUser).toBeUndefined();
+    expect(bridge.subscribed).toEqual([]);
+  });
+
+  it("drops account A's late own user after a switch to B and shows only B", async () => {
+    const { store, api, bridge, signIn } = userStoreFixture();
+    api.on("/app/user/user/info/init", ownUserMap("a"));
+    const releaseA = api.hold("/app/user/user/info/init");
+    await signIn("a");
+    api.on("/app/user/user/info/init", ownUserMap("b"));
+    await signIn("b");
+    await settle();
+    expect(store.ownUser?.name).toBe("b");
+    releaseA();
+    await settle();
+    expect(store.ownUser?.name).toBe("b");
+    expect(bridge.subscribed).toEqual(["user#b"]);
+  });
+
+  it("leaves A's channel and record when the session switches to B without a sign-out", async () => {
+    const { store, api, bridge, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    api.hold("/app/user/user/info/init");
+    await signIn("b");
+    expect(store.ownUser).toBeUndefined();
+    expect(bridge.unsubscribed).toEqual(["user#a"]);
+  });
+
+  it("does not forward a subscription that stood up only after its channel was left", async () => {
+    const { store, bridge, session, signIn } = userStoreFixture();
+    const release = bridge.hold();
+    await signIn("a");
+    await settle();
+    await session.signOut();
+    release();
+    await settle();
+    expect(bridge.unsubscribed).toEqual(["user#a", "user#a"]);
+    expect(store.currentChannel).toBeUndefined();
+  });
+
+  it("keeps the follow-change stream working across a sign-out and a new sign-in", async () => {
+    const { store, api, session, signIn } = userStoreFixture();
+    api.on("/social/follow", { data: null });
+    const heard: FollowChange[] = [];
+    store.followChanges.listen((c) => heard.push(c));
+    await signIn("a");
+    await session.signOut();
+    await signIn("b");
+    await settle();
+    await store.followUser("x");
+    expect(heard).toEqual([{ name: "x", followed: true }]);
+  });
+
+  it.each([
+    [(n: number) => n - 3, 0],
+    [(n: number) => n + 2, 3],
+  ])("adjusts the follow count without going below 0", async (change, expected) => {
+    const { store, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    store.adjustFollowCount(change);
+    expect(store.ownUser?.followCount).toBe(expected);
+  });
+
+  it("republishes the followed list only when a name matched", () => {
+    const { store } = userStoreFixture();
+    const list = [{ user: UserCard.fromJson({ name: "x", follow: true, fansCount: 2 }), vid: "v" }];
+    store.setFollowedUsers(list, 0);
+    store.setFollowedInLists(["nobody"], false);
+    expect(store.followedUsers).toBe(list);
+    store.setFollowedInLists(["x"], false);
+    expect(store.followedUsers).not.toBe(list);
+    expect(store.followedUsers?.[0]).toMatchObject({ vid: "v", user: { follow: false, fansCount: 1 } });
+  });
+
+  it.each([
+    [{ isVip: 0 }, false],
+    [{}, false],
+    [{ isVip: 2 }, true],
+  ])("reads VIP from %j", async (reply, vip) => {
+    const { store, api, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    api.on("/app/user/vip/info", reply);
+    await store.refreshVip();
+    expect(store.ownUser?.vip).toBe(vip);
+  });
+
+  it("ignores a user set after disposal", async () => {
+    const { store } = userStoreFixture();
+    store.dispose();
+    store.setUser(OwnUser.fromJson(ownUserMap("a")));
+    expect(store.ownUser).toBeUndefined();
+  });
+});
