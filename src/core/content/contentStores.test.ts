@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { Preferences } from "@/core/preferences/Preferences";
+import { SessionStore } from "@/core/session/SessionStore";
+import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { settle } from "@/test/userFixtures";
+import { GeneralContentStore } from "./GeneralContentStore";
+import { MessageGroupStore } from "./MessageGroupStore";
+
+const carousel = { title: "t", thumb: "p", webUrl: "w", showPage: 0 };
+const menuItem = { id: 1, title: "m", thumb: "p" };
+const group = { id: 1, type: 0, icon: "i", title: "小秘书", updateTime: "2026-12-20 20:15:00" };
+
+function fixture() {
+  const session = new SessionStore(new Preferences(new FakeKeyValueStore().open), {
+    setReportUserId: () => {},
+    reportDeviceOnline: () => {},
+  });
+  const api = new FakeApiRequester()
+    .on("/app/general/carousels/all", [carousel])
+    .on("/app/general/mine/items", { commonMenuList: [menuItem] })
+    .on("/app/message/group/list", { list: [group] });
+  const signIn = (name = "a") => session.setSession({ name, token: "t" });
+  return { session, api, signIn };
+}
+
+describe("GeneralContentStore", () => {
+  it("reloads the carousel on every session change but keeps a held menu until sign-out", async () => {
+    const { session, api, signIn } = fixture();
+    const store = new GeneralContentStore(session, api);
+    await signIn();
+    await signIn();
+    await settle();
+    expect(api.callsOf("/app/general/carousels/all")).toHaveLength(2);
+    expect(api.callsOf("/app/general/mine/items")).toHaveLength(1);
+    expect(store.mineMenu?.commonMenuList[0]).toEqual({ title: "m", thumb: "p", url: undefined });
+    expect(store.mineMenu?.extendMenuList).toEqual([]);
+    await session.signOut();
+    expect(store.mineMenu).toBeUndefined();
+    expect(store.carousels).toEqual([carousel]);
+    await signIn();
+    await settle();
+    expect(api.callsOf("/app/general/mine/items")).toHaveLength(2);
+  });
+
+  it("keeps the old carousel when a reply is not a list", async () => {
+    const { session, api, signIn } = fixture();
+    const store = new GeneralContentStore(session, api);
+    await signIn();
+    await settle();
+    api.on("/app/general/carousels/all", {});
+    await store.loadCarousels();
+    expect(store.carousels).toEqual([carousel]);
+  });
+
+  it("holds no menu when one entry lacks its title", async () => {
+    const { session, api, signIn } = fixture();
+    api.on("/app/general/mine/items", { commonMenuList: [menuItem, { id: 2, thumb: "p" }] });
+    const store = new GeneralContentStore(session, api);
+    await signIn();
+    await settle();
+    expect(store.mineMenu).toBeUndefined();
+  });
+});
+
+describe("MessageGroupStore", () => {
+  it("loads at sign-in, empties at sign-out and drops a list that arrives after it", async () => {
+    const { session, api, signIn } = fixture();
+    const store = new MessageGroupStore(session, api);
+    await signIn();
+    await settle();
+    expect(store.groups.map((g) => g.title)).toEqual(["小秘书"]);
+    expect(store.groups[0]?.updateTime).toBe(new Date(2026, 11, 20, 20, 15, 0).getTime());
+    const release = api.hold("/app/message/group/list");
+    await signIn("b");
+    await session.signOut();
+    release();
+    await settle();
+    expect(store.groups).toEqual([]);
+  });
+
+  it("reads a group's unknown type and broken content as none", async () => {
+    const { session, api, signIn } = fixture();
+    api.on("/app/message/group/list", { list: [{ ...group, type: 6, latestContent: { data: {} } }] });
+    const store = new MessageGroupStore(session, api);
+    await signIn();
+    await settle();
+    expect(store.groups[0]).toMatchObject({ type: -1, latestContent: undefined });
+  });
+});
