@@ -63,9 +63,9 @@ describe("createGlobalModels", () => {
 
   it("creates every model of the list and keeps one user info cache across user changes", async () => {
     const { models } = await modelsFixture();
-    for (const type of [AppConfigStore, MaterialStore, UserStore, DeviceSettingsStore]) {
-      expect(models.get(type)).toBeDefined();
-    }
+    expect(models.get(AppConfigStore)).toBeInstanceOf(AppConfigStore);
+    expect(models.get(MaterialStore)).toBeInstanceOf(MaterialStore);
+    expect(models.get(DeviceSettingsStore)).toBeInstanceOf(DeviceSettingsStore);
     const cache = models.get(UserInfoCache);
     models.get(UserStore).setUser(OwnUser.fromJson(ownUserMap("a")));
     expect(models.get(UserInfoCache)).toBe(cache);
