@@ -7,6 +7,7 @@ import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { Preferences } from "@/core/preferences/Preferences";
+import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import type { Analytics } from "@/core/reporting/Analytics";
 import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
@@ -15,15 +16,18 @@ import type { LoginRecordList } from "@/core/user/LoginRecordList";
 import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
+import { LiveListController } from "@/liveroom";
 import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import { BrowserPictureInPicture } from "@/platform/pip/BrowserPictureInPicture";
 import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
+import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
+import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import { ProfileUserActions, WalletStore } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
-import { installShellModels, serviceRequester } from "./routes/shellModels";
+import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
 
 type DisposableBridge = UserChannelBridge & { dispose(): void };
 
@@ -40,6 +44,9 @@ export interface GlobalModelDeps {
   readonly background: BackgroundTasks;
   readonly pictureInPicture: PictureInPicture;
   readonly deviceInfo: DeviceInfo;
+  readonly mediaPlayers: MediaPlayerFactory;
+  /** The corrected clock, in Unix milliseconds. */
+  readonly now: () => Promise<number>;
   readonly createMessageBridge: () => DisposableBridge;
   readonly debugLog: (line: string) => void;
   /** The shell's own models (router, toasts, images); left out by tests of this list. */
@@ -74,9 +81,12 @@ export function serviceModelDeps(): GlobalModelDeps {
     background: new BrowserBackgroundTasks(),
     pictureInPicture: new BrowserPictureInPicture(),
     deviceInfo: platform.deviceInfo,
+    mediaPlayers: browserMediaPlayers,
+    now: () => services.clockSync().now(),
     createMessageBridge: () => new WaitingMessageBridge(),
     debugLog: (line) => services.debugLog(line),
-    installShell: (models) => installShellModels(models, { requester: serviceRequester }),
+    installShell: (models) =>
+      installShellModels(models, { requester: serviceRequester, onReconnected: reconnectedSignal }),
   };
 }
 
@@ -94,7 +104,11 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   models.putLazy(AgreementState, () => deps.agreementState);
   // The message bridge keeps its own class as the look-up key once it is wired.
   models.putLazy<DisposableBridge>(WaitingMessageBridge, deps.createMessageBridge, (bridge) => bridge.dispose());
-  // Slot 4, the preview player pool, is placed here once it exists.
+  models.putLazy(
+    PreviewPlayerPool,
+    () => new PreviewPlayerPool(deps.mediaPlayers),
+    (pool) => pool.dispose(),
+  );
   models.put(SessionStore, deps.session);
   models.put(AppConfigStore, new AppConfigStore(api, deps.session, deps.background), (store) => store.dispose());
   models.put(MaterialStore, new MaterialStore(api, deps.session, deps.background));
@@ -137,7 +151,19 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
     () => new UserInfoCache(userStore, api),
     (cache) => cache.dispose(),
   );
-  // Slot 13, the live list controller, is placed here once it exists.
+  // Created once on the user store and kept, like the user info cache.
+  models.putLazy(
+    LiveListController,
+    () =>
+      new LiveListController({
+        api,
+        sessionStore: deps.session,
+        followChanges: userStore.followChanges,
+        now: deps.now,
+        debugLog: deps.debugLog,
+      }),
+    (controller) => controller.dispose(),
+  );
   models.putLazy(
     MiliaoCallService,
     () => new MiliaoCallService(models.get(AppConfigStore), userStore),

@@ -1,8 +1,13 @@
+import { useState } from "react";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
+import { AppInfo } from "@/core/appinfo/AppInfo";
+import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
+import { useModel } from "@/shell/models/useModel";
+import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
-const pages: HomeShellPages = {
+const tabPages: Omit<HomeShellPages, "offers"> = {
   entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
   message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
   mine: () => <TabPlaceholder title="我" screen="MineTab" />,
@@ -12,9 +17,21 @@ const pages: HomeShellPages = {
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
   },
-  offers: {},
 };
 
+/**
+ * The home shell with its pages and the sources of its start-up offers. The
+ * update check joins when the in-app update is built.
+ */
 export function HomeScreen() {
+  const appInfo = useModel(AppInfo);
+  const configStore = useModel(AppConfigStore);
+  const [pages] = useState<HomeShellPages>(() => {
+    const offers: PopupOfferSources = {
+      launchCount: () => appInfo.launchCount,
+      config: async () => ({ firstRechargeInfo: (await configStore.config()).firstRechargeInfo }),
+    };
+    return { ...tabPages, offers };
+  });
   return <HomeShell pages={pages} />;
 }

@@ -17,7 +17,7 @@ export interface ShellModelDeps {
   /** The back end, for the content-delivery base. */
   requester: () => ApiRequester;
   /** Fires when the device comes back online. */
-  onReconnected?: (listener: () => void) => () => void;
+  onReconnected: (listener: () => void) => () => void;
 }
 
 /** The shell's global models: the app-wide toast layer, the router, the visibility registry and the artwork. */
@@ -46,13 +46,12 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
   models.putLazy(ImageStore, () => models.get(CloudImage).images);
 }
 
-const UNAVAILABLE: ApiRequester = {
-  request: () => Promise.reject(new Error("no API client installed")),
-  requestPage: () => Promise.reject(new Error("no API client installed")),
-};
-
-/** The process's API client once the services provide one. */
+/** The process's API client. */
 export function serviceRequester(): ApiRequester {
-  const withClient = services as typeof services & { apiClient?: () => ApiRequester };
-  return withClient.apiClient?.() ?? UNAVAILABLE;
+  return services.apiClient();
+}
+
+/** The connectivity monitor's change from offline to online. */
+export function reconnectedSignal(listener: () => void): () => void {
+  return services.connectivityMonitor().reconnected.listen(listener);
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { actionBound, makeObservable, observable } from "mobx";
 import type { EventStream, Unsubscribe } from "@/models/EventStream";
 import { HomePopupManager, type PopupOfferSources } from "@/shell/popup/HomePopupManager";
 import { MainTabState } from "@/shell/popup/MainTabState";
@@ -37,7 +37,14 @@ export class HomeShellState extends BasePageState {
 
   constructor(appLayer: ToastLayer, deps: HomeShellDeps) {
     super(appLayer);
-    makeObservable<HomeShellState>(this, { currentMainTab: observable, selectTab: action, onHomeLabelTap: action });
+    makeObservable<HomeShellState, "present">(this, {
+      currentMainTab: observable,
+      selectTab: actionBound,
+      onHomeLabelTap: actionBound,
+      closePopup: actionBound,
+      closeOwnDialog: actionBound,
+      present: actionBound,
+    });
     this.popupManager = new HomePopupManager(deps.offers, this.popupQueue, deps.walletStore);
     this.stops.push(
       deps.session.changes.listen(() => {

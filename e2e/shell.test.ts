@@ -1,0 +1,106 @@
+import { describe, expect, inject, it } from "vitest";
+import { openApp, resetSandbox, setUpBrowser } from "./harness";
+
+setUpBrowser();
+
+const SIGNED_IN = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
+
+async function cdnHits(path: string): Promise<number> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/cdn/hits`);
+  const { hits } = (await res.json()) as { hits: Record<string, number> };
+  return hits[path] ?? 0;
+}
+
+describe("routes while signed out", () => {
+  it("sends a live room to /auth and opens the web page and the other login page", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ path: "/liveWatch?vid=v1" });
+    await page.getByRole("main", { name: "登录", exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/auth");
+
+    await page.goto(`${inject("appUrl")}/web?home=${encodeURIComponent("http://127.0.0.1/pages/help.html")}`);
+    await page.getByRole("main", { name: "网页" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/web");
+
+    await page.goto(`${inject("appUrl")}/auth`);
+    await page.getByRole("button", { name: "其他方式登录" }).click();
+    await page.getByRole("main", { name: "其他方式登录" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/auth/loginOtherway");
+    await page.goBack();
+    await page.getByRole("main", { name: "登录", exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/auth");
+  });
+});
+
+describe("home shell", () => {
+  it("shows the main tabs and switches between them", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const bar = page.getByRole("tablist", { name: "主菜单" });
+    for (const label of ["首页", "娱乐", "消息", "我"]) await bar.getByRole("tab", { name: label }).waitFor();
+    await expect.poll(() => bar.getByRole("tab", { selected: true }).textContent()).toBe("首页");
+
+    await bar.getByRole("tab", { name: "消息" }).click();
+    await page.getByRole("tabpanel", { name: "消息" }).getByText("MessagesTab").waitFor();
+    expect(await page.getByRole("tabpanel", { name: "首页" }).isVisible()).toBe(false);
+
+    await bar.getByRole("tab", { name: "首页" }).click();
+    await page.getByRole("tablist", { name: "首页分类" }).waitFor();
+  });
+
+  it("turns the home label into 还原 and back, hiding the top bar", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const bar = page.getByRole("tablist", { name: "主菜单" });
+    const home = bar.getByRole("tab", { selected: true });
+    await page.getByRole("img", { name: "切换布局" }).waitFor();
+    await home.click();
+    await expect.poll(() => home.textContent()).toBe("还原");
+    await page.getByRole("tablist", { name: "首页分类" }).waitFor({ state: "hidden" });
+    await home.click();
+    await page.getByRole("tablist", { name: "首页分类" }).waitFor();
+    await page.getByRole("tablist", { name: "首页分类" }).getByRole("tab", { name: "关注" }).click();
+    await expect.poll(() => home.textContent()).toBe("首页");
+  });
+
+  it("returns from a route with the back button to the page below as it was left", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const topTabs = page.getByRole("tablist", { name: "首页分类" });
+    await topTabs.getByRole("tab", { name: "秘聊" }).click();
+    await page.getByRole("button", { name: "搜索" }).click();
+    await page.getByRole("main", { name: "搜索" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/search");
+
+    await page.goBack();
+    await page.getByRole("main", { name: "首页" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
+    await expect.poll(() => topTabs.getByRole("tab", { selected: true }).textContent()).toBe("秘聊");
+    await page.getByRole("main", { name: "搜索" }).waitFor({ state: "detached" });
+  });
+
+  it("keeps the page shown across a reload when its arguments live in the address", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/profileOfUser?name=u2002" });
+    await page.getByRole("main", { name: "个人主页" }).getByText("u2002").waitFor();
+    await page.reload();
+    await page.getByRole("main", { name: "个人主页" }).getByText("u2002").waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("main", { name: "首页" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+});
+
+describe("cloud images", () => {
+  it("fetches a piece of artwork once, even across a reload", async () => {
+    await resetSandbox();
+    const icon = "/assets/home/search_icon.png";
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const search = page.getByRole("button", { name: "搜索" });
+    await search.locator(".cloud-image__tinted").waitFor();
+    expect(await cdnHits(icon)).toBe(1);
+    await page.reload();
+    await page.getByRole("button", { name: "搜索" }).locator(".cloud-image__tinted").waitFor();
+    expect(await cdnHits(icon)).toBe(1);
+  });
+});
