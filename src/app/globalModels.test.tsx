@@ -9,11 +9,13 @@ import { Analytics } from "@/core/reporting/Analytics";
 import { AgreementState } from "@/core/user/AgreementState";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
+import { LiveListController } from "@/liveroom";
 import { OwnUser } from "@/models/OwnUser";
 import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
+import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { WalletStore } from "@/profile";
 import { FakeUserChannelBridge, ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
 import { createGlobalModels } from "./globalModels";
@@ -42,6 +44,8 @@ async function modelsFixture(options: { signedIn?: boolean } = {}) {
     background: new FakeBackgroundTasks(),
     pictureInPicture: new FakePictureInPicture(),
     deviceInfo: new FakeDeviceInfo(),
+    mediaPlayers: new FakeMediaPlayerFactory(),
+    now: async () => 0,
     createMessageBridge: () => bridge,
     debugLog: () => {},
   });
@@ -69,6 +73,7 @@ describe("createGlobalModels", () => {
     const cache = models.get(UserInfoCache);
     models.get(UserStore).setUser(OwnUser.fromJson(ownUserMap("a")));
     expect(models.get(UserInfoCache)).toBe(cache);
+    expect(models.get(LiveListController)).toBe(models.get(LiveListController));
     expect(models.get(WalletStore)).toBeInstanceOf(WalletStore);
     expect(models.get(MiliaoCallService).userStore).toBe(models.get(UserStore));
     expect(models.get(GeneralContentStore)).toBeInstanceOf(GeneralContentStore);
