@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeConnectivity } from "@/platform/connectivity/FakeConnectivity";
+import { FAKE_PACKAGE, FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
+import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
+import { QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
+import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
+import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
+import { FakeLogProducer } from "@/platform/logproducer/FakeLogProducer";
+import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { FakeSntpClient } from "@/platform/sntp/FakeSntpClient";
+import { FakeSystemUi } from "@/platform/systemui/FakeSystemUi";
+import { installServices, services } from "./services";
+import { applyAccountRemoval } from "./session/applyAccountRemoval";
+import { readAppSettings } from "./settings/AppSettings";
+
+const WORD = "ALIVE";
+
+function install() {
+  const hostLayer = new FakeHostLayer();
+  const http = new FakeHttpTransport();
+  const store = new FakeKeyValueStore();
+  const roles = ["okavi", "appgw", "message", "gw", "log", "pay"];
+  const settings = readAppSettings({
+    clientName: "LanyuWeb",
+    hostNames: Object.fromEntries(roles.map((r) => [r, `${r}.test`])),
+    hostTable: Object.fromEntries(
+      roles.map((r, i) => [
+        `${r}.test`,
+        { protocol: "http", domain: [], ip: [`10.0.0.${i + 1}`], port: 80, point: "" },
+      ]),
+    ),
+    probeWord: WORD,
+    logRelayUrl: "http://relay.test/logs",
+  });
+  for (let i = 1; i <= roles.length; i++) http.on(`http://10.0.0.${i}/auok`, { status: 200, body: WORD });
+  http.on("http://10.0.0.2/deviceonline", { status: 200, body: { data: null } });
+  hostLayer.channel(QAREL_CHANNEL).reply("signature", (argument) => {
+    const { parameters, userToken } = argument as { parameters: string; userToken: string | null };
+    return userToken ? { body: parameters, userToken } : { body: parameters };
+  });
+  installServices(settings, {
+    hostLayer,
+    openPreferences: store.open,
+    lifecycle: new FakeAppLifecycle(),
+    systemUi: new FakeSystemUi(),
+    http,
+    connectivity: new FakeConnectivity(),
+    deviceInfo: new FakeDeviceInfo(),
+    sntp: new FakeSntpClient(),
+    logProducer: new FakeLogProducer(),
+  });
+  return { hostLayer, http, store };
+}
+
+describe("services", () => {
+  afterEach(() => {
+    services.apiClient().dispose();
+  });
+
+  it("creates the host table once", () => {
+    install();
+    expect(services.createHostTable().hostFor("gw" as never)).toBe("gw.test");
+    expect(() => services.createHostTable()).toThrow("already been initialized");
+  });
+
+  it("hands the host table, the user agent and the device id to the native layer when the API client is created", async () => {
+    const { hostLayer, http } = install();
+    const info = services.appInfo();
+    await vi.waitFor(() => expect(info.deviceId).not.toBe(""));
+    // Creating the app information sends the device-online report, which creates the client.
+    await vi.waitFor(() => expect(http.requestsTo("http://10.0.0.2/deviceonline")).toHaveLength(1));
+    const [init] = hostLayer.channel(QAREL_CHANNEL).callsOf("initializeServices") as Array<Record<string, unknown>>;
+    expect(init?.uuidForDevice).toBe(info.deviceId);
+    expect(JSON.parse(String(init?.initialServices))).toHaveProperty("gw.test");
+    expect(String(init?.userAgent)).toMatch(/^LanyuWeb /);
+    expect(http.requestsTo("http://10.0.0.2/deviceonline")[0]?.url).toContain(
+      `packagename=${FAKE_PACKAGE.packageName}`,
+    );
+  });
+
+  it("files the account removal and then signs out; a failure signs nothing out", async () => {
+    const { http } = install();
+    const session = services.sessionStore();
+    await session.setSession({ name: "n", token: "t" });
+    http.on("http://10.0.0.4/app/user/apply/destroy", {
+      status: 422,
+      body: { code: 20001, message: "有未完成的订单" },
+    });
+    await expect(applyAccountRemoval(services.apiClient(), session)).rejects.toMatchObject({ code: 20001 });
+    expect(session.isSignedIn).toBe(true);
+    http.on("http://10.0.0.4/app/user/apply/destroy", { status: 200, body: { data: null } });
+    await applyAccountRemoval(services.apiClient(), session);
+    expect(session.session).toBeUndefined();
+    expect(http.requestsTo("http://10.0.0.4/app/user/apply/destroy").at(-1)?.headers).toMatchObject({ userToken: "t" });
+  });
+});
