@@ -15,6 +15,11 @@ async function deviceOnlineReports(): Promise<DeviceOnlineRecord[]> {
   return ((await res.json()) as { reports: DeviceOnlineRecord[] }).reports;
 }
 
+async function loggedEvents(): Promise<Array<Record<string, string>>> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/logs`);
+  return ((await res.json()) as { events: Array<Record<string, string>> }).events;
+}
+
 const PACKAGE_NAME = (inject("settings").packageInfo as { packageName: string }).packageName;
 
 describe("the network path", () => {
@@ -41,5 +46,24 @@ describe("the network path", () => {
     const { page } = await openApp({ preferences: { authToken: '{"name":"n","token":"t"}' } });
     await expect.poll(() => readPreference(page, "authToken")).toBeUndefined();
     await page.getByRole("main", { name: "登录" }).waitFor();
+  });
+
+  it("reports a request that never gets a response to the cloud log, with the device's fields", async () => {
+    await resetSandbox();
+    await addFault({ path: "/v2/deviceonline", destroy: true });
+    const { page } = await openApp();
+    await expect.poll(loggedEvents, { timeout: 15_000 }).toHaveLength(1);
+    const [event] = await loggedEvents();
+    expect(event).toMatchObject({
+      __event__: "requestFail",
+      api: "/deviceonline",
+      errorCode: "-300",
+      message: "钧澜迷失了",
+      __dev_id__: await readPreference(page, "uuidForDevice"),
+      __app_name__: "tamiro",
+      __user_id__: "",
+      __project__: "sunnybay-mobile-log",
+      __logstore__: "sorin-log",
+    });
   });
 });
