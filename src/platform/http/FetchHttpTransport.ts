@@ -35,14 +35,13 @@ export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, init)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // Built before the exchange: a header the browser refuses (text outside
+    // Latin-1) is a fault of the request, not a missing response.
+    const headers = new Headers(allowedHeaders(request.headers));
     let response: Response;
     let text: string;
     try {
-      const init: RequestInit = {
-        method: request.method,
-        headers: allowedHeaders(request.headers),
-        cache: "no-store",
-      };
+      const init: RequestInit = { method: request.method, headers, cache: "no-store" };
       if (request.body !== undefined) init.body = request.body;
       if (request.signal) init.signal = request.signal;
       response = await this.fetcher(request.url, init);
