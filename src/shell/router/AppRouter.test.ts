@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeNavigationHistory } from "@/platform/history/FakeNavigationHistory";
+import { AppRouter } from "./AppRouter";
+import { navigateTo, popIfPossible } from "./navigation";
+import { MISSING_BUILDER, toRouterRoute } from "./PageSpec";
+import { Pages, type RouteName } from "./Pages";
+import { buildRouteTable, type ScreenTable } from "./routeTable";
+
+/** Every screen draws nothing; the tests look at the stack. */
+const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
+
+function makeRouter(options: { signedIn?: boolean; at?: string; history?: FakeNavigationHistory } = {}) {
+  const history = options.history ?? new FakeNavigationHistory(options.at ?? "/");
+  let signedIn = options.signedIn ?? true;
+  const router = new AppRouter({ routes: buildRouteTable(screens), isSignedIn: () => signedIn, history });
+  return { router, history, signOut: () => (signedIn = false) };
+}
+
+const names = (router: AppRouter) => router.stack.map((e) => e.name);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the live-watch cut of navigateTo", () => {
+  it.each<
+    [string, Array<[RouteName, Record<string, unknown>]>, [RouteName, Record<string, unknown>], boolean, string[]]
+  >([
+    [
+      "a profile opened from room A leaves with it",
+      [
+        [Pages.liveWatch, { vid: "A" }],
+        [Pages.profileOfUser, { name: "n" }],
+      ],
+      [Pages.liveWatch, { vid: "B" }],
+      true,
+      ["/", "liveWatch"],
+    ],
+    [
+      "pages below the lowest live page stay",
+      [
+        [Pages.search, {}],
+        [Pages.liveWatch, { vid: "A" }],
+      ],
+      [Pages.liveWatch, { vid: "B" }],
+      true,
+      ["/", "search", "liveWatch"],
+    ],
+    [
+      "no live page: the stack is untouched",
+      [[Pages.search, {}]],
+      [Pages.liveWatch, { vid: "B" }],
+      true,
+      ["/", "search", "liveWatch"],
+    ],
+    [
+      "push false replaces only the top page",
+      [
+        [Pages.liveWatch, { vid: "A" }],
+        [Pages.search, {}],
+      ],
+      [Pages.liveWatch, { vid: "B" }],
+      false,
+      ["/", "liveWatch", "liveWatch"],
+    ],
+  ])("%s", async (_case, before, [page, extra], push, after) => {
+    const { router } = makeRouter();
+    for (const [name, args] of before) void navigateTo(router, name, args);
+    void navigateTo(router, page, extra, push);
+    expect(names(router)).toEqual(after);
+    expect(router.top?.page.key).toBe("LiveWatchPage$B");
+    router.pop();
+    if (after.length === 2) expect(names(router)).toEqual(["/"]);
+  });
+
+  it("settles the results of the pages it cuts away", async () => {
+    const { router } = makeRouter();
+    const roomA = navigateTo(router, Pages.liveWatch, { vid: "A" });
+    const profile = navigateTo(router, Pages.profileOfUser, { name: "n" });
+    void navigateTo(router, Pages.liveWatch, { vid: "B" });
+    await expect(roomA).resolves.toBeUndefined();
+    await expect(profile).resolves.toBeUndefined();
+  });
+});
+
+describe("page kinds and arguments", () => {
+  it.each<[string, Record<string, unknown> | undefined, string, boolean, string | undefined]>([
+    ["liveWatch from the home list", { vid: "v", entrance: 1 }, "fade", true, "LiveWatchPage$v"],
+    ["liveWatch from the root", { vid: "v", entrance: 0 }, "platform", false, "LiveWatchPage$v"],
+    ["liveWatch from a grid", { vid: "v", entrance: 2 }, "platform", false, "LiveWatchPage$v"],
+    ["liveWatch with an unknown entrance", { vid: "v", entrance: 7 }, "platform", false, "LiveWatchPage$v"],
+    ["liveWatch without an entrance", { vid: "v" }, "platform", false, "LiveWatchPage$v"],
+  ])("%s", (_case, extra, transition, swipeBack, key) => {
+    const { router } = makeRouter();
+    void navigateTo(router, Pages.liveWatch, extra);
+    expect(router.top?.page).toMatchObject({ transition, swipeBack, key });
+  });
+
+  it("keys the call page by its id and opens /auth as a slide-up page", () => {
+    const { router } = makeRouter();
+    void navigateTo(router, Pages.miliaoCall, { id: 42 });
+    expect(router.top?.page.key).toBe("MiliaoCallPage$42");
+    router.go("/auth");
+    expect(router.top?.page.transition).toBe("slideUp");
+  });
+
+  it.each<[string, unknown]>([
+    ["a missing required key", {}],
+    ["a value of another kind", { vid: 12 }],
+  ])("rejects a live room with %s", async (_case, extra) => {
+    const { router } = makeRouter();
+    await expect(navigateTo(router, Pages.liveWatch, extra)).rejects.toBeInstanceOf(TypeError);
+    expect(names(router)).toEqual(["/"]);
+  });
+
+  it("reaches the replay browser at /replayBrose and reads a missing replay extra as the free list", () => {
+    const { router, history } = makeRouter();
+    void navigateTo(router, Pages.replayBrowse);
+    expect(history.location).toBe("/replayBrose");
+    expect(router.top?.name).toBe("replayBrose");
+  });
+
+  it("fails an entry with neither builder", () => {
+    expect(() => toRouterRoute({ path: "x" }).buildPage(undefined)).toThrow(MISSING_BUILDER);
+  });
+});
+
+describe("the login redirect", () => {
+  it.each<[string, string, string]>([
+    ["a live room", "/liveWatch?vid=v", "/auth"],
+    ["the home shell", "/", "/auth"],
+    ["the web page", "/web?home=http%3A%2F%2F127.0.0.1%2Fa", "/web?home=http%3A%2F%2F127.0.0.1%2Fa"],
+    ["the other login page", "/auth/loginOtherway", "/auth/loginOtherway"],
+    ["/auth itself, with no loop", "/auth", "/auth"],
+  ])("signed out, opening %s lands on its target", (_case, at, landed) => {
+    const { router } = makeRouter({ signedIn: false, at });
+    expect(router.location).toBe(landed);
+  });
+
+  it("sends a signed-out push of a guarded route to /auth and lets a signed-in user open /auth", async () => {
+    const { router, signOut } = makeRouter();
+    router.go("/auth");
+    expect(router.location).toBe("/auth");
+    router.go("/");
+    signOut();
+    await expect(navigateTo(router, Pages.search)).resolves.toBeUndefined();
+    expect(names(router)).toEqual(["/auth"]);
+  });
+});
+
+describe("the page stack and the browser history", () => {
+  it("completes navigateTo with the popped value and keeps covered pages on the stack", async () => {
+    const { router } = makeRouter();
+    const first = router.top;
+    const result = navigateTo(router, Pages.imageEditor, { image: new Blob(["x"]), aspectRatio: 1 });
+    expect(router.stack[0]).toBe(first);
+    popIfPossible(router, "edited");
+    await expect(result).resolves.toBe("edited");
+    popIfPossible(router, "ignored");
+    expect(names(router)).toEqual(["/"]);
+  });
+
+  it("pops the top page on a back press, one page per press, and rearms for the next", () => {
+    const { router, history } = makeRouter();
+    void navigateTo(router, Pages.search);
+    void navigateTo(router, Pages.profileOfUser, { name: "u" });
+    expect(history.location).toBe("/profileOfUser?name=u");
+    history.pressBack();
+    expect(names(router)).toEqual(["/", "search"]);
+    expect(history.location).toBe("/search");
+    history.pressBack();
+    expect(names(router)).toEqual(["/"]);
+    expect(history.location).toBe("/");
+    expect(history.pressBack()).toBe(false);
+  });
+
+  it("closes a dialog on a back press, and a barrier tap closes it without a result", async () => {
+    const { router, history } = makeRouter();
+    const pressed = router.showDialog(null);
+    history.pressBack();
+    await expect(pressed).resolves.toBeUndefined();
+    const tapped = router.showDialog(null);
+    router.dismissBarrier(router.top!);
+    await expect(tapped).resolves.toBeUndefined();
+    expect(names(router)).toEqual(["/"]);
+  });
+
+  it("rebuilds the page from the address after a reload, and only the parent when its arguments live in memory", () => {
+    const history = new FakeNavigationHistory("/");
+    const { router } = makeRouter({ history });
+    void navigateTo(router, Pages.dramaCollectionDrama, { vid: "d1", episode: 3, dramaFromList: { id: 1 } });
+    router.dispose();
+    const reloaded = makeRouter({ history }).router;
+    expect(names(reloaded)).toEqual(["/", "dramaCollectionDrama"]);
+    expect(reloaded.top?.extra).toEqual({ vid: "d1", episode: 3, dramaFromList: { id: 1 } });
+    history.pressBack();
+    expect(names(reloaded)).toEqual(["/"]);
+    expect(makeRouter({ at: "/dramaCollectionVideoPublishing" }).router.location).toBe("/");
+  });
+
+  it("enables the back swipe only once the page has entered and nothing else moves", () => {
+    const { router } = makeRouter();
+    void navigateTo(router, Pages.liveWatch, { vid: "v", entrance: 1 });
+    const live = router.top!;
+    expect(router.canSwipeBack(live)).toBe(false);
+    vi.advanceTimersByTime(250);
+    expect(router.canSwipeBack(live)).toBe(true);
+    router.setGestureActive(true);
+    expect(router.canSwipeBack(live)).toBe(false);
+    router.setGestureActive(false);
+    void router.showDialog(null);
+    expect(router.canSwipeBack(live)).toBe(false);
+  });
+
+  it("tells a page when it is covered and uncovered", () => {
+    const { router } = makeRouter();
+    const home = router.top!;
+    const seen: boolean[] = [];
+    router.observeCover(home.id, (covered) => seen.push(covered));
+    void navigateTo(router, Pages.search);
+    router.pop();
+    expect(seen).toEqual([true, false]);
+  });
+});
