@@ -5,6 +5,7 @@ import { GeneralContentStore } from "@/core/content/GeneralContentStore";
 import { MessageGroupStore } from "@/core/content/MessageGroupStore";
 import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { MaterialStore } from "@/core/materials/MaterialStore";
+import { MessageBridge } from "@/core/messagebridge/MessageBridge";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { Preferences } from "@/core/preferences/Preferences";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
@@ -25,6 +26,7 @@ import { BrowserPictureInPicture } from "@/platform/pip/BrowserPictureInPicture"
 import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
 import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
+import { browserRealtimeConnector } from "@/platform/realtime/BrowserRealtimeClient";
 import { ProfileUserActions, WalletStore } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
@@ -53,20 +55,6 @@ export interface GlobalModelDeps {
   readonly installShell?: (models: ModelRegistry) => void;
 }
 
-/**
- * Stands in for the message bridge until it is wired: subscriptions wait, as
- * they do while a real bridge has not connected yet, and no message arrives.
- */
-class WaitingMessageBridge implements UserChannelBridge {
-  subscribe(): Promise<never> {
-    return new Promise<never>(() => {});
-  }
-
-  unsubscribe(): void {}
-
-  dispose(): void {}
-}
-
 export function serviceModelDeps(): GlobalModelDeps {
   const platform = services.platform();
   return {
@@ -83,7 +71,15 @@ export function serviceModelDeps(): GlobalModelDeps {
     deviceInfo: platform.deviceInfo,
     mediaPlayers: browserMediaPlayers,
     now: () => services.clockSync().now(),
-    createMessageBridge: () => new WaitingMessageBridge(),
+    createMessageBridge: () =>
+      new MessageBridge({
+        api: serviceRequester(),
+        connect: browserRealtimeConnector(),
+        reportSocketError: (location, message, code, channel) =>
+          services.reporter().logSocketError(location, message, code, channel),
+        debugLog: (line) => services.debugLog(line),
+        clientName: services.settings().clientName,
+      }),
     debugLog: (line) => services.debugLog(line),
     installShell: (models) =>
       installShellModels(models, { requester: serviceRequester, onReconnected: reconnectedSignal }),
@@ -102,8 +98,7 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   const api = deps.api();
   if (deps.appInfo) models.put(AppInfo, deps.appInfo);
   models.putLazy(AgreementState, () => deps.agreementState);
-  // The message bridge keeps its own class as the look-up key once it is wired.
-  models.putLazy<DisposableBridge>(WaitingMessageBridge, deps.createMessageBridge, (bridge) => bridge.dispose());
+  models.putLazy<DisposableBridge>(MessageBridge, deps.createMessageBridge, (bridge) => bridge.dispose());
   models.putLazy(
     PreviewPlayerPool,
     () => new PreviewPlayerPool(deps.mediaPlayers),
@@ -116,7 +111,7 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
     UserStore,
     new UserStore(
       deps.session,
-      models.get(WaitingMessageBridge),
+      models.get(MessageBridge),
       api,
       new ProfileUserActions(api, deps.loginRecords, deps.debugLog),
     ),
