@@ -10,6 +10,7 @@ import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import { BrowserAppLifecycle } from "@/platform/lifecycle/BrowserAppLifecycle";
 import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
+import { MemoryLogBuffer } from "@/platform/logproducer/LogBuffer";
 import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
@@ -33,7 +34,8 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     connectivity: new BrowserConnectivity(),
     deviceInfo: new BrowserDeviceInfo({ packageInfo: network.packageInfo, deviceDetails: network.deviceDetails }),
     sntp: new BrowserSntpClient(),
-    logProducer: new RelayLogProducer(new IndexedDbLogBuffer()),
+    // Without IndexedDB (some private windows) events wait in memory and a reload loses them.
+    logProducer: new RelayLogProducer(globalThis.indexedDB ? new IndexedDbLogBuffer() : new MemoryLogBuffer()),
   });
   return main({
     createHostTable: () => {

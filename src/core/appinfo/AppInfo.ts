@@ -112,7 +112,7 @@ export class AppInfo {
         this.takeDeviceId(id);
         if (!stored) preferences.set(PreferenceKey.uuidForDevice, id).catch(() => {});
       },
-      // A failed read leaves the id empty: a fresh one would be lost at the next start anyway.
+      // A failed read leaves the id empty and nothing is retried: a fresh id written over an unreadable store could not be kept.
       () => {},
     );
   }
