@@ -1,8 +1,19 @@
+import { configModule } from "./config";
 import { gatewayModule } from "./gateway";
+import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
+import { mediaModule } from "./media";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
 
 /** Every stand-in the sandbox runs; each module adds its own paths. */
-export const sandboxModules: SandboxModule[] = [gatewayModule, logSinkModule, shellModule, usersModule];
+export const sandboxModules: SandboxModule[] = [
+  gatewayModule,
+  logSinkModule,
+  shellModule,
+  usersModule,
+  mediaModule,
+  configModule,
+  livesModule,
+];

@@ -7,6 +7,8 @@ export interface SandboxPorts {
   messages: number;
   logSink: number;
   cdn: number;
+  /** Sample streams, covers and gift pictures. */
+  media: number;
   /** The first port handed to room chat servers. */
   chatBase: number;
 }
@@ -27,6 +29,7 @@ export function sandboxPorts(base: number): SandboxPorts {
     messages: base + 20,
     logSink: base + 21,
     cdn: base + 22,
+    media: base + 23,
     chatBase: base + 40,
   };
 }

@@ -1,0 +1,28 @@
+import { readFileSync } from "node:fs";
+import { HOST_POINTS } from "../appSettings";
+import { mediaBase } from "../media";
+import type { SandboxModule } from "../Sandbox";
+
+/** A seed file with "${media}", "${web}" and "${pay}" put in for this sandbox's addresses. */
+function readSeed(file: string, places: Record<string, string>): unknown {
+  let text = readFileSync(new URL(file, import.meta.url), "utf8");
+  for (const [name, value] of Object.entries(places)) text = text.replaceAll(`\${${name}}`, value);
+  return JSON.parse(text) as unknown;
+}
+
+/** The configuration record and the material catalogue, both read from the top level of their replies. */
+export const configModule: SandboxModule = {
+  name: "config",
+  install(ctx) {
+    const places = {
+      media: mediaBase(ctx.ports),
+      web: `http://127.0.0.1:${ctx.ports.cdn}/pages`,
+      pay: `http://127.0.0.1:${ctx.ports.hosts.pay}${HOST_POINTS.pay}`,
+    };
+    const appConfig = readSeed("./appConfig.json", places);
+    const materials = readSeed("./materials.json", places);
+    const signedOut = { status: 401, body: { code: 401, message: "请先登录" } };
+    ctx.hosts.gw.post("/app/init/info", (req) => (ctx.identity.callerOf(req) ? { body: appConfig } : signedOut));
+    ctx.hosts.gw.post("/app/init/resources", (req) => (ctx.identity.callerOf(req) ? { body: materials } : signedOut));
+  },
+};

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readAppConfig } from "@/models/AppConfig";
+import { LiveModel, LivePermission } from "@/models/LiveModel";
+import { parseKnockReply, parseLiveTags } from "@/models/LiveTag";
+import { parseWatchInfo } from "@/models/LiveWatchInfo";
+import { ALL_MATERIAL_OPTIONS, readMaterialResources } from "@/models/MaterialResources";
+import { readPagedList } from "@/models/PagedList";
+import { type RunningSandbox, startSandbox } from "../Sandbox";
+
+/** Away from the dev, e2e and other test sandboxes, and apart per process. */
+const PORT_BASE = 51000 + (process.pid % 40) * 100;
+const TOKEN_A = "sbx-token-10001";
+
+let sandbox: RunningSandbox;
+
+async function gw(path: string, params: Record<string, unknown> = {}, token = TOKEN_A): Promise<unknown> {
+  const response = await fetch(`http://127.0.0.1:${sandbox.ports.hosts.gw}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", userToken: token },
+    body: JSON.stringify(params),
+  });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  await fetch(`http://127.0.0.1:${sandbox.ports.control}${path}`, { method: "POST", body: JSON.stringify(body) });
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox(PORT_BASE);
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+describe("sandbox configuration, materials and lives", () => {
+  it("answers the configuration and the catalogue in the shapes the app reads", async () => {
+    const config = readAppConfig(await gw("/app/init/info"));
+    expect(config.mlDesc).not.toBe("");
+    expect(config.firstRechargeInfo).toMatchObject({ url: expect.stringContaining("http://127.0.0.1:") });
+    const materials = readMaterialResources(await gw("/app/init/resources", { option: ALL_MATERIAL_OPTIONS }));
+    expect(materials.gifts.length).toBeGreaterThan(3);
+    expect(materials.giftMenu.length).toBeGreaterThan(0);
+  });
+
+  it("pages the hot list and ends it with next -1", async () => {
+    const first = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 10 }), LiveModel.fromJson);
+    expect(first.list).toHaveLength(10);
+    expect(first.next).toBe(10);
+    const rest = readPagedList(await gw("/app/video/hotlivelist", { start: 10, count: 50 }), LiveModel.fromJson);
+    expect(rest.next).toBe(-1);
+    const all = [...first.list, ...rest.list];
+    expect(all.some((live) => live.permission === LivePermission.pay)).toBe(true);
+    expect(all.every((live) => live.owner.name !== "")).toBe(true);
+  });
+
+  it("lists the caller's followed lives, the tags, watch info and knocks", async () => {
+    const followed = readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson);
+    expect(followed.list.map((live) => live.owner.name)).toEqual(["20001"]);
+    expect(parseLiveTags(await gw("/app/video/list/topic")).length).toBeGreaterThan(0);
+    const info = parseWatchInfo(await gw("/app/video/watch", { vid: "v20003" }));
+    expect(info).toMatchObject({ living: true, horizontal: true, payInfo: { price: 100 } });
+    const media = await fetch(info.playUrl);
+    expect(media.status).toBe(200);
+    expect(parseKnockReply(await gw("/app/video/knock", { name: "20002" }))).toEqual({ vid: "v20002" });
+    expect(parseKnockReply(await gw("/app/video/knock", { name: "10001" }))).toEqual({ vid: undefined });
+  });
+
+  it("reports a stopped room since the asked moment and drops it from the lists", async () => {
+    const before = Date.now() - 1000;
+    await control("/__sandbox/lives/stop", { vid: "v20002" });
+    expect(await gw("/app/video/stopped/vids", { timestamp: before })).toEqual(["v20002"]);
+    expect(await gw("/app/video/stopped/vids", { timestamp: Date.now() + 1000 })).toEqual([]);
+    const hot = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 50 }), LiveModel.fromJson);
+    expect(hot.list.map((live) => live.vid)).not.toContain("v20002");
+    expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20002" })).living).toBe(false);
+    sandbox.reset();
+  });
+});
