@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readCarouselItem, readMineMenuConfig } from "@/core/content/GeneralContent";
+import { readVipInfo } from "@/core/user/UserStore";
+import { readMessageGroup } from "@/models/MessageGroup";
+import { OwnUser } from "@/models/OwnUser";
+import { UserCard, UserDecorations } from "@/models/UserCard";
+import { parseRechargeOptions, readWalletBalance } from "@/profile/walletRecords";
+import { HOST_POINTS } from "../appSettings";
+import { type RunningSandbox, startSandbox } from "../Sandbox";
+import { seedAccounts } from "./userData";
+
+// Ports of its own, apart from the e2e and dev sandboxes.
+const PORT_BASE = 47600;
+let sandbox: RunningSandbox;
+const [alice, bob] = seedAccounts;
+
+beforeAll(async () => {
+  sandbox = await startSandbox(PORT_BASE);
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+
+async function call(
+  path: string,
+  params: Record<string, unknown> = {},
+  token = alice?.token,
+): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token) headers.userToken = token;
+  const res = await fetch(`http://127.0.0.1:${sandbox.ports.hosts.gw}${path}`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify(params),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe("sandbox users", () => {
+  it("answers every own-user and content path in the shape the client reads", async () => {
+    const own = OwnUser.fromJson((await call("/app/user/user/info/init")).body);
+    expect(own.name).toBe(alice?.name);
+    expect(own.channel).toBe(`user#${alice?.name}`);
+    expect(
+      UserDecorations.fromJson((await call("/app/user/decoration")).body as Record<string, unknown>),
+    ).toBeDefined();
+    expect(readVipInfo((await call("/app/user/vip/info")).body).isVip).toBe(true);
+    expect(readWalletBalance((await call("/asset/query/base")).body).ecoin).toBeGreaterThan(0);
+    const groups = (await call("/app/message/group/list")).body as { list: unknown[] };
+    expect(groups.list.map(readMessageGroup)).toHaveLength(groups.list.length);
+    const carousels = (await call("/app/general/carousels/all")).body as unknown[];
+    expect(carousels.map(readCarouselItem)).toHaveLength(carousels.length);
+    expect(readMineMenuConfig((await call("/app/general/mine/items")).body).commonMenuList.length).toBeGreaterThan(0);
+    const res = await fetch(
+      `http://127.0.0.1:${sandbox.ports.hosts.appgw}${HOST_POINTS.appgw}/pay/recharge/option/list?platform=0&sessionid=${alice?.token}`,
+    );
+    const body: unknown = await res.json();
+    const raw = ((body as { retinfo: { optionlist: unknown[] } }).retinfo.optionlist ?? []).length;
+    expect(parseRechargeOptions(body)).toHaveLength(raw);
+  });
+
+  it("follows, refuses a second follow with 13021, and shows the flag to the follower only", async () => {
+    const target = "20002";
+    expect((await call("/social/follow", { name: target })).status).toBe(200);
+    expect(await call("/social/follow", { name: target })).toMatchObject({ status: 422, body: { code: 13021 } });
+    expect(UserCard.fromJson((await call("/app/user/userInfo", { name: target, field: "all" })).body).follow).toBe(
+      true,
+    );
+    const seenByBob = await call("/app/user/userInfo", { name: target, field: "all" }, bob?.token);
+    expect(UserCard.fromJson(seenByBob.body).follow).toBe(false);
+    await call("/social/unfollow", { name: target });
+    sandbox.reset();
+  });
+
+  it("answers 401 without a known session", async () => {
+    expect((await call("/app/user/user/info/init", {}, "not-a-token")).status).toBe(401);
+  });
+});
