@@ -3,6 +3,7 @@ import { gatewayModule } from "./gateway";
 import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
+import { messagesModule } from "./messages";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
@@ -13,6 +14,7 @@ export const sandboxModules: SandboxModule[] = [
   logSinkModule,
   shellModule,
   usersModule,
+  messagesModule,
   mediaModule,
   configModule,
   livesModule,

@@ -35,12 +35,20 @@ class BrowserRealtimeSubscription implements RealtimeSubscription {
   }
 
   async subscribe(): Promise<void> {
+    // The library's ready() rejects with a bare "unsubscribed"; the server's reason comes with the event.
+    let refusal: RealtimeError | undefined;
+    const onUnsubscribed = (ctx: { code: number; reason: string }) => {
+      refusal = { code: ctx.code, message: ctx.reason };
+    };
+    this.raw.on("unsubscribed", onUnsubscribed);
     this.raw.subscribe();
     try {
       await this.raw.ready();
     } catch (reason) {
-      const error = asError(reason);
+      const error = refusal ?? asError(reason);
       throw Object.assign(new Error(error.message || "subscription refused"), { code: error.code });
+    } finally {
+      this.raw.off("unsubscribed", onUnsubscribed);
     }
   }
 

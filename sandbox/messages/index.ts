@@ -1,0 +1,42 @@
+import type { SandboxModule } from "../Sandbox";
+import { userChannelOf } from "../users/userData";
+import { MESSAGE_SOCKET_PATH, MessageServer } from "./MessageServer";
+
+export const MESSAGE_BRIDGE_CONFIG_PATH = "/mb/messagebridge/config";
+
+/**
+ * The message server and the gateway path that hands out its address and a
+ * connection token for the calling user. On the control port,
+ * `POST /__sandbox/publish` {user, data} publishes `data` as JSON to the
+ * user's channel (no `data`: a publication without payload), and
+ * `GET /__sandbox/messages/subscriptions` lists the channels subscribed now.
+ */
+export const messagesModule: SandboxModule = {
+  name: "messages",
+  async install(ctx) {
+    const server = new MessageServer(userChannelOf);
+    await server.start(ctx.ports.messages);
+    ctx.onReset(() => server.reset());
+    ctx.onClose(() => server.close());
+
+    ctx.hosts.gw.post(MESSAGE_BRIDGE_CONFIG_PATH, (req) => {
+      const user = ctx.identity.callerOf(req);
+      if (!user) return { status: 401, body: { code: 401, message: "请先登录" } };
+      return {
+        body: {
+          webSocketUrl: `ws://127.0.0.1:${ctx.ports.messages}${MESSAGE_SOCKET_PATH}`,
+          // The URL names an address the client reaches directly: no Host to send.
+          webSocketHost: null,
+          tokenSecret: server.issueToken(user),
+        },
+      };
+    });
+
+    ctx.control.post("/__sandbox/publish", (req) => {
+      const user = req.json.user;
+      if (typeof user !== "string" || user === "") return { status: 400, body: { error: "publish needs a user" } };
+      return { body: { ok: true, delivered: server.publish(user, req.json.data) } };
+    });
+    ctx.control.get("/__sandbox/messages/subscriptions", () => ({ body: { subscriptions: server.subscriptions() } }));
+  },
+};
