@@ -6,6 +6,7 @@ export {
   ProfileUserActions,
   setBlocked,
 } from "./ProfileUserActions";
+export { dialogWidth, fadeByFlag, matchesTypeField, popFalse, raiseStateFlag } from "./views/sharedCallbacks";
 export { type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
 export {
   type PayOrder,

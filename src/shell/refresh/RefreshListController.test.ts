@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RefreshIndicatorResult as R, type RefreshIndicatorResult } from "./RefreshIndicatorResult";
+import { RefreshListController, triggerRefresh } from "./RefreshListController";
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function answering(results: RefreshIndicatorResult[]) {
+  const calls = { count: 0 };
+  const action = vi.fn(async () => {
+    calls.count++;
+    return results.shift() ?? R.success;
+  });
+  return action;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("RefreshListController", () => {
+  it.each<[RefreshIndicatorResult, string]>([
+    [R.success, "success"],
+    [R.noMore, "success"],
+    [R.fail, "fail"],
+    [R.none, "none"],
+  ])("a refresh answering %s shows %s, then goes idle", async (result, shown) => {
+    const list = new RefreshListController();
+    list.attach({ onRefresh: answering([result]), onLoad: undefined }, true);
+    expect(list.header).toBe("refreshing");
+    await settle();
+    expect(list.header).toBe(shown);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(list.header).toBe("idle");
+  });
+
+  it.each<[RefreshIndicatorResult, string]>([
+    [R.success, "idle"],
+    [R.noMore, "noMore"],
+    [R.fail, "fail"],
+    [R.none, "idle"],
+  ])("a load answering %s leaves the footer %s", async (result, footer) => {
+    const list = new RefreshListController();
+    list.attach({ onRefresh: undefined, onLoad: answering([result]) }, true);
+    list.loadMore();
+    await settle();
+    expect(list.footer).toBe(footer);
+  });
+
+  it("starts no load after no more until the next refresh, and never loads while refreshing", async () => {
+    const onLoad = answering([R.noMore, R.success]);
+    const list = new RefreshListController();
+    list.attach({ onRefresh: answering([R.success, R.success]), onLoad }, true);
+    list.loadMore();
+    expect(onLoad).not.toHaveBeenCalled();
+    await settle();
+    list.loadMore();
+    await settle();
+    list.loadMore();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    list.refresh();
+    expect(list.footer).toBe("idle");
+    await settle();
+    list.loadMore();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("refreshes on trigger only while shown, and drops results after dispose", async () => {
+    const onRefresh = answering([]);
+    const list = new RefreshListController();
+    triggerRefresh(list);
+    expect(onRefresh).not.toHaveBeenCalled();
+    list.attach({ onRefresh, onLoad: undefined }, false);
+    triggerRefresh(list);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    list.dispose();
+    await settle();
+    expect(list.header).toBe("refreshing");
+  });
+
+  it("cannot refresh without a refresh action", () => {
+    const list = new RefreshListController();
+    list.attach({ onRefresh: undefined, onLoad: undefined }, true);
+    expect(list.canRefresh).toBe(false);
+    expect(list.header).toBe("idle");
+  });
+});

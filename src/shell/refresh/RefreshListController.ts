@@ -1,0 +1,134 @@
+import { makeAutoObservable } from "mobx";
+import { indicatorResultFor, RefreshIndicatorResult } from "./RefreshIndicatorResult";
+
+export type RefreshAction = () => Promise<RefreshIndicatorResult>;
+
+/** How long a finished indicator shows its result. */
+export const RESULT_SHOWN_MS = 200;
+
+export type HeaderState = "idle" | "refreshing" | RefreshIndicatorResult;
+export type FooterState = "idle" | "loading" | "noMore" | "fail";
+
+/**
+ * The state of one pull-to-refresh list: a refresh and a load never run at
+ * once; after "no more" no load starts until the next refresh. The page that
+ * shows the list creates and disposes it.
+ */
+export class RefreshListController {
+  header: HeaderState = "idle";
+  footer: FooterState = "idle";
+  /** The pull distance while a finger drags the list down. */
+  pullPx = 0;
+  private onRefresh: RefreshAction | undefined;
+  private onLoad: RefreshAction | undefined;
+  private attached = false;
+  private generation = 0;
+  private disposed = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<
+      RefreshListController,
+      "onRefresh" | "onLoad" | "attached" | "generation" | "disposed" | "timer"
+    >(
+      this,
+      { onRefresh: false, onLoad: false, attached: false, generation: false, disposed: false, timer: false },
+      { autoBind: true },
+    );
+  }
+
+  get busy(): boolean {
+    return this.header === "refreshing" || this.footer === "loading";
+  }
+
+  get canLoad(): boolean {
+    return this.onLoad !== undefined && !this.busy && this.footer !== "noMore";
+  }
+
+  get canRefresh(): boolean {
+    return this.onRefresh !== undefined;
+  }
+
+  /** Called by the list when it is shown; it runs the first refresh when asked to. */
+  attach(
+    actions: { onRefresh: RefreshAction | undefined; onLoad: RefreshAction | undefined },
+    refreshOnStart: boolean,
+  ): void {
+    this.onRefresh = actions.onRefresh;
+    this.onLoad = actions.onLoad;
+    const first = !this.attached;
+    this.attached = true;
+    if (first && refreshOnStart) this.refresh();
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
+
+  setPull(px: number): void {
+    this.pullPx = Math.max(0, px);
+  }
+
+  /** A refresh as if the user had pulled; one that is running starts over. Nothing happens while the list is not shown. */
+  trigger(): void {
+    if (this.attached) this.refresh();
+  }
+
+  refresh(): void {
+    const action = this.onRefresh;
+    if (!action || this.disposed) return;
+    const generation = ++this.generation;
+    this.header = "refreshing";
+    this.footer = "idle";
+    this.run(action, generation, (result) => {
+      this.header = indicatorResultFor("refresh", result);
+      this.later(() => {
+        this.header = "idle";
+      });
+    });
+  }
+
+  loadMore(): void {
+    const action = this.onLoad;
+    if (!action || !this.canLoad || this.disposed) return;
+    const generation = this.generation;
+    this.footer = "loading";
+    this.run(action, generation, (result) => {
+      const shown = indicatorResultFor("load", result);
+      this.footer =
+        shown === RefreshIndicatorResult.noMore ? "noMore" : shown === RefreshIndicatorResult.fail ? "fail" : "idle";
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private run(action: RefreshAction, generation: number, done: (result: RefreshIndicatorResult) => void): void {
+    // The actions catch their own errors; a rejection still ends the indicator, as a failure.
+    action()
+      .catch(() => RefreshIndicatorResult.fail)
+      .then((result) => {
+        if (!this.disposed && generation === this.generation) this.finish(done, result);
+      })
+      .catch(() => {});
+  }
+
+  private finish(done: (result: RefreshIndicatorResult) => void, result: RefreshIndicatorResult): void {
+    done(result);
+  }
+
+  private later(run: () => void): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.disposed) run();
+    }, RESULT_SHOWN_MS);
+  }
+}
+
+/** Starts a refresh of the list shown with `controller`; nothing when it is not on screen. */
+export function triggerRefresh(controller: RefreshListController): void {
+  controller.trigger();
+}

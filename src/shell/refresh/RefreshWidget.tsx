@@ -1,0 +1,214 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type TouchEvent, type UIEvent, useEffect, useRef } from "react";
+import { LoadingSpinner } from "@/shell/toast/ToastHost";
+import type { RefreshAction, RefreshListController } from "./RefreshListController";
+import "./refresh.css";
+
+export type RefreshWidgetChildType = "listView" | "gridView";
+
+const DEFAULT_TRIGGER_OFFSET = 100;
+/** A finger pulls the list at half its own travel. */
+const PULL_RESISTANCE = 0.5;
+
+export interface RefreshWidgetProps {
+  layout: RefreshWidgetChildType;
+  controller: RefreshListController;
+  onRefresh?: RefreshAction | undefined;
+  onLoad?: RefreshAction | undefined;
+  refreshOnStart: boolean;
+  headerClamping: boolean;
+  headerTriggerOffset: number;
+  footerTriggerOffset: number;
+  loadOnReachEnd: boolean;
+  footerAbove: boolean;
+  /** The list's items; a grid lays them out in `gridColumns` columns. */
+  children: ReactNode;
+  gridColumns?: number;
+  /** The list's accessible name. */
+  label?: string;
+}
+
+const HEADER_TEXT: Record<string, string> = {
+  refreshing: "正在刷新…",
+  success: "刷新完成",
+  fail: "刷新失败",
+  none: "",
+};
+
+/** The app's pull-to-refresh list: pull down to refresh, reach the end (or pull past it) to load more. */
+export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidgetProps) {
+  const { controller } = props;
+  const scroller = useRef<HTMLElement>(null);
+  const touchStartY = useRef<number | undefined>(undefined);
+  const { onRefresh, onLoad, refreshOnStart } = props;
+  useEffect(() => {
+    controller.attach({ onRefresh, onLoad }, refreshOnStart);
+  }, [controller, onRefresh, onLoad, refreshOnStart]);
+  useEffect(() => () => controller.detach(), [controller]);
+  // Content shorter than the list shows its end at once: with loading on reaching the end, that is a load.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && props.loadOnReachEnd && controller.canLoad && el.scrollHeight <= el.clientHeight + 1)
+      controller.loadMore();
+  });
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (props.loadOnReachEnd && distance <= 1) controller.loadMore();
+  };
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    touchStartY.current = e.currentTarget.scrollTop <= 0 && controller.canRefresh ? e.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
+    const start = touchStartY.current;
+    const y = e.touches[0]?.clientY;
+    if (start === undefined || y === undefined) return;
+    controller.setPull((y - start) * PULL_RESISTANCE);
+  };
+  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (touchStartY.current !== undefined && controller.pullPx >= props.headerTriggerOffset) controller.refresh();
+    touchStartY.current = undefined;
+    controller.setPull(0);
+    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (!props.loadOnReachEnd && distance <= 1) controller.loadMore();
+  };
+
+  const pull = controller.pullPx;
+  const header = controller.header;
+  const showHeader = header !== "idle" || pull > 0;
+  const headerText =
+    header === "idle" ? (pull >= props.headerTriggerOffset ? "松开刷新" : "下拉刷新") : (HEADER_TEXT[header] ?? "");
+  const contentShift = props.headerClamping ? 0 : header === "refreshing" ? 48 : pull;
+  const footer = <RefreshFooter state={controller.footer} onRetry={controller.loadMore} />;
+  const body =
+    props.layout === "gridView" ? (
+      <div className="refresh-grid" style={{ gridTemplateColumns: `repeat(${props.gridColumns ?? 2}, 1fr)` }}>
+        {props.children}
+      </div>
+    ) : (
+      props.children
+    );
+  return (
+    <div className="refresh-widget">
+      {showHeader ? (
+        <div className="refresh-header" role="status">
+          {header === "refreshing" ? <LoadingSpinner size={20} /> : null}
+          <span>{headerText}</span>
+        </div>
+      ) : null}
+      <section
+        ref={scroller}
+        className="refresh-scroller"
+        aria-label={props.label}
+        aria-busy={controller.busy}
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        style={contentShift > 0 ? { transform: `translateY(${contentShift}px)` } : undefined}
+      >
+        {body}
+        {props.footerAbove ? null : footer}
+      </section>
+      {props.footerAbove ? <div className="refresh-footer-above">{footer}</div> : null}
+    </div>
+  );
+});
+
+function RefreshFooter({ state, onRetry }: { state: RefreshListController["footer"]; onRetry: () => void }) {
+  if (state === "loading")
+    return (
+      <div className="refresh-footer" role="status">
+        <LoadingSpinner size={16} />
+        <span>加载中…</span>
+      </div>
+    );
+  if (state === "noMore")
+    return (
+      <div className="refresh-footer" role="status">
+        没有更多了
+      </div>
+    );
+  if (state === "fail")
+    return (
+      <button type="button" className="refresh-footer pressable" onClick={onRetry}>
+        加载失败，点击重试
+      </button>
+    );
+  return null;
+}
+
+export interface RefreshListOptions {
+  onLoad?: RefreshAction;
+  headerTriggerOffset?: number;
+  footerTriggerOffset?: number;
+  loadOnReachEnd?: boolean;
+  headerClamping?: boolean;
+  onRefresh?: RefreshAction;
+  refreshOnStart?: boolean;
+  label?: string;
+}
+
+/** A refresh list in list layout, with the load indicator above the content. */
+export function makeRefreshList(
+  children: ReactNode,
+  controller: RefreshListController,
+  options: RefreshListOptions = {},
+) {
+  return (
+    <RefreshWidget
+      layout="listView"
+      controller={controller}
+      onRefresh={options.onRefresh}
+      onLoad={options.onLoad}
+      refreshOnStart={options.refreshOnStart ?? true}
+      headerClamping={options.headerClamping ?? false}
+      headerTriggerOffset={options.headerTriggerOffset ?? DEFAULT_TRIGGER_OFFSET}
+      footerTriggerOffset={options.footerTriggerOffset ?? DEFAULT_TRIGGER_OFFSET}
+      loadOnReachEnd={options.loadOnReachEnd ?? true}
+      footerAbove
+      {...(options.label ? { label: options.label } : {})}
+    >
+      {children}
+    </RefreshWidget>
+  );
+}
+
+export interface RefreshGridOptions {
+  headerTriggerOffset?: number;
+  footerTriggerOffset?: number;
+  footerAbove?: boolean;
+  onRefresh?: RefreshAction;
+  refreshOnStart?: boolean;
+  columns?: number;
+  label?: string;
+}
+
+/** A refresh list in grid layout; it always loads more on reaching the end. */
+export function makeRefreshGrid(
+  children: ReactNode,
+  controller: RefreshListController,
+  onLoad: RefreshAction,
+  options: RefreshGridOptions = {},
+) {
+  return (
+    <RefreshWidget
+      layout="gridView"
+      controller={controller}
+      onRefresh={options.onRefresh}
+      onLoad={onLoad}
+      refreshOnStart={options.refreshOnStart ?? true}
+      headerClamping={false}
+      headerTriggerOffset={options.headerTriggerOffset ?? DEFAULT_TRIGGER_OFFSET}
+      footerTriggerOffset={options.footerTriggerOffset ?? DEFAULT_TRIGGER_OFFSET}
+      loadOnReachEnd
+      footerAbove={options.footerAbove ?? true}
+      gridColumns={options.columns ?? 2}
+      {...(options.label ? { label: options.label } : {})}
+    >
+      {children}
+    </RefreshWidget>
+  );
+}
