@@ -56,11 +56,15 @@ export function readOptionalBool(map: JsonMap, ...keys: string[]): boolean | und
 // Only a full ISO-8601 date or date-time is accepted; Date.parse alone takes many other shapes.
 const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
-function readBirthday(map: JsonMap): Date | undefined {
-  const text = readOptionalText(map, "birthday") ?? "";
+/** An ISO-8601 date or date-time; any other text, the empty one included, gives none. */
+export function tryParseBirthday(text: string): Date | undefined {
   if (!isoDateTime.test(text)) return undefined;
   const time = Date.parse(text.replace(" ", "T"));
   return Number.isNaN(time) ? undefined : new Date(time);
+}
+
+function readBirthday(map: JsonMap): Date | undefined {
+  return tryParseBirthday(readOptionalText(map, "birthday") ?? "");
 }
 
 function readGender(map: JsonMap): UserGender | undefined {

@@ -89,6 +89,19 @@ describe("UserStore", () => {
     expect(store.currentChannel).toBeUndefined();
   });
 
+  it("keeps delivering the channel's messages after a new sign-in of the same user", async () => {
+    const { store, bridge, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    await signIn("a");
+    await settle();
+    const received: JsonMap[] = [];
+    store.messages.listen((m) => received.push(m));
+    bridge.publish("user#a", { n: 1 });
+    expect(received).toEqual([{ n: 1 }]);
+    expect(bridge.subscribed).toEqual(["user#a"]);
+  });
+
   it("keeps the follow-change stream working across a sign-out and a new sign-in", async () => {
     const { store, api, session, signIn } = userStoreFixture();
     api.on("/social/follow", { data: null });

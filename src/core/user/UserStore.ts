@@ -126,15 +126,19 @@ export class UserStore {
     if (channel === this.currentChannel) return;
     this.leaveChannel();
     this.currentChannel = channel;
-    const target = this.messages;
     this.bridge.subscribe(channel).then(
       (subscription) => {
         // The channel may have been left while the subscription was being made.
-        if (this.currentChannel !== channel || this.messages !== target) {
-          if (this.currentChannel !== channel) this.bridge.unsubscribe(channel);
+        if (this.currentChannel !== channel) {
+          this.bridge.unsubscribe(channel);
           return;
         }
-        subscription.stream.listen((message) => target.emit(message));
+        // Delivered to the stream that is current at each message: a new
+        // sign-in of the same user replaces the stream but keeps the channel,
+        // and its messages must reach the screens listening now.
+        subscription.stream.listen((message) => {
+          if (this.currentChannel === channel) this.messages.emit(message);
+        });
       },
       // A failed subscription leaves the channel current with no messages; the bridge reports it.
       () => {},
