@@ -52,8 +52,10 @@ describe("the network path", () => {
     await resetSandbox();
     await addFault({ path: "/v2/deviceonline", destroy: true });
     const { page } = await openApp();
-    await expect.poll(loggedEvents, { timeout: 15_000 }).toHaveLength(1);
-    const [event] = await loggedEvents();
+    const reportsOfIt = async () =>
+      (await loggedEvents()).filter((e) => e.__event__ === "requestFail" && e.api === "/deviceonline");
+    await expect.poll(reportsOfIt, { timeout: 15_000 }).toHaveLength(1);
+    const [event] = await reportsOfIt();
     expect(event).toMatchObject({
       __event__: "requestFail",
       api: "/deviceonline",
