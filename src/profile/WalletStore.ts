@@ -204,3 +204,8 @@ export class WalletStore {
     for (const stop of this.stops.splice(0)) stop();
   }
 }
+
+/** The balance alone: the selector of views that rebuild only when the balance value changes. */
+export function selectBalance(store: WalletStore): WalletBalance | undefined {
+  return store.balance;
+}

@@ -7,7 +7,7 @@ export {
   setBlocked,
 } from "./ProfileUserActions";
 export { dialogWidth, fadeByFlag, matchesTypeField, popFalse, raiseStateFlag } from "./views/sharedCallbacks";
-export { type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
+export { selectBalance, type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
 export {
   type PayOrder,
   payWayName,
