@@ -9,8 +9,9 @@ import { openApp, resetSandbox, setUpBrowser } from "./harness";
 /**
  * The live list has no screen of its own yet, so this story drives the list
  * controller and the browser player from a small page built from the app's
- * own modules: the list loads from the sandbox, and both sample streams of
- * its rooms (HLS and FLV) play in Chromium.
+ * own modules: the list loads from the sandbox, both sample streams of its
+ * rooms (HLS and FLV) play in Chromium, and the configuration replies are
+ * read in the one-shot worker.
  */
 const SRC = resolve("src");
 const FIXTURE_SRC = resolve(`${inject("distDir")}-player-src`);
@@ -34,6 +35,7 @@ import { EventStream } from "@/models/EventStream";
 import { readPagedList } from "@/models/PagedList";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { BrowserMediaPlayer } from "@/platform/player/BrowserMediaPlayer";
+import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 
 const token = new URLSearchParams(location.search).get("token") ?? "";
 const say = (text: string) => {
@@ -72,6 +74,11 @@ async function run(): Promise<void> {
     now: async () => Date.now(),
     debugLog: () => {},
   });
+  const background = new BrowserBackgroundTasks();
+  const config = await background.run("readAppConfig", await post("/app/init/info", {}));
+  const materials = await background.run("readMaterialResources", await post("/app/init/resources", {}));
+  say("配置 " + config.livePresetCommentList.join(",") + " 礼物 " + materials.gifts.length);
+  await background.run("readAppConfig", { pspMD5: 5 }).catch((error) => say("读取失败 " + error.name));
   await lives.loadLiveRooms(true);
   for (const live of lives.liveList ?? []) {
     const item = document.createElement("li");
@@ -151,12 +158,15 @@ setUpBrowser();
 describe("live list", () => {
   beforeEach(resetSandbox);
 
-  it("loads the hot list with the followed anchor's room after the tenth, and plays HLS and FLV rooms", async () => {
+  it("loads the hot list with the followed anchor's room after the tenth, plays HLS and FLV rooms, and reads the configuration in a worker", async () => {
     const { page } = await openApp({ appUrl: fixtureUrl, path: `/?token=${TOKEN_A}` });
     await expect.poll(() => page.getByRole("listitem").count()).toBe(15);
     const items = await page.getByRole("listitem").allTextContents();
     expect(items[10]).toBe("星河主播：今晚一起聊天");
     await expect.poll(() => page.getByText("标签 颜值,唱歌,聊天,游戏").count()).toBe(1);
+    // The configuration and the catalogue are read in a worker; a bad reply rejects there.
+    expect(await page.getByText("配置 主播好美,来了来了,666,求关注 礼物 5").count()).toBe(1);
+    expect(await page.getByText("读取失败 BackgroundTaskError").count()).toBe(1);
     await expect.poll(() => page.getByText(/^m3u8 播放中 240x426$/).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByText(/^flv 播放中 240x426$/).count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByText(/^失败/).count()).toBe(0);
