@@ -100,6 +100,8 @@ describe("LiveListController", () => {
     api.failNext(FOLLOWED);
     await expect(controller.loadLiveRooms(true)).rejects.toMatchObject({ code: -100 });
     expect(vidsOf(controller.liveList)).toEqual(["h1", "h2"]);
+    await controller.loadLiveRooms(false);
+    expect(api.callsOf(HOT).at(-1)?.params).toEqual({ start: 2, count: 50 });
   });
 
   it("appends next pages, wraps to the start after the last one, and sends one load-more at a time", async () => {

@@ -123,15 +123,14 @@ export class LiveListController {
     if (!refresh && this.pendingPage) return;
     const handle = this.replaceCancelHandle();
     if (refresh) {
-      this.nextStart = 0;
       this.loadLiveTopics().catch(() => {});
-    }
-    if (this.nextStart < 0) this.nextStart = 0;
-    const start = this.nextStart;
-    if (refresh) {
-      await this.refreshFrom(start, handle);
+      // The first page; the stored start changes only when the refresh succeeds.
+      await this.refreshFrom(0, handle);
       return;
     }
+    // After the last page (next -1) the list goes on from the first page again.
+    if (this.nextStart < 0) this.nextStart = 0;
+    const start = this.nextStart;
     const page = this.fetchHotLives(start, HOT_PAGE_MORE_COUNT, handle).then(
       (hot) => {
         if (this.pendingPage === page) this.pendingPage = undefined;
