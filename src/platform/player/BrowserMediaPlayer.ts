@@ -34,6 +34,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private detach: Detach | undefined;
   private disposed = false;
   private initializing: Promise<void> | undefined;
+  /** Rejects the pending initialisation when the source fails before its metadata arrives. */
+  private failInit: ((error: Error) => void) | undefined;
 
   constructor(readonly url: string) {
     this.video = document.createElement("video");
@@ -135,8 +137,6 @@ export class BrowserMediaPlayer implements MediaPlayer {
     this.current = { ...this.snapshot(), isInitialized: true };
     this.changes.emit(this.current);
   }
-
-  private failInit: ((error: Error) => void) | undefined;
 
   private async attachSource(): Promise<void> {
     const kind = kindOf(this.url);
