@@ -1,6 +1,7 @@
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
+import { BrowserTextClipboard } from "@/platform/clipboard/BrowserTextClipboard";
 import { BrowserNavigationHistory } from "@/platform/history/BrowserNavigationHistory";
 import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
@@ -11,6 +12,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { PageVisibilityRegistry } from "@/shell/router/PageVisibilityRegistry";
 import { buildRouteTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
+import { ShellClipboard } from "@/shell/views/ShellClipboard";
 import { screens } from "./screens";
 
 export interface ShellModelDeps {
@@ -25,6 +27,7 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
   models.put(SetupCompletion, new SetupCompletion());
   models.put(ToastLayer, new ToastLayer(), (layer) => layer.dispose());
   models.put(PageVisibilityRegistry, new PageVisibilityRegistry());
+  models.put(ShellClipboard, new ShellClipboard(new BrowserTextClipboard()));
   models.putLazy(
     AppRouter,
     () => {

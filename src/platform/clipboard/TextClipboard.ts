@@ -1,0 +1,4 @@
+/** The system clipboard, for text. */
+export interface TextClipboard {
+  writeText(text: string): Promise<void>;
+}

@@ -1,0 +1,116 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import "./views.css";
+
+export interface LiveAvatarRingProps {
+  durationMs?: number;
+  reverse?: boolean;
+  live?: boolean;
+  ringWidth?: number;
+  ringColour?: string;
+  children: ReactNode;
+}
+
+const RING_COUNT = 3;
+
+/** Three fading, growing rings around the avatar of a user who is live; the avatar pulses while live. */
+export function LiveAvatarRing({
+  durationMs = 1000,
+  reverse = false,
+  live = true,
+  ringWidth = 4,
+  ringColour = "#FFFE2C55",
+  children,
+}: LiveAvatarRingProps) {
+  const timing: CSSProperties = {
+    animationDuration: `${durationMs}ms`,
+    animationDirection: reverse ? "alternate" : "normal",
+  };
+  return (
+    <span className="live-ring">
+      {Array.from({ length: RING_COUNT }, (_, i) => (
+        <span
+          key={i}
+          className="live-ring__ring"
+          style={
+            {
+              ...timing,
+              borderWidth: ringWidth,
+              borderColor: cssColour(ringColour),
+              "--ring-opacity": 1 - 0.3 * i,
+              "--ring-scale": 1 + 0.2 * i,
+            } as CSSProperties
+          }
+        />
+      ))}
+      <span className={live ? "live-ring__child live-ring__child--pulse" : "live-ring__child"} style={timing}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+/** #AARRGGBB to a CSS colour; other texts pass as they are. */
+export function cssColour(colour: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(colour);
+  if (!m) return colour;
+  return `#${m[2]}${m[1]}`;
+}
+
+/** The live wave mark: three bars rising and falling, 500 ms each way. */
+export function LiveWaveIcon({
+  colour = "#FEFEFA",
+  lineWidth = 2,
+  size = 12,
+}: {
+  colour?: string;
+  lineWidth?: number;
+  size?: number;
+}) {
+  return (
+    <svg className="live-wave" width={size} height={size} viewBox="0 0 12 12" aria-hidden="true">
+      {[2, 6, 10].map((x, i) => (
+        <line
+          key={x}
+          x1={x}
+          x2={x}
+          y1={2}
+          y2={10}
+          stroke={colour}
+          strokeWidth={lineWidth}
+          strokeLinecap="round"
+          className="live-wave__bar"
+          style={{ animationDelay: `${-i * 160}ms` }}
+        />
+      ))}
+    </svg>
+  );
+}
+
+export interface AnimatedSwitchTileProps {
+  onTap: () => void;
+  child: ReactNode;
+  pressedChild: ReactNode;
+  label?: string;
+}
+
+/** A tile that shows its pressed look while a finger is down; lifting it taps, a cancelled touch only restores it. */
+export function AnimatedSwitchTile({ onTap, child, pressedChild, label }: AnimatedSwitchTileProps) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      className="switch-tile"
+      aria-label={label}
+      onPointerDown={() => setPressed(true)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerUp={() => setPressed(false)}
+      onClick={onTap}
+    >
+      <span className={pressed ? "switch-tile__face switch-tile__face--hidden" : "switch-tile__face"}>{child}</span>
+      <span className={pressed ? "switch-tile__face" : "switch-tile__face switch-tile__face--hidden"}>
+        {pressedChild}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,67 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { decelerationCurve } from "./curves";
+import "./views.css";
+
+export interface MarqueeTextProps {
+  text: ReactNode;
+  style?: CSSProperties;
+  blankSpace?: number;
+  /** Pixels per second. */
+  velocity?: number;
+  startPadding?: number;
+  decelerationMs?: number;
+  onDone?: () => void;
+}
+
+const DEFAULT_BLANK = 20;
+const DEFAULT_VELOCITY = 100;
+const DEFAULT_DECELERATION_MS = 1000;
+
+/**
+ * The one-line scrolling text of the runway banner: one round (linear, then a
+ * 1 s deceleration) of the text followed by a 20 px gap and the text again.
+ */
+export function MarqueeText({
+  text,
+  style,
+  blankSpace = DEFAULT_BLANK,
+  velocity = DEFAULT_VELOCITY,
+  startPadding = 0,
+  decelerationMs = DEFAULT_DECELERATION_MS,
+  onDone,
+}: MarqueeTextProps) {
+  const measure = useRef<HTMLSpanElement>(null);
+  const [textWidth, setTextWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (measure.current) setTextWidth(measure.current.getBoundingClientRect().width);
+  }, [text]);
+  const total = (textWidth ?? 0) + blankSpace;
+  const decelerationLength = decelerationCurve().integral * velocity * (decelerationMs / 1000);
+  const linearLength = Math.max(0, total - decelerationLength);
+  const linearMs = Math.round((linearLength / velocity) * 1000);
+  const vars = {
+    "--marquee-start": `${-startPadding}px`,
+    "--marquee-linear": `${-(startPadding + linearLength)}px`,
+    "--marquee-end": `${-(startPadding + total)}px`,
+    "--marquee-linear-ms": `${linearMs}ms`,
+    "--marquee-decel-ms": `${decelerationMs}ms`,
+  } as CSSProperties;
+  return (
+    <div className="marquee" style={{ ...style, ...vars }}>
+      <div
+        className={textWidth === undefined ? "marquee__track" : "marquee__track marquee__track--run"}
+        onAnimationEnd={(e) => {
+          if (e.animationName === "marquee-decelerate") onDone?.();
+        }}
+      >
+        <span ref={measure} className="marquee__text">
+          {text}
+        </span>
+        <span style={{ width: blankSpace, flex: "none" }} />
+        <span className="marquee__text" aria-hidden="true">
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+const MARQUEE_RAMP_MS = 800;
+
+/** The welcome banners' curve: in to the middle over 800 ms, hold, then out at the speed of time. */
+export function marqueeCurve(holdMs: number, totalMs: number): (t: number) => number {
+  return (t) => {
+    if (t < MARQUEE_RAMP_MS / totalMs) return (t * 0.5 * totalMs) / MARQUEE_RAMP_MS;
+    if (t < holdMs / totalMs) return 0.5;
+    return t - holdMs / totalMs + 0.5;
+  };
+}
+
+/** A curve given by an ordered map from thresholds to values: the value of the first threshold above t. */
+export function stepCurve(steps: ReadonlyMap<number, number>): (t: number) => number {
+  const entries = [...steps.entries()];
+  return (t) => {
+    if (t < 0) return 0;
+    for (const [threshold, value] of entries) if (threshold > t) return value;
+    return 1;
+  };
+}
+
+const DECELERATION_STEP = 0.01;
+
+/**
+ * The marquee's deceleration as a step curve of 1 − (1 − t)² sampled every
+ * 0.01, its running sum normalised by the total; also the total, the curve's integral.
+ */
+export function decelerationCurve(): { curve: (t: number) => number; integral: number } {
+  const samples: Array<[number, number]> = [];
+  let sum = 0;
+  const steps = Math.round(1 / DECELERATION_STEP);
+  for (let i = 0; i <= steps; i++) {
+    const t = i * DECELERATION_STEP;
+    sum += (1 - (1 - t) ** 2) * DECELERATION_STEP;
+    samples.push([t, sum]);
+  }
+  const total = sum;
+  return { curve: stepCurve(new Map(samples.map(([t, s]) => [t, s / total]))), integral: total };
+}
