@@ -10,8 +10,8 @@ import { type RunningSandbox, startSandbox } from "../Sandbox";
 import { MESSAGE_SOCKET_PATH } from "./MessageServer";
 import { CommandType, ReplyType } from "./protocol";
 
-/** Away from the dev and e2e sandboxes, and apart per process so that parallel runs do not meet. */
-const PORT_BASE = 53000 + (process.pid % 40) * 100;
+/** Away from the dev and e2e sandboxes and the usual ephemeral range, and apart per process. */
+const PORT_BASE = 61000 + (process.pid % 30) * 100;
 const USER_A = { name: "10001", token: "sbx-token-10001", channel: "user#10001" };
 const USER_B_CHANNEL = "user#10002";
 

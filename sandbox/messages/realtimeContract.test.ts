@@ -5,7 +5,8 @@ import { FakeRealtimeServer } from "@/platform/realtime/FakeRealtimeClient";
 import type { RealtimeClient, RealtimeClientOptions } from "@/platform/realtime/RealtimeClient";
 import { MESSAGE_SOCKET_PATH, MessageServer } from "./MessageServer";
 
-const PORT = 54000 + (process.pid % 400);
+/** Above the usual ephemeral range, and apart from the other sandbox tests. */
+const PORT = 64000 + (process.pid % 400);
 const OWN = "user#u1";
 const OTHER = "user#u2";
 const channelOf = (user: string) => `user#${user}`;
