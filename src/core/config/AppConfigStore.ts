@@ -103,11 +103,6 @@ export class AppConfigStore {
     return isConfigAvailable(await this.config(), type);
   }
 
-  /** Synchronous form for views: false until a configuration is held. */
-  isAvailableNow(type: ConfigAvailableType): boolean {
-    return this.current !== undefined && isConfigAvailable(this.current, type);
-  }
-
   dispose(): void {
     this.stopSession();
     this.cancelRetry();
