@@ -8,7 +8,7 @@ import { readPagedList } from "@/models/PagedList";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
 /** Away from the dev, e2e and other test sandboxes, and apart per process. */
-const PORT_BASE = 51000 + (process.pid % 40) * 100;
+const PORT_BASE = 53000 + (process.pid % 40) * 100;
 const TOKEN_A = "sbx-token-10001";
 
 let sandbox: RunningSandbox;

@@ -10,7 +10,7 @@ import { type RunningSandbox, startSandbox } from "../Sandbox";
 import { seedAccounts } from "./userData";
 
 // Ports of its own, apart from the e2e and dev sandboxes.
-const PORT_BASE = 47600;
+const PORT_BASE = 57000 + (process.pid % 40) * 100;
 let sandbox: RunningSandbox;
 const [alice, bob] = seedAccounts;
 

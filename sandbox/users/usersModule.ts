@@ -1,5 +1,6 @@
 import { HOST_POINTS } from "../appSettings";
 import type { SandboxReply, SandboxRequest } from "../http";
+import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
 import { seedAccounts, seedContent, UserData, userChannelOf } from "./userData";
 
@@ -30,7 +31,8 @@ export const usersModule: SandboxModule = {
       data.reseed();
       for (const account of seedAccounts) ctx.identity.register(account.token, account.name);
     });
-    const assetBase = `http://127.0.0.1:${ctx.ports.cdn}`;
+    // Seeded pictures are paths under the media server ("/media/…").
+    const assetBase = new URL(mediaBase(ctx.ports)).origin;
     const gw = ctx.hosts.gw;
     const appgw = ctx.hosts.appgw;
     const caller = (req: SandboxRequest) => ctx.identity.callerOf(req);
