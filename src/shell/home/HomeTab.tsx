@@ -44,6 +44,7 @@ export const HomeTab = observer(function HomeTab({ topTabs, hasLiveFollowed }: P
       <header
         className={model.topBarHidden ? "home-tab__top home-tab__top--hidden" : "home-tab__top"}
         inert={model.topBarHidden}
+        aria-hidden={model.topBarHidden}
       >
         <div className="home-tab__row">
           <div className="home-tab__tabs" role="tablist" aria-label="首页分类">
