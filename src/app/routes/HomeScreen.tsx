@@ -2,6 +2,7 @@ import { useState } from "react";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { LiveListController } from "@/liveroom";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
@@ -26,12 +27,14 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
 export function HomeScreen() {
   const appInfo = useModel(AppInfo);
   const configStore = useModel(AppConfigStore);
+  const liveList = useModel(LiveListController);
   const [pages] = useState<HomeShellPages>(() => {
     const offers: PopupOfferSources = {
       launchCount: () => appInfo.launchCount,
       config: async () => ({ firstRechargeInfo: (await configStore.config()).firstRechargeInfo }),
     };
-    return { ...tabPages, offers };
+    const hasLiveFollowed = () => (liveList.followedLives?.length ?? 0) > 0;
+    return { ...tabPages, offers, hasLiveFollowed };
   });
   return <HomeShell pages={pages} />;
 }

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { EventStream } from "@/models/EventStream";
+import { FakeNavigationHistory } from "@/platform/history/FakeNavigationHistory";
+import { MainTabState } from "@/shell/popup/MainTabState";
+import { EnqueuePopup, PopupPriority } from "@/shell/popup/PopupQueue";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
+import { ToastLayer } from "@/shell/toast/ToastLayer";
+import { HomeShellState } from "./HomeShellState";
+import { HomeTopTabsModel } from "./HomeTabState";
+import { HomePageTab, MainPageTab } from "./tabs";
+
+const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
+
+function shell() {
+  const session = { isSignedIn: true, changes: new EventStream<unknown>() };
+  const router = new AppRouter({
+    routes: buildRouteTable(screens),
+    isSignedIn: () => session.isSignedIn,
+    history: new FakeNavigationHistory(),
+  });
+  const state = new HomeShellState(new ToastLayer(), { session, router, offers: {} });
+  state.mount();
+  return { state, session, router };
+}
+
+describe("HomeShellState", () => {
+  it("goes to /auth when the session signs out", () => {
+    const { session, router } = shell();
+    session.changes.emit(undefined);
+    expect(router.location).toBe("/");
+    session.isSignedIn = false;
+    session.changes.emit(undefined);
+    expect(router.location).toBe("/auth");
+  });
+
+  it("walks the home label through its states", () => {
+    const { state } = shell();
+    const manager = state.popupManager;
+    const top = new HomeTopTabsModel(manager);
+    expect(manager.mainTabState).toBe(MainTabState.tappable);
+    state.onHomeLabelTap();
+    expect([manager.mainTabState, top.topBarHidden]).toEqual([MainTabState.highlighted, true]);
+    state.onHomeLabelTap();
+    expect(manager.mainTabState).toBe(MainTabState.tappable);
+    top.select(HomePageTab.followed);
+    state.onHomeLabelTap();
+    expect(manager.mainTabState).toBe(MainTabState.normal);
+    state.selectTab(MainPageTab.mine);
+    state.selectTab(MainPageTab.home);
+    expect(manager.mainTabState).toBe(MainTabState.tappable);
+  });
+
+  it("opens the current popup on its own navigator and moves on when it is closed", () => {
+    const { state } = shell();
+    state.popupQueue.add(EnqueuePopup({ kind: "update", priority: PopupPriority.high }));
+    state.popupQueue.add(EnqueuePopup({ kind: "activity", priority: PopupPriority.medium }));
+    expect(state.navigator.dialogs.map((d) => d.item.kind)).toEqual(["update"]);
+    state.closePopup();
+    expect(state.navigator.dialogs.map((d) => d.item.kind)).toEqual(["activity"]);
+    state.closePopup();
+    expect(state.navigator.dialogs).toEqual([]);
+  });
+
+  it("stops listening and closes its queue when disposed", () => {
+    const { state, session, router } = shell();
+    state.dispose();
+    session.isSignedIn = false;
+    session.changes.emit(undefined);
+    expect(router.location).toBe("/");
+    expect(() => state.popupQueue.add(EnqueuePopup({ kind: "x", priority: PopupPriority.low }))).toThrow();
+  });
+});
