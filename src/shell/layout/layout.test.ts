@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { compactCount, formatMinutesSeconds, tryParseUri } from "./format";
+import { FilteredDragRecognizer, pagerTakesPointer } from "./gestureFilters";
 import { contentWidth, dialogWidth, roomHeaderBottom, scaleByWidth, scaleToScreen } from "./layout";
 import { Throttle } from "./Throttle";
 
@@ -64,5 +65,32 @@ describe("Throttle", () => {
     now = 2500;
     throttle.run(act, held);
     expect(runs).toEqual(["action", "throttled", "action"]);
+  });
+});
+
+describe("gesture filters", () => {
+  const panel = { left: 0, top: 400, width: 200, height: 100 };
+  it.each<[string, number, number, boolean]>([
+    ["on the header", 100, 150, false],
+    ["below the header", 300, 300, true],
+    ["inside the excluded panel", 100, 450, false],
+    ["beside the excluded panel", 300, 450, true],
+  ])("the pager takes a pointer %s: %s", (_case, x, y, taken) => {
+    expect(pagerTakesPointer(x, y, 170, panel)).toBe(taken);
+  });
+
+  it("gives up a tap and a rightward move while not allowed, and accepts a drag past the slop", () => {
+    const drag = new FilteredDragRecognizer(10);
+    drag.setAllow(false);
+    drag.down(100);
+    expect(drag.up()).toBe("rejected");
+    drag.down(100);
+    expect(drag.move(103, 3)).toBe("rejected");
+    drag.down(100);
+    expect(drag.move(95, -5)).toBe("pending");
+    expect(drag.move(80, -15)).toBe("accepted");
+    drag.setAllow(true);
+    drag.down(100);
+    expect(drag.move(115, 15)).toBe("accepted");
   });
 });
