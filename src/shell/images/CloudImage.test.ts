@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { EventStream } from "@/models/EventStream";
 import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { CDN_INFO_PATH, CLOUD_LOAD_OPTIONS, CloudImage, parseCdnBase } from "./CloudImage";
+import { cacheKeyForUrl } from "./cacheKeyForUrl";
 import { ImageStore } from "./ImageStore";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,5 +64,20 @@ describe("ImageStore", () => {
     images.ensure(broken, CLOUD_LOAD_OPTIONS);
     await settle();
     expect(images.stateOf(broken, CLOUD_LOAD_OPTIONS.cacheName).status).toBe("loaded");
+  });
+});
+
+describe("cacheKeyForUrl", () => {
+  it.each([
+    ["http://cdn.test/a.svga", "http://cdn.test/a.svga"],
+    ["http://cdn.test/a.svga?v=2", "http://cdn.test/a.svga"],
+  ])("names %s after the digest of %s", (url, hashed) => {
+    expect(cacheKeyForUrl(url)).toBe(createHash("md5").update(hashed, "utf8").digest("hex"));
+  });
+
+  it("hashes the UTF-8 bytes of text beyond Latin-1", () => {
+    expect(cacheKeyForUrl("http://cdn.test/礼物.png")).toBe(
+      createHash("md5").update("http://cdn.test/礼物.png", "utf8").digest("hex"),
+    );
   });
 });
