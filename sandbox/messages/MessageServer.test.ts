@@ -13,12 +13,14 @@ import { CommandType, ReplyType } from "./protocol";
 /** Away from the dev and e2e sandboxes and the usual ephemeral range, and apart per process. */
 const PORT_BASE = 61000 + (process.pid % 30) * 100;
 const USER_A = { name: "10001", token: "sbx-token-10001", channel: "user#10001" };
-const USER_B_CHANNEL = "user#10002";
+const USER_B = { name: "10002", token: "sbx-token-10002", channel: "user#10002" };
+const USER_B_CHANNEL = USER_B.channel;
 
 /** Calls the sandbox's `gw` host as the signed-in user would, with the session in "userToken". */
-function gwRequester(origin: string, sessionToken: string | undefined): ApiRequester {
+function gwRequester(origin: string, session: () => string | undefined): ApiRequester {
   return {
     async request(_domain, path, decode) {
+      const sessionToken = session();
       const response = await fetch(`${origin}${path}`, {
         method: "POST",
         headers: { "content-type": "application/json", ...(sessionToken ? { usertoken: sessionToken } : {}) },
@@ -60,11 +62,11 @@ describe("the message bridge with the real protocol client against the sandbox's
     sandbox.reset();
   });
 
-  function makeBridge(sessionToken: string | undefined = USER_A.token) {
+  function makeBridge(session: () => string | undefined = () => USER_A.token) {
     const reports: Report[] = [];
     const debugLines: string[] = [];
     const deps: MessageBridgeDeps = {
-      api: gwRequester(gwOrigin, sessionToken),
+      api: gwRequester(gwOrigin, session),
       connect: browserRealtimeConnector(WebSocket),
       reportSocketError: (location, message, code, channel) => {
         reports.push({ location, message, code, channel });
@@ -124,6 +126,19 @@ describe("the message bridge with the real protocol client against the sandbox's
     await expect(bridge.subscribe(USER_A.channel)).resolves.toBeDefined();
   });
 
+  it("after a renewal under another user's session, opens that user's channel and no longer the first one's", async () => {
+    let token = USER_A.token;
+    const { bridge } = makeBridge(() => token);
+    await bridge.subscribe(USER_A.channel);
+    token = USER_B.token;
+    bridge.renew();
+    const subscription = await bridge.subscribe(USER_B.channel);
+    const message = nextMessage(subscription.stream);
+    expect(await publish(USER_B.name, { stop_solo: {} })).toBe(1);
+    expect(await message).toEqual({ stop_solo: {} });
+    await expect.poll(() => publish(USER_A.name, { stop_solo: {} })).toBe(0);
+  });
+
   it("stops delivering once a channel is unsubscribed", async () => {
     const { bridge } = makeBridge();
     await bridge.subscribe(USER_A.channel);
@@ -168,7 +183,7 @@ describe("the message bridge with the real protocol client against the sandbox's
   });
 
   it("answers every command of a frame that carries several", async () => {
-    const config = await gwRequester(gwOrigin, USER_A.token).request(
+    const config = await gwRequester(gwOrigin, () => USER_A.token).request(
       "gw" as never,
       "/mb/messagebridge/config",
       (body) => body as { webSocketUrl: string; tokenSecret: string },

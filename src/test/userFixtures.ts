@@ -13,6 +13,7 @@ import { FakeApiRequester } from "./FakeApiRequester";
 export class FakeUserChannelBridge implements UserChannelBridge {
   readonly subscribed: string[] = [];
   readonly unsubscribed: string[] = [];
+  renewals = 0;
   private readonly streams = new Map<string, EventStream<JsonMap>>();
   private gate: Promise<void> | undefined;
 
@@ -28,6 +29,10 @@ export class FakeUserChannelBridge implements UserChannelBridge {
     this.unsubscribed.push(channel);
     this.streams.get(channel)?.close();
     this.streams.delete(channel);
+  }
+
+  renew(): void {
+    this.renewals++;
   }
 
   publish(channel: string, message: JsonMap): void {

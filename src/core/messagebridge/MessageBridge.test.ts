@@ -191,6 +191,57 @@ describe("MessageBridge", () => {
     bridge.dispose();
   });
 
+  describe("renew", () => {
+    it("drops the old connection and subscribes later channels on one made with fresh connection data", async () => {
+      const { api, server, make } = setUp();
+      const bridge = make();
+      const old = await bridge.subscribe(CHANNEL);
+      const oldGot = collect(old.stream);
+      api.on(MESSAGE_BRIDGE_CONFIG_PATH, { ...CONFIG, tokenSecret: "t-2" });
+      bridge.renew();
+      expect(server.clients[0]?.disconnected).toBe(true);
+      const fresh = await bridge.subscribe("$user#10002");
+      expect(api.callsOf(MESSAGE_BRIDGE_CONFIG_PATH)).toHaveLength(2);
+      expect(server.lastClient?.options.token).toBe("t-2");
+      expect(server.lastClient?.isSubscribed("$user#10002")).toBe(true);
+      const got = collect(fresh.stream);
+      server.publish("$user#10002", '{"a":1}');
+      server.publish(CHANNEL, '{"b":1}');
+      expect(got).toEqual([{ a: 1 }]);
+      expect(oldGot).toEqual([]);
+      bridge.dispose();
+      expect(server.lastClient?.disconnected).toBe(true);
+    });
+
+    it("asks at once instead of waiting out a retry, and a subscription waiting for the old attempt gets the new one", async () => {
+      const { api, server, reports, make } = setUp();
+      api.failNext(MESSAGE_BRIDGE_CONFIG_PATH, new ApiError(401, "请先登录"));
+      const bridge = make();
+      const waiting = bridge.subscribe(CHANNEL);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reports.map((r) => r.location)).toEqual(["create"]);
+      bridge.renew();
+      await expect(waiting).resolves.toBeDefined();
+      expect(server.clients).toHaveLength(1);
+      expect(server.lastClient?.isSubscribed(CHANNEL)).toBe(true);
+      await vi.advanceTimersByTimeAsync(2 * CONFIG_RETRY_DELAY_MS);
+      expect(api.callsOf(MESSAGE_BRIDGE_CONFIG_PATH)).toHaveLength(2);
+      expect(reports).toHaveLength(1);
+      bridge.dispose();
+    });
+
+    it("does nothing once disposed", async () => {
+      const { api, make } = setUp();
+      const bridge = make();
+      await bridge.subscribe(CHANNEL);
+      bridge.dispose();
+      bridge.renew();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.callsOf(MESSAGE_BRIDGE_CONFIG_PATH)).toHaveLength(1);
+      await expect(bridge.subscribe(CHANNEL)).rejects.toThrow();
+    });
+  });
+
   it("dispose disconnects the client for good and closes every stream", async () => {
     const { server, make } = setUp();
     const bridge = make();

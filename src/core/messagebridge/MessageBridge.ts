@@ -43,6 +43,14 @@ export class MessageBridgeDisposedError extends Error {
   }
 }
 
+/** An attempt or subscription of a connection that a renewal replaced. */
+export class MessageBridgeRenewedError extends Error {
+  override readonly name = "MessageBridgeRenewedError";
+  constructor() {
+    super("message bridge connection renewed");
+  }
+}
+
 function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -81,15 +89,32 @@ export class MessageBridge implements UserChannelBridge {
   private clientErrors: Unsubscribe | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelRetry: (() => void) | undefined;
-  private readonly connection: Promise<RealtimeClient>;
+  private connection: Promise<RealtimeClient>;
+  /** Counts renewals; a connection attempt of an earlier count gives up its place. */
+  private generation = 0;
   private readonly subscriptions = new Map<string, ChannelSubscription>();
   // A second subscribe of a channel while the first is still on its way shares the first.
   private readonly opening = new Map<string, Promise<ChannelSubscription>>();
 
   constructor(private readonly deps: MessageBridgeDeps) {
-    this.connection = this.connectLoop();
-    // Callers see the failure through subscribe; the bridge itself has nobody to tell.
-    this.connection.catch(() => {});
+    this.connection = this.startConnecting();
+  }
+
+  /**
+   * Drops the connection and connects again with fresh connection data. The
+   * server issues its token for the user whose session asked for it, so after
+   * a change of account the old connection could never open the new user's
+   * channel. Channels subscribed on the old connection are closed.
+   */
+  renew(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this.stopRetryWait();
+    this.dropClient();
+    for (const subscription of this.subscriptions.values()) subscription.close();
+    this.subscriptions.clear();
+    this.opening.clear();
+    this.connection = this.startConnecting();
   }
 
   /** Yields the channel's subscription, subscribing it on the server the first time. */
@@ -99,7 +124,9 @@ export class MessageBridge implements UserChannelBridge {
     if (existing) return Promise.resolve(existing);
     const opening = this.opening.get(channel);
     if (opening) return opening;
-    const next = this.open(channel).finally(() => this.opening.delete(channel));
+    const next = this.open(channel).finally(() => {
+      if (this.opening.get(channel) === next) this.opening.delete(channel);
+    });
     this.opening.set(channel, next);
     return next;
   }
@@ -109,20 +136,15 @@ export class MessageBridge implements UserChannelBridge {
     if (!subscription) return;
     this.subscriptions.delete(channel);
     subscription.close();
-    this.connection.then(
-      (client) => client.removeSubscription(subscription.subscription),
-      () => {},
-    );
+    subscription.client.removeSubscription(subscription.subscription);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.cancelRetry?.();
+    this.stopRetryWait();
     // The client may still be on its first connect: end it now rather than after.
-    this.client?.disconnect();
-    this.clientErrors?.();
+    this.dropClient();
     for (const subscription of this.subscriptions.values()) subscription.close();
     this.subscriptions.clear();
   }
@@ -135,25 +157,63 @@ export class MessageBridge implements UserChannelBridge {
     }
   }
 
-  private async connectLoop(): Promise<RealtimeClient> {
+  private startConnecting(): Promise<RealtimeClient> {
+    const connection = this.connectLoop(this.generation);
+    // Callers see the failure through subscribe; the bridge itself has nobody to tell.
+    connection.catch(() => {});
+    return connection;
+  }
+
+  private async connectLoop(generation: number): Promise<RealtimeClient> {
     for (;;) {
       let config: MessageBridgeConfig;
       try {
         config = await fetchMessageBridgeConfig(this.deps.api);
       } catch (error) {
+        if (generation !== this.generation) throw new MessageBridgeRenewedError();
         this.report("create", textOf(error), "");
         await this.waitToRetry();
         continue;
       }
       if (this.disposed) throw new MessageBridgeDisposedError();
+      if (generation !== this.generation) throw new MessageBridgeRenewedError();
       return this.startClient(config);
     }
+  }
+
+  /** The client of the connection that is current, waiting through renewals made meanwhile. */
+  private async currentClient(): Promise<RealtimeClient> {
+    for (;;) {
+      const connection = this.connection;
+      try {
+        const client = await connection;
+        if (connection === this.connection) return client;
+      } catch (error) {
+        if (connection === this.connection) throw error;
+      }
+    }
+  }
+
+  private stopRetryWait(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const cancel = this.cancelRetry;
+    this.cancelRetry = undefined;
+    cancel?.();
+  }
+
+  private dropClient(): void {
+    this.client?.disconnect();
+    this.client = undefined;
+    this.clientErrors?.();
+    this.clientErrors = undefined;
   }
 
   private waitToRetry(): Promise<void> {
     if (this.disposed) return Promise.reject(new MessageBridgeDisposedError());
     return new Promise<void>((resolve, reject) => {
-      this.cancelRetry = () => reject(new MessageBridgeDisposedError());
+      this.cancelRetry = () =>
+        reject(this.disposed ? new MessageBridgeDisposedError() : new MessageBridgeRenewedError());
       this.retryTimer = setTimeout(() => {
         this.retryTimer = undefined;
         this.cancelRetry = undefined;
@@ -174,7 +234,7 @@ export class MessageBridge implements UserChannelBridge {
   }
 
   private async open(channel: string): Promise<ChannelSubscription> {
-    const client = await this.connection;
+    const client = await this.currentClient();
     if (this.disposed) throw new MessageBridgeDisposedError();
     const raw = client.subscription(channel);
     const stream = new EventStream<JsonMap>();
@@ -186,7 +246,7 @@ export class MessageBridge implements UserChannelBridge {
       }),
       raw.errors.listen((error) => this.report("channel", error.message, error.code, channel)),
     ];
-    const subscription = new ChannelSubscription(raw, stream, listeners);
+    const subscription = new ChannelSubscription(client, raw, stream, listeners);
     try {
       await raw.subscribe();
     } catch (error) {
@@ -199,6 +259,11 @@ export class MessageBridge implements UserChannelBridge {
     if (this.disposed) {
       subscription.close();
       throw new MessageBridgeDisposedError();
+    }
+    // Renewed meanwhile: this subscription stands on a connection that is gone.
+    if (client !== this.client) {
+      subscription.close();
+      throw new MessageBridgeRenewedError();
     }
     this.subscriptions.set(channel, subscription);
     return subscription;

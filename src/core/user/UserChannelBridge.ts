@@ -10,4 +10,6 @@ export interface UserChannelSubscription {
 export interface UserChannelBridge {
   subscribe(channel: string): Promise<UserChannelSubscription>;
   unsubscribe(channel: string): void;
+  /** Connects again with connection data asked for under the session held now. */
+  renew(): void;
 }

@@ -77,6 +77,25 @@ describe("UserStore", () => {
     expect(bridge.unsubscribed).toEqual(["user#a"]);
   });
 
+  it("has the bridge connect again for another user, not for the same user signing in again", async () => {
+    const { bridge, session, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    // The store was made signed out: the bridge's data was asked for without a user.
+    expect(bridge.renewals).toBe(1);
+    await session.signOut();
+    await signIn("a");
+    await settle();
+    expect(bridge.renewals).toBe(1);
+    await session.signOut();
+    await signIn("b");
+    await settle();
+    expect(bridge.renewals).toBe(2);
+    expect(bridge.subscribed.at(-1)).toBe("user#b");
+    await signIn("c");
+    expect(bridge.renewals).toBe(3);
+  });
+
   it("does not forward a subscription that stood up only after its channel was left", async () => {
     const { store, bridge, session, signIn } = userStoreFixture();
     const release = bridge.hold();

@@ -64,6 +64,12 @@ export class UserStore {
   readonly followChanges = new EventStream<FollowChange>();
 
   private readonly stopSession: () => void;
+  /**
+   * The user whose session the bridge's connection data was asked under. The
+   * message server accepts a connection for one user and lets it subscribe
+   * only that user's channel, so another user needs a connection of their own.
+   */
+  private bridgeUser: string | undefined;
 
   constructor(
     readonly session: SessionStore,
@@ -71,7 +77,7 @@ export class UserStore {
     private readonly api: ApiRequester,
     private readonly actions: UserStoreActions,
   ) {
-    makeAutoObservable<UserStore, "bridge" | "api" | "actions" | "stopSession">(
+    makeAutoObservable<UserStore, "bridge" | "api" | "actions" | "stopSession" | "bridgeUser">(
       this,
       {
         session: false,
@@ -81,11 +87,14 @@ export class UserStore {
         messages: false,
         followChanges: false,
         stopSession: false,
+        bridgeUser: false,
         ownUser: observableRef,
         followedUsers: observableRef,
       },
       { autoBind: true },
     );
+    // The bridge is created with this store and asks for its connection data under the session held now.
+    this.bridgeUser = session.isSignedIn ? session.session?.name : undefined;
     this.stopSession = session.changes.listen(() => this.onSessionChanged());
     this.onSessionChanged();
   }
@@ -109,6 +118,10 @@ export class UserStore {
     if (this.ownUser && this.ownUser.name !== name) {
       this.ownUser = undefined;
       this.leaveChannel();
+    }
+    if (name !== this.bridgeUser) {
+      this.bridgeUser = name;
+      this.bridge.renew();
     }
     this.userName = name;
     this.loadOwnUser().catch(() => {});
