@@ -64,6 +64,18 @@ describe("AppConfigStore", () => {
     store.dispose();
   });
 
+  it("starts no retry for an attempt that fails after disposal", async () => {
+    const { api, store } = await setUp(false);
+    api.failNext(PATH);
+    const release = api.hold(PATH);
+    store.load();
+    store.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(CONFIG_RETRY_DELAY_MS * 2);
+    expect(api.callsOf(PATH)).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("counts an unreadable reply as a failed attempt", async () => {
     const { api, store } = await setUp(false);
     api.on(PATH, { pspMD5: 5 });

@@ -105,6 +105,8 @@ export class AppConfigStore {
 
   dispose(): void {
     this.stopSession();
+    // An attempt still on its way must not start a timer nobody will stop.
+    this.attemptsLeft = 0;
     this.cancelRetry();
     this.changes.close();
   }
