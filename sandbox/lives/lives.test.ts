@@ -56,6 +56,21 @@ describe("sandbox configuration, materials and lives", () => {
     expect(all.every((live) => live.owner.name !== "")).toBe(true);
   });
 
+  it("has every seeded room read by the client's readers: list items, followed items and watch info", async () => {
+    const raw = (await gw("/app/video/hotlivelist", { start: 0, count: 1000 })) as { list: unknown[] };
+    const hot = readPagedList(raw, LiveModel.fromJson);
+    // The paged reader leaves out an item it cannot read, so compare with what was sent.
+    expect(hot.list).toHaveLength(raw.list.length);
+    for (const token of [TOKEN_A, "sbx-token-10002"]) {
+      const followedRaw = (await gw("/app/follower/livings", { start: 0, count: 100 }, token)) as { list: unknown[] };
+      expect(readPagedList(followedRaw, LiveModel.fromJson).list).toHaveLength(followedRaw.list.length);
+    }
+    const topics = (await gw("/app/video/list/topic")) as unknown[];
+    expect(parseLiveTags(topics)).toHaveLength(topics.length);
+    for (const live of hot.list)
+      expect(parseWatchInfo(await gw("/app/video/watch", { vid: live.vid })).vid).toBe(live.vid);
+  });
+
   it("lists the caller's followed lives, the tags, watch info and knocks", async () => {
     const followed = readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson);
     expect(followed.list.map((live) => live.owner.name)).toEqual(["20001"]);

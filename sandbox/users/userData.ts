@@ -71,6 +71,9 @@ export const seedAccounts: readonly SeedAccount[] = accountsSeed.map(({ name, to
 
 export const seedContent = contentSeed;
 
+/** The names of the seeded anchors (users that cannot sign in). */
+export const seedAnchorNames: readonly string[] = anchorsSeed.map((anchor) => anchor.name);
+
 /** Every user the sandbox knows, with the state that follow, block and the wallet change. */
 export class UserData {
   private users = new Map<string, UserState>();

@@ -7,7 +7,7 @@ import { UserCard, UserDecorations } from "@/models/UserCard";
 import { parseRechargeOptions, readWalletBalance } from "@/profile/walletRecords";
 import { HOST_POINTS } from "../appSettings";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
-import { seedAccounts } from "./userData";
+import { seedAccounts, seedAnchorNames } from "./userData";
 
 // Ports of its own, apart from the e2e and dev sandboxes.
 const PORT_BASE = 57000 + (process.pid % 40) * 100;
@@ -57,6 +57,18 @@ describe("sandbox users", () => {
     const body: unknown = await res.json();
     const raw = ((body as { retinfo: { optionlist: unknown[] } }).retinfo.optionlist ?? []).length;
     expect(parseRechargeOptions(body)).toHaveLength(raw);
+  });
+
+  it("has every seeded account's own record and every seeded user's card read by the client's readers", async () => {
+    for (const account of seedAccounts) {
+      expect(OwnUser.fromJson((await call("/app/user/user/info/init", {}, account.token)).body).name).toBe(
+        account.name,
+      );
+    }
+    const names = [...seedAccounts.map((account) => account.name), ...seedAnchorNames];
+    for (const name of names) {
+      expect(UserCard.fromJson((await call("/app/user/userInfo", { name, field: "all" })).body).name).toBe(name);
+    }
   });
 
   it("follows, refuses a second follow with 13021, and shows the flag to the follower only", async () => {
