@@ -87,3 +87,29 @@ describe("RefreshListController", () => {
     expect(list.header).toBe("idle");
   });
 });
+
+describe("loading while the end is in view", () => {
+  it("loads once per content height and not again after a failure", async () => {
+    const onLoad = vi.fn(async () => R.fail);
+    const list = new RefreshListController();
+    list.attach({ onRefresh: undefined, onLoad }, false);
+    list.endInView(0);
+    await settle();
+    list.endInView(0);
+    list.endInView(10);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    list.loadMore();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not load again for the same height after an empty success", async () => {
+    const onLoad = vi.fn(async () => R.success);
+    const list = new RefreshListController();
+    list.attach({ onRefresh: undefined, onLoad }, false);
+    list.endInView(300);
+    await settle();
+    list.endInView(300);
+    list.endInView(600);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+});

@@ -25,6 +25,8 @@ export class RefreshListController {
   private generation = 0;
   private disposed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The content height at the last load started because the end was already in view. */
+  private autoLoadHeight: number | undefined;
 
   constructor() {
     makeAutoObservable<
@@ -32,7 +34,15 @@ export class RefreshListController {
       "onRefresh" | "onLoad" | "attached" | "generation" | "disposed" | "timer"
     >(
       this,
-      { onRefresh: false, onLoad: false, attached: false, generation: false, disposed: false, timer: false },
+      {
+        onRefresh: false,
+        onLoad: false,
+        attached: false,
+        generation: false,
+        disposed: false,
+        timer: false,
+        autoLoadHeight: false,
+      },
       { autoBind: true },
     );
   }
@@ -74,12 +84,24 @@ export class RefreshListController {
     if (this.attached) this.refresh();
   }
 
+  /**
+   * The list's content ends inside its box: load more, but only once per
+   * content height and never straight after a failure, so that a page that
+   * adds nothing (or keeps failing) does not load in a loop.
+   */
+  endInView(contentHeight: number): void {
+    if (this.footer === "fail" || contentHeight === this.autoLoadHeight || !this.canLoad) return;
+    this.autoLoadHeight = contentHeight;
+    this.loadMore();
+  }
+
   refresh(): void {
     const action = this.onRefresh;
     if (!action || this.disposed) return;
     const generation = ++this.generation;
     this.header = "refreshing";
     this.footer = "idle";
+    this.autoLoadHeight = undefined;
     this.run(action, generation, (result) => {
       this.header = indicatorResultFor("refresh", result);
       this.later(() => {

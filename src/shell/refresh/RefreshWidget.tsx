@@ -48,8 +48,7 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   // Content shorter than the list shows its end at once: with loading on reaching the end, that is a load.
   useEffect(() => {
     const el = scroller.current;
-    if (el && props.loadOnReachEnd && controller.canLoad && el.scrollHeight <= el.clientHeight + 1)
-      controller.loadMore();
+    if (el && props.loadOnReachEnd && el.scrollHeight <= el.clientHeight + 1) controller.endInView(el.scrollHeight);
   });
 
   const onScroll = (e: UIEvent<HTMLElement>) => {

@@ -1,0 +1,37 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RefreshIndicatorResult } from "./RefreshIndicatorResult";
+import { RefreshListController } from "./RefreshListController";
+import { makeRefreshList } from "./RefreshWidget";
+
+afterEach(cleanup);
+
+describe("RefreshWidget", () => {
+  it("refreshes when first shown, and shows the end of the list after a load finds no more", async () => {
+    const controller = new RefreshListController();
+    const onRefresh = vi.fn(async () => RefreshIndicatorResult.success);
+    const onLoad = vi.fn(async () => RefreshIndicatorResult.noMore);
+    render(makeRefreshList(<p>一行</p>, controller, { onRefresh, onLoad, label: "列表" }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    // happy-dom lays nothing out, so the short content already shows its end and loads.
+    await act(async () => {
+      fireEvent.scroll(screen.getByRole("region", { name: "列表" }));
+    });
+    expect(onLoad).toHaveBeenCalled();
+    expect(await screen.findByText("没有更多了")).toBeTruthy();
+  });
+
+  it("offers a retry after a failed load", async () => {
+    const controller = new RefreshListController();
+    const onLoad = vi.fn(async () => RefreshIndicatorResult.fail);
+    render(makeRefreshList(<p>一行</p>, controller, { onLoad, refreshOnStart: false }));
+    await act(async () => {});
+    const retry = await screen.findByRole("button", { name: "加载失败，点击重试" });
+    const calls = onLoad.mock.calls.length;
+    await act(async () => {
+      fireEvent.click(retry);
+    });
+    expect(onLoad.mock.calls.length).toBeGreaterThan(calls);
+  });
+});

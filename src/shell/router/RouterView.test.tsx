@@ -1,0 +1,64 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeNavigationHistory } from "@/platform/history/FakeNavigationHistory";
+import { AppRouter } from "./AppRouter";
+import { navigateTo } from "./navigation";
+import { Pages } from "./Pages";
+import { RouterView } from "./RouterView";
+import { buildRouteTable, type ScreenTable } from "./routeTable";
+
+const screens = new Proxy(
+  {},
+  { get: (_t, name) => () => <main aria-label={String(name)}>{String(name)}</main> },
+) as ScreenTable;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("RouterView", () => {
+  it("hides a covered page once the page above has entered, keeping it mounted", () => {
+    const router = new AppRouter({
+      routes: buildRouteTable(screens),
+      isSignedIn: () => true,
+      history: new FakeNavigationHistory(),
+    });
+    render(<RouterView router={router} />);
+    const home = screen.getByRole("main", { name: "home" });
+    act(() => {
+      void navigateTo(router, Pages.search);
+    });
+    expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
+    act(() => vi.advanceTimersByTime(300));
+    expect(home.closest(".page")?.classList.contains("page--covered")).toBe(true);
+    act(() => {
+      router.pop();
+    });
+    expect(screen.getByRole("main", { name: "home" })).toBe(home);
+    expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
+  });
+
+  it("closes a dialog on a barrier tap but not on a tap inside it", async () => {
+    const router = new AppRouter({
+      routes: buildRouteTable(screens),
+      isSignedIn: () => true,
+      history: new FakeNavigationHistory(),
+    });
+    render(<RouterView router={router} />);
+    let result: Promise<unknown> = Promise.resolve("unset");
+    act(() => {
+      result = router.showDialog(<button type="button">里面</button>);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "里面" }));
+    expect(router.stack).toHaveLength(2);
+    act(() => {
+      fireEvent.click(screen.getByTestId("dialog-barrier"));
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(router.stack).toHaveLength(1);
+  });
+});
