@@ -31,7 +31,7 @@ export class RefreshListController {
   constructor() {
     makeAutoObservable<
       RefreshListController,
-      "onRefresh" | "onLoad" | "attached" | "generation" | "disposed" | "timer"
+      "onRefresh" | "onLoad" | "attached" | "generation" | "disposed" | "timer" | "autoLoadHeight"
     >(
       this,
       {
