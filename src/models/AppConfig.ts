@@ -1,6 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
-import { readOptionalBool, readOptionalInt, readOptionalText } from "./UserCard";
+import { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./UserCard";
 
 /** A certification kind shown beside user badges. */
 export interface CertModel {
@@ -48,18 +48,6 @@ export interface AppConfig {
   readonly firstRechargeInfo: unknown;
 }
 
-function requiredInt(map: JsonMap, key: string): number {
-  const value = readOptionalInt(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
-function requiredText(map: JsonMap, key: string): string {
-  const value = readOptionalText(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
 /** Reads a list key strictly: absent or null is empty, anything but a list fails, and so does any element. */
 function strictList<T>(map: JsonMap, key: string, read: (element: unknown) => T): T[] {
   const value = map[key];
@@ -73,8 +61,8 @@ export function readCertModel(value: unknown): CertModel {
     throw new ReadError("a cert model must be a map");
   const map = value as JsonMap;
   return {
-    id: requiredInt(map, "id"),
-    name: requiredText(map, "name"),
+    id: readRequiredInt(map, "id"),
+    name: readRequiredText(map, "name"),
     dynamics: readOptionalBool(map, "dynamics"),
     background: readOptionalText(map, "background"),
   };

@@ -1,25 +1,19 @@
 import { ReadError } from "./ApiError";
-import { asJsonMap, type JsonMap } from "./json";
+import { asJsonMap } from "./json";
 import { readLivePermission } from "./LiveModel";
-import { readOptionalBool, readOptionalInt, UserCard } from "./UserCard";
+import { readOptionalBool, readOptionalInt, readRequiredInt, UserCard } from "./UserCard";
 
 /** The price of a pay room. */
 export interface LivePayInfo {
   readonly price: number;
 }
 
-function requiredInt(map: JsonMap, key: string): number {
-  const value = readOptionalInt(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
 export function readLivePayInfo(value: unknown): LivePayInfo {
   const map = asJsonMap(value);
   // Checked though not kept.
-  requiredInt(map, "ecoin");
+  readRequiredInt(map, "ecoin");
   readOptionalInt(map, "ticket");
-  return { price: requiredInt(map, "price") };
+  return { price: readRequiredInt(map, "price") };
 }
 
 /** What is needed to watch one room: the reply of "/app/video/watch". */

@@ -1,6 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
-import { readOptionalBool, readOptionalInt, readOptionalText } from "./UserCard";
+import { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./UserCard";
 
 /** The material kinds asked of "/app/init/resources", in the order the "option" parameter lists them. */
 export enum MaterialOption {
@@ -226,18 +226,6 @@ function mapOf(value: unknown, what: string): JsonMap {
   return value as JsonMap;
 }
 
-function requiredInt(map: JsonMap, key: string): number {
-  const value = readOptionalInt(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
-function requiredText(map: JsonMap, key: string): string {
-  const value = readOptionalText(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
 function enumByNumber<E extends number>(members: Record<string, string | number>, value: unknown, fallback: E): E {
   if (typeof value !== "number") return fallback;
   return Object.values(members).includes(value) ? (value as E) : fallback;
@@ -265,12 +253,12 @@ export function readGift(map: JsonMap): Gift {
     throw new ReadError(`"costType" must be 0 or 1, not ${JSON.stringify(costType)}`);
   }
   return {
-    id: requiredInt(map, "id"),
-    name: requiredText(map, "name"),
-    pic: requiredText(map, "pic"),
+    id: readRequiredInt(map, "id"),
+    name: readRequiredText(map, "name"),
+    pic: readRequiredText(map, "pic"),
     type: enumByNumber(GiftType, map.type, GiftType.undefined),
     tab: enumByNumber(GiftMenuType, map.tabId, GiftMenuType.undefined),
-    cost: requiredInt(map, "cost"),
+    cost: readRequiredInt(map, "cost"),
     costType,
     description: readOptionalText(map, "description"),
     subscript: readOptionalText(map, "subscript"),
@@ -296,15 +284,15 @@ function readGiftMenu(value: unknown): GiftMenu[] {
 function readTitle(map: JsonMap): TitleMaterial {
   if (typeof map.name !== "string") throw new ReadError('a title needs the text "name"');
   return {
-    id: requiredInt(map, "id"),
-    icon: requiredText(map, "icon"),
+    id: readRequiredInt(map, "id"),
+    icon: readRequiredText(map, "icon"),
     file: animationFileOf(readOptionalText(map, "fileUrl")),
   };
 }
 
 function readCommentBackground(map: JsonMap): CommentBackground {
   return {
-    id: requiredInt(map, "id"),
+    id: readRequiredInt(map, "id"),
     commentBackgroundImage: readOptionalText(map, "commentBackgroundImage"),
     topFile: animationFileOf(readOptionalText(map, "topFileUrl")),
     topIcon: readOptionalText(map, "topIcon"),
@@ -339,7 +327,7 @@ function readUserAccessory(map: JsonMap): UserAccessory {
 
 function readUserImage(map: JsonMap): UserImage {
   return {
-    id: requiredInt(map, "id"),
+    id: readRequiredInt(map, "id"),
     url: readOptionalText(map, "url"),
     animation: readSuperAnimation(map, "animation", "aniType"),
   };

@@ -45,6 +45,20 @@ export function readOptionalInt(map: JsonMap, ...keys: string[]): number | undef
   return value;
 }
 
+/** Reads an integer that must be present (not null). */
+export function readRequiredInt(map: JsonMap, key: string): number {
+  const value = readOptionalInt(map, key);
+  if (value === undefined) throw new ReadError(`"${key}" is required`);
+  return value;
+}
+
+/** Reads a text that must be present (not null). */
+export function readRequiredText(map: JsonMap, key: string): string {
+  const value = readOptionalText(map, key);
+  if (value === undefined) throw new ReadError(`"${key}" is required`);
+  return value;
+}
+
 /** Reads an optional flag under the first present key; another kind fails the reading. */
 export function readOptionalBool(map: JsonMap, ...keys: string[]): boolean | undefined {
   const value = pick(map, keys);

@@ -1,6 +1,6 @@
 import { ReadError } from "@/models/ApiError";
 import { asJsonMap, type JsonMap } from "@/models/json";
-import { readOptionalText } from "@/models/UserCard";
+import { readOptionalText, readRequiredInt, readRequiredText } from "@/models/UserCard";
 
 /** One slide of the home carousel. */
 export interface CarouselItem {
@@ -22,32 +22,24 @@ export interface MineMenuConfig {
   readonly extendMenuList: readonly MineMenuItem[];
 }
 
-function requiredText(map: JsonMap, key: string): string {
-  const value = readOptionalText(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
-function requiredInt(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError(`"${key}" must be an integer`);
-  return value;
-}
-
 export function readCarouselItem(value: unknown): CarouselItem {
   const map = asJsonMap(value);
   return {
-    title: requiredText(map, "title"),
-    thumb: requiredText(map, "thumb"),
-    webUrl: requiredText(map, "webUrl"),
-    showPage: requiredInt(map, "showPage"),
+    title: readRequiredText(map, "title"),
+    thumb: readRequiredText(map, "thumb"),
+    webUrl: readRequiredText(map, "webUrl"),
+    showPage: readRequiredInt(map, "showPage"),
   };
 }
 
 export function readMineMenuItem(value: unknown): MineMenuItem {
   const map = asJsonMap(value);
-  requiredInt(map, "id");
-  return { title: requiredText(map, "title"), thumb: requiredText(map, "thumb"), url: readOptionalText(map, "url") };
+  readRequiredInt(map, "id");
+  return {
+    title: readRequiredText(map, "title"),
+    thumb: readRequiredText(map, "thumb"),
+    url: readOptionalText(map, "url"),
+  };
 }
 
 // The menu has no tolerant list reader: one broken entry fails the whole menu.
