@@ -92,6 +92,18 @@ describe("ClockSync", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(sync.offset).toBe(222);
   });
+
+  it("stores nothing and starts no sync once disposed", async () => {
+    sntp.answer("a.ntp", { offsetMs: 111, delayMs: 1000 });
+    const sync = start();
+    sync.dispose();
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(SYNC_LIMIT_MS);
+    expect(sync.offset).toBeUndefined();
+    expect(sntp.queries).toHaveLength(SERVERS.length);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 /** Answers each SNTP request with the server clock `offsetMs` ahead of this process's. */

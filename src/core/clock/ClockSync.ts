@@ -31,6 +31,8 @@ export class ClockSync {
   private current: Promise<number>;
   private generation = 0;
   private offsetMs: number | undefined = undefined;
+  private disposed = false;
+  private readonly limitTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deviceNow: () => number;
   private readonly stopListening: Unsubscribe;
 
@@ -71,18 +73,26 @@ export class ClockSync {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), SYNC_LIMIT_MS);
+      this.limitTimers.add(timer);
     });
     const result = Promise.race([first, limit]).then((offset) => {
-      clearTimeout(timer);
-      if (generation === this.generation) this.offsetMs = offset;
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        this.limitTimers.delete(timer);
+      }
+      if (generation === this.generation && !this.disposed) this.offsetMs = offset;
       return offset ?? 0;
     });
     this.current = result;
     return result;
   }
 
+  /** Stops listening for resumes; a sync still running ends without storing its result. */
   dispose(): void {
+    this.disposed = true;
     this.stopListening();
+    for (const timer of this.limitTimers) clearTimeout(timer);
+    this.limitTimers.clear();
   }
 
   /** The first server to answer gives the offset; failures are ignored; undefined when all failed. */

@@ -149,6 +149,8 @@ export class EndpointManager {
         if (this.disposed) return;
         if (healthy) this.markGood(key);
         else this.probe(key, count + 1);
-      });
+      })
+      // A listener of the store that throws must not become an unhandled rejection of the probe chain.
+      .catch(() => {});
   }
 }
