@@ -3,7 +3,8 @@ import type { FollowChange } from "@/models/FollowChange";
 import type { JsonMap } from "@/models/json";
 import { OwnUser } from "@/models/OwnUser";
 import { UserCard } from "@/models/UserCard";
-import { ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
+import { FakeUserChannelBridge, ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
+import { UserStore } from "./UserStore";
 
 describe("UserStore", () => {
   it("loads the own user on sign-in, subscribes its channel and forwards its messages", async () => {
@@ -94,6 +95,25 @@ describe("UserStore", () => {
     expect(bridge.subscribed.at(-1)).toBe("user#b");
     await signIn("c");
     expect(bridge.renewals).toBe(3);
+  });
+
+  it("does not have a bridge made under a restored session connect twice", async () => {
+    const { session, api, signIn } = userStoreFixture();
+    await signIn("a");
+    const bridge = new FakeUserChannelBridge();
+    const unused = () => Promise.reject(new Error("not used here"));
+    const store = new UserStore(session, bridge, api, {
+      loadOwnUser: async (target) => target.setUser(OwnUser.fromJson(ownUserMap("a"))),
+      loadDecorations: unused,
+      followUser: unused,
+      unfollowUser: unused,
+      followUsers: unused,
+      blockUser: unused,
+    });
+    await settle();
+    expect(bridge.renewals).toBe(0);
+    expect(bridge.subscribed).toEqual(["user#a"]);
+    store.dispose();
   });
 
   it("does not forward a subscription that stood up only after its channel was left", async () => {
