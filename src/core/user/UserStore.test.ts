@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EventStream } from "@/models/EventStream";
 import type { FollowChange } from "@/models/FollowChange";
 import type { JsonMap } from "@/models/json";
 import { OwnUser } from "@/models/OwnUser";
@@ -126,6 +127,36 @@ describe("UserStore", () => {
     await settle();
     expect(bridge.unsubscribed).toEqual(["user#a", "user#a"]);
     expect(store.currentChannel).toBeUndefined();
+  });
+
+  it("forwards each message once after leaving and re-entering a channel whose subscription was still on its way", async () => {
+    const { store, session, api } = userStoreFixture();
+    // Like the message bridge: a channel still being subscribed is shared, and leaving it then does nothing yet.
+    const stream = new EventStream<JsonMap>();
+    let release = () => {};
+    const pending = new Promise<{ stream: EventStream<JsonMap> }>((resolve) => {
+      release = () => resolve({ stream });
+    });
+    const sharing = new UserStore(session, { subscribe: () => pending, unsubscribe: () => {}, renew: () => {} }, api, {
+      loadOwnUser: async () => {},
+      loadDecorations: async () => {},
+      followUser: async () => {},
+      unfollowUser: async () => {},
+      followUsers: async () => {},
+      blockUser: async () => {},
+    });
+    sharing.switchChannel("user#a");
+    sharing.leaveChannel();
+    sharing.switchChannel("user#a");
+    release();
+    await settle();
+    await session.setSession({ name: "a", token: "tk-a" });
+    const received: JsonMap[] = [];
+    sharing.messages.listen((m) => received.push(m));
+    stream.emit({ n: 1 });
+    expect(received).toEqual([{ n: 1 }]);
+    sharing.dispose();
+    store.dispose();
   });
 
   it("keeps delivering the channel's messages after a new sign-in of the same user", async () => {

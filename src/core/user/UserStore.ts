@@ -70,6 +70,8 @@ export class UserStore {
    * only that user's channel, so another user needs a connection of their own.
    */
   private bridgeUser: string | undefined;
+  /** Stops forwarding the current channel's messages. */
+  private stopChannelMessages: (() => void) | undefined;
 
   constructor(
     readonly session: SessionStore,
@@ -77,7 +79,7 @@ export class UserStore {
     private readonly api: ApiRequester,
     private readonly actions: UserStoreActions,
   ) {
-    makeAutoObservable<UserStore, "bridge" | "api" | "actions" | "stopSession" | "bridgeUser">(
+    makeAutoObservable<UserStore, "bridge" | "api" | "actions" | "stopSession" | "bridgeUser" | "stopChannelMessages">(
       this,
       {
         session: false,
@@ -88,6 +90,7 @@ export class UserStore {
         followChanges: false,
         stopSession: false,
         bridgeUser: false,
+        stopChannelMessages: false,
         ownUser: observableRef,
         followedUsers: observableRef,
       },
@@ -149,7 +152,10 @@ export class UserStore {
         // Delivered to the stream that is current at each message: a new
         // sign-in of the same user replaces the stream but keeps the channel,
         // and its messages must reach the screens listening now.
-        subscription.stream.listen((message) => {
+        // Leaving a channel and coming back before its subscription stood hands
+        // the same subscription over twice: forward its messages once.
+        this.stopChannelMessages?.();
+        this.stopChannelMessages = subscription.stream.listen((message) => {
           if (this.currentChannel === channel) this.messages.emit(message);
         });
       },
@@ -162,6 +168,8 @@ export class UserStore {
     const channel = this.currentChannel;
     if (channel === undefined) return;
     this.currentChannel = undefined;
+    this.stopChannelMessages?.();
+    this.stopChannelMessages = undefined;
     this.bridge.unsubscribe(channel);
   }
 
