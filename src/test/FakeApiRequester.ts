@@ -59,7 +59,7 @@ export class FakeApiRequester implements ApiRequester {
   ): Promise<T> {
     const body = await this.answer(domain, path, options.params ?? {}, options);
     try {
-      return decode(body);
+      return await decode(body);
     } catch (error) {
       throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
     }

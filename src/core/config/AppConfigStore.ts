@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
-import { ApiError } from "@/models/ApiError";
 import { type AppConfig, type ConfigAvailableType, isConfigAvailable } from "@/models/AppConfig";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import { RequesterDomain } from "@/models/RequesterDomain";
@@ -14,14 +13,12 @@ export const CONFIG_RETRY_DELAY_MS = 3000;
 /** The text of a `config()` waiter that saw the configuration go away. */
 export const NO_CONFIG_TEXT = "无法获取配置";
 
-/** Asks for the configuration and reads it off the UI thread; a reading failure is -101. */
+/**
+ * Asks for the configuration and reads it off the UI thread. The reading is
+ * the request's decoder, so a failure is -101 and reaches the cloud log.
+ */
 export async function fetchAppConfig(api: ApiRequester, background: BackgroundTasks): Promise<AppConfig> {
-  const body = await api.request(RequesterDomain.gw, "/app/init/info", (raw) => raw);
-  try {
-    return await background.run("readAppConfig", body);
-  } catch (error) {
-    throw ApiError.unreadableReply(error);
-  }
+  return api.request(RequesterDomain.gw, "/app/init/info", (raw) => background.run("readAppConfig", raw));
 }
 
 /**

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
-import { ApiError } from "@/models/ApiError";
 import { EventStream } from "@/models/EventStream";
 import { ALL_MATERIAL_OPTIONS, type MaterialResources } from "@/models/MaterialResources";
 import { RequesterDomain } from "@/models/RequesterDomain";
@@ -13,16 +12,14 @@ export const MATERIAL_RETRY_DELAY_MS = 3000;
 /** The text of a `whenLoaded()` waiter that saw the materials go away. */
 export const NO_MATERIALS_TEXT = "无法获取资源";
 
-/** Asks for every material kind and reads the catalogue off the UI thread; a reading failure is -101. */
+/**
+ * Asks for every material kind and reads the catalogue off the UI thread. The
+ * reading is the request's decoder, so a failure is -101 and reaches the cloud log.
+ */
 export async function fetchMaterials(api: ApiRequester, background: BackgroundTasks): Promise<MaterialResources> {
-  const body = await api.request(RequesterDomain.gw, "/app/init/resources", (raw) => raw, {
+  return api.request(RequesterDomain.gw, "/app/init/resources", (raw) => background.run("readMaterialResources", raw), {
     params: { option: ALL_MATERIAL_OPTIONS },
   });
-  try {
-    return await background.run("readMaterialResources", body);
-  } catch (error) {
-    throw ApiError.unreadableReply(error);
-  }
 }
 
 /**

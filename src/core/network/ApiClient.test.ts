@@ -202,6 +202,15 @@ describe("ApiClient", () => {
     expect(h.reports[1]?.message).toBe('"vid" must be a text');
   });
 
+  it("maps and reports a decoder that fails later, as a reply read off the UI thread does", async () => {
+    h.net.on(`${GW}/r`, ok({}));
+    const error = await failure(
+      h.client.request(RequesterDomain.gw, "/r", () => Promise.reject(new ReadError('"gifts" must be a list'))),
+    );
+    expect(error.code).toBe(-101);
+    expect(h.reports).toEqual([{ api: "/r", code: -101, message: '"gifts" must be a list' }]);
+  });
+
   it("passes a decoder's ApiError on unchanged", async () => {
     h.net.on(`${GW}/r`, ok({}));
     const error = await failure(

@@ -176,7 +176,8 @@ export class ApiClient implements ApiRequester {
     try {
       const body = await this.send(args);
       try {
-        return decode(body);
+        // Awaited so that a decoder that finishes off the UI thread is mapped and reported like any other.
+        return await decode(body);
       } catch (error) {
         throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
       }
