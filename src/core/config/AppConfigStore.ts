@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
+import { heldOrNext, RetryingLoad } from "@/core/retry/RetryingLoad";
 import type { SessionStore } from "@/core/session/SessionStore";
 import { type AppConfig, type ConfigAvailableType, isConfigAvailable } from "@/models/AppConfig";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
@@ -30,8 +31,7 @@ export class AppConfigStore {
   current: AppConfig | undefined = undefined;
   /** Hears every change of `current`. */
   readonly changes = new EventStream<AppConfig | undefined>();
-  private attemptsLeft = CONFIG_LOAD_ATTEMPTS;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly loads: RetryingLoad<AppConfig>;
   private readonly stopSession: Unsubscribe;
 
   constructor(
@@ -39,7 +39,7 @@ export class AppConfigStore {
     private readonly sessionStore: SessionStore,
     private readonly background: BackgroundTasks,
   ) {
-    makeAutoObservable<AppConfigStore, "api" | "sessionStore" | "background" | "retryTimer" | "stopSession">(
+    makeAutoObservable<AppConfigStore, "api" | "sessionStore" | "background" | "loads" | "stopSession">(
       this,
       {
         current: observableRef,
@@ -47,47 +47,29 @@ export class AppConfigStore {
         api: false,
         sessionStore: false,
         background: false,
-        retryTimer: false,
+        loads: false,
         stopSession: false,
       },
       { autoBind: true },
     );
+    this.loads = new RetryingLoad({
+      attempts: CONFIG_LOAD_ATTEMPTS,
+      retryDelayMs: CONFIG_RETRY_DELAY_MS,
+      load: () => fetchAppConfig(this.api, this.background),
+      onLoaded: (config) => this.publish(config),
+    });
     this.stopSession = sessionStore.changes.listen(() => this.onSessionChanged());
     this.onSessionChanged();
   }
 
   /** Starts a fresh series of attempts. */
   load(): void {
-    this.attemptsLeft = CONFIG_LOAD_ATTEMPTS;
-    this.attempt();
-  }
-
-  /** One load attempt; a failure schedules the next while attempts remain. */
-  attempt(): void {
-    this.cancelRetry();
-    this.attemptsLeft -= 1;
-    fetchAppConfig(this.api, this.background).then(
-      (config) => this.publish(config),
-      () => {
-        if (this.attemptsLeft <= 0 || this.retryTimer !== undefined) return;
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = undefined;
-          this.attempt();
-        }, CONFIG_RETRY_DELAY_MS);
-      },
-    );
+    this.loads.start();
   }
 
   /** The held configuration, or the next one loaded; fails with "无法获取配置" if it is taken away first. */
   config(): Promise<AppConfig> {
-    if (this.current) return Promise.resolve(this.current);
-    return new Promise((resolve, reject) => {
-      const stop = this.changes.listen((next) => {
-        stop();
-        if (next) resolve(next);
-        else reject(new Error(NO_CONFIG_TEXT));
-      });
-    });
+    return heldOrNext(this.current, this.changes, NO_CONFIG_TEXT);
   }
 
   /** Runs `use` at once with a held configuration, otherwise when one arrives. */
@@ -103,8 +85,7 @@ export class AppConfigStore {
   dispose(): void {
     this.stopSession();
     // An attempt still on its way must not start a timer nobody will stop.
-    this.attemptsLeft = 0;
-    this.cancelRetry();
+    this.loads.stop();
     this.changes.close();
   }
 
@@ -116,10 +97,5 @@ export class AppConfigStore {
   private publish(config: AppConfig): void {
     this.current = config;
     this.changes.emit(config);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
+import { heldOrNext, RetryingLoad } from "@/core/retry/RetryingLoad";
 import type { SessionStore } from "@/core/session/SessionStore";
 import { EventStream } from "@/models/EventStream";
 import { ALL_MATERIAL_OPTIONS, type MaterialResources } from "@/models/MaterialResources";
@@ -29,15 +30,14 @@ export async function fetchMaterials(api: ApiRequester, background: BackgroundTa
 export class MaterialStore {
   resources: MaterialResources | undefined = undefined;
   readonly changes = new EventStream<MaterialResources | undefined>();
-  private attemptsLeft = MATERIAL_LOAD_ATTEMPTS;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly loads: RetryingLoad<MaterialResources>;
 
   constructor(
     private readonly api: ApiRequester,
     private readonly sessionStore: SessionStore,
     private readonly background: BackgroundTasks,
   ) {
-    makeAutoObservable<MaterialStore, "api" | "sessionStore" | "background" | "retryTimer">(
+    makeAutoObservable<MaterialStore, "api" | "sessionStore" | "background" | "loads">(
       this,
       {
         resources: observableRef,
@@ -45,46 +45,29 @@ export class MaterialStore {
         api: false,
         sessionStore: false,
         background: false,
-        retryTimer: false,
+        loads: false,
       },
       { autoBind: true },
     );
+    this.loads = new RetryingLoad({
+      attempts: MATERIAL_LOAD_ATTEMPTS,
+      retryDelayMs: MATERIAL_RETRY_DELAY_MS,
+      load: () => fetchMaterials(this.api, this.background),
+      onLoaded: (resources) => this.publish(resources),
+    });
     // The store lives as long as the process, so the listener is never removed.
     sessionStore.changes.listen(() => this.onSessionChanged());
     this.onSessionChanged();
   }
 
+  /** Starts a fresh series of attempts. */
   load(): void {
-    this.attemptsLeft = MATERIAL_LOAD_ATTEMPTS;
-    this.attempt();
-  }
-
-  attempt(): void {
-    if (this.attemptsLeft <= 0) return;
-    this.cancelRetry();
-    this.attemptsLeft -= 1;
-    fetchMaterials(this.api, this.background).then(
-      (resources) => this.publish(resources),
-      () => {
-        if (this.attemptsLeft < 1 || this.retryTimer !== undefined) return;
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = undefined;
-          this.attempt();
-        }, MATERIAL_RETRY_DELAY_MS);
-      },
-    );
+    this.loads.start();
   }
 
   /** The held catalogue, or the next one loaded; fails with "无法获取资源" if it is taken away first. */
   whenLoaded(): Promise<MaterialResources> {
-    if (this.resources) return Promise.resolve(this.resources);
-    return new Promise((resolve, reject) => {
-      const stop = this.changes.listen((next) => {
-        stop();
-        if (next) resolve(next);
-        else reject(new Error(NO_MATERIALS_TEXT));
-      });
-    });
+    return heldOrNext(this.resources, this.changes, NO_MATERIALS_TEXT);
   }
 
   withMaterials<R>(use: (resources: MaterialResources) => R): R | Promise<R> {
@@ -96,18 +79,13 @@ export class MaterialStore {
     if (this.sessionStore.isSignedIn) {
       this.load();
     } else {
-      // A pending retry finds no attempts left; the published catalogue stays.
-      this.attemptsLeft = 0;
+      // No retry runs for a signed-out user; the published catalogue stays.
+      this.loads.stop();
     }
   }
 
   private publish(resources: MaterialResources): void {
     this.resources = resources;
     this.changes.emit(resources);
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
   }
 }
