@@ -37,7 +37,12 @@ export const shellModule: SandboxModule = {
     const cdn = new HttpRouter();
     cdn.get("/assets/*", async (req) => {
       hits.set(req.path, (hits.get(req.path) ?? 0) + 1);
-      const file = normalize(join(CDN_ROOT, decodeURIComponent(req.path)));
+      let file: string;
+      try {
+        file = normalize(join(CDN_ROOT, decodeURIComponent(req.path)));
+      } catch {
+        return { status: 400, body: { error: "malformed path" } };
+      }
       if (!file.startsWith(CDN_ROOT + sep)) return { status: 404, body: { error: "outside the folder" } };
       try {
         const bytes = await readFile(file);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNavigationHistory } from "@/platform/history/FakeNavigationHistory";
 import { AppRouter } from "./AppRouter";
-import { navigateTo, popIfPossible } from "./navigation";
+import { appRouteObserver, navigateTo, popIfPossible } from "./navigation";
 import { MISSING_BUILDER, toRouterRoute } from "./PageSpec";
 import { Pages, type RouteName } from "./Pages";
 import { buildRouteTable, type ScreenTable } from "./routeTable";
@@ -219,9 +219,12 @@ describe("the page stack and the browser history", () => {
     const { router } = makeRouter();
     const home = router.top!;
     const seen: boolean[] = [];
-    router.observeCover(home.id, (covered) => seen.push(covered));
+    const stop = appRouteObserver.subscribe(router, home, (covered) => seen.push(covered));
     void navigateTo(router, Pages.search);
     router.pop();
-    expect(seen).toEqual([true, false]);
+    void router.showDialog(null);
+    stop();
+    router.pop();
+    expect(seen).toEqual([true, false, true]);
   });
 });

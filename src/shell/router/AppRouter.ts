@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observable, observableShallow, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import type { NavigationHistory } from "@/platform/history/NavigationHistory";
@@ -333,7 +333,8 @@ export class AppRouter {
     if (this.disposed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.disposed) run();
+      // A timer's callback runs outside any action: MobX's strict mode wants the change wrapped.
+      if (!this.disposed) runInAction(run);
     }, ms);
     this.timers.add(timer);
   }

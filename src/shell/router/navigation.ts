@@ -1,4 +1,5 @@
-import type { AppRouter } from "./AppRouter";
+import type { Unsubscribe } from "@/models/EventStream";
+import type { AppRouter, StackEntry } from "./AppRouter";
 import { Locations, Pages, type RouteName } from "./Pages";
 
 /**
@@ -34,3 +35,14 @@ export function goToLogin(router: AppRouter): void {
 export function goHome(router: AppRouter, newUser: boolean): void {
   router.go(newUser ? Locations.recommend : Locations.home);
 }
+
+/**
+ * The app-wide observer of page routes: a screen subscribes with its own route
+ * (`usePageEntry`) to hear when a page or dialog covers it and when it is
+ * uncovered again, and unsubscribes when it is disposed.
+ */
+export const appRouteObserver = {
+  subscribe(router: AppRouter, route: StackEntry, listener: (covered: boolean) => void): Unsubscribe {
+    return router.observeCover(route.id, listener);
+  },
+} as const;
