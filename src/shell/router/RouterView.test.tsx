@@ -42,6 +42,30 @@ describe("RouterView", () => {
     expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
   });
 
+  it("plays a popped page's exit on the view it showed, without building its screen again", () => {
+    const router = new AppRouter({
+      routes: buildRouteTable(screens),
+      isSignedIn: () => true,
+      history: new FakeNavigationHistory(),
+    });
+    render(<RouterView router={router} />);
+    act(() => {
+      void navigateTo(router, Pages.search);
+    });
+    act(() => vi.advanceTimersByTime(300));
+    const search = screen.getByRole("main", { name: "search" });
+    const frame = search.closest(".page");
+    expect(frame?.classList.contains("page--platform")).toBe(true);
+    act(() => {
+      router.pop();
+    });
+    expect(screen.getByRole("main", { name: "search", hidden: true })).toBe(search);
+    // A new animation name restarts the keyframes; a reversed direction alone would jump to the end.
+    expect(frame?.classList.contains("page--platform-out")).toBe(true);
+    act(() => vi.advanceTimersByTime(300));
+    expect(search.isConnected).toBe(false);
+  });
+
   it("closes a dialog on a barrier tap but not on a tap inside it", async () => {
     const router = new AppRouter({
       routes: buildRouteTable(screens),

@@ -19,14 +19,23 @@ interface Props {
 export const RouterView = observer(function RouterView({ router }: Props) {
   const stack = router.stack;
   const hiddenBelow = lastShownOpaque(router);
+  // One list for the stack and the leaving pages: a popped page keeps its mounted view (and its state)
+  // through its exit, rather than being built again from its screen.
+  const frames = [...stack, ...router.leaving];
   return (
     <div className="router">
-      {stack.map((entry, index) => (
-        <PageFrame key={entry.id} router={router} entry={entry} covered={index < hiddenBelow} leaving={false} />
-      ))}
-      {router.leaving.map((entry) => (
-        <PageFrame key={entry.id} router={router} entry={entry} covered={false} leaving />
-      ))}
+      {frames.map((entry, index) => {
+        const leaving = index >= stack.length;
+        return (
+          <PageFrame
+            key={entry.id}
+            router={router}
+            entry={entry}
+            covered={!leaving && index < hiddenBelow}
+            leaving={leaving}
+          />
+        );
+      })}
     </div>
   );
 });
@@ -51,7 +60,9 @@ const PageFrame = observer(function PageFrame({ router, entry, covered, leaving 
   const [swipe] = useState(() => new SwipeBackController(router, entry));
   const { page } = entry;
   const classes = ["page"];
-  if (entry.animates || leaving) classes.push(`page--${page.transition}`);
+  // The exit has keyframes of its own: reversing the direction of the finished entry animation would jump to its end.
+  if (leaving) classes.push(`page--${page.transition}-out`);
+  else if (entry.animates) classes.push(`page--${page.transition}`);
   if (covered) classes.push("page--covered");
   if (leaving) classes.push("page--leaving");
   if (swipe.dragging) classes.push("page--swiping");
