@@ -10,16 +10,21 @@ export interface MarqueeTextProps {
   velocity?: number;
   startPadding?: number;
   decelerationMs?: number;
+  /** The wait after the round before `onDone`. */
+  pauseAfterRoundMs?: number;
   onDone?: () => void;
 }
 
 const DEFAULT_BLANK = 20;
 const DEFAULT_VELOCITY = 100;
 const DEFAULT_DECELERATION_MS = 1000;
+const DEFAULT_PAUSE_AFTER_ROUND_MS = 1000;
 
 /**
  * The one-line scrolling text of the runway banner: one round (linear, then a
- * 1 s deceleration) of the text followed by a 20 px gap and the text again.
+ * 1 s deceleration) of the text followed by a 20 px gap and the text again,
+ * then a 1 s pause before `onDone`. The rounds are CSS animations, so the view
+ * holds no timer.
  */
 export function MarqueeText({
   text,
@@ -28,6 +33,7 @@ export function MarqueeText({
   velocity = DEFAULT_VELOCITY,
   startPadding = 0,
   decelerationMs = DEFAULT_DECELERATION_MS,
+  pauseAfterRoundMs = DEFAULT_PAUSE_AFTER_ROUND_MS,
   onDone,
 }: MarqueeTextProps) {
   const measure = useRef<HTMLSpanElement>(null);
@@ -45,13 +51,15 @@ export function MarqueeText({
     "--marquee-end": `${-(startPadding + total)}px`,
     "--marquee-linear-ms": `${linearMs}ms`,
     "--marquee-decel-ms": `${decelerationMs}ms`,
+    "--marquee-pause-ms": `${pauseAfterRoundMs}ms`,
+    "--marquee-pause-delay-ms": `${linearMs + decelerationMs}ms`,
   } as CSSProperties;
   return (
     <div className="marquee" style={{ ...style, ...vars }}>
       <div
         className={textWidth === undefined ? "marquee__track" : "marquee__track marquee__track--run"}
         onAnimationEnd={(e) => {
-          if (e.animationName === "marquee-decelerate") onDone?.();
+          if (e.animationName === "marquee-pause") onDone?.();
         }}
       >
         <span ref={measure} className="marquee__text">
