@@ -9,6 +9,7 @@ import { usePageState } from "@/shell/toast/usePageState";
 import { HomeShellContext } from "./HomeShellContext";
 import { HomeShellState } from "./HomeShellState";
 import { HomeTab } from "./HomeTab";
+import { KeptTabPanels } from "./KeptTabPanels";
 import { MainTabBar } from "./MainTabBar";
 import { type HomePageTab, MAIN_TAB_LABELS, MainPageTab } from "./tabs";
 import "./home.css";
@@ -55,19 +56,14 @@ export const HomeShell = observer(function HomeShell({ pages }: Props) {
   return (
     <HomeShellContext.Provider value={state}>
       <main className="home-shell" aria-label="首页">
-        {state.tabs.map((tab) =>
-          state.visited.has(tab) ? (
-            <section
-              key={tab}
-              className="home-shell__page"
-              role="tabpanel"
-              aria-label={MAIN_TAB_LABELS[tab]}
-              hidden={state.currentMainTab !== tab}
-            >
-              {mainPages[tab]()}
-            </section>
-          ) : null,
-        )}
+        <KeptTabPanels
+          tabs={state.tabs}
+          selected={state.currentMainTab}
+          visited={state.visited}
+          labels={MAIN_TAB_LABELS}
+          pages={mainPages}
+          className="home-shell__page"
+        />
         <MainTabBar state={state} />
         <ShellDialogs state={state} renderPopup={pages.renderPopup} />
       </main>

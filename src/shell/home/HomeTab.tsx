@@ -7,6 +7,7 @@ import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useHomeShell } from "./HomeShellContext";
 import { HomeTopTabsModel } from "./HomeTabState";
+import { KeptTabPanels } from "./KeptTabPanels";
 import { HOME_TOP_TAB_LABELS, type HomePageTab } from "./tabs";
 
 export const SEARCH_ICON = "assets/home/search_icon.png";
@@ -28,19 +29,14 @@ export const HomeTab = observer(function HomeTab({ topTabs, hasLiveFollowed }: P
   };
   return (
     <div className="home-tab">
-      {model.tabs.map((tab) =>
-        visited.has(tab) ? (
-          <div
-            key={tab}
-            className="home-tab__page"
-            role="tabpanel"
-            aria-label={HOME_TOP_TAB_LABELS[tab]}
-            hidden={model.selected !== tab}
-          >
-            {topTabs[tab]()}
-          </div>
-        ) : null,
-      )}
+      <KeptTabPanels
+        tabs={model.tabs}
+        selected={model.selected}
+        visited={visited}
+        labels={HOME_TOP_TAB_LABELS}
+        pages={topTabs}
+        className="home-tab__page"
+      />
       <header
         className={model.topBarHidden ? "home-tab__top home-tab__top--hidden" : "home-tab__top"}
         inert={model.topBarHidden}
