@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect } from "react";
 import { useModel } from "@/shell/models/useModel";
 import { BrokenImageIcon } from "./BrokenImageIcon";
 import { CLOUD_LOAD_OPTIONS, CloudImage } from "./CloudImage";
+import type { ImageLoadState } from "./ImageStore";
 import "./images.css";
 
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scale-down";
@@ -23,18 +24,24 @@ export interface CloudImageProps {
 }
 
 const FAILURE_GREY = "#9E9E9E";
+const NO_BASE_YET: ImageLoadState = { status: "loading" };
 
-/** One piece of the app's artwork: an empty box of its size until the base URL and the picture are there. */
-export const CloudImageView = observer(function CloudImageView(props: CloudImageProps) {
+/** The address and load state of a piece of artwork; asks the image store for it once the base is known. */
+function useCloudPicture(path: string): { url: string | undefined; state: ImageLoadState } {
   const cloud = useModel(CloudImage);
-  const url = cloud.urlOf(props.path);
+  const url = cloud.urlOf(path);
   useEffect(() => {
     if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
   }, [cloud, url]);
+  return { url, state: url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : NO_BASE_YET };
+}
+
+/** One piece of the app's artwork: an empty box of its size until the base URL and the picture are there. */
+export const CloudImageView = observer(function CloudImageView(props: CloudImageProps) {
+  const { state } = useCloudPicture(props.path);
   const width = props.width;
   const height = props.height ?? props.width;
   const box: CSSProperties = { width, height };
-  const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : { status: "loading" as const };
   const labelled = props.label ? { role: "img", "aria-label": props.label } : { "aria-hidden": true };
   if (state.status === "failed") {
     return (
@@ -106,14 +113,9 @@ export interface CloudNinePatchProps {
 
 /** A cloud picture painted as a stretchable background, at least width × height. */
 export const CloudNinePatchImage = observer(function CloudNinePatchImage(props: CloudNinePatchProps) {
-  const cloud = useModel(CloudImage);
-  const url = cloud.urlOf(props.path);
-  useEffect(() => {
-    if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
-  }, [cloud, url]);
-  const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : undefined;
+  const { url, state } = useCloudPicture(props.path);
   if (!url) return <span className="cloud-image" style={{ width: props.width, height: props.height }} />;
-  if (state?.status !== "loaded") return <span style={{ width: 0, height: 0 }}>{props.children}</span>;
+  if (state.status !== "loaded") return <span style={{ width: 0, height: 0 }}>{props.children}</span>;
   return (
     <span style={ninePatchStyle(state.src, props.centreSlice, CLOUD_SCALE, props.width, props.height)}>
       {props.children}
