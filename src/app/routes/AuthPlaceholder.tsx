@@ -19,7 +19,7 @@ export function AuthPlaceholder() {
       </header>
       <p className="plain-page__note">此页面即将开放</p>
       <p className="plain-page__screen">AuthPage</p>
-      <button type="button" className="plain-page__note pressable" onClick={openOtherWay}>
+      <button type="button" className="plain-page__action pressable" onClick={openOtherWay}>
         其他方式登录
       </button>
     </main>
