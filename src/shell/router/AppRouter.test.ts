@@ -123,6 +123,14 @@ describe("page kinds and arguments", () => {
     expect(router.top?.name).toBe("replayBrose");
   });
 
+  it("opens a replay list whose extra carries a key the route does not read", async () => {
+    const { router } = makeRouter();
+    await expect(Promise.race([navigateTo(router, Pages.replayList, { type: 1, from: "home" }), "open"])).resolves.toBe(
+      "open",
+    );
+    expect(router.top?.name).toBe("replayList");
+  });
+
   it("fails an entry with neither builder", () => {
     expect(() => toRouterRoute({ path: "x" }).buildPage(undefined)).toThrow(MISSING_BUILDER);
   });

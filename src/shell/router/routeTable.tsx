@@ -70,7 +70,7 @@ function argsOf(name: RouteName, extra: unknown): Record<string, unknown> {
     case Pages.replayBrowse:
     case Pages.replayWatch: {
       const args: Record<string, unknown> = {};
-      for (const key of Object.keys(extraMap(extra))) {
+      for (const key of Object.keys(ROUTE_EXTRAS[name])) {
         if (key !== "type" && key !== "entrance") args[key] = read(key);
       }
       if (name === Pages.replayWatch) args.vid = read<string>("vid");
