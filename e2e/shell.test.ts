@@ -63,6 +63,19 @@ describe("home shell", () => {
     await expect.poll(() => home.textContent()).toBe("首页");
   });
 
+  it("turns to the next top tab with a leftward swipe over the home tab's page", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const topTabs = page.getByRole("tablist", { name: "首页分类" });
+    await expect.poll(() => topTabs.getByRole("tab", { selected: true }).textContent()).toBe("直播");
+    await page.mouse.move(330, 500);
+    await page.mouse.down();
+    await page.mouse.move(120, 505, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => topTabs.getByRole("tab", { selected: true }).textContent()).toBe("秘聊");
+    await page.getByRole("tabpanel", { name: "秘聊" }).getByText("HomeMiliaoList").waitFor();
+  });
+
   it("returns from a route with the back button to the page below as it was left", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });

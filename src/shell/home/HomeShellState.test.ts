@@ -51,6 +51,22 @@ describe("HomeShellState", () => {
     expect(manager.mainTabState).toBe(MainTabState.tappable);
   });
 
+  it.each<[string, number, number, HomePageTab, boolean, HomePageTab]>([
+    ["a leftward drag turns to the next tab in bar order", -80, 10, HomePageTab.live, false, HomePageTab.miliao],
+    ["a rightward drag turns to the one before", 80, 0, HomePageTab.live, false, HomePageTab.followed],
+    ["past the first tab nothing changes", 120, 0, HomePageTab.followed, false, HomePageTab.followed],
+    ["a short drag is a tap", -40, 0, HomePageTab.live, false, HomePageTab.live],
+    ["a mostly vertical drag scrolls the list", -80, 60, HomePageTab.live, false, HomePageTab.live],
+    ["nothing turns while the top bar is hidden", -80, 0, HomePageTab.live, true, HomePageTab.live],
+  ])("top tabs under a swipe: %s", (_case, dx, dy, from, hidden, to) => {
+    const { state } = shell();
+    const top = new HomeTopTabsModel(state.popupManager);
+    top.select(from);
+    if (hidden) state.popupManager.setMainTabState(MainTabState.highlighted);
+    top.swipe(dx, dy);
+    expect(top.selected).toBe(to);
+  });
+
   it("opens the current popup on its own navigator and moves on when it is closed", () => {
     const { state } = shell();
     state.popupQueue.add(EnqueuePopup({ kind: "update", priority: PopupPriority.high }));

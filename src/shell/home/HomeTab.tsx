@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type PointerEvent, type ReactNode, useState } from "react";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
@@ -27,8 +27,21 @@ export const HomeTab = observer(function HomeTab({ topTabs, hasLiveFollowed }: P
   const openSearch = () => {
     navigateTo(router, Pages.search).catch(() => {});
   };
+  const [dragStart] = useState<{ x: number | undefined; y: number | undefined }>(() => ({
+    x: undefined,
+    y: undefined,
+  }));
+  const onPointerDown = (e: PointerEvent) => {
+    dragStart.x = e.clientX;
+    dragStart.y = e.clientY;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (dragStart.x === undefined || dragStart.y === undefined) return;
+    model.swipe(e.clientX - dragStart.x, e.clientY - dragStart.y);
+    dragStart.x = undefined;
+  };
   return (
-    <div className="home-tab">
+    <div className="home-tab" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
       <KeptTabPanels
         tabs={model.tabs}
         selected={model.selected}
