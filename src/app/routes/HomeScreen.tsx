@@ -6,6 +6,7 @@ import { LiveListController } from "@/liveroom";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { renderPopupPlaceholder } from "./PopupPlaceholder";
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -34,7 +35,7 @@ export function HomeScreen() {
       config: async () => ({ firstRechargeInfo: (await configStore.config()).firstRechargeInfo }),
     };
     const hasLiveFollowed = () => (liveList.followedLives?.length ?? 0) > 0;
-    return { ...tabPages, offers, hasLiveFollowed };
+    return { ...tabPages, offers, hasLiveFollowed, renderPopup: renderPopupPlaceholder };
   });
   return <HomeShell pages={pages} />;
 }
