@@ -5,6 +5,7 @@ import { appRouteObserver, navigateTo, popIfPossible } from "./navigation";
 import { MISSING_BUILDER, toRouterRoute } from "./PageSpec";
 import { Pages, type RouteName } from "./Pages";
 import { buildRouteTable, type ScreenTable } from "./routeTable";
+import { SwipeBackController } from "./SwipeBackController";
 
 /** Every screen draws nothing; the tests look at the stack. */
 const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
@@ -221,6 +222,23 @@ describe("the page stack and the browser history", () => {
     router.setGestureActive(false);
     void router.showDialog(null);
     expect(router.canSwipeBack(live)).toBe(false);
+  });
+
+  it.each<[string, number[], boolean, number]>([
+    ["a long drag pops the page, which leaves from where it was let go", [4, 100, 300], true, 296],
+    ["a short slow drag springs back", [4, 40, 60], false, 0],
+  ])("edge swipe: %s", (_case, xs, pops, offsetAfter) => {
+    const { router } = makeRouter();
+    void navigateTo(router, Pages.liveWatch, { vid: "v", entrance: 1 });
+    vi.advanceTimersByTime(250);
+    const live = router.top!;
+    const swipe = new SwipeBackController(router, live);
+    expect(swipe.start(xs[0]!, 0)).toBe(true);
+    for (const [i, x] of xs.slice(1).entries()) swipe.move(x, (i + 1) * 200);
+    swipe.end(428);
+    expect(names(router)).toEqual(pops ? ["/"] : ["/", "liveWatch"]);
+    expect(swipe.offsetPx).toBe(offsetAfter);
+    expect(router.gestureActive).toBe(false);
   });
 
   it("tells a page when it is covered and uncovered", () => {

@@ -42,6 +42,25 @@ describe("RouterView", () => {
     expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
   });
 
+  it("shows the page below while an edge swipe drags the top page aside", () => {
+    const router = new AppRouter({
+      routes: buildRouteTable(screens),
+      isSignedIn: () => true,
+      history: new FakeNavigationHistory(),
+    });
+    render(<RouterView router={router} />);
+    const home = screen.getByRole("main", { name: "home" });
+    act(() => {
+      void navigateTo(router, Pages.liveWatch, { vid: "v1", entrance: 1 });
+    });
+    act(() => vi.advanceTimersByTime(300));
+    expect(home.closest(".page")?.classList.contains("page--covered")).toBe(true);
+    act(() => router.setGestureActive(true));
+    expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
+    act(() => router.setGestureActive(false));
+    expect(home.closest(".page")?.classList.contains("page--covered")).toBe(true);
+  });
+
   it("plays a popped page's exit on the view it showed, without building its screen again", () => {
     const router = new AppRouter({
       routes: buildRouteTable(screens),

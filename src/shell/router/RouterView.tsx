@@ -18,7 +18,9 @@ interface Props {
 /** Draws the router's stack: covered pages stay mounted (and keep their state) but hidden. */
 export const RouterView = observer(function RouterView({ router }: Props) {
   const stack = router.stack;
-  const hiddenBelow = lastShownOpaque(router);
+  // While an edge swipe drags the top page aside, the page under it shows through.
+  const shown = lastShownOpaque(router);
+  const hiddenBelow = router.gestureActive ? Math.max(0, shown - 1) : shown;
   // One list for the stack and the leaving pages: a popped page keeps its mounted view (and its state)
   // through its exit, rather than being built again from its screen.
   const frames = [...stack, ...router.leaving];

@@ -54,8 +54,9 @@ export class SwipeBackController {
     this.dragging = false;
     this.router.setGestureActive(false);
     const pops = this.offsetPx > widthPx * POP_FRACTION || this.velocity > FLING_PX_PER_MS;
-    this.offsetPx = 0;
+    // A popped page keeps its offset, so its exit plays from where the finger let it go.
     if (pops) this.router.pop(undefined);
+    else this.offsetPx = 0;
   }
 
   cancel(): void {
