@@ -5,8 +5,8 @@ function delay(ms: number): Promise<void> {
 }
 
 /**
- * Cache Storage keeps the bytes across reloads; object URLs of the blobs are
- * kept per cache for the life of the page. Cache Storage only exists in secure
+ * Cache Storage keeps the bytes of the app's own artwork across reloads;
+ * object URLs of those blobs are kept per cache for the life of the page. Cache Storage only exists in secure
  * contexts (https or a loopback address): elsewhere the loader falls back to
  * plain fetches with the in-memory cache only.
  */
@@ -17,7 +17,9 @@ export class BrowserImageLoader implements ImageLoader {
     const key = `${options.cacheName}\n${url}`;
     let pending = this.inMemory.get(key);
     if (!pending) {
-      pending = this.fetchCached(url, options).then((blob) => URL.createObjectURL(blob));
+      pending = options.keepOnDisk
+        ? this.fetchCached(url, options).then((blob) => URL.createObjectURL(blob))
+        : this.decodeDirect(url, options);
       this.inMemory.set(key, pending);
       // A failed load is tried afresh the next time the picture is shown.
       pending.catch(() => this.inMemory.delete(key));
@@ -26,7 +28,28 @@ export class BrowserImageLoader implements ImageLoader {
   }
 
   file(url: string, cacheName: string): Promise<Blob> {
-    return this.fetchCached(url, { cacheName, retries: 0, retryDelayMs: 0 });
+    return this.fetchCached(url, { cacheName, retries: 0, retryDelayMs: 0, keepOnDisk: true });
+  }
+
+  /**
+   * Lets an image element fetch and decode the picture: it needs no CORS
+   * headers from the picture's host, and Chromium's HTTP and image caches
+   * keep it, within their own bounds, for the next view.
+   */
+  private async decodeDirect(url: string, options: ImageLoadOptions): Promise<string> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= options.retries; attempt++) {
+      if (attempt > 0) await delay(options.retryDelayMs);
+      try {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return url;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw lastError;
   }
 
   private async fetchCached(url: string, options: ImageLoadOptions): Promise<Blob> {

@@ -27,7 +27,7 @@ export class FakeImageLoader implements ImageLoader {
   }
 
   async file(url: string, cacheName: string): Promise<Blob> {
-    await this.load(url, { cacheName, retries: 0, retryDelayMs: 0 });
+    await this.load(url, { cacheName, retries: 0, retryDelayMs: 0, keepOnDisk: true });
     return new Blob([url]);
   }
 }

@@ -4,6 +4,12 @@ export interface ImageLoadOptions {
   /** Further tries after a failed one. */
   retries: number;
   retryDelayMs: number;
+  /**
+   * Keep the bytes across restarts (the app's own artwork). Other pictures
+   * (avatars, covers) are many and come from anywhere: they stay in the
+   * platform's own image cache only.
+   */
+  keepOnDisk: boolean;
 }
 
 /**

@@ -19,6 +19,7 @@ export const CLOUD_LOAD_OPTIONS: ImageLoadOptions = {
   cacheName: CLOUD_ICON_CACHE,
   retries: CLOUD_RETRIES,
   retryDelayMs: CLOUD_RETRY_DELAY_MS,
+  keepOnDisk: true,
 };
 
 /** The content-delivery base from the reply's "fltcdn", or undefined when it has none. */

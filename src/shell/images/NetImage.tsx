@@ -44,7 +44,7 @@ export const NetImage = observer(function NetImage(props: NetImageProps) {
   const cacheName = props.cacheName ?? DEFAULT_IMAGE_CACHE;
   const url = props.url;
   useEffect(() => {
-    if (url) images.ensure(url, { cacheName, retries: NET_RETRIES, retryDelayMs: 0 });
+    if (url) images.ensure(url, { cacheName, retries: NET_RETRIES, retryDelayMs: 0, keepOnDisk: false });
   }, [images, url, cacheName]);
   const box: CSSProperties = { width: props.width, height: props.height };
   const emptyBox = <span className="net-image" style={box} />;
