@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import "./dialog.css";
+import { scaledText } from "@/shell/theme/scaledText";
 
 export interface PrimaryButtonProps {
   enabled: boolean;
@@ -37,7 +38,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
       }}
     >
       {props.child ?? (
-        <span className="primary-button__label" style={props.textStyle}>
+        <span className="primary-button__label" style={scaledText(props.textStyle)}>
           {props.label ?? ""}
         </span>
       )}

@@ -118,6 +118,12 @@ describe("count, nickname and image sizes", () => {
     expect(container.textContent).toBe(`${text}人`);
   });
 
+  it("draws the sizes callers give at the app's text scale, the unit at three quarters of the number", () => {
+    render(<CompactCountText count={12_000} numberStyle={{ fontSize: 16 }} />);
+    expect(screen.getByText("1.2").style.fontSize).toBe("calc(16px * var(--text-scale))");
+    expect(screen.getByText("万").style.fontSize).toBe("calc(12px * var(--text-scale))");
+  });
+
   it("names a user without a nickname with an empty line, and a stealth user 神秘人", () => {
     const { container, rerender } = render(<UserNicknameText user={{}} />);
     expect(container.textContent).toBe("");

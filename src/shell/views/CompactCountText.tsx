@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { compactCount } from "@/shell/layout/format";
+import { scaledText } from "@/shell/theme/scaledText";
 
 const FALLBACK_SIZE = 15;
 const FALLBACK_LINE_HEIGHT = 1.3;
@@ -45,10 +46,12 @@ export function CompactCountText(props: CompactCountTextProps) {
         : props.crossAlignment;
   return (
     <span style={{ display: "inline-flex", alignItems: align ?? "center" }}>
-      <span style={props.numberStyle}>{number}</span>
-      {unit ? <span style={{ ...unitStyle, marginLeft: 0.5, paddingBottom: lift(unitStyle) }}>{unit}</span> : null}
+      <span style={scaledText(props.numberStyle)}>{number}</span>
+      {unit ? (
+        <span style={{ ...scaledText(unitStyle), marginLeft: 0.5, paddingBottom: lift(unitStyle) }}>{unit}</span>
+      ) : null}
       {props.suffix ? (
-        <span style={{ ...props.suffixStyle, marginLeft: 2, paddingBottom: lift(props.suffixStyle ?? {}) }}>
+        <span style={{ ...scaledText(props.suffixStyle), marginLeft: 2, paddingBottom: lift(props.suffixStyle ?? {}) }}>
           {props.suffix}
         </span>
       ) : null}

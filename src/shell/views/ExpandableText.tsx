@@ -1,5 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import "./views.css";
+import { scaledText } from "@/shell/theme/scaledText";
 
 export interface ExpandableTextProps {
   text: string;
@@ -35,7 +36,7 @@ export function ExpandableText({
   };
   const clamp: CSSProperties = { WebkitLineClamp: maxLines, lineClamp: maxLines };
   return (
-    <div className="expandable-text" style={style}>
+    <div className="expandable-text" style={scaledText(style)}>
       <span ref={measure} className="expandable-text__measure" style={clamp} aria-hidden="true">
         {text}
       </span>

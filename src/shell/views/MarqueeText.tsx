@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { decelerationCurve } from "./curves";
 import "./views.css";
+import { scaledText } from "@/shell/theme/scaledText";
 
 export interface MarqueeTextProps {
   text: ReactNode;
@@ -55,7 +56,7 @@ export function MarqueeText({
     "--marquee-pause-delay-ms": `${linearMs + decelerationMs}ms`,
   } as CSSProperties;
   return (
-    <div className="marquee" style={{ ...style, ...vars }}>
+    <div className="marquee" style={{ ...scaledText(style), ...vars }}>
       <div
         className={textWidth === undefined ? "marquee__track" : "marquee__track marquee__track--run"}
         onAnimationEnd={(e) => {

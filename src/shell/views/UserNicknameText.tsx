@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { scaledText } from "@/shell/theme/scaledText";
 
 const MYSTERY_NAME = "神秘人";
 
@@ -17,7 +18,7 @@ export function UserNicknameText({ user, mystery, style, onTap }: UserNicknameTe
     overflow: "hidden",
     textOverflow: "ellipsis",
     display: "block",
-    ...style,
+    ...scaledText(style),
   };
   if (!onTap) return <span style={line}>{text}</span>;
   return (
