@@ -12,6 +12,17 @@ const screens = new Proxy(
   { get: (_t, name) => () => <main aria-label={String(name)}>{String(name)}</main> },
 ) as ScreenTable;
 
+/** A signed-in router drawn by its view. */
+function showRouter(): AppRouter {
+  const router = new AppRouter({
+    routes: buildRouteTable(screens),
+    isSignedIn: () => true,
+    history: new FakeNavigationHistory(),
+  });
+  render(<RouterView router={router} />);
+  return router;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -22,12 +33,7 @@ afterEach(() => {
 
 describe("RouterView", () => {
   it("hides a covered page once the page above has entered, keeping it mounted", () => {
-    const router = new AppRouter({
-      routes: buildRouteTable(screens),
-      isSignedIn: () => true,
-      history: new FakeNavigationHistory(),
-    });
-    render(<RouterView router={router} />);
+    const router = showRouter();
     const home = screen.getByRole("main", { name: "home" });
     act(() => {
       void navigateTo(router, Pages.search);
@@ -43,12 +49,7 @@ describe("RouterView", () => {
   });
 
   it("shows the page below while an edge swipe drags the top page aside", () => {
-    const router = new AppRouter({
-      routes: buildRouteTable(screens),
-      isSignedIn: () => true,
-      history: new FakeNavigationHistory(),
-    });
-    render(<RouterView router={router} />);
+    const router = showRouter();
     const home = screen.getByRole("main", { name: "home" });
     act(() => {
       void navigateTo(router, Pages.liveWatch, { vid: "v1", entrance: 1 });
@@ -62,12 +63,7 @@ describe("RouterView", () => {
   });
 
   it("plays a popped page's exit on the view it showed, without building its screen again", () => {
-    const router = new AppRouter({
-      routes: buildRouteTable(screens),
-      isSignedIn: () => true,
-      history: new FakeNavigationHistory(),
-    });
-    render(<RouterView router={router} />);
+    const router = showRouter();
     act(() => {
       void navigateTo(router, Pages.search);
     });
@@ -86,12 +82,7 @@ describe("RouterView", () => {
   });
 
   it("closes a dialog on a barrier tap but not on a tap inside it", async () => {
-    const router = new AppRouter({
-      routes: buildRouteTable(screens),
-      isSignedIn: () => true,
-      history: new FakeNavigationHistory(),
-    });
-    render(<RouterView router={router} />);
+    const router = showRouter();
     let result: Promise<unknown> = Promise.resolve("unset");
     act(() => {
       result = router.showDialog(<button type="button">里面</button>);
