@@ -93,14 +93,14 @@ function fits(type: ExtraType, value: unknown): boolean {
 
 /** Reads one key the way a route builder casts it: a missing required key or a value of another kind is a type error. */
 export function readExtra<T>(route: RouteName, extra: unknown, key: string): T {
-  const spec = ROUTE_EXTRAS[route][key];
-  if (!spec) throw new TypeError(`route ${route} reads no extra "${key}"`);
+  const rule = ROUTE_EXTRAS[route][key];
+  if (!rule) throw new TypeError(`route ${route} reads no extra "${key}"`);
   const value = extraMap(extra)[key];
   if (value === undefined || value === null) {
-    if (spec.required) throw new TypeError(`route ${route} needs the extra "${key}"`);
+    if (rule.required) throw new TypeError(`route ${route} needs the extra "${key}"`);
     return undefined as T;
   }
-  if (!fits(spec.type, value)) throw new TypeError(`route ${route}: extra "${key}" is not ${spec.type}`);
+  if (!fits(rule.type, value)) throw new TypeError(`route ${route}: extra "${key}" is not ${rule.type}`);
   return value as T;
 }
 
@@ -108,10 +108,10 @@ export function readExtra<T>(route: RouteName, extra: unknown, key: string): T {
 export function extraToQuery(route: RouteName, extra: unknown): string {
   const params = new URLSearchParams();
   const map = extraMap(extra);
-  for (const [key, spec] of Object.entries(ROUTE_EXTRAS[route])) {
+  for (const [key, rule] of Object.entries(ROUTE_EXTRAS[route])) {
     const value = map[key];
-    if (value === undefined || value === null || !ADDRESSABLE.has(spec.type) || !fits(spec.type, value)) continue;
-    params.set(key, spec.type === "map" ? JSON.stringify(value) : String(value));
+    if (value === undefined || value === null || !ADDRESSABLE.has(rule.type) || !fits(rule.type, value)) continue;
+    params.set(key, rule.type === "map" ? JSON.stringify(value) : String(value));
   }
   const text = params.toString();
   return text ? `?${text}` : "";
@@ -124,15 +124,15 @@ export function extraToQuery(route: RouteName, extra: unknown): string {
  */
 export function extraFromQuery(route: RouteName, query: URLSearchParams): Extra | undefined {
   const extra: Extra = {};
-  for (const [key, spec] of Object.entries(ROUTE_EXTRAS[route])) {
+  for (const [key, rule] of Object.entries(ROUTE_EXTRAS[route])) {
     const text = query.get(key);
     if (text === null) {
-      if (spec.required) return undefined;
+      if (rule.required) return undefined;
       continue;
     }
-    const value = decodeQueryValue(spec.type, text);
+    const value = decodeQueryValue(rule.type, text);
     if (value === undefined) {
-      if (spec.required) return undefined;
+      if (rule.required) return undefined;
       continue;
     }
     extra[key] = value;
