@@ -16,9 +16,21 @@ export interface SandboxPorts {
 export const HOST_ROLES = ["okavi", "appgw", "message", "gw", "log", "pay"] as const;
 export type HostRole = (typeof HOST_ROLES)[number];
 
-/** The dev base; e2e runs on its own so that `npm start` and the tests can run at once. Both are off Chromium's unsafe-port list. */
-export const DEV_PORT_BASE = 47100;
-export const E2E_PORT_BASE = 47300;
+/**
+ * The dev base; e2e runs on its own so that `npm start` and the tests can run
+ * at once. Every sandbox port sits below Linux's ephemeral range (32768 and up),
+ * where an outgoing connection could already hold it, and off Chromium's unsafe-port list.
+ */
+export const DEV_PORT_BASE = 28100;
+export const E2E_PORT_BASE = 28300;
+
+/**
+ * The port base of one test file's own sandbox: a slot per file, and an
+ * offset by process so that two runs on one machine rarely meet.
+ */
+export function testPortBase(slot: number): number {
+  return 20000 + slot * 1000 + (process.pid % 10) * 100;
+}
 
 export function sandboxPorts(base: number): SandboxPorts {
   const hosts = Object.fromEntries(HOST_ROLES.map((role, i) => [role, base + 10 + i])) as Record<HostRole, number>;

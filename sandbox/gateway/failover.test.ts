@@ -13,10 +13,11 @@ import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import type { HttpRequest, HttpResponse, HttpTransport } from "@/platform/http/HttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { SANDBOX_HOST_NAMES, SANDBOX_PROBE_WORD } from "../appSettings";
+import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
 /** Away from the dev and e2e sandboxes, and apart per process so that parallel runs do not meet. */
-const PORT_BASE = 49000 + (process.pid % 40) * 100;
+const PORT_BASE = testPortBase(0);
 /** A second loopback address: a host can then have two endpoints on one port. */
 const OTHER_LOOPBACK = "127.0.0.2";
 const DEVICE_ONLINE = "/v2/deviceonline";

@@ -5,10 +5,11 @@ import { parseKnockReply, parseLiveTags } from "@/models/LiveTag";
 import { parseWatchInfo } from "@/models/LiveWatchInfo";
 import { ALL_MATERIAL_OPTIONS, readMaterialResources } from "@/models/MaterialResources";
 import { readPagedList } from "@/models/PagedList";
+import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
 /** Away from the dev, e2e and other test sandboxes, and apart per process. */
-const PORT_BASE = 53000 + (process.pid % 40) * 100;
+const PORT_BASE = testPortBase(1);
 const TOKEN_A = "sbx-token-10001";
 
 let sandbox: RunningSandbox;

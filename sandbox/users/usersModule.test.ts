@@ -6,11 +6,12 @@ import { OwnUser } from "@/models/OwnUser";
 import { UserCard, UserDecorations } from "@/models/UserCard";
 import { parseRechargeOptions, readWalletBalance } from "@/profile/walletRecords";
 import { HOST_POINTS } from "../appSettings";
+import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 import { seedAccounts, seedAnchorNames } from "./userData";
 
 // Ports of its own, apart from the e2e and dev sandboxes.
-const PORT_BASE = 57000 + (process.pid % 40) * 100;
+const PORT_BASE = testPortBase(2);
 let sandbox: RunningSandbox;
 const [alice, bob] = seedAccounts;
 
