@@ -106,7 +106,7 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   );
   models.put(SessionStore, deps.session);
   models.put(AppConfigStore, new AppConfigStore(api, deps.session, deps.background), (store) => store.dispose());
-  models.put(MaterialStore, new MaterialStore(api, deps.session, deps.background));
+  models.put(MaterialStore, new MaterialStore(api, deps.session, deps.background), (store) => store.dispose());
   const userStore = models.put(
     UserStore,
     new UserStore(

@@ -76,6 +76,18 @@ describe("AppConfigStore", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("installs nothing that arrives after disposal and no longer follows the session", async () => {
+    const { api, session, store } = await setUp(false);
+    const release = api.hold(PATH);
+    store.load();
+    store.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.current).toBeUndefined();
+    await session.setSession({ name: "u1", token: "t1" });
+    expect(api.callsOf(PATH)).toHaveLength(1);
+  });
+
   it("counts an unreadable reply as a failed attempt", async () => {
     const { api, store } = await setUp(false);
     api.on(PATH, { pspMD5: 5 });

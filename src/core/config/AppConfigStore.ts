@@ -33,13 +33,14 @@ export class AppConfigStore {
   readonly changes = new EventStream<AppConfig | undefined>();
   private readonly loads: RetryingLoad<AppConfig>;
   private readonly stopSession: Unsubscribe;
+  private disposed = false;
 
   constructor(
     private readonly api: ApiRequester,
     private readonly sessionStore: SessionStore,
     private readonly background: BackgroundTasks,
   ) {
-    makeAutoObservable<AppConfigStore, "api" | "sessionStore" | "background" | "loads" | "stopSession">(
+    makeAutoObservable<AppConfigStore, "api" | "sessionStore" | "background" | "loads" | "stopSession" | "disposed">(
       this,
       {
         current: observableRef,
@@ -49,6 +50,7 @@ export class AppConfigStore {
         background: false,
         loads: false,
         stopSession: false,
+        disposed: false,
       },
       { autoBind: true },
     );
@@ -83,6 +85,7 @@ export class AppConfigStore {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopSession();
     // An attempt still on its way must not start a timer nobody will stop.
     this.loads.stop();
@@ -95,6 +98,8 @@ export class AppConfigStore {
   }
 
   private publish(config: AppConfig): void {
+    // An attempt that was on its way at disposal ends here.
+    if (this.disposed) return;
     this.current = config;
     this.changes.emit(config);
   }

@@ -58,6 +58,20 @@ describe("MaterialStore", () => {
     expect(store.resources?.gifts).toHaveLength(1);
   });
 
+  it("installs nothing that arrives after disposal and no longer follows the session", async () => {
+    const api = new FakeApiRequester().on(PATH, { gifts: [gift] });
+    const session = sessionStore();
+    const store = new MaterialStore(api, session, new FakeBackgroundTasks());
+    const release = api.hold(PATH);
+    store.load();
+    store.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.resources).toBeUndefined();
+    await session.setSession({ name: "u1", token: "t" });
+    expect(api.callsOf(PATH)).toHaveLength(1);
+  });
+
   it("counts a gift with an unknown cost type as a failed attempt", async () => {
     const api = new FakeApiRequester().on(PATH, { gifts: [{ ...gift, costType: 2 }] });
     const session = sessionStore();

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { heldOrNext, RetryingLoad } from "@/core/retry/RetryingLoad";
 import type { SessionStore } from "@/core/session/SessionStore";
-import { EventStream } from "@/models/EventStream";
+import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import { ALL_MATERIAL_OPTIONS, type MaterialResources } from "@/models/MaterialResources";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
@@ -25,19 +25,21 @@ export async function fetchMaterials(api: ApiRequester, background: BackgroundTa
 
 /**
  * The material catalogue (gifts, titles, bubbles, accessories, user images).
- * Loads after every sign-in with a bounded retry; lives as long as the process.
+ * Loads after every sign-in with a bounded retry.
  */
 export class MaterialStore {
   resources: MaterialResources | undefined = undefined;
   readonly changes = new EventStream<MaterialResources | undefined>();
   private readonly loads: RetryingLoad<MaterialResources>;
+  private readonly stopSession: Unsubscribe;
+  private disposed = false;
 
   constructor(
     private readonly api: ApiRequester,
     private readonly sessionStore: SessionStore,
     private readonly background: BackgroundTasks,
   ) {
-    makeAutoObservable<MaterialStore, "api" | "sessionStore" | "background" | "loads">(
+    makeAutoObservable<MaterialStore, "api" | "sessionStore" | "background" | "loads" | "stopSession" | "disposed">(
       this,
       {
         resources: observableRef,
@@ -46,6 +48,8 @@ export class MaterialStore {
         sessionStore: false,
         background: false,
         loads: false,
+        stopSession: false,
+        disposed: false,
       },
       { autoBind: true },
     );
@@ -55,8 +59,7 @@ export class MaterialStore {
       load: () => fetchMaterials(this.api, this.background),
       onLoaded: (resources) => this.publish(resources),
     });
-    // The store lives as long as the process, so the listener is never removed.
-    sessionStore.changes.listen(() => this.onSessionChanged());
+    this.stopSession = sessionStore.changes.listen(() => this.onSessionChanged());
     this.onSessionChanged();
   }
 
@@ -75,6 +78,13 @@ export class MaterialStore {
     return this.whenLoaded().then(use);
   }
 
+  dispose(): void {
+    this.disposed = true;
+    this.stopSession();
+    this.loads.stop();
+    this.changes.close();
+  }
+
   private onSessionChanged(): void {
     if (this.sessionStore.isSignedIn) {
       this.load();
@@ -85,6 +95,8 @@ export class MaterialStore {
   }
 
   private publish(resources: MaterialResources): void {
+    // An attempt that was on its way at disposal ends here.
+    if (this.disposed) return;
     this.resources = resources;
     this.changes.emit(resources);
   }
