@@ -53,6 +53,8 @@ export class MessageGroupStore {
 
   dispose(): void {
     this.stopSession();
+    // A list still on its way belongs to no one now.
+    this.sessionEpoch++;
     this.groups = [];
   }
 }

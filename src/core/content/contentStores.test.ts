@@ -79,6 +79,17 @@ describe("MessageGroupStore", () => {
     expect(store.groups).toEqual([]);
   });
 
+  it("drops a list that arrives after disposal", async () => {
+    const { session, api, signIn } = fixture();
+    await signIn();
+    const release = api.hold("/app/message/group/list");
+    const store = new MessageGroupStore(session, api);
+    store.dispose();
+    release();
+    await settle();
+    expect(store.groups).toEqual([]);
+  });
+
   it("reads a group's unknown type and broken content as none", async () => {
     const { session, api, signIn } = fixture();
     api.on("/app/message/group/list", { list: [{ ...group, type: 6, latestContent: { data: {} } }] });
