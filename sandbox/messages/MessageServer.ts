@@ -152,10 +152,7 @@ export class MessageServer {
     }
     const replies: ServerReply[] = [];
     for (const command of commands) {
-      if (!this.handle(connection, command, replies)) {
-        connection.send(replies);
-        return;
-      }
+      if (!this.handle(connection, command, replies)) break;
     }
     connection.send(replies);
   }
