@@ -13,6 +13,15 @@ export interface FakeCall {
 
 type Reply = (params: JsonMap, call: FakeCall) => unknown;
 
+/** As the real client decodes: an `ApiError` passes as it is, any other failure is -101. */
+async function decoded<T>(body: unknown, decode: (body: unknown) => T): Promise<T> {
+  try {
+    return await decode(body);
+  } catch (error) {
+    throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
+  }
+}
+
 /**
  * A back end in memory: replies are registered per path, calls are recorded,
  * and decoding follows the real client's rules (a decoder failure is -101).
@@ -58,11 +67,7 @@ export class FakeApiRequester implements ApiRequester {
     options: RequestOptions = {},
   ): Promise<T> {
     const body = await this.answer(domain, path, options.params ?? {}, options);
-    try {
-      return await decode(body);
-    } catch (error) {
-      throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
-    }
+    return decoded(body, decode);
   }
 
   async requestPage<T>(
@@ -74,11 +79,7 @@ export class FakeApiRequester implements ApiRequester {
   ): Promise<PagedList<T>> {
     const params = { start, count, ...options.params };
     const body = await this.answer(RequesterDomain.gw, path, params, { params });
-    try {
-      return readPagedList(body, decode, options.typeName);
-    } catch (error) {
-      throw ApiError.unreadableReply(error);
-    }
+    return decoded(body, (raw) => readPagedList(raw, decode, options.typeName));
   }
 
   private async answer(
