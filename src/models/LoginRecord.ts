@@ -1,5 +1,6 @@
 import { ReadError } from "./ApiError";
 import type { JsonMap } from "./json";
+import { readOptionalText } from "./UserCard";
 
 /** An account once signed in by password, offered again on the password form; newest first in storage. */
 export interface LoginRecord {
@@ -23,13 +24,6 @@ export function copyLoginRecord(
   };
 }
 
-function optionalText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new ReadError(`"${key}" must be a text`);
-  return value;
-}
-
 /**
  * Reads one stored record. The password comes from `storedPassword` (the
  * secure store) unless the text still carries one of its own, as older lists did.
@@ -46,9 +40,9 @@ export function decodeLoginRecord(text: string, storedPassword = ""): LoginRecor
   return {
     name,
     account,
-    password: optionalText(map, "password") ?? storedPassword,
-    avatarUrl: optionalText(map, "avatarUrl"),
-    nickname: optionalText(map, "nickname"),
+    password: readOptionalText(map, "password") ?? storedPassword,
+    avatarUrl: readOptionalText(map, "avatarUrl"),
+    nickname: readOptionalText(map, "nickname"),
   };
 }
 
