@@ -26,7 +26,7 @@ export interface BackgroundJobRequest {
 
 export type BackgroundJobReply = { ok: true; value: unknown } | { ok: false; message: string };
 
-/** Runs a job by name; used by the worker and by the inline fake alike. */
+/** Runs a job by name on this thread: the fake, and the page where no worker can start. */
 export function runBackgroundJob(request: BackgroundJobRequest): BackgroundJobReply {
   try {
     return { ok: true, value: backgroundJobs[request.job](request.input) };
