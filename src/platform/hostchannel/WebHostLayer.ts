@@ -39,6 +39,18 @@ class WebMethodChannel implements MethodChannel {
   }
 }
 
+/**
+ * Opens `url` in a new tab that cannot reach back into the app. The "noopener"
+ * feature would do that too, but `window.open` then answers null even when the
+ * tab opened, so a blocked pop-up could not be told from a success.
+ */
+export function openInNewTab(win: Pick<Window, "open">, url: string): boolean {
+  const tab = win.open(url, "_blank");
+  if (tab === null) return false;
+  tab.opener = null;
+  return true;
+}
+
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
@@ -100,7 +112,7 @@ export class WebHostLayer implements HostLayer {
           async (argument) => {
             const url = textOrNull((argument as Record<string, unknown> | null)?.url);
             if (!url) throw new Error("openSystemBrowser needs a url");
-            const open = this.options.openExternal ?? ((u: string) => window.open(u, "_blank", "noopener") !== null);
+            const open = this.options.openExternal ?? ((u: string) => openInNewTab(window, u));
             if (!open(url)) throw new Error("the browser refused to open the page");
             return null;
           },
