@@ -1,6 +1,6 @@
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fileReply } from "../fileReply";
 import { HttpRouter } from "../http";
 import type { SandboxPorts } from "../ports";
 import type { SandboxModule } from "../Sandbox";
@@ -25,17 +25,7 @@ export const mediaModule: SandboxModule = {
   name: "media",
   install(ctx) {
     const router = new HttpRouter();
-    router.get("/media/*", async (req) => {
-      const relative = decodeURIComponent(req.path.slice("/media".length));
-      const file = normalize(join(MEDIA_ROOT, relative));
-      if (!file.startsWith(MEDIA_ROOT + sep)) return { status: 404, body: { error: "outside the folder" } };
-      try {
-        const bytes = await readFile(file);
-        return { headers: { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }, body: bytes };
-      } catch {
-        return { status: 404, body: { error: `no file ${req.path}` } };
-      }
-    });
+    router.get("/media/*", (req) => fileReply(MEDIA_ROOT, req.path.slice("/media".length), TYPES));
     return ctx.serve(ctx.ports.media, router, "media");
   },
 };

@@ -1,6 +1,6 @@
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fileReply } from "../fileReply";
 import { HttpRouter } from "../http";
 import type { SandboxModule } from "../Sandbox";
 
@@ -35,24 +35,9 @@ export const shellModule: SandboxModule = {
     ctx.hosts.gw.any("/app/init/flutter/info", () => ({ body: { fltcdn: cdnBase(ctx.ports.cdn) } }));
 
     const cdn = new HttpRouter();
-    cdn.get("/assets/*", async (req) => {
+    cdn.get("/assets/*", (req) => {
       hits.set(req.path, (hits.get(req.path) ?? 0) + 1);
-      let file: string;
-      try {
-        file = normalize(join(CDN_ROOT, decodeURIComponent(req.path)));
-      } catch {
-        return { status: 400, body: { error: "malformed path" } };
-      }
-      if (!file.startsWith(CDN_ROOT + sep)) return { status: 404, body: { error: "outside the folder" } };
-      try {
-        const bytes = await readFile(file);
-        return {
-          headers: { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" },
-          body: bytes,
-        };
-      } catch {
-        return { status: 404, body: { error: `no file ${req.path}` } };
-      }
+      return fileReply(CDN_ROOT, req.path, TYPES, { "cache-control": "no-store" });
     });
     ctx.control.get("/__sandbox/cdn/hits", () => ({ body: { hits: Object.fromEntries(hits) } }));
     return ctx.serve(ctx.ports.cdn, cdn, "cdn");
