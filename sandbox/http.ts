@@ -19,6 +19,9 @@ export interface SandboxReply {
   body?: unknown;
 }
 
+/** The gateways' answer to a call that carries no session of a known user. */
+export const SIGNED_OUT_REPLY: SandboxReply = { status: 401, body: { code: 401, message: "请先登录" } };
+
 export type Handler = (req: SandboxRequest) => SandboxReply | Promise<SandboxReply>;
 
 export const CORS_HEADERS: Record<string, string> = {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { HOST_POINTS } from "../appSettings";
+import { SIGNED_OUT_REPLY } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 
@@ -21,8 +22,9 @@ export const configModule: SandboxModule = {
     };
     const appConfig = readSeed("./appConfig.json", places);
     const materials = readSeed("./materials.json", places);
-    const signedOut = { status: 401, body: { code: 401, message: "请先登录" } };
-    ctx.hosts.gw.post("/app/init/info", (req) => (ctx.identity.callerOf(req) ? { body: appConfig } : signedOut));
-    ctx.hosts.gw.post("/app/init/resources", (req) => (ctx.identity.callerOf(req) ? { body: materials } : signedOut));
+    ctx.hosts.gw.post("/app/init/info", (req) => (ctx.identity.callerOf(req) ? { body: appConfig } : SIGNED_OUT_REPLY));
+    ctx.hosts.gw.post("/app/init/resources", (req) =>
+      ctx.identity.callerOf(req) ? { body: materials } : SIGNED_OUT_REPLY,
+    );
   },
 };

@@ -1,5 +1,5 @@
 import { SANDBOX_PROBE_WORD } from "../appSettings";
-import type { SandboxReply } from "../http";
+import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
 import { HOST_ROLES } from "../ports";
 import type { SandboxModule } from "../Sandbox";
 
@@ -43,7 +43,7 @@ export const gatewayModule: SandboxModule = {
     });
     ctx.hosts.gw.post("/app/user/apply/destroy", (req) => {
       const caller = ctx.identity.callerOf(req);
-      if (!caller) return { status: 401, body: { code: 401, message: "请先登录" } };
+      if (!caller) return SIGNED_OUT_REPLY;
       return OK;
     });
     ctx.control.get("/__sandbox/deviceonline", () => ({ body: { reports: deviceOnline } }));

@@ -1,3 +1,4 @@
+import { SIGNED_OUT_REPLY } from "../http";
 import type { SandboxModule } from "../Sandbox";
 import { userChannelOf } from "../users/userData";
 import { MESSAGE_SOCKET_PATH, MessageServer } from "./MessageServer";
@@ -21,7 +22,7 @@ export const messagesModule: SandboxModule = {
 
     ctx.hosts.gw.post(MESSAGE_BRIDGE_CONFIG_PATH, (req) => {
       const user = ctx.identity.callerOf(req);
-      if (!user) return { status: 401, body: { code: 401, message: "请先登录" } };
+      if (!user) return SIGNED_OUT_REPLY;
       return {
         body: {
           webSocketUrl: `ws://127.0.0.1:${ctx.ports.messages}${MESSAGE_SOCKET_PATH}`,

@@ -1,5 +1,5 @@
 import { HOST_POINTS } from "../appSettings";
-import type { SandboxReply, SandboxRequest } from "../http";
+import { type SandboxReply, type SandboxRequest, SIGNED_OUT_REPLY } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
 import { seedAccounts, seedContent, UserData, userChannelOf } from "./userData";
@@ -14,8 +14,6 @@ function ok(body: unknown): SandboxReply {
 function businessError(code: number, message: string): SandboxReply {
   return { status: 422, body: { code, message } };
 }
-
-const signedOut: SandboxReply = { status: 401, body: { code: 401, message: "请先登录" } };
 
 function textParam(params: Record<string, unknown>, key: string): string | undefined {
   const value = params[key];
@@ -40,7 +38,7 @@ export const usersModule: SandboxModule = {
     const withCaller =
       (handle: (name: string, params: Record<string, unknown>) => SandboxReply) => (req: SandboxRequest) => {
         const name = caller(req);
-        return name ? handle(name, ctx.params(req)) : signedOut;
+        return name ? handle(name, ctx.params(req)) : SIGNED_OUT_REPLY;
       };
 
     gw.post(
