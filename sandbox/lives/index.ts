@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { SandboxReply } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
+import { userDataOf } from "../users/userData";
 
 interface SeedRoom {
   vid: string;
@@ -32,8 +33,6 @@ function readSeed<T>(file: string): T {
 }
 
 const livesSeed = readSeed<LivesSeed>("./lives.json");
-// Who follows whom at the start; the users module owns later follow changes.
-const accountsSeed = readSeed<Array<{ name: string; follows?: string[] }>>("../users/accounts.json");
 
 const DEFAULT_PAGE = 20;
 
@@ -65,7 +64,8 @@ export const livesModule: SandboxModule = {
     const media = mediaBase(ctx.ports);
     const origin = media.slice(0, -"/media".length);
     const rooms = new Map<string, Room>();
-    const followsOf = new Map(accountsSeed.map((account) => [account.name, new Set(account.follows ?? [])]));
+    // The users module changes the follows; the followed-lives list reads them as they are now.
+    const users = userDataOf(ctx);
     ctx.onReset(() => {
       rooms.clear();
       for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: undefined });
@@ -90,7 +90,7 @@ export const livesModule: SandboxModule = {
     gw.post("/app/follower/livings", (req) => {
       const params = ctx.params(req);
       const caller = ctx.identity.callerOf(req);
-      const follows = (caller && followsOf.get(caller)) || new Set<string>();
+      const follows = caller ? users.followsOf(caller) : new Set<string>();
       const followed = living().filter((room) => follows.has(room.owner.name));
       return {
         body: pageOf(followed.map(listItem), intParam(params, "start", 0), intParam(params, "count", DEFAULT_PAGE)),

@@ -84,6 +84,19 @@ describe("sandbox configuration, materials and lives", () => {
     expect(parseKnockReply(await gw("/app/video/knock", { name: "10001" }))).toEqual({ vid: undefined });
   });
 
+  it("lists a room in the followed lives once its anchor is followed, and drops it on unfollow", async () => {
+    const names = async () =>
+      readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson).list.map(
+        (live) => live.owner.name,
+      );
+    await gw("/social/follow", { name: "20002" });
+    expect(await names()).toEqual(["20001", "20002"]);
+    await gw("/social/unfollow", { name: "20001" });
+    expect(await names()).toEqual(["20002"]);
+    sandbox.reset();
+    expect(await names()).toEqual(["20001"]);
+  });
+
   it("reports a stopped room since the asked moment and drops it from the lists", async () => {
     const before = Date.now() - 1000;
     await control("/__sandbox/lives/stop", { vid: "v20002" });

@@ -74,7 +74,10 @@ export const seedContent = contentSeed;
 /** The names of the seeded anchors (users that cannot sign in). */
 export const seedAnchorNames: readonly string[] = anchorsSeed.map((anchor) => anchor.name);
 
-/** Every user the sandbox knows, with the state that follow, block and the wallet change. */
+/**
+ * Every user the sandbox knows, with the state that follow, block and the
+ * wallet change. One instance per running sandbox (see `userDataOf`).
+ */
 export class UserData {
   private users = new Map<string, UserState>();
 
@@ -110,6 +113,11 @@ export class UserData {
     }
   }
 
+  /** The names `name` follows now. */
+  followsOf(name: string): ReadonlySet<string> {
+    return this.users.get(name)?.follows ?? new Set();
+  }
+
   has(name: string): boolean {
     return this.users.has(name);
   }
@@ -141,4 +149,18 @@ export class UserData {
       stealth: false,
     };
   }
+}
+
+// Keyed by the sandbox's context, so that two sandboxes in one process keep apart
+// while the modules of one sandbox (users, lives) see the same follows.
+const dataOfSandbox = new WeakMap<object, UserData>();
+
+/** The user state of the sandbox whose context is `sandbox`, made on first use. */
+export function userDataOf(sandbox: object): UserData {
+  let data = dataOfSandbox.get(sandbox);
+  if (!data) {
+    data = new UserData();
+    dataOfSandbox.set(sandbox, data);
+  }
+  return data;
 }

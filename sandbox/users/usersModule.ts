@@ -2,7 +2,7 @@ import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, type SandboxRequest, SIGNED_OUT_REPLY } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
-import { seedAccounts, seedContent, UserData, userChannelOf } from "./userData";
+import { seedAccounts, seedContent, userChannelOf, userDataOf } from "./userData";
 
 /** The back end's code for a follow that is already in place; the client ends such a follow quietly. */
 const ALREADY_FOLLOWED = 13021;
@@ -24,7 +24,7 @@ function textParam(params: Record<string, unknown>, key: string): string | undef
 export const usersModule: SandboxModule = {
   name: "users",
   install(ctx: SandboxContext) {
-    const data = new UserData();
+    const data = userDataOf(ctx);
     ctx.onReset(() => {
       data.reseed();
       for (const account of seedAccounts) ctx.identity.register(account.token, account.name);
