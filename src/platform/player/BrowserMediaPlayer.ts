@@ -36,6 +36,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private initializing: Promise<void> | undefined;
   /** Rejects the pending initialisation when the source fails before its metadata arrives. */
   private failInit: ((error: Error) => void) | undefined;
+  /** Ends the pending initialisation without a result when the player is disposed first. */
+  private abandonInit: (() => void) | undefined;
 
   constructor(readonly url: string) {
     this.video = document.createElement("video");
@@ -113,6 +115,8 @@ export class BrowserMediaPlayer implements MediaPlayer {
     if (this.disposed) return;
     this.disposed = true;
     this.changes.close();
+    // The source will never load now: let whoever awaits `initialize` go on.
+    this.abandonInit?.();
     this.detach?.();
     this.detach = undefined;
     this.video.pause();
@@ -128,10 +132,12 @@ export class BrowserMediaPlayer implements MediaPlayer {
         once: true,
       });
       this.failInit = reject;
+      this.abandonInit = resolve;
     });
     await this.attachSource();
     await ready;
     this.failInit = undefined;
+    this.abandonInit = undefined;
     if (this.disposed) return;
     this.video.pause();
     this.current = { ...this.snapshot(), isInitialized: true };
