@@ -32,7 +32,9 @@ export class LoadFailedController {
     });
     Promise.race([this.source.config().then((c) => c.customerServiceUrl), timeout])
       .then((url) => this.setLink(url))
-      .catch(() => {});
+      .catch(() => {})
+      // An answer before the wait ends leaves no timer behind.
+      .finally(() => clearTimeout(this.timer));
   }
 
   get label(): string {
