@@ -17,9 +17,6 @@ export class SetupCompletion {
   }
 }
 
-/** The options the player backend is registered with on the device. */
-export const VIDEO_BACKEND_OPTIONS = { platforms: ["android"], "video.decoders": ["FFmpeg"] } as const;
-
 /** Runs after the first frame: registers the player backend exactly once per process. */
 export function runDeferredSetup(completion: SetupCompletion, registerVideoBackend: () => void): void {
   if (completion.isCompleted) return;
