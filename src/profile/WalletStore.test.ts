@@ -4,7 +4,7 @@ import { SessionStore } from "@/core/session/SessionStore";
 import { EventStream } from "@/models/EventStream";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
-import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { FakeApiRequester, type FakeCall } from "@/test/FakeApiRequester";
 import { settle } from "@/test/userFixtures";
 import { WalletStore } from "./WalletStore";
 import { payWayName, readPayOrder } from "./walletRecords";
@@ -136,6 +136,24 @@ describe("WalletStore", () => {
     release();
     await settle();
     expect(store.balance).toBeUndefined();
+  });
+
+  it("drops a balance that was asked for an earlier session", async () => {
+    const { store, api, session } = walletFixture();
+    // Each session's own answer, whatever order they arrive in.
+    const balances = [
+      { ecoin: 100, barley: 5 },
+      { ecoin: 7, barley: 0 },
+    ];
+    api.on("/asset/query/base", (_params: unknown, call: FakeCall) => balances[api.callsOf(call.path).indexOf(call)]);
+    const release = api.hold("/asset/query/base");
+    await session.setSession({ name: "a", token: "t" });
+    await session.signOut();
+    await session.setSession({ name: "b", token: "u" });
+    await settle();
+    release();
+    await settle();
+    expect(store.balance).toEqual({ ecoin: 7, barley: 0 });
   });
 
   it.each([

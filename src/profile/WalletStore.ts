@@ -57,19 +57,25 @@ export class WalletStore {
   /** When the stopwatch last started; undefined while it has not run. */
   private clockStartedAt: number | undefined = undefined;
   private readonly stops: Unsubscribe[] = [];
+  /** Counts session changes, so an answer asked for an earlier session is recognised. */
+  private sessionEpoch = 0;
   private readonly now: () => number;
   private readonly debugLog: (line: string) => void;
 
   constructor(private readonly deps: WalletStoreDeps) {
     this.now = deps.now ?? (() => performance.now());
     this.debugLog = deps.debugLog ?? (() => {});
-    makeAutoObservable<WalletStore, "deps" | "pendingOrders" | "clockStartedAt" | "stops" | "now" | "debugLog">(
+    makeAutoObservable<
+      WalletStore,
+      "deps" | "pendingOrders" | "clockStartedAt" | "stops" | "sessionEpoch" | "now" | "debugLog"
+    >(
       this,
       {
         deps: false,
         pendingOrders: false,
         clockStartedAt: false,
         stops: false,
+        sessionEpoch: false,
         now: false,
         debugLog: false,
         platform: false,
@@ -93,6 +99,7 @@ export class WalletStore {
   }
 
   onSessionChanged(): void {
+    this.sessionEpoch++;
     if (this.deps.session.isSignedIn) {
       this.refreshBalance().catch(() => {});
       this.loadRechargeOptions().catch(() => {});
@@ -109,6 +116,7 @@ export class WalletStore {
 
   /** Asks for the balance; never fails (a failure goes to the debug log and keeps what is held). */
   async refreshBalance(): Promise<void> {
+    const epoch = this.sessionEpoch;
     let balance: WalletBalance;
     try {
       balance = await this.deps.api.request(RequesterDomain.gw, BALANCE_PATH, readWalletBalance);
@@ -117,8 +125,8 @@ export class WalletStore {
       return;
     }
     if (this.disposed) return;
-    // A balance that arrives after a sign-out belongs to nobody on screen any more.
-    if (!this.deps.session.isSignedIn) return;
+    // A balance asked for before a sign-out or a change of account is not the current user's.
+    if (!this.deps.session.isSignedIn || this.sessionEpoch !== epoch) return;
     this.setBalance(balance);
     this.balanceStale = false;
     this.clockStartedAt = this.now();
