@@ -132,13 +132,9 @@ export class RefreshListController {
     action()
       .catch(() => RefreshIndicatorResult.fail)
       .then((result) => {
-        if (!this.disposed && generation === this.generation) this.finish(done, result);
+        if (!this.disposed && generation === this.generation) done(result);
       })
       .catch(() => {});
-  }
-
-  private finish(done: (result: RefreshIndicatorResult) => void, result: RefreshIndicatorResult): void {
-    done(result);
   }
 
   private later(run: () => void): void {
