@@ -27,11 +27,14 @@ export class DeviceSettings {
   /** Before the stored record is read. */
   static readonly initial = new DeviceSettings(true, undefined, true);
 
-  /** Absent flags are true; a style of 0 is `list`, any other number or none is `grid`. */
+  /**
+   * Absent flags are true; a style of 0 is `list`, any other number or none is `grid`.
+   * A null reads as absent: `toJson` itself writes the style as null when there is none.
+   */
   static fromJson(map: JsonMap): DeviceSettings {
-    const pip = map.isEnableSeamlessPIP;
-    const style = map.homeLiveCollectionLayoutStyle;
-    const seamless = map.isEnableLiveSeamlessSwitch;
+    const pip = map.isEnableSeamlessPIP ?? undefined;
+    const style = map.homeLiveCollectionLayoutStyle ?? undefined;
+    const seamless = map.isEnableLiveSeamlessSwitch ?? undefined;
     if (pip !== undefined && typeof pip !== "boolean") throw new ReadError('"isEnableSeamlessPIP" must be a flag');
     if (seamless !== undefined && typeof seamless !== "boolean") {
       throw new ReadError('"isEnableLiveSeamlessSwitch" must be a flag');

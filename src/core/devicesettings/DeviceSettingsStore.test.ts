@@ -35,6 +35,12 @@ describe("DeviceSettings", () => {
     [{ homeLiveCollectionLayoutStyle: 0 }, new DeviceSettings(true, list, true)],
     [{}, new DeviceSettings(true, grid, true)],
     [{ homeLiveCollectionLayoutStyle: 7, isEnableSeamlessPIP: false }, new DeviceSettings(false, grid, true)],
+    // What toJson writes for a record without a style must read back with its other flags kept.
+    [
+      { isEnableSeamlessPIP: false, homeLiveCollectionLayoutStyle: null, isEnableLiveSeamlessSwitch: false },
+      new DeviceSettings(false, grid, false),
+    ],
+    [{ isEnableSeamlessPIP: null, isEnableLiveSeamlessSwitch: null }, new DeviceSettings(true, grid, true)],
   ])("reads %j", (map, expected) => {
     expect(DeviceSettings.fromJson(map).equals(expected)).toBe(true);
   });
@@ -55,6 +61,14 @@ describe("DeviceSettingsStore", () => {
     const { store, kv } = await setUp({ stored: '{"homeLiveCollectionLayoutStyle":0}' });
     expect(store.settings.homeLiveCollectionLayoutStyle).toBe(list);
     expect(kv.values.get("deviceSettings")).toBe('{"homeLiveCollectionLayoutStyle":0}');
+  });
+
+  it("keeps the saved flags of a record whose style was saved as null", async () => {
+    const stored =
+      '{"isEnableSeamlessPIP":false,"homeLiveCollectionLayoutStyle":null,"isEnableLiveSeamlessSwitch":false}';
+    const { store } = await setUp({ stored });
+    expect(store.settings.isEnableSeamlessPIP).toBe(false);
+    expect(store.settings.isEnableLiveSeamlessSwitch).toBe(false);
   });
 
   it("falls back to the defaults on an unreadable record", async () => {
