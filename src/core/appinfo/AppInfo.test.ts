@@ -71,6 +71,17 @@ describe("AppInfo", () => {
     expect(first.store.values.get("launchTimes")).toBe(2);
   });
 
+  it.each([["seven"], [true], [["3"]]])(
+    "leaves the launch count empty and writes nothing over a stored %j",
+    async (stored) => {
+      const store = new FakeKeyValueStore();
+      store.values.set("launchTimes", stored);
+      const { info } = setUp({ store });
+      expect(await info.launchCount).toBeUndefined();
+      expect(store.values.get("launchTimes")).toEqual(stored);
+    },
+  );
+
   it("makes and keeps a device id, reports it once the package is known, then again as a repeat", async () => {
     const deviceInfo = new FakeDeviceInfo({ hold: true });
     const { info, reports, store, preferences } = setUp({ deviceInfo });

@@ -67,8 +67,8 @@ export class AppInfo {
   updater: object | undefined = undefined;
   /** Fires after every rebuild of the user agent. */
   readonly changed = new EventStream<void>();
-  /** The launch count, delivered once. */
-  readonly launchCount: Promise<number>;
+  /** The launch count, delivered once; none when the stored count cannot be read. */
+  readonly launchCount: Promise<number | undefined>;
   private deviceOnlineSent = false;
 
   constructor(private readonly deps: AppInfoDeps) {
@@ -155,9 +155,18 @@ export class AppInfo {
     this.rebuildUserAgent();
   }
 
-  private async countLaunch(): Promise<number> {
+  /**
+   * A read that fails (or finds another kind of value) leaves the count empty and
+   * writes nothing: writing 1 would wipe the count the user's device holds.
+   */
+  private async countLaunch(): Promise<number | undefined> {
     const preferences = this.deps.preferences;
-    const stored = await preferences.get(PreferenceKey.launchTimes, "int").catch(() => undefined);
+    let stored: number | undefined;
+    try {
+      stored = await preferences.get(PreferenceKey.launchTimes, "int");
+    } catch {
+      return undefined;
+    }
     const count = (stored ?? 0) + 1;
     await preferences.set(PreferenceKey.launchTimes, count).catch(() => {});
     return count;

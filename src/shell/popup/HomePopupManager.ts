@@ -8,7 +8,7 @@ export interface PopupOfferSources {
   /** The in-app update check. */
   checkForUpdate?: () => Promise<AppUpdateInfo>;
   /** The launch count of this start. */
-  launchCount?: () => Promise<number>;
+  launchCount?: () => Promise<number | undefined>;
   /** The back end's configuration once one is loaded (at once when it already is). */
   config?: () => Promise<JsonMap>;
 }
@@ -77,7 +77,7 @@ export class HomePopupManager {
       const { launchCount, config } = this.sources;
       if (!launchCount || !config) return;
       const [count, loaded] = await Promise.all([launchCount(), config()]);
-      if (count % 2 !== 0) return;
+      if (count === undefined || count % 2 !== 0) return;
       const info = readFirstRechargeInfo(loaded);
       if (info.url === "") return;
       this.popupQueue.add(EnqueuePopup({ kind: "activity", priority: PopupPriority.medium, info }));
