@@ -137,7 +137,7 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   );
   models.putLazy(
     MessageGroupStore,
-    () => new MessageGroupStore(deps.session, api),
+    () => new MessageGroupStore(deps.session, api, deps.debugLog),
     (store) => store.dispose(),
   );
   // Created once on the user store and kept, however often the user store changes.

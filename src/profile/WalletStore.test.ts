@@ -12,7 +12,10 @@ import { payWayName, readPayOrder } from "./walletRecords";
 const MINUTE = 60_000;
 const option = (id: number, rmb: number, ecoin: number) => ({ id, productid: `p${id}`, platform: 0, rmb, ecoin });
 
-function walletFixture(config: { firstRechargeInfo: unknown } | undefined = undefined) {
+function walletFixture(
+  config: { firstRechargeInfo: unknown } | undefined = undefined,
+  debugLog: (line: string) => void = () => {},
+) {
   const session = new SessionStore(new Preferences(new FakeKeyValueStore().open), {
     setReportUserId: () => {},
     reportDeviceOnline: () => {},
@@ -31,6 +34,7 @@ function walletFixture(config: { firstRechargeInfo: unknown } | undefined = unde
     lifecycle,
     reportPurchase,
     now: () => now,
+    debugLog,
   });
   const advance = (ms: number) => {
     now += ms;
@@ -54,6 +58,16 @@ describe("WalletStore", () => {
     await session.signOut();
     expect(store.balance).toBeUndefined();
     expect(store.rechargeOptions).toHaveLength(1);
+  });
+
+  it("writes a recharge option it skips to the debug log", async () => {
+    const lines: string[] = [];
+    const { store, session, api } = walletFixture(undefined, (line) => lines.push(line));
+    api.on("/pay/recharge/option/list", { retval: "ok", retinfo: { optionlist: [option(1, 600, 60), { id: 2 }] } });
+    await session.setSession({ name: "a", token: "t" });
+    await settle();
+    expect(store.rechargeOptions).toEqual([{ rmb: 600, ecoin: 60 }]);
+    expect(lines.filter((line) => line.startsWith("RechargeOption转换失败:"))).toHaveLength(1);
   });
 
   it("refreshes a fresh balance only after 5 whole minutes or a stale mark", async () => {

@@ -146,7 +146,8 @@ export class WalletStore {
   /** Loads the coin packages; never fails (the old list stays). */
   async loadRechargeOptions(): Promise<void> {
     try {
-      const options = await this.deps.api.request(RequesterDomain.appgw, OPTIONS_PATH, parseRechargeOptions, {
+      const read = (body: unknown) => parseRechargeOptions(body, this.debugLog);
+      const options = await this.deps.api.request(RequesterDomain.appgw, OPTIONS_PATH, read, {
         method: RequesterMethod.get,
         params: { platform: this.platform },
       });

@@ -61,9 +61,9 @@ export function readRechargeOption(value: unknown): RechargeOption {
 }
 
 /** "retinfo" → "optionlist", each element a `RechargeOption`; a missing list gives none. */
-export function parseRechargeOptions(body: unknown): RechargeOption[] {
+export function parseRechargeOptions(body: unknown, debugLog?: (line: string) => void): RechargeOption[] {
   const retinfo = asJsonMap(asJsonMap(body).retinfo);
-  return parseJsonList(retinfo.optionlist, readRechargeOption, "RechargeOption");
+  return parseJsonList(retinfo.optionlist, readRechargeOption, "RechargeOption", debugLog);
 }
 
 export function readPayOrder(value: unknown, payWay: number): PayOrder {

@@ -50,7 +50,7 @@ export class GeneralContentStore {
     try {
       // The reply body is the list itself.
       const list = await this.api.request(RequesterDomain.gw, CAROUSELS_PATH, (body) =>
-        parseJsonList(body, readCarouselItem, "CarouselItem"),
+        parseJsonList(body, readCarouselItem, "CarouselItem", this.debugLog),
       );
       if (!this.disposed) this.setCarousels(list);
     } catch (error) {

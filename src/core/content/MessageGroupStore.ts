@@ -8,9 +8,9 @@ import { RequesterDomain } from "@/models/RequesterDomain";
 
 const MESSAGE_GROUPS_PATH = "/app/message/group/list";
 
-export function fetchMessageGroups(api: ApiRequester): Promise<MessageGroup[]> {
+export function fetchMessageGroups(api: ApiRequester, debugLog?: (line: string) => void): Promise<MessageGroup[]> {
   return api.request(RequesterDomain.gw, MESSAGE_GROUPS_PATH, (body) =>
-    parseJsonList(asJsonMap(body).list, readMessageGroup, "MessageGroup"),
+    parseJsonList(asJsonMap(body).list, readMessageGroup, "MessageGroup", debugLog),
   );
 }
 
@@ -24,10 +24,11 @@ export class MessageGroupStore {
   constructor(
     private readonly session: SessionStore,
     private readonly api: ApiRequester,
+    private readonly debugLog: (line: string) => void = () => {},
   ) {
-    makeAutoObservable<MessageGroupStore, "session" | "api" | "stopSession" | "sessionEpoch">(
+    makeAutoObservable<MessageGroupStore, "session" | "api" | "debugLog" | "stopSession" | "sessionEpoch">(
       this,
-      { session: false, api: false, stopSession: false, sessionEpoch: false, groups: observableRef },
+      { session: false, api: false, debugLog: false, stopSession: false, sessionEpoch: false, groups: observableRef },
       { autoBind: true },
     );
     this.stopSession = session.changes.listen(() => this.onSessionChanged());
@@ -43,7 +44,7 @@ export class MessageGroupStore {
   /** Fetches the groups and shows them; a failure changes nothing and passes on. */
   async loadMessageGroups(): Promise<void> {
     const epoch = this.sessionEpoch;
-    const groups = await fetchMessageGroups(this.api);
+    const groups = await fetchMessageGroups(this.api, this.debugLog);
     if (epoch === this.sessionEpoch) this.setGroups(groups);
   }
 

@@ -63,6 +63,23 @@ describe("GeneralContentStore", () => {
   });
 });
 
+describe("skipped list elements", () => {
+  it("reach the debug log for the carousel and the message groups", async () => {
+    const { session, api, signIn } = fixture();
+    api.on("/app/general/carousels/all", [carousel, { thumb: 5 }]);
+    api.on("/app/message/group/list", { list: [group, "not a group"] });
+    const lines: string[] = [];
+    const content = new GeneralContentStore(session, api, (line) => lines.push(line));
+    const groups = new MessageGroupStore(session, api, (line) => lines.push(line));
+    await signIn();
+    await settle();
+    expect(content.carousels).toEqual([carousel]);
+    expect(groups.groups).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith("CarouselItem转换失败:"))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith("MessageGroup转换失败:"))).toHaveLength(1);
+  });
+});
+
 describe("MessageGroupStore", () => {
   it("loads at sign-in, empties at sign-out and drops a list that arrives after it", async () => {
     const { session, api, signIn } = fixture();
