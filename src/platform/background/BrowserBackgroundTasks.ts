@@ -4,6 +4,7 @@ import {
   type BackgroundJobReply,
   type BackgroundJobResult,
   BackgroundTaskError,
+  jobFailure,
   runBackgroundJob,
 } from "./backgroundJobs";
 
@@ -33,7 +34,5 @@ export class BrowserBackgroundTasks implements BackgroundTasks {
 }
 
 function settle<N extends BackgroundJobName>(reply: BackgroundJobReply): Promise<BackgroundJobResult<N>> {
-  return reply.ok
-    ? Promise.resolve(reply.value as BackgroundJobResult<N>)
-    : Promise.reject(new BackgroundTaskError(reply.message));
+  return reply.ok ? Promise.resolve(reply.value as BackgroundJobResult<N>) : Promise.reject(jobFailure(reply));
 }

@@ -1,10 +1,5 @@
 import type { BackgroundTasks } from "./BackgroundTasks";
-import {
-  type BackgroundJobName,
-  type BackgroundJobResult,
-  BackgroundTaskError,
-  runBackgroundJob,
-} from "./backgroundJobs";
+import { type BackgroundJobName, type BackgroundJobResult, jobFailure, runBackgroundJob } from "./backgroundJobs";
 
 /** Runs the same jobs inline, through a structured clone like the worker's, and counts them. */
 export class FakeBackgroundTasks implements BackgroundTasks {
@@ -13,7 +8,7 @@ export class FakeBackgroundTasks implements BackgroundTasks {
   async run<N extends BackgroundJobName>(job: N, input: unknown): Promise<BackgroundJobResult<N>> {
     this.ran.push(job);
     const reply = runBackgroundJob({ job, input: structuredClone(input) });
-    if (!reply.ok) throw new BackgroundTaskError(reply.message);
+    if (!reply.ok) throw jobFailure(reply);
     return structuredClone(reply.value) as BackgroundJobResult<N>;
   }
 }

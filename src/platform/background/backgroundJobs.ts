@@ -1,3 +1,4 @@
+import { ReadError } from "@/models/ApiError";
 import { readAppConfig } from "@/models/AppConfig";
 import { readMaterialResources } from "@/models/MaterialResources";
 
@@ -24,13 +25,34 @@ export interface BackgroundJobRequest {
   input: unknown;
 }
 
-export type BackgroundJobReply = { ok: true; value: unknown } | { ok: false; message: string };
+/**
+ * A failed job's reply. `readError` marks a reader's own failure, whose message names
+ * only the key and the kind it expected and so may reach the cloud log; any other
+ * error's message may quote the reply and is kept from the report.
+ */
+export type BackgroundJobReply = { ok: true; value: unknown } | { ok: false; message: string; readError: boolean };
+
+/** The reply of a job that threw, in the form both the worker and the inline runner send. */
+export function failedJobReply(error: unknown): BackgroundJobReply {
+  return {
+    ok: false,
+    message: error instanceof Error ? error.message : String(error),
+    readError: error instanceof ReadError,
+  };
+}
+
+/** The error a failed reply stands for on the page: a reader's failure stays a `ReadError`. */
+export function jobFailure(reply: { message: string; readError: boolean }): Error {
+  return reply.readError ? new ReadError(reply.message) : new BackgroundTaskError(reply.message);
+}
 
 /** Runs a job by name on this thread: the fake, and the page where no worker can start. */
 export function runBackgroundJob(request: BackgroundJobRequest): BackgroundJobReply {
   try {
-    return { ok: true, value: backgroundJobs[request.job](request.input) };
+    const job = backgroundJobs[request.job];
+    if (!job) throw new Error(`unknown background job ${String(request.job)}`);
+    return { ok: true, value: job(request.input) };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return failedJobReply(error);
   }
 }
