@@ -70,6 +70,3 @@ export class LiveModel {
     );
   }
 }
-
-/** The list reader's name for one room. */
-export const parseLiveModel = LiveModel.fromJson;

@@ -44,8 +44,3 @@ export function readPagedList<T>(
   }
   return { start, next, hasMore: next !== -1, list };
 }
-
-/** An empty page that ends the list. */
-export function emptyPage<T>(): PagedList<T> {
-  return { start: 0, next: -1, hasMore: false, list: [] };
-}

@@ -166,7 +166,7 @@ describe("EndpointManager", () => {
     expect(pay()).toBe(before + 1);
   });
 
-  it("rebuilds from a table the native layer sends, domains first, keeping hosts it does not mention", async () => {
+  it("rebuilds from a table the native layer sends: the addresses it names get its endpoints", async () => {
     healthy("http://10.0.0.1:8080");
     healthy("https://cdn.gw.test");
     healthy("https://10.0.0.9");
@@ -178,5 +178,81 @@ describe("EndpointManager", () => {
     await settle();
     expect(manager.store.usable("gw.host").map((e) => e.baseUrl)).toEqual(["https://cdn.gw.test", "https://10.0.0.9"]);
     expect(manager.store.usable("pay.host")).toHaveLength(1);
+  });
+
+  it("keeps the endpoints of addresses a new table does not name, and replaces those of the ones it names", async () => {
+    healthy("http://10.0.0.1:8080");
+    healthy("http://10.0.0.2:8080");
+    manager.start(
+      new Map([
+        ["pay.host", entry({ ip: ["10.0.0.1"], point: "/pay" })],
+        ["gw.host", entry({ ip: ["10.0.0.2"], point: "/v2" })],
+      ]),
+      "",
+      "",
+    );
+    await settle();
+    const oldGw = manager.store.usable("gw.host")[0]!;
+    gateway.tables.emit(new Map([["gw.host", entry({ ip: ["10.0.0.2"], point: "/v9" })]]));
+    await settle();
+    // Each address, once out of use and back, returns with what the tables now list for it.
+    manager.markBad(manager.store.usable("pay.host")[0]!);
+    manager.store.remove(manager.store.usable("gw.host").find((e) => e.point === "/v9")!);
+    manager.markBad(oldGw);
+    await settle();
+    expect(manager.store.usable("pay.host").map((e) => e.baseUrl)).toEqual(["http://10.0.0.1:8080/pay"]);
+    expect(manager.store.usable("gw.host").map((e) => e.baseUrl)).toEqual(["http://10.0.0.2:8080/v9"]);
+  });
+
+  it("orders a service's endpoints by index whatever order their probes answer in", async () => {
+    let answerDomain: (answer: { status: number; body: string }) => void = () => {};
+    net.on("http://api.test:8080/auok", () => new Promise((resolve) => (answerDomain = resolve)));
+    healthy("http://10.0.0.1:8080");
+    healthy("http://10.0.0.2:8080");
+    manager.start(new Map([["gw.host", entry({ domain: ["api.test"], ip: ["10.0.0.2", "10.0.0.1"] })]]), "", "");
+    await settle();
+    expect(manager.store.usable("gw.host").map((e) => e.host)).toEqual(["10.0.0.2", "10.0.0.1"]);
+    answerDomain({ status: 200, body: WORD });
+    await settle();
+    expect(manager.store.usable("gw.host").map((e) => [e.host, e.index])).toEqual([
+      ["api.test", 0],
+      ["10.0.0.2", 1],
+      ["10.0.0.1", 2],
+    ]);
+  });
+
+  it("does not probe an address again on recheck while its first probe is still out", async () => {
+    net.on("http://10.0.0.1:8080/auok", () => new Promise(() => {}));
+    manager.start(new Map([["gw.host", entry({ ip: ["10.0.0.1"] })]]), "", "");
+    await settle();
+    manager.recheck();
+    manager.recheck();
+    expect(net.requestsTo("http://10.0.0.1:8080/auok")).toHaveLength(1);
+  });
+
+  it("ends an old back-off chain once its address has been found healthy", async () => {
+    manager.start(new Map([["gw.host", entry({ ip: ["10.0.0.1"] })]]), "", "");
+    await settle();
+    // The first probe failed: the next would go out 2 s later.
+    await vi.advanceTimersByTimeAsync(500);
+    healthy("http://10.0.0.1:8080");
+    gateway.tables.emit(new Map([["gw.host", entry({ ip: ["10.0.0.1"] })]]));
+    await settle();
+    expect(manager.store.usable("gw.host")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(net.requestsTo("http://10.0.0.1:8080/auok")).toHaveLength(2);
+  });
+
+  it("after a failure and a good probe, treats the address as healthy: a recheck probes it rather than handing it back", async () => {
+    healthy("http://10.0.0.1:8080");
+    manager.start(new Map([["gw.host", entry({ ip: ["10.0.0.1"] })]]), "", "");
+    await settle();
+    manager.markBad(manager.store.usable("gw.host")[0]!);
+    await settle();
+    expect(manager.store.usable("gw.host")).toHaveLength(1);
+    const probes = () => net.requestsTo("http://10.0.0.1:8080/auok").length;
+    const before = probes();
+    manager.recheck();
+    expect(probes()).toBe(before + 1);
   });
 });

@@ -50,11 +50,6 @@ export class EndpointManager {
     this.tableSubscription = this.options.gateway.listenHostTables((next) => this.rebuild(next));
   }
 
-  /** Every endpoint known for each address, from the tables so far. */
-  knownEndpoints(): Endpoint[] {
-    return [...this.known.values()].flatMap((k) => k.endpoints);
-  }
-
   rebuild(table: HostEntries): void {
     const fresh = new Map<string, { key: HostKey; endpoints: Endpoint[] }>();
     const append = (key: HostKey, endpoint: Endpoint) => {

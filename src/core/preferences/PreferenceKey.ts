@@ -12,18 +12,3 @@ export enum PreferenceKey {
   smsCodeIdForLoginOrRegister = "smsCodeIdForLoginOrRegister",
   uuidForDevice = "uuidForDevice",
 }
-
-/** The kind of value each key stores. */
-export const preferenceKinds: Record<PreferenceKey, "text" | "int" | "flag" | "textList"> = {
-  [PreferenceKey.authToken]: "text",
-  [PreferenceKey.deviceSettings]: "text",
-  [PreferenceKey.dramaWatchRecords]: "text",
-  [PreferenceKey.launchTimes]: "int",
-  [PreferenceKey.loginRecord]: "textList",
-  [PreferenceKey.searchHistoryTexts]: "textList",
-  [PreferenceKey.shouldShowExperience]: "flag",
-  [PreferenceKey.showPivelInstallPopupTimestamp]: "int",
-  [PreferenceKey.smsCodeCoolingTimestampForLoginOrRegister]: "int",
-  [PreferenceKey.smsCodeIdForLoginOrRegister]: "int",
-  [PreferenceKey.uuidForDevice]: "text",
-};
