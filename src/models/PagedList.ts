@@ -1,5 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap } from "./json";
+import { parseJsonList } from "./parseJsonList";
 
 /** One page of a paged reply; `next` -1 means there are no more pages. */
 export interface PagedList<T> {
@@ -31,16 +32,8 @@ export function readPagedList<T>(
   const map = asJsonMap(body);
   const start = readInt(map, "start");
   const next = readInt(map, "next");
-  const raw = map.list;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new ReadError('"list" must be a list');
-  const list: T[] = [];
-  for (const element of (raw ?? []) as unknown[]) {
-    try {
-      const item = decode(element);
-      if (item !== undefined && item !== null) list.push(item);
-    } catch (error) {
-      debugLog(`${typeName}转换失败:${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
+  const list = parseJsonList(map.list, decode, typeName, debugLog).filter(
+    (item): item is T => item !== undefined && item !== null,
+  );
   return { start, next, hasMore: next !== -1, list };
 }
