@@ -7,7 +7,7 @@ import type { JsonMap } from "@/models/json";
 import { LiveModel } from "@/models/LiveModel";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { LiveListController, mergeHotAndFollowed, STOPPED_POLL_INTERVAL_MS } from "./LiveListController";
+import { LiveListController, mergeHotAndFollowed } from "./LiveListController";
 
 const HOT = "/app/video/hotlivelist";
 const FOLLOWED = "/app/follower/livings";
@@ -204,7 +204,7 @@ describe("LiveListController", () => {
     const { api, controller, session } = await setUp();
     api.on("/app/video/stopped/vids", ["h1"]);
     await controller.loadLiveRooms(true);
-    await vi.advanceTimersByTimeAsync(STOPPED_POLL_INTERVAL_MS - 1);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(api.callsOf("/app/video/stopped/vids")).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     const [poll] = api.callsOf("/app/video/stopped/vids");
@@ -214,14 +214,14 @@ describe("LiveListController", () => {
     await session.signOut();
     expect(controller.liveList).toBeUndefined();
     expect(controller.followedLives).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(STOPPED_POLL_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(45_000);
     expect(api.callsOf("/app/video/stopped/vids")).toHaveLength(1);
   });
 
   it("logs a stopped-vids reply that holds something other than texts", async () => {
     const { api, debug } = await setUp();
     api.on("/app/video/stopped/vids", ["a", 3]);
-    await vi.advanceTimersByTimeAsync(STOPPED_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(debug).toContain("无法解析请求结果");
   });
 

@@ -1,24 +1,22 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester, CancelHolder } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
-import { ApiError, ReadError } from "@/models/ApiError";
+import { ApiError } from "@/models/ApiError";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import type { FollowChange } from "@/models/FollowChange";
 import { LiveModel } from "@/models/LiveModel";
 import { type KnockReply, type LiveTag, parseKnockReply, parseLiveTags } from "@/models/LiveTag";
-import { type LiveWatchInfo, parseWatchInfo } from "@/models/LiveWatchInfo";
+import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import type { PagedList } from "@/models/PagedList";
-import { jsonBodyOf } from "@/models/parseJsonList";
 import { RequesterDomain } from "@/models/RequesterDomain";
+import { StoppedLivesPoller } from "./StoppedLivesPoller";
+import { WatchInfoCache } from "./WatchInfoCache";
 
 export const HOT_PAGE_FIRST_COUNT = 20;
 export const HOT_PAGE_MORE_COUNT = 50;
 export const FOLLOWED_PAGE_COUNT = 100;
 /** Followed lives go after this many hot rooms. */
 export const HOT_HEAD_COUNT = 10;
-export const STOPPED_POLL_INTERVAL_MS = 15_000;
-/** The poll asks for rooms stopped since this long ago, and waits this long for an endpoint. */
-export const STOPPED_LOOKBACK_MS = 15_000;
 
 /** The cancel functions of one load's requests; a newer load cancels them all. */
 class CancelHandle {
@@ -64,26 +62,25 @@ export class LiveListController {
   readonly endedVids = new EventStream<readonly string[]>();
 
   private disposed = false;
-  private readonly watchInfos = new Map<string, LiveWatchInfo | Promise<LiveWatchInfo>>();
+  private readonly watchInfos: WatchInfoCache;
+  private readonly stoppedLives: StoppedLivesPoller;
   private cancelHandle: CancelHandle | undefined = undefined;
   private nextStart = 0;
   private pendingPage: Promise<void> | undefined = undefined;
-  private stoppedPoll: ReturnType<typeof setInterval> | undefined = undefined;
-  private pollInFlight = false;
   private readonly disposers: Unsubscribe[] = [];
 
   constructor(private readonly deps: LiveListDeps) {
+    this.watchInfos = new WatchInfoCache(deps.api);
+    this.stoppedLives = new StoppedLivesPoller({
+      api: deps.api,
+      now: deps.now,
+      debugLog: deps.debugLog,
+      onStopped: (vids) => this.removeEndedLives(vids),
+      isWanted: () => !this.disposed && deps.sessionStore.isSignedIn,
+    });
     makeAutoObservable<
       LiveListController,
-      | "deps"
-      | "disposed"
-      | "watchInfos"
-      | "cancelHandle"
-      | "nextStart"
-      | "pendingPage"
-      | "stoppedPoll"
-      | "pollInFlight"
-      | "disposers"
+      "deps" | "disposed" | "watchInfos" | "cancelHandle" | "nextStart" | "pendingPage" | "stoppedLives" | "disposers"
     >(
       this,
       {
@@ -99,8 +96,7 @@ export class LiveListController {
         cancelHandle: false,
         nextStart: false,
         pendingPage: false,
-        stoppedPoll: false,
-        pollInFlight: false,
+        stoppedLives: false,
         disposers: false,
       },
       { autoBind: true },
@@ -213,22 +209,7 @@ export class LiveListController {
 
   /** The cached watch info, or the one request for it; a failure is not cached. */
   watchInfoOf(vid: string): Promise<LiveWatchInfo> {
-    const held = this.watchInfos.get(vid);
-    if (held) return Promise.resolve(held);
-    const pending = this.deps.api.request(RequesterDomain.gw, "/app/video/watch", parseWatchInfo, {
-      params: { vid },
-    });
-    this.watchInfos.set(vid, pending);
-    pending.then(
-      (info) => {
-        // A sign-out or a payment may have dropped the entry meanwhile: do not bring it back.
-        if (!this.disposed && this.watchInfos.get(vid) === pending) this.watchInfos.set(vid, info);
-      },
-      () => {
-        if (!this.disposed && this.watchInfos.get(vid) === pending) this.watchInfos.delete(vid);
-      },
-    );
-    return pending;
+    return this.watchInfos.get(vid);
   }
 
   /** After a payment: the next watch info is asked again, and the room hears it was paid. */
@@ -249,7 +230,8 @@ export class LiveListController {
     this.disposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
     this.cancelHandle?.cancel();
-    this.stopPoll();
+    this.stoppedLives.stop();
+    this.watchInfos.dispose();
     this.paidVids.close();
     this.endedVids.close();
   }
@@ -298,7 +280,7 @@ export class LiveListController {
 
   private onSessionChanged(): void {
     if (this.deps.sessionStore.isSignedIn) {
-      this.startPoll();
+      this.stoppedLives.start();
       return;
     }
     this.cancelHandle?.cancel();
@@ -308,7 +290,7 @@ export class LiveListController {
     this.followedLives = undefined;
     this.currentLive = undefined;
     this.watchInfos.clear();
-    this.stopPoll();
+    this.stoppedLives.stop();
   }
 
   private onFollowChange(change: FollowChange): void {
@@ -317,48 +299,6 @@ export class LiveListController {
     if (index < 0) return;
     this.setFollowedLives(this.followedLives.filter((_, i) => i !== index));
   }
-
-  private startPoll(): void {
-    if (this.stoppedPoll !== undefined) return;
-    this.stoppedPoll = setInterval(() => this.pollStopped(), STOPPED_POLL_INTERVAL_MS);
-  }
-
-  private stopPoll(): void {
-    if (this.stoppedPoll !== undefined) clearInterval(this.stoppedPoll);
-    this.stoppedPoll = undefined;
-  }
-
-  private pollStopped(): void {
-    if (this.pollInFlight) return;
-    this.pollInFlight = true;
-    this.deps
-      .now()
-      .then((nowMs) =>
-        this.deps.api.request(RequesterDomain.gw, "/app/video/stopped/vids", readStoppedVids, {
-          params: { timestamp: Math.floor(nowMs) - STOPPED_LOOKBACK_MS },
-          timeoutMs: STOPPED_LOOKBACK_MS,
-        }),
-      )
-      .then((vids) => {
-        if (!this.disposed && this.deps.sessionStore.isSignedIn) this.removeEndedLives(vids);
-      })
-      .catch((error: unknown) => {
-        this.deps.debugLog(error instanceof Error ? error.message : String(error));
-      })
-      .finally(() => {
-        this.pollInFlight = false;
-      });
-  }
-}
-
-/** The stopped-lives reply is a list of vids; anything but texts fails it. */
-function readStoppedVids(body: unknown): string[] {
-  const value = jsonBodyOf(body);
-  if (!Array.isArray(value)) throw new ReadError("the stopped vids must be a list");
-  return (value as unknown[]).map((vid) => {
-    if (typeof vid !== "string") throw new ReadError("a stopped vid must be a text");
-    return vid;
-  });
 }
 
 /**
