@@ -164,9 +164,9 @@ describe("live list", () => {
     const items = await page.getByRole("listitem").allTextContents();
     expect(items[10]).toBe("星河主播：今晚一起聊天");
     await expect.poll(() => page.getByText("标签 颜值,唱歌,聊天,游戏").count()).toBe(1);
-    // The configuration and the catalogue are read in a worker; a bad reply rejects there.
+    // The configuration and the catalogue are read in a worker; a reader that fails there rejects here with its own error.
     expect(await page.getByText("配置 主播好美,来了来了,666,求关注 礼物 5").count()).toBe(1);
-    expect(await page.getByText("读取失败 BackgroundTaskError").count()).toBe(1);
+    expect(await page.getByText("读取失败 ReadError").count()).toBe(1);
     await expect.poll(() => page.getByText(/^m3u8 播放中 240x426$/).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByText(/^flv 播放中 240x426$/).count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByText(/^失败/).count()).toBe(0);
