@@ -149,6 +149,38 @@ describe("the login redirect", () => {
     expect(router.location).toBe(landed);
   });
 
+  it.each<[string, string]>([
+    ["/auth", "/"],
+    ["/auth/loginOtherway", "/"],
+    ["/recommend", "/"],
+    ["/search", "/search"],
+  ])("signed in, a start or reload at %s opens %s", (at, landed) => {
+    const { router, history } = makeRouter({ at });
+    expect(router.location).toBe(landed);
+    expect(history.location).toBe(landed);
+  });
+
+  it.each<[string, string[]]>([
+    ["/web?home=http%3A%2F%2F127.0.0.1%2Fa", ["/auth", "web"]],
+    ["/auth/loginOtherway", ["/auth", "loginOtherway"]],
+  ])("signed out, %s rebuilt from the address stands over /auth and a back press lands there", (at, stack) => {
+    const { router, history } = makeRouter({ signedIn: false, at });
+    expect(names(router)).toEqual(stack);
+    history.pressBack();
+    expect(names(router)).toEqual(["/auth"]);
+    expect(history.location).toBe("/auth");
+  });
+
+  it("signed out, a pop that would uncover the home shell lands on /auth", async () => {
+    const { router, history, signOut } = makeRouter();
+    const web = navigateTo(router, Pages.web, { home: new URL("http://127.0.0.1/a") });
+    signOut();
+    popIfPossible(router, "closed");
+    await expect(web).resolves.toBe("closed");
+    expect(names(router)).toEqual(["/auth"]);
+    expect(history.location).toBe("/auth");
+  });
+
   it("sends a signed-out push of a guarded route to /auth and lets a signed-in user open /auth", async () => {
     const { router, signOut } = makeRouter();
     router.go("/auth");
