@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, type UIEvent, useEffect, useRef } from "react";
-import { LoadingSpinner } from "@/shell/toast/ToastHost";
+import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 import type { RefreshAction, RefreshListController } from "./RefreshListController";
 import "./refresh.css";
 
