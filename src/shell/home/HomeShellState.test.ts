@@ -7,7 +7,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { HomeShellState } from "./HomeShellState";
-import { HomeTopTabsModel } from "./HomeTabState";
+import { HomeTopTabsModel } from "./HomeTopTabsModel";
 import { HomePageTab, MainPageTab } from "./tabs";
 
 const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
