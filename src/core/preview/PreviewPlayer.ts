@@ -40,6 +40,10 @@ export class PreviewPlayer {
   private readonly firstDataCompletion = new Completion();
   private readonly completedCompletion = new Completion();
   private readonly stopListening: Unsubscribe;
+  /** Counts play and pause requests: only the latest one acts once the player is ready. */
+  private request = 0;
+  /** A play was asked for after the last pause, whether or not it has taken effect. */
+  private playWanted = false;
 
   constructor(
     readonly vid: string,
@@ -48,7 +52,12 @@ export class PreviewPlayer {
   ) {
     makeAutoObservable<
       PreviewPlayer,
-      "initialisedCompletion" | "firstDataCompletion" | "completedCompletion" | "stopListening"
+      | "initialisedCompletion"
+      | "firstDataCompletion"
+      | "completedCompletion"
+      | "stopListening"
+      | "request"
+      | "playWanted"
     >(
       this,
       {
@@ -62,6 +71,8 @@ export class PreviewPlayer {
         firstDataCompletion: false,
         completedCompletion: false,
         stopListening: false,
+        request: false,
+        playWanted: false,
       },
       { autoBind: true },
     );
@@ -91,22 +102,31 @@ export class PreviewPlayer {
     this.initialisedCompletion.complete();
   }
 
-  /** Waits for the initialisation; a player standing at its end starts again from 0. */
+  /**
+   * Waits for the initialisation; a player standing at its end starts again
+   * from 0. A pause asked for meanwhile wins over it: of play and pause, the
+   * later request is the one that acts.
+   */
   async play(options: { muted?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
+    const request = ++this.request;
+    this.playWanted = true;
     await this.initialised;
-    if (this.disposed) return;
+    if (!this.isLatest(request)) return;
     this.controller.setVolume(options.muted ? 0 : 1);
     await this.controller.play();
-    this.setPaused(false);
+    if (this.isLatest(request)) this.setPaused(false);
   }
 
   async pause(): Promise<void> {
-    if (this.disposed || this.paused) return;
+    // A player nobody asked to play stays as its initialisation left it: paused.
+    if (this.disposed || (this.paused && !this.playWanted)) return;
+    const request = ++this.request;
+    this.playWanted = false;
     await this.initialised;
-    if (this.disposed) return;
+    if (!this.isLatest(request)) return;
     await this.controller.pause();
-    this.setPaused(true);
+    if (this.isLatest(request)) this.setPaused(true);
   }
 
   mute(): void {
@@ -120,6 +140,10 @@ export class PreviewPlayer {
     this.sizeChanges.close();
     this.events.close();
     this.controller.dispose();
+  }
+
+  private isLatest(request: number): boolean {
+    return !this.disposed && request === this.request;
   }
 
   private setPaused(paused: boolean): void {

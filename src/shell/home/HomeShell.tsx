@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { SessionStore } from "@/core/session/SessionStore";
 import { useModel } from "@/shell/models/useModel";
-import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { usePageState } from "@/shell/page/usePageState";
+import type { InstallOfferWallet, PopupOfferSources } from "@/shell/popup/HomePopupManager";
 import type { PopupItem } from "@/shell/popup/PopupQueue";
 import { AppRouter } from "@/shell/router/AppRouter";
-import { usePageState } from "@/shell/toast/usePageState";
 import { HomeShellContext } from "./HomeShellContext";
 import { HomeShellState } from "./HomeShellState";
 import { HomeTab } from "./HomeTab";
@@ -25,7 +25,7 @@ export interface HomeShellPages {
   /** Whether a followed anchor is live, for the "直播中" badge. */
   hasLiveFollowed?: () => boolean;
   offers: PopupOfferSources;
-  walletStore?: unknown;
+  walletStore?: InstallOfferWallet;
 }
 
 export interface PopupActions {
@@ -82,7 +82,7 @@ const ShellDialogs = observer(function ShellDialogs({
   return (
     <>
       {state.navigator.dialogs.map((dialog) => (
-        <div key={dialog.id} className="home-shell__dialog" onClick={state.closeOwnDialog}>
+        <div key={dialog.id} className="home-shell__dialog" onClick={() => state.tapBarrier(dialog.item)}>
           <div className="home-shell__dialog-content" onClick={stopPropagation}>
             {renderPopup?.(dialog.item, actions) ?? (
               <button type="button" className="home-shell__popup-area" aria-label="关闭" onClick={state.closePopup} />

@@ -7,7 +7,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { HomeShellState } from "./HomeShellState";
-import { HomeTopTabsModel } from "./HomeTabState";
+import { HomeTopTabsModel } from "./HomeTopTabsModel";
 import { HomePageTab, MainPageTab } from "./tabs";
 
 const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
@@ -76,6 +76,15 @@ describe("HomeShellState", () => {
     expect(state.navigator.dialogs.map((d) => d.item.kind)).toEqual(["activity"]);
     state.closePopup();
     expect(state.navigator.dialogs).toEqual([]);
+  });
+
+  it("closes only the install offer's dialog on a tap beside it, keeping it as the queue's current item", () => {
+    const { state } = shell();
+    const offer = { kind: "installPivel", priority: PopupPriority.low, url: "http://127.0.0.1/pivel" };
+    state.popupQueue.add(EnqueuePopup(offer));
+    state.tapBarrier(state.navigator.dialogs[0]!.item);
+    expect(state.navigator.dialogs).toEqual([]);
+    expect(state.popupQueue.state.current).toEqual(offer);
   });
 
   it("stops listening and closes its queue when disposed", () => {

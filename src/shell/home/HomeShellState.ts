@@ -1,11 +1,18 @@
 import { actionBound, makeObservable, observable } from "mobx";
 import type { EventStream, Unsubscribe } from "@/models/EventStream";
-import { HomePopupManager, type PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { BasePageState } from "@/shell/page/BasePageState";
+import { HomePopupManager, type InstallOfferWallet, type PopupOfferSources } from "@/shell/popup/HomePopupManager";
 import { MainTabState } from "@/shell/popup/MainTabState";
-import { type PopupItem, PopupQueue, type PopupQueueState, ShowNextPopup, samePopup } from "@/shell/popup/PopupQueue";
+import {
+  isForcedUpdate,
+  type PopupItem,
+  PopupQueue,
+  type PopupQueueState,
+  ShowNextPopup,
+  samePopup,
+} from "@/shell/popup/PopupQueue";
 import type { AppRouter } from "@/shell/router/AppRouter";
 import { goToLogin } from "@/shell/router/navigation";
-import { BasePageState } from "@/shell/toast/BasePageState";
 import type { ToastLayer } from "@/shell/toast/ToastLayer";
 import { ShellNavigator } from "./ShellNavigator";
 import { MAIN_TABS, MainPageTab } from "./tabs";
@@ -20,7 +27,7 @@ export interface HomeShellDeps {
   readonly session: ShellSession;
   readonly router: AppRouter;
   readonly offers: PopupOfferSources;
-  readonly walletStore?: unknown;
+  readonly walletStore?: InstallOfferWallet | undefined;
 }
 
 /** The state of route "/": the main tabs, the popup queue and its presenter. */
@@ -43,6 +50,7 @@ export class HomeShellState extends BasePageState {
       onHomeLabelTap: actionBound,
       closePopup: actionBound,
       closeOwnDialog: actionBound,
+      tapBarrier: actionBound,
       present: actionBound,
     });
     this.popupManager = new HomePopupManager(deps.offers, this.popupQueue, deps.walletStore);
@@ -83,6 +91,17 @@ export class HomeShellState extends BasePageState {
   /** The install offer closes only its own dialog: the queue keeps it as current. */
   closeOwnDialog(): void {
     if (this.navigator.canPop) this.navigator.pop();
+  }
+
+  /**
+   * A tap beside the popup closes it as its own close does, so the queue
+   * moves on (only the install offer closes just its dialog); a forced update
+   * stays in front.
+   */
+  tapBarrier(item: PopupItem): void {
+    if (isForcedUpdate(item)) return;
+    if (item.kind === "installPivel") this.closeOwnDialog();
+    else this.closePopup();
   }
 
   override dispose(): void {

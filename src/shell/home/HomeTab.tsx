@@ -6,7 +6,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useHomeShell } from "./HomeShellContext";
-import { HomeTopTabsModel } from "./HomeTabState";
+import { HomeTopTabsModel } from "./HomeTopTabsModel";
 import { KeptTabPanels } from "./KeptTabPanels";
 import { HOME_TOP_TAB_LABELS, type HomePageTab } from "./tabs";
 

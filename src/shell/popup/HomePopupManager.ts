@@ -1,7 +1,8 @@
 import { makeAutoObservable } from "mobx";
-import { asJsonMap, type JsonMap } from "@/models/json";
+import { readFirstRechargeEntry } from "@/models/FirstRechargeInfo";
+import type { JsonMap } from "@/models/json";
 import { MainTabState } from "./MainTabState";
-import { type AppUpdateInfo, EnqueuePopup, type FirstRechargeInfo, PopupPriority, type PopupQueue } from "./PopupQueue";
+import { type AppUpdateInfo, EnqueuePopup, PopupPriority, type PopupQueue } from "./PopupQueue";
 
 /** Where the start-up offers come from; a source the app does not have yet is left out and its offer queues nothing. */
 export interface PopupOfferSources {
@@ -13,17 +14,9 @@ export interface PopupOfferSources {
   config?: () => Promise<JsonMap>;
 }
 
-/** Reads "firstRechargeInfo": a map, or a JSON text of one; anything else is empty. */
-export function readFirstRechargeInfo(config: JsonMap): FirstRechargeInfo {
-  const value = config.firstRechargeInfo;
-  let raw: JsonMap = {};
-  try {
-    raw = asJsonMap(value ?? {});
-  } catch {
-    raw = {};
-  }
-  const url = raw.url;
-  return { url: typeof url === "string" ? url : "", raw };
+/** What the install offer reads of the wallet store: whether the coin balance dropped during this run. */
+export interface InstallOfferWallet {
+  readonly balanceDropped: boolean;
 }
 
 /**
@@ -38,7 +31,7 @@ export class HomePopupManager {
     private readonly sources: PopupOfferSources,
     private readonly popupQueue: PopupQueue,
     /** The wallet the install offer reads once that offer is built. */
-    readonly walletStore?: unknown,
+    readonly walletStore?: InstallOfferWallet,
   ) {
     makeAutoObservable<HomePopupManager, "sources" | "popupQueue" | "disposed">(
       this,
@@ -78,7 +71,7 @@ export class HomePopupManager {
       if (!launchCount || !config) return;
       const [count, loaded] = await Promise.all([launchCount(), config()]);
       if (count === undefined || count % 2 !== 0) return;
-      const info = readFirstRechargeInfo(loaded);
+      const info = readFirstRechargeEntry(loaded.firstRechargeInfo);
       if (info.url === "") return;
       this.popupQueue.add(EnqueuePopup({ kind: "activity", priority: PopupPriority.medium, info }));
     } catch {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
+import type { FirstRechargeInfo } from "@/models/FirstRechargeInfo";
 import type { JsonMap } from "@/models/json";
 
 /** From the least to the most important; only urgent pre-empts the popup shown. */
@@ -9,12 +10,8 @@ export type PopupPriority = (typeof PopupPriority)[keyof typeof PopupPriority];
 /** What the update check answers; the in-app update reads the rest of the reply. */
 export interface AppUpdateInfo {
   readonly hasUpdate: boolean;
-  readonly raw: JsonMap;
-}
-
-/** The configured first-recharge picture and its link. */
-export interface FirstRechargeInfo {
-  readonly url: string;
+  /** The user must update: the popup cannot be closed. */
+  readonly forceUpdate: boolean;
   readonly raw: JsonMap;
 }
 
@@ -36,6 +33,11 @@ export const EnqueuePopup = (item: PopupItem): PopupEvent => ({ type: "enqueue",
 export const ShowNextPopup: PopupEvent = { type: "showNext" };
 
 const EMPTY: PopupQueueState = { queue: [], current: undefined };
+
+/** A forced update stays in front: neither its own area nor a tap beside it closes it. */
+export function isForcedUpdate(item: PopupItem): boolean {
+  return item.kind === "update" && (item.info as AppUpdateInfo | undefined)?.forceUpdate === true;
+}
 
 /** Items compare by value: same kind, same priority, equal payload. */
 export function samePopup(a: PopupItem | undefined, b: PopupItem | undefined): boolean {

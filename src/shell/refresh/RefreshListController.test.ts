@@ -67,6 +67,44 @@ describe("RefreshListController", () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["a pull", (list: RefreshListController) => list.refresh()],
+    ["a trigger", (list: RefreshListController) => triggerRefresh(list)],
+  ])("holds %s made during a load until the load ends, then refreshes once", async (_, ask) => {
+    const order: string[] = [];
+    let endLoad: (result: RefreshIndicatorResult) => void = () => {};
+    const onLoad = vi.fn(
+      () =>
+        new Promise<RefreshIndicatorResult>((resolve) => {
+          order.push("load");
+          endLoad = (result) => {
+            order.push("load ended");
+            resolve(result);
+          };
+        }),
+    );
+    const onRefresh = vi.fn(async () => {
+      order.push("refresh");
+      return R.success;
+    });
+    const list = new RefreshListController();
+    list.attach({ onRefresh, onLoad }, false);
+    list.loadMore();
+    ask(list);
+    ask(list);
+    await settle();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(list.header).toBe("refreshing");
+    list.loadMore();
+    endLoad(R.noMore);
+    await settle();
+    expect(order).toEqual(["load", "load ended", "refresh"]);
+    expect(list.footer).toBe("idle");
+    expect(list.header).toBe("success");
+    list.loadMore();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it("refreshes on trigger only while shown, and drops results after dispose", async () => {
     const onRefresh = answering([]);
     const list = new RefreshListController();

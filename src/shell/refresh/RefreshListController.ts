@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { indicatorResultFor, RefreshIndicatorResult } from "./RefreshIndicatorResult";
 
 export type RefreshAction = () => Promise<RefreshIndicatorResult>;
@@ -19,6 +19,8 @@ export class RefreshListController {
   footer: FooterState = "idle";
   /** The pull distance while a finger drags the list down. */
   pullPx = 0;
+  /** The pull distance while a finger drags the list's end up past it. */
+  footerPullPx = 0;
   private onRefresh: RefreshAction | undefined;
   private onLoad: RefreshAction | undefined;
   private attached = false;
@@ -27,11 +29,13 @@ export class RefreshListController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The content height at the last load started because the end was already in view. */
   private autoLoadHeight: number | undefined;
+  /** A refresh asked for while a load runs: it starts when the load ends. */
+  private refreshAfterLoad = false;
 
   constructor() {
     makeAutoObservable<
       RefreshListController,
-      "onRefresh" | "onLoad" | "attached" | "generation" | "disposed" | "timer" | "autoLoadHeight"
+      "onRefresh" | "onLoad" | "attached" | "generation" | "disposed" | "timer" | "autoLoadHeight" | "refreshAfterLoad"
     >(
       this,
       {
@@ -42,6 +46,7 @@ export class RefreshListController {
         disposed: false,
         timer: false,
         autoLoadHeight: false,
+        refreshAfterLoad: false,
       },
       { autoBind: true },
     );
@@ -79,6 +84,10 @@ export class RefreshListController {
     this.pullPx = Math.max(0, px);
   }
 
+  setFooterPull(px: number): void {
+    this.footerPullPx = Math.max(0, px);
+  }
+
   /** A refresh as if the user had pulled; one that is running starts over. Nothing happens while the list is not shown. */
   trigger(): void {
     if (this.attached) this.refresh();
@@ -95,11 +104,20 @@ export class RefreshListController {
     this.loadMore();
   }
 
+  /**
+   * Replaces the list. During a load it waits for the load to end, so that
+   * rows of the old list are never appended to the new one.
+   */
   refresh(): void {
     const action = this.onRefresh;
     if (!action || this.disposed) return;
-    const generation = ++this.generation;
     this.header = "refreshing";
+    if (this.footer === "loading") {
+      this.refreshAfterLoad = true;
+      return;
+    }
+    this.refreshAfterLoad = false;
+    const generation = ++this.generation;
     this.footer = "idle";
     this.autoLoadHeight = undefined;
     this.run(action, generation, (result) => {
@@ -119,6 +137,7 @@ export class RefreshListController {
       const shown = indicatorResultFor("load", result);
       this.footer =
         shown === RefreshIndicatorResult.noMore ? "noMore" : shown === RefreshIndicatorResult.fail ? "fail" : "idle";
+      if (this.refreshAfterLoad) this.refresh();
     });
   }
 
@@ -132,7 +151,7 @@ export class RefreshListController {
     action()
       .catch(() => RefreshIndicatorResult.fail)
       .then((result) => {
-        if (!this.disposed && generation === this.generation) done(result);
+        if (!this.disposed && generation === this.generation) runInAction(() => done(result));
       })
       .catch(() => {});
   }
@@ -141,7 +160,7 @@ export class RefreshListController {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      if (!this.disposed) run();
+      if (!this.disposed) runInAction(run);
     }, RESULT_SHOWN_MS);
   }
 }

@@ -34,4 +34,34 @@ describe("RefreshWidget", () => {
     });
     expect(onLoad.mock.calls.length).toBeGreaterThan(calls);
   });
+
+  it.each<[number | undefined, number, boolean]>([
+    [undefined, 60, false],
+    [undefined, 110, true],
+    [40, 60, true],
+    [40, 30, false],
+  ])("with footerTriggerOffset %s, pulling the end up by %i px loads: %s", async (offset, pullPx, loads) => {
+    const controller = new RefreshListController();
+    const onLoad = vi.fn(async () => RefreshIndicatorResult.success);
+    render(
+      makeRefreshList(<p>一行</p>, controller, {
+        onLoad,
+        refreshOnStart: false,
+        loadOnReachEnd: false,
+        label: "列表",
+        ...(offset === undefined ? {} : { footerTriggerOffset: offset }),
+      }),
+    );
+    await act(async () => {});
+    expect(onLoad).not.toHaveBeenCalled();
+    const list = screen.getByRole("region", { name: "列表" });
+    // The finger travels twice the pull: the list follows it at half speed.
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 600 - pullPx * 2 }] });
+    expect(screen.getByText(loads ? "松开加载更多" : "上拉加载更多")).toBeTruthy();
+    await act(async () => {
+      fireEvent.touchEnd(list);
+    });
+    expect(onLoad).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
 });

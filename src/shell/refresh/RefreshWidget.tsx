@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, type UIEvent, useEffect, useRef } from "react";
-import { LoadingSpinner } from "@/shell/toast/ToastHost";
+import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 import type { RefreshAction, RefreshListController } from "./RefreshListController";
 import "./refresh.css";
 
@@ -40,6 +40,8 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   const { controller } = props;
   const scroller = useRef<HTMLElement>(null);
   const touchStartY = useRef<number | undefined>(undefined);
+  /** Where the finger was when the list's end was reached during this touch. */
+  const footerStartY = useRef<number | undefined>(undefined);
   const { onRefresh, onLoad, refreshOnStart } = props;
   useEffect(() => {
     controller.attach({ onRefresh, onLoad }, refreshOnStart);
@@ -52,26 +54,32 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   });
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
-    const el = e.currentTarget;
-    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (props.loadOnReachEnd && distance <= 1) controller.loadMore();
+    if (props.loadOnReachEnd && endInView(e.currentTarget)) controller.loadMore();
   };
   const onTouchStart = (e: TouchEvent<HTMLElement>) => {
-    touchStartY.current = e.currentTarget.scrollTop <= 0 && controller.canRefresh ? e.touches[0]?.clientY : undefined;
+    const y = e.touches[0]?.clientY;
+    touchStartY.current = e.currentTarget.scrollTop <= 0 && controller.canRefresh ? y : undefined;
+    footerStartY.current = endInView(e.currentTarget) && controller.canLoad ? y : undefined;
   };
   const onTouchMove = (e: TouchEvent<HTMLElement>) => {
-    const start = touchStartY.current;
     const y = e.touches[0]?.clientY;
-    if (start === undefined || y === undefined) return;
-    controller.setPull((y - start) * PULL_RESISTANCE);
+    if (y === undefined) return;
+    const start = touchStartY.current;
+    if (start !== undefined) controller.setPull((y - start) * PULL_RESISTANCE);
+    // The footer is pulled from the moment the end shows, also when the touch began higher up.
+    if (footerStartY.current === undefined && endInView(e.currentTarget) && controller.canLoad)
+      footerStartY.current = y;
+    const footerStart = footerStartY.current;
+    if (footerStart !== undefined) controller.setFooterPull((footerStart - y) * PULL_RESISTANCE);
   };
-  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
-    const el = e.currentTarget;
+  const onTouchEnd = () => {
     if (touchStartY.current !== undefined && controller.pullPx >= props.headerTriggerOffset) controller.refresh();
+    if (footerStartY.current !== undefined && controller.footerPullPx >= props.footerTriggerOffset)
+      controller.loadMore();
     touchStartY.current = undefined;
+    footerStartY.current = undefined;
     controller.setPull(0);
-    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (!props.loadOnReachEnd && distance <= 1) controller.loadMore();
+    controller.setFooterPull(0);
   };
 
   const pull = controller.pullPx;
@@ -79,8 +87,16 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   const showHeader = header !== "idle" || pull > 0;
   const headerText =
     header === "idle" ? (pull >= props.headerTriggerOffset ? "松开刷新" : "下拉刷新") : (HEADER_TEXT[header] ?? "");
-  const contentShift = props.headerClamping ? 0 : header === "refreshing" ? 48 : pull;
-  const footer = <RefreshFooter state={controller.footer} onRetry={controller.loadMore} />;
+  const footerPull = controller.footerPullPx;
+  // The footer never clamps: the content follows the finger up past its end.
+  const contentShift = footerPull > 0 ? -footerPull : props.headerClamping ? 0 : header === "refreshing" ? 48 : pull;
+  const footer = (
+    <RefreshFooter
+      state={controller.footer}
+      pull={footerPull > 0 ? (footerPull >= props.footerTriggerOffset ? "release" : "pulling") : undefined}
+      onRetry={controller.loadMore}
+    />
+  );
   const body =
     props.layout === "gridView" ? (
       <div className="refresh-grid" style={{ gridTemplateColumns: `repeat(${props.gridColumns ?? 2}, 1fr)` }}>
@@ -106,7 +122,7 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
-        style={contentShift > 0 ? { transform: `translateY(${contentShift}px)` } : undefined}
+        style={contentShift !== 0 ? { transform: `translateY(${contentShift}px)` } : undefined}
       >
         {body}
         {props.footerAbove ? null : footer}
@@ -116,7 +132,25 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   );
 });
 
-function RefreshFooter({ state, onRetry }: { state: RefreshListController["footer"]; onRetry: () => void }) {
+function endInView(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+}
+
+function RefreshFooter({
+  state,
+  pull,
+  onRetry,
+}: {
+  state: RefreshListController["footer"];
+  pull: "pulling" | "release" | undefined;
+  onRetry: () => void;
+}) {
+  if (pull && state !== "loading")
+    return (
+      <div className="refresh-footer" role="status">
+        {pull === "release" ? "松开加载更多" : "上拉加载更多"}
+      </div>
+    );
   if (state === "loading")
     return (
       <div className="refresh-footer" role="status">

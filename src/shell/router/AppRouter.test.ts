@@ -149,6 +149,38 @@ describe("the login redirect", () => {
     expect(router.location).toBe(landed);
   });
 
+  it.each<[string, string]>([
+    ["/auth", "/"],
+    ["/auth/loginOtherway", "/"],
+    ["/recommend", "/"],
+    ["/search", "/search"],
+  ])("signed in, a start or reload at %s opens %s", (at, landed) => {
+    const { router, history } = makeRouter({ at });
+    expect(router.location).toBe(landed);
+    expect(history.location).toBe(landed);
+  });
+
+  it.each<[string, string[]]>([
+    ["/web?home=http%3A%2F%2F127.0.0.1%2Fa", ["/auth", "web"]],
+    ["/auth/loginOtherway", ["/auth", "loginOtherway"]],
+  ])("signed out, %s rebuilt from the address stands over /auth and a back press lands there", (at, stack) => {
+    const { router, history } = makeRouter({ signedIn: false, at });
+    expect(names(router)).toEqual(stack);
+    history.pressBack();
+    expect(names(router)).toEqual(["/auth"]);
+    expect(history.location).toBe("/auth");
+  });
+
+  it("signed out, a pop that would uncover the home shell lands on /auth", async () => {
+    const { router, history, signOut } = makeRouter();
+    const web = navigateTo(router, Pages.web, { home: new URL("http://127.0.0.1/a") });
+    signOut();
+    popIfPossible(router, "closed");
+    await expect(web).resolves.toBe("closed");
+    expect(names(router)).toEqual(["/auth"]);
+    expect(history.location).toBe("/auth");
+  });
+
   it("sends a signed-out push of a guarded route to /auth and lets a signed-in user open /auth", async () => {
     const { router, signOut } = makeRouter();
     router.go("/auth");
@@ -224,20 +256,76 @@ describe("the page stack and the browser history", () => {
     expect(router.canSwipeBack(live)).toBe(false);
   });
 
-  it.each<[string, number[], boolean, number]>([
-    ["a long drag pops the page, which leaves from where it was let go", [4, 100, 300], true, 296],
-    ["a short slow drag springs back", [4, 40, 60], false, 0],
-  ])("edge swipe: %s", (_case, xs, pops, offsetAfter) => {
+  it.each<[string, Array<[number, number]>, boolean, number]>([
+    [
+      "a long drag pops the page, which leaves from where it was let go",
+      [
+        [4, 500],
+        [100, 500],
+        [300, 500],
+      ],
+      true,
+      296,
+    ],
+    [
+      "a short slow drag springs back",
+      [
+        [4, 500],
+        [40, 500],
+        [60, 500],
+      ],
+      false,
+      0,
+    ],
+    [
+      "a drag that starts past the edge is not a back swipe",
+      [
+        [30, 500],
+        [330, 500],
+      ],
+      false,
+      0,
+    ],
+    [
+      "a mostly vertical move from the edge is given up, whatever follows",
+      [
+        [4, 500],
+        [14, 540],
+        [330, 540],
+      ],
+      false,
+      0,
+    ],
+  ])("edge swipe: %s", (_case, points, pops, offsetAfter) => {
     const { router } = makeRouter();
     void navigateTo(router, Pages.liveWatch, { vid: "v", entrance: 1 });
     vi.advanceTimersByTime(250);
     const live = router.top!;
     const swipe = new SwipeBackController(router, live);
-    expect(swipe.start(xs[0]!, 0)).toBe(true);
-    for (const [i, x] of xs.slice(1).entries()) swipe.move(x, (i + 1) * 200);
+    const [down, ...moves] = points;
+    swipe.start(down![0], down![1]);
+    for (const [i, [x, y]] of moves.entries()) swipe.move(x, y, (i + 1) * 200);
     swipe.end(428);
     expect(names(router)).toEqual(pops ? ["/"] : ["/", "liveWatch"]);
     expect(swipe.offsetPx).toBe(offsetAfter);
+    expect(router.gestureActive).toBe(false);
+  });
+
+  it("leaves a press at the edge to what is under it until it moves sideways past 18 px", () => {
+    const { router } = makeRouter();
+    void navigateTo(router, Pages.liveWatch, { vid: "v", entrance: 1 });
+    vi.advanceTimersByTime(250);
+    const swipe = new SwipeBackController(router, router.top!);
+    swipe.start(4, 500);
+    expect([swipe.dragging, router.gestureActive]).toEqual([false, false]);
+    expect(swipe.move(22, 505, 100)).toBe(false);
+    expect([swipe.dragging, router.gestureActive]).toEqual([false, false]);
+    expect(swipe.move(23, 505, 120)).toBe(true);
+    expect([swipe.dragging, router.gestureActive, swipe.offsetPx]).toEqual([true, true, 19]);
+    swipe.cancel();
+    swipe.start(4, 500);
+    swipe.end(428);
+    expect(names(router)).toEqual(["/", "liveWatch"]);
     expect(router.gestureActive).toBe(false);
   });
 

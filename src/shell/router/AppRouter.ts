@@ -90,7 +90,7 @@ export class AppRouter {
     );
     this.armed = deps.history.mark?.armed ?? false;
     this.stopHistory = deps.history.listen((mark) => this.onHistoryMove(mark?.armed ?? false));
-    this.go(deps.history.location);
+    this.go(this.startLocation(deps.history.location));
     this.starting = false;
   }
 
@@ -149,27 +149,17 @@ export class AppRouter {
 
   /** Replaces the whole stack with a location ("/", "/auth", "/liveWatch?vid=…"). */
   go(location: string): void {
-    let resolved = this.resolve(location);
-    const redirect = loginRedirect(this.deps.isSignedIn(), (resolved.child ?? resolved.top).name);
-    if (redirect !== undefined && (resolved.child !== undefined || resolved.top.name !== redirect)) {
-      resolved = this.resolve(redirect);
-    }
-    const entries = [this.entryFor(resolved.top, undefined, resolved.top.name)];
-    const child = resolved.child;
-    if (child) {
-      const extra = extraFromQuery(child.name as RouteName, resolved.query);
-      // A page whose arguments cannot be rebuilt from the address is left out: its parent shows instead.
-      const page = extra === undefined ? undefined : tryBuild(child, extra);
-      if (page) entries.push(this.makeEntry(child.name, this.childLocation(child, extra), extra, page, false, true));
-    }
+    const entries = this.entriesAt(location);
     for (const entry of [...this.stack, ...this.leaving]) entry.settle(undefined);
     this.leaving = [];
-    this.stack = entries;
-    for (const entry of entries) this.scheduleEntered(entry);
-    this.changed();
+    this.placeStack(entries);
   }
 
-  /** Pops the top entry with `result`; false when it is the only one. */
+  /**
+   * Pops the top entry with `result`; false when it is the only one. The
+   * login redirect holds here too: signed out, a pop that would uncover a
+   * page that needs a session lands on "/auth" instead.
+   */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     const entry = this.stack.pop()!;
@@ -178,7 +168,15 @@ export class AppRouter {
       this.leaving = this.leaving.filter((e) => e !== entry);
     });
     entry.settle(result);
-    this.changed();
+    const uncovered = this.matched[this.matched.length - 1];
+    const redirect = uncovered && loginRedirect(this.deps.isSignedIn(), uncovered.name);
+    if (redirect !== undefined && redirect !== uncovered?.name) {
+      const entries = this.entriesAt(redirect);
+      for (const below of this.stack) below.settle(undefined);
+      this.placeStack(entries);
+    } else {
+      this.changed();
+    }
     return true;
   }
 
@@ -253,6 +251,50 @@ export class AppRouter {
     this.scheduleEntered(entry);
     this.changed();
     return result;
+  }
+
+  /**
+   * Where the app starts for the address it was opened at. A signed-in user
+   * opening (or reloading) the login side lands on the home shell: the login
+   * side is only reached by going there.
+   */
+  private startLocation(location: string): string {
+    if (!this.deps.isSignedIn()) return location;
+    const top = this.resolve(location).top.name;
+    return top === Locations.auth || top === Locations.recommend ? Locations.home : location;
+  }
+
+  /**
+   * The entries of a location, after the login redirect. A page that may open
+   * signed out (the web page) stands over "/auth" then, not over the home shell.
+   */
+  private entriesAt(location: string): StackEntry[] {
+    const signedIn = this.deps.isSignedIn();
+    let resolved = this.resolve(location);
+    const redirect = loginRedirect(signedIn, (resolved.child ?? resolved.top).name);
+    if (redirect !== undefined && (resolved.child !== undefined || resolved.top.name !== redirect)) {
+      resolved = this.resolve(redirect);
+    }
+    let parent = resolved.top;
+    const parentRedirect = loginRedirect(signedIn, parent.name);
+    if (resolved.child && parentRedirect !== undefined && parentRedirect !== parent.name) {
+      parent = this.resolve(parentRedirect).top;
+    }
+    const entries = [this.entryFor(parent, undefined, parent.name)];
+    const child = resolved.child;
+    if (child) {
+      const extra = extraFromQuery(child.name as RouteName, resolved.query);
+      // A page whose arguments cannot be rebuilt from the address is left out: its parent shows instead.
+      const page = extra === undefined ? undefined : tryBuild(child, extra);
+      if (page) entries.push(this.makeEntry(child.name, this.childLocation(child, extra), extra, page, false, true));
+    }
+    return entries;
+  }
+
+  private placeStack(entries: StackEntry[]): void {
+    this.stack = entries;
+    for (const entry of entries) this.scheduleEntered(entry);
+    this.changed();
   }
 
   /** The redirect of a push or replacement: a signed-out user lands on "/auth" instead. */

@@ -43,11 +43,6 @@ export const Pages = {
 export type PageMember = keyof typeof Pages;
 export type RouteName = (typeof Pages)[PageMember];
 
-/** The member of a route name, for printing ("Pages.replayBrowse"). */
-export function pageMemberOf(name: string): PageMember | undefined {
-  return (Object.keys(Pages) as PageMember[]).find((member) => Pages[member] === name);
-}
-
 /** The three top-level locations; the app reaches them with `go`, never through `Pages`. */
 export const Locations = {
   home: "/",

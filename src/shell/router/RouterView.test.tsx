@@ -62,6 +62,30 @@ describe("RouterView", () => {
     expect(home.closest(".page")?.classList.contains("page--covered")).toBe(true);
   });
 
+  it("leaves a press at the leading edge of a swipe-back page to its button until a sideways drag starts", () => {
+    const router = showRouter();
+    const home = screen.getByRole("main", { name: "home" });
+    act(() => {
+      void navigateTo(router, Pages.liveWatch, { vid: "v1", entrance: 1 });
+    });
+    act(() => vi.advanceTimersByTime(300));
+    const room = screen.getByRole("main", { name: "liveWatch" });
+    const covered = () => home.closest(".page")?.classList.contains("page--covered");
+    act(() => {
+      fireEvent.pointerDown(room, { clientX: 8, clientY: 60, pointerId: 1 });
+    });
+    expect(covered()).toBe(true);
+    act(() => {
+      fireEvent.pointerMove(room, { clientX: 12, clientY: 62, pointerId: 1 });
+    });
+    expect(covered()).toBe(true);
+    act(() => {
+      fireEvent.pointerMove(room, { clientX: 60, clientY: 62, pointerId: 1 });
+    });
+    expect(covered()).toBe(false);
+    expect(room.closest(".page")?.getAttribute("style")).toContain("translateX(52px)");
+  });
+
   it("plays a popped page's exit on the view it showed, without building its screen again", () => {
     const router = showRouter();
     act(() => {

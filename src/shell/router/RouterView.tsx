@@ -84,10 +84,10 @@ const PageFrame = observer(function PageFrame({ router, entry, covered, leaving 
   }
   const handlers = page.swipeBack
     ? {
-        onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-          if (swipe.start(e.clientX, e.timeStamp)) e.currentTarget.setPointerCapture(e.pointerId);
+        onPointerDown: (e: PointerEvent<HTMLDivElement>) => swipe.start(e.clientX, e.clientY),
+        onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+          if (swipe.move(e.clientX, e.clientY, e.timeStamp)) e.currentTarget.setPointerCapture(e.pointerId);
         },
-        onPointerMove: (e: PointerEvent<HTMLDivElement>) => swipe.move(e.clientX, e.timeStamp),
         onPointerUp: (e: PointerEvent<HTMLDivElement>) => swipe.end(e.currentTarget.clientWidth),
         onPointerCancel: swipe.cancel,
       }

@@ -3,15 +3,24 @@ import type { AppRouter, StackEntry } from "./AppRouter";
 
 /** How close to the leading edge a drag must start. */
 export const EDGE_WIDTH_PX = 20;
+/** How far a finger moves before its press counts as a drag rather than a tap. */
+export const TOUCH_SLOP_PX = 18;
 /** A release past this share of the width pops the page. */
 const POP_FRACTION = 0.5;
 /** A release faster than this (px per ms) pops the page however far it moved. */
 const FLING_PX_PER_MS = 1;
 
-/** The edge back-swipe of one swipe-back page: the page follows the finger and pops when let go far or fast enough. */
+/**
+ * The edge back-swipe of one swipe-back page: the page follows the finger and
+ * pops when let go far or fast enough. A press at the edge is only a
+ * candidate until the finger has moved sideways past the touch slop, so a tap
+ * there (the back button) still reaches what is under it.
+ */
 export class SwipeBackController {
   offsetPx = 0;
   dragging = false;
+  /** Where a press that may become a back swipe went down. */
+  private pressed: { x: number; y: number } | undefined;
   private startX = 0;
   private lastX = 0;
   private lastTimeMs = 0;
@@ -21,35 +30,31 @@ export class SwipeBackController {
     private readonly router: AppRouter,
     private readonly entry: StackEntry,
   ) {
-    makeAutoObservable<SwipeBackController, "router" | "entry">(
+    makeAutoObservable<SwipeBackController, "router" | "entry" | "pressed">(
       this,
-      { router: false, entry: false },
+      { router: false, entry: false, pressed: false },
       { autoBind: true },
     );
   }
 
-  /** Returns true when the drag was taken. */
-  start(x: number, timeMs: number): boolean {
-    if (x > EDGE_WIDTH_PX || !this.router.canSwipeBack(this.entry)) return false;
-    this.dragging = true;
-    this.startX = x;
-    this.lastX = x;
-    this.lastTimeMs = timeMs;
-    this.velocity = 0;
-    this.router.setGestureActive(true);
-    return true;
+  /** A press: near the leading edge it may become a back swipe; nothing is taken yet. */
+  start(x: number, y: number): void {
+    this.pressed = x <= EDGE_WIDTH_PX && this.router.canSwipeBack(this.entry) ? { x, y } : undefined;
   }
 
-  move(x: number, timeMs: number): void {
-    if (!this.dragging) return;
+  /** Returns true when this move takes the drag: the caller then captures the pointer. */
+  move(x: number, y: number, timeMs: number): boolean {
+    if (!this.dragging) return this.takeDrag(x, y, timeMs);
     const dt = timeMs - this.lastTimeMs;
     if (dt > 0) this.velocity = (x - this.lastX) / dt;
     this.lastX = x;
     this.lastTimeMs = timeMs;
     this.offsetPx = Math.max(0, x - this.startX);
+    return false;
   }
 
   end(widthPx: number): void {
+    this.pressed = undefined;
     if (!this.dragging) return;
     this.dragging = false;
     this.router.setGestureActive(false);
@@ -60,9 +65,29 @@ export class SwipeBackController {
   }
 
   cancel(): void {
+    this.pressed = undefined;
     if (!this.dragging) return;
     this.dragging = false;
     this.offsetPx = 0;
     this.router.setGestureActive(false);
+  }
+
+  /** A drag starts once the finger has gone sideways past the slop; a mostly vertical move gives the press up. */
+  private takeDrag(x: number, y: number, timeMs: number): boolean {
+    const pressed = this.pressed;
+    if (!pressed) return false;
+    const dx = x - pressed.x;
+    const dy = y - pressed.y;
+    if (Math.abs(dx) <= TOUCH_SLOP_PX && Math.abs(dy) <= TOUCH_SLOP_PX) return false;
+    this.pressed = undefined;
+    if (dx <= TOUCH_SLOP_PX || Math.abs(dy) > Math.abs(dx) || !this.router.canSwipeBack(this.entry)) return false;
+    this.dragging = true;
+    this.startX = pressed.x;
+    this.lastX = x;
+    this.lastTimeMs = timeMs;
+    this.velocity = 0;
+    this.offsetPx = dx;
+    this.router.setGestureActive(true);
+    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect } from "react";
+import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 import type { ToastItem, ToastLayer } from "./ToastLayer";
 import "./toast.css";
 
@@ -47,9 +48,4 @@ function LoadingOverlay() {
       </div>
     </div>
   );
-}
-
-/** The shared spinner: #FE2C55, one turn per 1.2 s. */
-export function LoadingSpinner({ size = 42 }: { size?: number }) {
-  return <span className="loading-spinner" style={{ width: size, height: size }} />;
 }

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfirmDialog } from "@/shell/dialog/ConfirmDialog";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
 import { netImageSize } from "@/shell/images/NetImage";
+import { BasePageState, setStateIfMounted } from "@/shell/page/BasePageState";
 import { CompactCountText } from "@/shell/views/CompactCountText";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
-import { BasePageState, setStateIfMounted, showToast } from "./BasePageState";
+import { showToast } from "./showToast";
 import { ToastHost } from "./ToastHost";
 import { ToastLayer } from "./ToastLayer";
 

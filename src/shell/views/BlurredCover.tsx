@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { NetImage } from "@/shell/images/NetImage";
-import { LoadingSpinner } from "@/shell/toast/ToastHost";
+import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 import "./views.css";
 
 export interface BlurredCoverProps {

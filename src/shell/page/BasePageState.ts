@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { ToastHandle, ToastLayer } from "./ToastLayer";
+import type { ToastHandle, ToastLayer } from "@/shell/toast/ToastLayer";
 
 /** The page's one loading overlay. */
 export class LoadingOverlayHolder {
@@ -61,12 +61,6 @@ export class BasePageState {
       this.mounted = false;
     });
   }
-}
-
-/** A toast from a page state; dropped when the page is gone. */
-export function showToast(state: BasePageState, message: string): void {
-  if (!state.mounted) return;
-  state.toastLayer.showText(message);
 }
 
 /** Applies `change` only while the state's page is shown. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import { useAppToastLayer } from "@/shell/toast/ToastHost";
+import { ToastLayer } from "@/shell/toast/ToastLayer";
 import type { BasePageState } from "./BasePageState";
-import { useAppToastLayer } from "./ToastHost";
-import { ToastLayer } from "./ToastLayer";
 
 /** Creates the page's state with the screen, marks it mounted while shown and disposes it with the screen. */
 export function usePageState<S extends BasePageState>(create: (appLayer: ToastLayer) => S): S {

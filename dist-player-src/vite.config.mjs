@@ -1,0 +1,1 @@
+export default {"root":"/work/main/dist-player-src","base":"./","resolve":{"alias":{"@":"/work/main/src"}},"build":{"outDir":"/work/main/dist-player","emptyOutDir":true},"worker":{"format":"es"}};
