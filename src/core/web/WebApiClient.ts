@@ -44,8 +44,15 @@ export class WebApiClient {
     return new WebApiClient(baseUrl, http, userAgent);
   }
 
-  /** GET base URL + path with the parameters as the query; the body as the transport gives it. */
-  async get(params: Readonly<Record<string, unknown>>, path: string): Promise<unknown> {
+  /**
+   * GET base URL + path with the parameters as the query; the body as the transport gives it
+   * (always text with `responseType` "text"). Aborting `signal` ends the request.
+   */
+  async get(
+    params: Readonly<Record<string, unknown>>,
+    path: string,
+    options: { responseType?: "json" | "text"; signal?: AbortSignal } = {},
+  ): Promise<unknown> {
     if (this.closed) throw new WebApiClientClosedError("the client was closed");
     const query = new URLSearchParams();
     for (const [key, value] of Object.entries(params)) {
@@ -53,7 +60,13 @@ export class WebApiClient {
     }
     const text = query.toString();
     const url = `${this.baseUrl}${path}${text === "" ? "" : `${path.includes("?") ? "&" : "?"}${text}`}`;
-    const response = await this.http.send({ method: "GET", url, headers: this.headers });
+    const response = await this.http.send({
+      method: "GET",
+      url,
+      headers: this.headers,
+      ...(options.responseType ? { responseType: options.responseType } : {}),
+      ...(options.signal ? { signal: options.signal } : {}),
+    });
     if (response.status < OK_MIN || response.status > OK_MAX) throw new HttpStatusError(response.status, response.body);
     return response.body;
   }
