@@ -222,32 +222,51 @@ describe("MessageBridge", () => {
       expect(server.lastClient?.isSubscribed(CHANNEL)).toBe(true);
       bridge.dispose();
     });
+  });
 
-    it("fails a subscription still waiting for the server's answer and keeps nothing of it", async () => {
-      const { server, session, make } = await setUp();
-      const bridge = make();
-      await bridge.subscribe("$warm-up");
-      const release = server.holdSubscribe(CHANNEL);
-      const waiting = bridge.subscribe(CHANNEL);
-      await vi.advanceTimersByTimeAsync(0);
-      await session.signOut();
-      release();
-      await expect(waiting).rejects.toBeInstanceOf(MessageBridgeSignedOutError);
-      await expect(bridge.subscribe(CHANNEL)).rejects.toBeInstanceOf(MessageBridgeSignedOutError);
-      bridge.dispose();
-    });
+  describe("when the connection goes", () => {
+    const ends = [
+      ["sign-out", "signOut", MessageBridgeSignedOutError],
+      ["a change of user", "otherUser", MessageBridgeRenewedError],
+      ["dispose", "dispose", MessageBridgeDisposedError],
+    ] as const;
 
-    it("ends a first connect still on its way", async () => {
+    async function end(how: (typeof ends)[number][1], t: { session: SessionStore; bridge: MessageBridge }) {
+      if (how === "signOut") await t.session.signOut();
+      else if (how === "otherUser") await t.session.setSession({ name: "b", token: "tk-b" });
+      else t.bridge.dispose();
+    }
+
+    it.each(ends)(
+      "at %s, fails a subscription whose server answer comes later and keeps nothing of it",
+      async (_case, how, error) => {
+        const { server, session, make } = await setUp();
+        const bridge = make();
+        await bridge.subscribe("$warm-up");
+        const client = server.lastClient;
+        const release = server.holdSubscribe(CHANNEL);
+        const waiting = bridge.subscribe(CHANNEL);
+        await vi.advanceTimersByTimeAsync(0);
+        await end(how, { session, bridge });
+        release();
+        await expect(waiting).rejects.toBeInstanceOf(error);
+        expect(client?.isSubscribed(CHANNEL)).toBe(false);
+        expect(server.clients.some((c) => c.isSubscribed(CHANNEL))).toBe(false);
+        bridge.dispose();
+      },
+    );
+
+    it.each(ends)("at %s, ends a first connect still on its way", async (_case, how, error) => {
       const { server, session, make } = await setUp();
       const release = server.holdConnect();
       const bridge = make();
       const waiting = bridge.subscribe(CHANNEL);
       await vi.advanceTimersByTimeAsync(0);
       expect(server.clients).toHaveLength(1);
-      await session.signOut();
+      await end(how, { session, bridge });
       expect(server.clients[0]?.disconnected).toBe(true);
       release();
-      await expect(waiting).rejects.toBeInstanceOf(MessageBridgeSignedOutError);
+      await expect(waiting).rejects.toBeInstanceOf(error);
       bridge.dispose();
     });
   });
@@ -310,20 +329,6 @@ describe("MessageBridge", () => {
       releaseNew();
       await bridge.subscribe(CHANNEL_B);
       expect(server.clients).toHaveLength(1);
-      bridge.dispose();
-    });
-
-    it("fails a subscription whose server answer comes after the renewal", async () => {
-      const { server, signIn, make } = await setUp();
-      const bridge = make();
-      await bridge.subscribe("$warm-up");
-      const release = server.holdSubscribe(CHANNEL);
-      const waiting = bridge.subscribe(CHANNEL);
-      await vi.advanceTimersByTimeAsync(0);
-      await signIn("b");
-      release();
-      await expect(waiting).rejects.toBeInstanceOf(MessageBridgeRenewedError);
-      expect(server.lastClient?.isSubscribed(CHANNEL)).toBe(false);
       bridge.dispose();
     });
 
@@ -433,18 +438,6 @@ describe("MessageBridge", () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(configCalls()).toBe(1);
       expect(server.clients).toHaveLength(1);
-    });
-
-    it("ends a first connect still on its way", async () => {
-      const { server, make } = await setUp();
-      const release = server.holdConnect();
-      const bridge = make();
-      const waiting = bridge.subscribe(CHANNEL);
-      await vi.advanceTimersByTimeAsync(0);
-      bridge.dispose();
-      expect(server.clients[0]?.disconnected).toBe(true);
-      release();
-      await expect(waiting).rejects.toBeInstanceOf(MessageBridgeDisposedError);
     });
   });
 
