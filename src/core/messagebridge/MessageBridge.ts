@@ -89,7 +89,7 @@ function clientOptions(config: MessageBridgeConfig, clientName: string): Realtim
 const utf8 = new TextDecoder();
 
 /** Where the bridge stands. Every change of status goes through `MessageBridge.enter`. */
-export enum MessageBridgeStatus {
+enum MessageBridgeStatus {
   /** Nobody is signed in: no configuration request, no client. */
   signedOut = "signedOut",
   /** The configuration request for the signed-in user is on its way. */
@@ -177,10 +177,6 @@ export class MessageBridge implements UserChannelBridge {
   constructor(private readonly deps: MessageBridgeDeps) {
     this.stopSession = deps.session.changes.listen(() => this.dispatch({ kind: "sessionChanged" }));
     this.dispatch({ kind: "sessionChanged" });
-  }
-
-  get status(): MessageBridgeStatus {
-    return this.state.status;
   }
 
   /**
@@ -277,7 +273,7 @@ export class MessageBridge implements UserChannelBridge {
       previousLink.stopErrors();
     }
     // A connection of another user, or none: nothing made on the old one stands.
-    if (userOf(next) === undefined || userOf(next) !== userOf(previous)) this.dropConnectionUsers(next);
+    if (userOf(next) === undefined || userOf(next) !== userOf(previous)) this.dropChannels(next);
 
     switch (next.status) {
       case MessageBridgeStatus.fetchingConfig:
@@ -311,7 +307,7 @@ export class MessageBridge implements UserChannelBridge {
   }
 
   /** Closes every channel and fails every subscription still on its way, for the reason `next` gives. */
-  private dropConnectionUsers(next: BridgeState): void {
+  private dropChannels(next: BridgeState): void {
     for (const subscription of this.subscriptions.values()) subscription.close();
     this.subscriptions.clear();
     this.opening.clear();
