@@ -220,6 +220,50 @@ describe("UserStore", () => {
     expect(store.ownUser?.vip).toBe(vip);
   });
 
+  it.each([
+    ["a sign-out", (f: ReturnType<typeof userStoreFixture>) => f.session.signOut(), undefined, 0],
+    ["a switch of account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("b"), undefined, 0],
+    ["a new session of the same account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("a"), ["x"], 20],
+  ])("after %s holds the followed users %j from %i", async (_case, change, names, nextStart) => {
+    const fixture = userStoreFixture();
+    await fixture.signIn("a");
+    await settle();
+    fixture.store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: true }), vid: "v" }], 20);
+    await change(fixture);
+    expect(fixture.store.followedUsers?.map((entry) => entry.user.name)).toEqual(names);
+    expect(fixture.store.followedNextStart).toBe(nextStart);
+  });
+
+  it.each([
+    [
+      "a sign-out and a sign-in of another account",
+      async (f: ReturnType<typeof userStoreFixture>) => {
+        await f.session.signOut();
+        await f.signIn("b");
+      },
+    ],
+    ["a new session of the same account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("a")],
+  ])("drops a VIP answer asked for before %s", async (_case, change) => {
+    const fixture = userStoreFixture();
+    const { store, api, signIn } = fixture;
+    await signIn("a");
+    await settle();
+    api.on("/app/user/vip/info", { isVip: 1 });
+    const release = api.hold("/app/user/vip/info");
+    const refreshing = store.refreshVip();
+    await change(fixture);
+    await settle();
+    const before = store.ownUser;
+    expect(before).toBeDefined();
+    release();
+    await refreshing;
+    expect(store.ownUser).toBe(before);
+    expect(store.ownUser?.vip).not.toBe(true);
+    // A refresh of the session held now is taken.
+    await store.refreshVip();
+    expect(store.ownUser?.vip).toBe(true);
+  });
+
   it("ignores a user set after disposal", async () => {
     const { store } = userStoreFixture();
     store.dispose();
