@@ -4,6 +4,7 @@ import type { FollowChange } from "@/models/FollowChange";
 import type { JsonMap } from "@/models/json";
 import { OwnUser } from "@/models/OwnUser";
 import { UserCard } from "@/models/UserCard";
+import type { FakeCall } from "@/test/FakeApiRequester";
 import { FakeUserChannelBridge, ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
 import { UserStore } from "./UserStore";
 
@@ -56,10 +57,12 @@ describe("UserStore", () => {
 
   it("drops account A's late own user after a switch to B and shows only B", async () => {
     const { store, api, bridge, signIn } = userStoreFixture();
-    api.on("/app/user/user/info/init", ownUserMap("a"));
-    const releaseA = api.hold("/app/user/user/info/init");
+    // Each call is answered for the account it was asked under, whenever the answer goes out.
+    const askedAs = ["a", "b"];
+    const path = "/app/user/user/info/init";
+    api.on(path, (_params: JsonMap, call: FakeCall) => ownUserMap(askedAs[api.callsOf(path).indexOf(call)] ?? "?"));
+    const releaseA = api.hold(path);
     await signIn("a");
-    api.on("/app/user/user/info/init", ownUserMap("b"));
     await signIn("b");
     await settle();
     expect(store.ownUser?.name).toBe("b");
