@@ -99,10 +99,10 @@ describe("UserInfoCache", () => {
   });
 
   it.each([
-    ["a sign-out", (f: ReturnType<typeof cacheFixture>) => f.session.signOut(), undefined],
-    ["a switch of account", (f: ReturnType<typeof cacheFixture>) => f.signIn("b"), undefined],
-    ["a new session of the same account", (f: ReturnType<typeof cacheFixture>) => f.signIn("a"), true],
-  ])("after %s holds the viewer's follow flag %s", async (_case, change, follow) => {
+    ["a sign-out", undefined, (f: ReturnType<typeof cacheFixture>) => f.session.signOut()],
+    ["a switch of account", undefined, (f: ReturnType<typeof cacheFixture>) => f.signIn("b")],
+    ["a new session of the same account", true, (f: ReturnType<typeof cacheFixture>) => f.signIn("a")],
+  ])("after %s holds the viewer's follow flag %s", async (_case, follow, change) => {
     const fixture = cacheFixture();
     await fixture.signIn("a");
     fixture.cache.put(UserCard.fromJson({ name: "u", follow: true }));

@@ -224,10 +224,10 @@ describe("UserStore", () => {
   });
 
   it.each([
-    ["a sign-out", (f: ReturnType<typeof userStoreFixture>) => f.session.signOut(), undefined, 0],
-    ["a switch of account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("b"), undefined, 0],
-    ["a new session of the same account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("a"), ["x"], 20],
-  ])("after %s holds the followed users %j from %i", async (_case, change, names, nextStart) => {
+    ["a sign-out", undefined, 0, (f: ReturnType<typeof userStoreFixture>) => f.session.signOut()],
+    ["a switch of account", undefined, 0, (f: ReturnType<typeof userStoreFixture>) => f.signIn("b")],
+    ["a new session of the same account", ["x"], 20, (f: ReturnType<typeof userStoreFixture>) => f.signIn("a")],
+  ])("after %s holds the followed users %j from %i", async (_case, names, nextStart, change) => {
     const fixture = userStoreFixture();
     await fixture.signIn("a");
     await settle();
