@@ -255,7 +255,11 @@ describe("ApiClient", () => {
     expect(h.session.session?.token).toBe("tok-1");
   });
 
-  it("lets a 401 of an earlier session's request or of one without a session leave the held session", async () => {
+  it.each([
+    ["of an earlier session", false],
+    ["sent while signed out", true],
+  ])("lets a 401 of a request %s leave the session held since", async (_case, signedOutFirst) => {
+    if (signedOutFirst) await h.session.signOut();
     let answer: (value: { status: number; body: unknown }) => void = () => {};
     h.net.on(`${GW}/old`, () => new Promise((resolve) => (answer = resolve)));
     const old = failure(h.client.request(RequesterDomain.gw, "/old", apiResponseDecoder));
@@ -263,27 +267,17 @@ describe("ApiClient", () => {
     await h.signIn("tok-2");
     answer({ status: 401, body: {} });
     expect((await old).code).toBe(-100);
+    expect(h.session.session?.token).toBe("tok-2");
+  });
+
+  it("lets a 401 of a request sent without the session leave it, and ends it on its own request's 401", async () => {
     h.net.on(`${APPGW}/open`, { status: 401, body: {} });
     const open = h.client.request(RequesterDomain.appgw, "/open", apiResponseDecoder, { withSession: false });
     expect((await failure(open)).code).toBe(-100);
-    expect(h.signOuts).toBe(0);
-    expect(h.session.session?.token).toBe("tok-2");
-    // The held session's own request still ends it.
+    expect(h.session.session?.token).toBe("tok-1");
     h.net.on(`${GW}/me`, { status: 401, body: {} });
     await failure(h.client.request(RequesterDomain.gw, "/me", apiResponseDecoder));
     expect(h.session.session).toBeUndefined();
-  });
-
-  it("keeps the session signed in since a request was sent signed out, when that request gets 401", async () => {
-    await h.session.signOut();
-    let answer: (value: { status: number; body: unknown }) => void = () => {};
-    h.net.on(`${GW}/config`, () => new Promise((resolve) => (answer = resolve)));
-    const call = failure(h.client.request(RequesterDomain.gw, "/config", apiResponseDecoder));
-    await vi.waitFor(() => expect(h.net.requestsTo(`${GW}/config`)).toHaveLength(1));
-    await h.signIn("tok-3");
-    answer({ status: 401, body: {} });
-    await call;
-    expect(h.session.session?.token).toBe("tok-3");
   });
 
   it.each([

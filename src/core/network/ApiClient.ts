@@ -107,7 +107,8 @@ function reportText(error: ApiError): string {
 /**
  * The one way to the back end: picks the call's host, waits for a usable
  * endpoint, signs `gw` calls or adds the session id, maps every failure to an
- * `ApiError`, retries endpoints that give no response, and ends the session on 401.
+ * `ApiError`, retries endpoints that give no response, and ends the session
+ * on a 401 to a request that carried its token.
  */
 export class ApiClient implements ApiRequester {
   readonly endpoints: EndpointManager;

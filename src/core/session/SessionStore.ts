@@ -66,7 +66,7 @@ export class SessionStore {
    * request of an earlier session (or of none) must not end the one held now.
    */
   async signOutIfCurrent(token: string): Promise<void> {
-    if (token === "" || this.held?.token !== token) return;
+    if (this.held === undefined || this.held.token !== token) return;
     await this.setSession(undefined);
   }
 
