@@ -191,18 +191,12 @@ export const services = {
     if (instances.apiClient) return instances.apiClient;
     const platform = env().platform;
     const appInfo = services.appInfo();
-    const session = services.sessionStore();
     instances.apiClient = new ApiClient({
       hostTable: services.hostTable(),
       gateway: services.gatewayChannel(),
       transport: platform.http,
       probeWord: services.networkSettings().probeWord,
-      session: {
-        get token() {
-          return session.session?.token;
-        },
-        signOut: () => session.signOut(),
-      },
+      session: services.sessionStore(),
       identity: appInfo,
       reporter: services.reporter(),
       listenReconnected: (listener) => services.connectivityMonitor().reconnected.listen(listener),
