@@ -1,0 +1,116 @@
+import { spawnSync } from "node:child_process";
+import type { Server } from "node:http";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { serveApp } from "../tools/appServer";
+import { openApp, setUpBrowser } from "./harness";
+
+/**
+ * The shared views have no screen of their own yet: these stories open them
+ * on the page of `e2e/views` (built from the app's own modules) and check
+ * what only a real browser shows, their animations and their text layout.
+ * Animations are driven through `document.getAnimations()`: each test sets
+ * the animations' clocks and reads the styles they give, instead of waiting.
+ */
+const FIXTURE_OUT = resolve(`${inject("distDir")}-views`);
+/** Beside the app's port, inside this run's port block. */
+const FIXTURE_PORT_OFFSET = 95;
+
+let fixture: Server | undefined;
+let fixtureUrl = "";
+
+beforeAll(async () => {
+  // Built in a child process, as the app is, so that production builds of the libraries are used.
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--config", resolve("e2e/views/vite.config.ts"), "--outDir", FIXTURE_OUT, "--logLevel", "warn"],
+    { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
+  );
+  if (built.status !== 0) throw new Error("the views page did not build");
+  const port = inject("ports").app + FIXTURE_PORT_OFFSET;
+  fixture = await serveApp({ root: FIXTURE_OUT, port });
+  fixtureUrl = `http://127.0.0.1:${port}`;
+}, 120_000);
+
+afterAll(() => {
+  fixture?.closeAllConnections();
+  fixture?.close();
+});
+
+setUpBrowser();
+
+async function openView(view: string): Promise<Page> {
+  const { page } = await openApp({ appUrl: fixtureUrl, path: `/?view=${view}` });
+  await page.getByRole("region", { name: view }).waitFor();
+  return page;
+}
+
+/** Pauses every running animation of the page at `timeMs` of its own clock (delays included). */
+async function seekAnimations(page: Page, timeMs: number): Promise<number> {
+  return page.evaluate((t) => {
+    const all = document.getAnimations();
+    for (const animation of all) {
+      animation.pause();
+      animation.currentTime = t;
+    }
+    return all.length;
+  }, timeMs);
+}
+
+/** The horizontal translation of an element's transform, in px. */
+async function translateX(page: Page, selector: string): Promise<number> {
+  return page.evaluate((s) => new DOMMatrix(getComputedStyle(document.querySelector(s)!).transform).m41, selector);
+}
+
+describe("MarqueeText", () => {
+  /** The slow-down curve's integral: 0.01 × the sum of 1 − (1 − t)² for t = 0, 0.01 … 1. */
+  const DECELERATION_LENGTH = 67.165;
+  const VELOCITY = 100;
+  const START = 10;
+
+  /** The normalised running sum of the ramp 1 − (1 − t)², as a step curve: the value of the first step above t. */
+  function ramp(t: number): number {
+    const sums: number[] = [];
+    let sum = 0;
+    for (let i = 0; i <= 100; i++) {
+      sum += (1 - (1 - i / 100) ** 2) * 0.01;
+      sums.push(sum);
+    }
+    const index = sums.findIndex((_, i) => i / 100 > t);
+    return index < 0 ? 1 : sums[index]! / sum;
+  }
+
+  it("scrolls linearly to the linear target, slows down on the reversed curve, and calls onDone after the pause", async () => {
+    const page = await openView("marquee");
+    const textWidth = await page.evaluate(
+      () => document.querySelector(".marquee__text")!.getBoundingClientRect().width,
+    );
+    const linearLength = textWidth + 20 - DECELERATION_LENGTH;
+    expect(linearLength).toBeGreaterThan(100);
+    const linearMs = Math.round((linearLength / VELOCITY) * 1000);
+    const linearTarget = START + linearLength;
+
+    await expect.poll(() => seekAnimations(page, 0)).toBe(3);
+    expect(await translateX(page, ".marquee__track")).toBeCloseTo(-START, 1);
+    await seekAnimations(page, 1000);
+    expect(await translateX(page, ".marquee__track")).toBeCloseTo(-(START + VELOCITY), 0);
+    await seekAnimations(page, linearMs);
+    expect(await translateX(page, ".marquee__track")).toBeCloseTo(-linearTarget, 0);
+    for (const u of [0.1, 0.25, 0.5, 0.9]) {
+      await seekAnimations(page, linearMs + u * 1000);
+      const expected = -(linearTarget + DECELERATION_LENGTH * (1 - ramp(1 - u)));
+      expect(Math.abs((await translateX(page, ".marquee__track")) - expected), `at ${u} of the slow-down`).toBeLessThan(
+        1,
+      );
+    }
+    await seekAnimations(page, linearMs + 1500);
+    expect(await translateX(page, ".marquee__track")).toBeCloseTo(-(linearTarget + DECELERATION_LENGTH), 0);
+    expect(await page.getByText("完成").count()).toBe(0);
+
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await page.getByText("完成").waitFor();
+  });
+});
