@@ -114,3 +114,32 @@ describe("MarqueeText", () => {
     await page.getByText("完成").waitFor();
   });
 });
+
+describe("the 直播中 badge", () => {
+  it("shrinks and fades out over 250 ms before it leaves the label", async () => {
+    const page = await openView("badge");
+    await page.getByText("直播中").waitFor();
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    const label = page.getByTestId("label");
+    const fullWidth = (await label.boundingBox())!.width;
+    const badgeWidth = (await page.locator(".top-tab__badge-box").boundingBox())!.width;
+    expect(badgeWidth).toBeGreaterThan(20);
+    await page.getByRole("button", { name: "切换" }).click();
+    await seekAnimations(page, 125);
+    const box = await page.evaluate(() => {
+      const el = document.querySelector(".top-tab__badge-box")!;
+      return { opacity: Number(getComputedStyle(el).opacity), width: el.getBoundingClientRect().width };
+    });
+    expect(box.opacity).toBeGreaterThan(0.2);
+    expect(box.opacity).toBeLessThan(0.8);
+    expect(box.width).toBeGreaterThan(0.2 * badgeWidth);
+    expect(box.width).toBeLessThan(0.8 * badgeWidth);
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await page.getByText("直播中").waitFor({ state: "detached" });
+    expect((await label.boundingBox())!.width).toBeCloseTo(fullWidth - badgeWidth, 0);
+  });
+});

@@ -1,4 +1,6 @@
 import { type ReactNode, useState } from "react";
+import { FollowedLiveBadge } from "@/shell/home/FollowedLiveBadge";
+import "@/shell/home/home.css";
 import { MarqueeText } from "@/shell/views/MarqueeText";
 
 /**
@@ -13,7 +15,23 @@ export function ViewFixtures({ view }: { view: string }) {
 
 const FIXTURES: Record<string, () => ReactNode> = {
   marquee: () => <MarqueeFixture />,
+  badge: () => <BadgeFixture />,
 };
+
+function BadgeFixture() {
+  const [shown, setShown] = useState(true);
+  return (
+    <section aria-label="badge">
+      <span className="top-tab" data-testid="label">
+        关注
+        <FollowedLiveBadge shown={shown} />
+      </span>
+      <button type="button" onClick={() => setShown(!shown)}>
+        切换
+      </button>
+    </section>
+  );
+}
 
 function MarqueeFixture() {
   const [done, setDone] = useState(false);
