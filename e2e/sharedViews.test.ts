@@ -143,3 +143,71 @@ describe("the 直播中 badge", () => {
     expect((await label.boundingBox())!.width).toBeCloseTo(fullWidth - badgeWidth, 0);
   });
 });
+
+describe("LiveAvatarRing", () => {
+  /** Scale and opacity of the avatar and of each ring inside the test id's ring. */
+  async function ringLook(page: Page, testId: string) {
+    return page.evaluate((id) => {
+      const root = document.querySelector(`[data-testid="${id}"]`)!;
+      const scaleOf = (el: PageElement) => new DOMMatrix(getComputedStyle(el).transform).a;
+      const rings = Array.from(root.querySelectorAll(".live-ring__ring"));
+      return {
+        child: scaleOf(root.querySelector(".live-ring__child")!),
+        rings: rings.map((el) => ({ scale: scaleOf(el), opacity: Number(getComputedStyle(el).opacity) })),
+      };
+    }, testId);
+  }
+
+  it("shrinks the avatar once per period with the rings, back again in the reversed period", async () => {
+    const page = await openView("ring");
+    const own = page.getByTestId("own");
+    await own.locator(".live-ring__child").waitFor();
+    const ownAnimations = await page.evaluate(() => {
+      const all = document
+        .querySelector('[data-testid="own"]')!
+        .querySelectorAll(".live-ring__ring, .live-ring__child");
+      return Array.from(all).flatMap((el) => el.getAnimations()).length;
+    });
+    expect(ownAnimations).toBe(4);
+    // 800 ms a period, reversing: t = 0.5 at 400 ms, t = 0.75 at 1000 ms (going back), t = 1 at 800 ms.
+    for (const [ms, t] of [
+      [400, 0.5],
+      [800, 1],
+      [1000, 0.75],
+      [1400, 0.25],
+    ] as const) {
+      await page.evaluate((at) => {
+        const all = document
+          .querySelector('[data-testid="own"]')!
+          .querySelectorAll(".live-ring__ring, .live-ring__child");
+        for (const animation of Array.from(all).flatMap((el) => el.getAnimations())) {
+          animation.pause();
+          // The ring's own controller starts as the ring is built, so its delay is next to 0.
+          animation.currentTime = at;
+        }
+      }, ms);
+      const look = await ringLook(page, "own");
+      expect(look.child, `avatar at ${ms} ms`).toBeCloseTo(1 - 0.2 * t, 2);
+      for (const [i, ring] of look.rings.entries()) {
+        expect(ring.scale, `ring ${i} at ${ms} ms`).toBeCloseTo(1 + 0.2 * i * t, 2);
+        expect(ring.opacity, `ring ${i} at ${ms} ms`).toBeCloseTo((1 - t) * (1 - 0.3 * i), 2);
+      }
+    }
+  });
+
+  it("keeps rings of one controller in step, however late each was built", async () => {
+    const page = await openView("ring");
+    await page.getByTestId("shared-1").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => Number(document.getAnimations()[0]?.currentTime ?? 0)))
+      .toBeGreaterThan(300);
+    await page.getByRole("button", { name: "再加一个" }).click();
+    await page.getByTestId("shared-2").locator(".live-ring__child").waitFor();
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.pause();
+    });
+    const [first, second] = [await ringLook(page, "shared-1"), await ringLook(page, "shared-2")];
+    expect(Math.abs(first.child - second.child)).toBeLessThan(0.01);
+    expect(Math.abs(first.rings[2]!.opacity - second.rings[2]!.opacity)).toBeLessThan(0.03);
+  });
+});

@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from "react";
 import { FollowedLiveBadge } from "@/shell/home/FollowedLiveBadge";
 import "@/shell/home/home.css";
+import { LiveAvatarRing } from "@/shell/views/LiveIndicators";
+import { LiveRingController } from "@/shell/views/LiveRingController";
 import { MarqueeText } from "@/shell/views/MarqueeText";
 
 /**
@@ -16,7 +18,39 @@ export function ViewFixtures({ view }: { view: string }) {
 const FIXTURES: Record<string, () => ReactNode> = {
   marquee: () => <MarqueeFixture />,
   badge: () => <BadgeFixture />,
+  ring: () => <RingFixture />,
 };
+
+const AVATAR = { display: "block", width: 60, height: 60, borderRadius: 30, background: "#888" };
+
+function RingFixture() {
+  const [shared] = useState(() => new LiveRingController(1000, false));
+  const [second, setSecond] = useState(false);
+  return (
+    <section aria-label="ring" style={{ display: "flex", gap: 30, padding: 30 }}>
+      <span data-testid="own">
+        <LiveAvatarRing durationMs={800} reverse ringWidth={4} ringColour="#FFFE2C55">
+          <span style={AVATAR} />
+        </LiveAvatarRing>
+      </span>
+      <span data-testid="shared-1">
+        <LiveAvatarRing controller={shared} ringColour="#FFFF599E">
+          <span style={AVATAR} />
+        </LiveAvatarRing>
+      </span>
+      {second ? (
+        <span data-testid="shared-2">
+          <LiveAvatarRing controller={shared} ringColour="#FFFF599E">
+            <span style={AVATAR} />
+          </LiveAvatarRing>
+        </span>
+      ) : null}
+      <button type="button" onClick={() => setSecond(true)}>
+        再加一个
+      </button>
+    </section>
+  );
+}
 
 function BadgeFixture() {
   const [shown, setShown] = useState(true);
