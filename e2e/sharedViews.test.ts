@@ -211,3 +211,57 @@ describe("LiveAvatarRing", () => {
     expect(Math.abs(first.rings[2]!.opacity - second.rings[2]!.opacity)).toBeLessThan(0.03);
   });
 });
+
+describe("ExpandableText", () => {
+  /** What the collapsed long text shows: its text before the link, the line count, and where the link sits. */
+  async function collapsedLook(page: Page) {
+    return page.evaluate(() => {
+      const root = document.querySelector('[data-testid="long"]')!;
+      const body = root.querySelector(".expandable-text__clamp")!;
+      const link = root.querySelector("button")!;
+      const box = root.getBoundingClientRect();
+      const linkBox = link.getBoundingClientRect();
+      const lineHeight = 13 * 0.9 * 1.3;
+      return {
+        text: (body.textContent ?? "").replace(/展开$/, ""),
+        lines: Math.round(body.getBoundingClientRect().height / lineHeight),
+        linkRightGap: box.right - linkBox.right,
+        linkOnLastLine: (linkBox.top + linkBox.bottom) / 2 > box.top + lineHeight,
+        bodyColour: getComputedStyle(body).color,
+        linkColour: getComputedStyle(link).color,
+        linkBackground: getComputedStyle(link).backgroundColor,
+      };
+    });
+  }
+
+  it("cuts the text before 「……展开」 on its second line over any background, and cuts again when its width changes", async () => {
+    const page = await openView("expandable");
+    const long = page.getByTestId("long");
+    await long.getByRole("button", { name: "展开" }).waitFor();
+    const wide = await collapsedLook(page);
+    expect(wide.text.endsWith("……")).toBe(true);
+    expect(wide.text.length).toBeGreaterThan(20);
+    expect(wide.lines).toBe(2);
+    expect(wide.linkOnLastLine).toBe(true);
+    expect(wide.linkRightGap).toBeGreaterThanOrEqual(0);
+    expect(wide.linkRightGap).toBeLessThan(30);
+    // The ellipsis is the text's; only the link is blue, and it paints no patch of its own.
+    expect(wide.bodyColour).toBe("rgb(234, 234, 235)");
+    expect(wide.linkColour).toBe("rgb(64, 196, 255)");
+    expect(wide.linkBackground).toBe("rgba(0, 0, 0, 0)");
+    expect(await page.getByTestId("short").getByRole("button").count()).toBe(0);
+
+    await page.getByRole("button", { name: "变窄" }).click();
+    await expect.poll(async () => (await collapsedLook(page)).text.length).toBeLessThan(wide.text.length);
+    const narrow = await collapsedLook(page);
+    expect(narrow.text.endsWith("……")).toBe(true);
+    expect(narrow.lines).toBe(2);
+    expect(narrow.linkOnLastLine).toBe(true);
+
+    await long.getByRole("button", { name: "展开" }).click();
+    await long.getByRole("button", { name: "收起" }).waitFor();
+    expect(await long.textContent()).toContain("欢迎大家追剧。收起");
+    await long.getByRole("button", { name: "收起" }).click();
+    await long.getByRole("button", { name: "展开" }).waitFor();
+  });
+});

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { FollowedLiveBadge } from "@/shell/home/FollowedLiveBadge";
 import "@/shell/home/home.css";
+import { ExpandableText } from "@/shell/views/ExpandableText";
 import { LiveAvatarRing } from "@/shell/views/LiveIndicators";
 import { LiveRingController } from "@/shell/views/LiveRingController";
 import { MarqueeText } from "@/shell/views/MarqueeText";
@@ -19,7 +20,28 @@ const FIXTURES: Record<string, () => ReactNode> = {
   marquee: () => <MarqueeFixture />,
   badge: () => <BadgeFixture />,
   ring: () => <RingFixture />,
+  expandable: () => <ExpandableFixture />,
 };
+
+const INTRODUCTION =
+  "这是一部讲述都市青年追梦的短剧，主角从小城来到大城市，经历了工作、爱情和友情的种种考验，最终找到了属于自己的舞台。每一集都有新的惊喜，欢迎大家追剧。";
+
+function ExpandableFixture() {
+  const [width, setWidth] = useState(300);
+  return (
+    <section aria-label="expandable" style={{ background: "#2A3A4A", padding: 10 }}>
+      <div data-testid="long" style={{ width }}>
+        <ExpandableText text={INTRODUCTION} style={{ color: "#EAEAEB", fontSize: 13, fontWeight: 400 }} />
+      </div>
+      <div data-testid="short" style={{ width: 300 }}>
+        <ExpandableText text="一句简介。" />
+      </div>
+      <button type="button" onClick={() => setWidth(200)}>
+        变窄
+      </button>
+    </section>
+  );
+}
 
 const AVATAR = { display: "block", width: 60, height: 60, borderRadius: 30, background: "#888" };
 
