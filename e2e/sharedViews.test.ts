@@ -265,3 +265,37 @@ describe("ExpandableText", () => {
     await long.getByRole("button", { name: "展开" }).waitFor();
   });
 });
+
+describe("BlurredCover", () => {
+  it("blurs the placeholder under its veil, then cross-fades to the content in 250 ms", async () => {
+    const page = await openView("cover");
+    await page.getByText("占位").waitFor();
+    const veil = await page.evaluate(() => {
+      const el = document.querySelector(".blurred-cover__veil")!;
+      const style = getComputedStyle(el);
+      const placeholder = document.querySelector(".blurred-cover__background")!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        blur: style.backdropFilter,
+        shade: style.backgroundColor,
+        coversPlaceholder: box.width === placeholder.width && box.height === placeholder.height,
+      };
+    });
+    expect(veil).toEqual({ blur: "blur(8px)", shade: "rgba(0, 0, 0, 0.3)", coversPlaceholder: true });
+
+    await page.getByRole("button", { name: "加载完成" }).click();
+    await page.getByText("主播 星河").waitFor();
+    await seekAnimations(page, 125);
+    const opacities = await page.evaluate(() => [
+      Number(getComputedStyle(document.querySelector(".blurred-cover__background")!).opacity),
+      Number(getComputedStyle(document.querySelector(".blurred-cover__content")!).opacity),
+    ]);
+    expect(opacities[0]).toBeCloseTo(0.5, 1);
+    expect(opacities[1]).toBeCloseTo(0.5, 1);
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await page.getByText("占位").waitFor({ state: "detached" });
+    expect(await page.getByText("主播 星河").isVisible()).toBe(true);
+  });
+});

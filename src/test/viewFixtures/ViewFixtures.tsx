@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { FollowedLiveBadge } from "@/shell/home/FollowedLiveBadge";
 import "@/shell/home/home.css";
+import { BlurredCover } from "@/shell/views/BlurredCover";
 import { ExpandableText } from "@/shell/views/ExpandableText";
 import { LiveAvatarRing } from "@/shell/views/LiveIndicators";
 import { LiveRingController } from "@/shell/views/LiveRingController";
@@ -21,7 +22,32 @@ const FIXTURES: Record<string, () => ReactNode> = {
   badge: () => <BadgeFixture />,
   ring: () => <RingFixture />,
   expandable: () => <ExpandableFixture />,
+  cover: () => <CoverFixture />,
 };
+
+function CoverFixture() {
+  const [wait] = useState(() => {
+    let resolve: (name: string) => void = () => {};
+    const promise = new Promise<string>((ok) => {
+      resolve = ok;
+    });
+    return { promise, resolve };
+  });
+  return (
+    <section aria-label="cover">
+      <div style={{ position: "relative", width: 300, height: 400 }}>
+        <BlurredCover
+          placeholder={<div style={{ height: "100%", background: "#3A6EA5", fontSize: 40 }}>占位</div>}
+          content={wait.promise}
+          contentBuilder={(name) => <p style={{ margin: 0, color: "#FEFEFA" }}>主播 {name}</p>}
+        />
+      </div>
+      <button type="button" onClick={() => wait.resolve("星河")}>
+        加载完成
+      </button>
+    </section>
+  );
+}
 
 const INTRODUCTION =
   "这是一部讲述都市青年追梦的短剧，主角从小城来到大城市，经历了工作、爱情和友情的种种考验，最终找到了属于自己的舞台。每一集都有新的惊喜，欢迎大家追剧。";
