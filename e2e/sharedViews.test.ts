@@ -299,3 +299,56 @@ describe("BlurredCover", () => {
     expect(await page.getByText("主播 星河").isVisible()).toBe(true);
   });
 });
+
+describe("VideoView under a pan-and-zoom viewer", () => {
+  type TouchPoint = { x: number; y: number; id: number };
+
+  it("covers the box, pans a cut-off side into view with one finger and zooms with two", async () => {
+    const page = await openView("video");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: TouchPoint[]) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: points.map((p) => ({ ...p, radiusX: 1, radiusY: 1 })),
+      });
+    const picture = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-testid="box"]')!.getBoundingClientRect();
+        const host = document.querySelector(".video-view__host")!.getBoundingClientRect();
+        return { left: host.left - box.left, top: host.top - box.top, width: host.width, height: host.height };
+      });
+
+    // 1280 × 720 covering 400 × 800: 1422.2 wide, 511.1 cut off each side.
+    await expect.poll(async () => (await picture()).width).toBeCloseTo(1422.2, 0);
+    expect(await picture()).toMatchObject({ top: 0, height: 800 });
+    expect((await picture()).left).toBeCloseTo(-511.1, 0);
+
+    await touch("touchStart", [{ x: 100, y: 400, id: 1 }]);
+    for (const x of [150, 200, 250, 300]) await touch("touchMove", [{ x, y: 450, id: 1 }]);
+    await touch("touchEnd", []);
+    await expect.poll(async () => Math.round((await picture()).left)).toBe(-311);
+    expect((await picture()).top).toBe(0);
+
+    await touch("touchStart", [{ x: 100, y: 400, id: 1 }]);
+    for (const x of [400, 700, 1000]) await touch("touchMove", [{ x, y: 400, id: 1 }]);
+    await touch("touchEnd", []);
+    // No further than the video's own left edge.
+    await expect.poll(async () => Math.round((await picture()).left)).toBe(0);
+
+    await page.getByRole("button", { name: "复原" }).click();
+    await touch("touchStart", [
+      { x: 150, y: 400, id: 1 },
+      { x: 250, y: 400, id: 2 },
+    ]);
+    for (const spread of [60, 80, 100]) {
+      await touch("touchMove", [
+        { x: 200 - spread, y: 400, id: 1 },
+        { x: 200 + spread, y: 400, id: 2 },
+      ]);
+    }
+    await touch("touchEnd", []);
+    await expect.poll(async () => Math.round((await picture()).height)).toBe(1600);
+    expect((await picture()).top).toBeCloseTo(-400, 0);
+  });
+});

@@ -1,11 +1,15 @@
 import { type ReactNode, useState } from "react";
 import { FollowedLiveBadge } from "@/shell/home/FollowedLiveBadge";
 import "@/shell/home/home.css";
+import { PreviewPlayer } from "@/core/preview/PreviewPlayer";
+import { FakeMediaPlayer } from "@/platform/player/FakeMediaPlayer";
 import { BlurredCover } from "@/shell/views/BlurredCover";
 import { ExpandableText } from "@/shell/views/ExpandableText";
 import { LiveAvatarRing } from "@/shell/views/LiveIndicators";
 import { LiveRingController } from "@/shell/views/LiveRingController";
 import { MarqueeText } from "@/shell/views/MarqueeText";
+import { TransformationController } from "@/shell/views/TransformationController";
+import { VideoView } from "@/shell/views/VideoView";
 
 /**
  * The shared views on a page of their own, one per `?view=` name, for the
@@ -23,7 +27,30 @@ const FIXTURES: Record<string, () => ReactNode> = {
   ring: () => <RingFixture />,
   expandable: () => <ExpandableFixture />,
   cover: () => <CoverFixture />,
+  video: () => <VideoFixture />,
 };
+
+/** A landscape video in a tall box under the viewer; the fake player draws nothing, so its box is painted. */
+function VideoFixture() {
+  const [player] = useState(() => {
+    const media = new FakeMediaPlayer("fixture.m3u8");
+    const preview = new PreviewPlayer("v1", media.url, media);
+    media.report({ isInitialized: true, width: 1280, height: 720 });
+    return preview;
+  });
+  const [controller] = useState(() => new TransformationController());
+  return (
+    <section aria-label="video">
+      <style>{".video-view__host { background: linear-gradient(90deg, #c33, #33c); }"}</style>
+      <div data-testid="box" style={{ width: 400, height: 800 }}>
+        <VideoView player={player} transformation={controller} />
+      </div>
+      <button type="button" onClick={controller.reset}>
+        复原
+      </button>
+    </section>
+  );
+}
 
 function CoverFixture() {
   const [wait] = useState(() => {
