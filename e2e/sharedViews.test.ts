@@ -350,5 +350,16 @@ describe("VideoView under a pan-and-zoom viewer", () => {
     await touch("touchEnd", []);
     await expect.poll(async () => Math.round((await picture()).height)).toBe(1600);
     expect((await picture()).top).toBeCloseTo(-400, 0);
+
+    // A mouse wheel zooms about the pointer, and the page itself stays unzoomed.
+    await page.getByRole("button", { name: "复原" }).click();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(async () => Math.round((await picture()).height)).toBe(1600);
+    expect(
+      await page.evaluate(() =>
+        Math.round(document.querySelector('[data-testid="box"]')!.getBoundingClientRect().width),
+      ),
+    ).toBe(400);
   });
 });

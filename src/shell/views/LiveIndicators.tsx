@@ -29,8 +29,8 @@ export function LiveAvatarRing({
   controller,
   children,
 }: LiveAvatarRingProps) {
-  const [own] = useState(() => (controller ? undefined : new LiveRingController(durationMs, reverse)));
-  const driver = controller ?? own!;
+  const [own] = useState(() => new LiveRingController(durationMs, reverse));
+  const driver = controller ?? own;
   // Read once: a delay changed later would make the running animation jump.
   const [delayMs] = useState(() => driver.delayMs());
   const timing: CSSProperties = {

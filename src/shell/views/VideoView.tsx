@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, type WheelEvent } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PreviewPlayer } from "@/core/preview/PreviewPlayer";
 import { PanZoomGesture } from "./PanZoomGesture";
 import type { TransformationController } from "./TransformationController";
@@ -96,10 +96,18 @@ const PanZoomViewer = observer(function PanZoomViewer({
     gesture.move(e.pointerId, x, y);
   };
   const onPointerEnd = (e: PointerEvent) => gesture.up(e.pointerId);
-  const onWheel = (e: WheelEvent) => {
-    const { x, y } = local(e);
-    gesture.wheel(e.deltaY, x, y);
-  };
+  useEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    // Not passive: a trackpad pinch arrives as a ctrl-wheel, which would otherwise zoom the whole page too.
+    const onWheel = (e: globalThis.WheelEvent) => {
+      e.preventDefault();
+      const rect = el.getBoundingClientRect();
+      gesture.wheel(e.deltaY, e.clientX - rect.left, e.clientY - rect.top);
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, [boxRef, gesture]);
   const { scale, x, y } = controller.value;
   return (
     <div
@@ -109,7 +117,6 @@ const PanZoomViewer = observer(function PanZoomViewer({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onWheel={onWheel}
     >
       <div className="video-view__content" style={{ transform: `matrix(${scale}, 0, 0, ${scale}, ${x}, ${y})` }}>
         {children}
