@@ -1,11 +1,10 @@
 import { makeAutoObservable, observableRef } from "mobx";
-import type { SvgaMovie } from "@/core/animation/SvgaMovie";
-import type { MaterialAnimations } from "@/core/materials/MaterialAnimations";
+import type { AnimationSubscriber, MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
 import type { UserAccessory } from "@/models/MaterialResources";
 import type { UserCard } from "@/models/UserCard";
 import type { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
-import { SvgaController } from "@/shell/animation/SvgaController";
+import type { SvgaController } from "@/shell/animation/SvgaController";
 import {
   type AvatarDecoration,
   type AvatarDecorationInput,
@@ -13,6 +12,7 @@ import {
   chooseAvatarDecoration,
   lookUpFrame,
 } from "./badgeRules";
+import { MaterialMovieHolder } from "./MaterialMovieHolder";
 
 /** What the avatar draws around or on itself. */
 export type AvatarDressing =
@@ -35,49 +35,43 @@ const EMPTY_FRAME: AvatarDressing = { kind: "emptyFrame" };
  */
 export class UserAvatarState {
   dressing: AvatarDressing = NONE;
-  controller: SvgaController | undefined = undefined;
+  private readonly movie: MaterialMovieHolder;
   private user: UserCard | undefined;
-  private subscriber = { isShown: true };
   private disposed = false;
 
   constructor(
     private readonly materials: MaterialStore,
-    private readonly animations: MaterialAnimations,
-    private readonly players: AnimationPlayers,
+    animations: MaterialAnimations,
+    players: AnimationPlayers,
   ) {
-    makeAutoObservable<UserAvatarState, "materials" | "animations" | "players" | "user" | "subscriber" | "disposed">(
+    makeAutoObservable<UserAvatarState, "materials" | "movie" | "user" | "disposed">(
       this,
-      {
-        dressing: observableRef,
-        controller: observableRef,
-        materials: false,
-        animations: false,
-        players: false,
-        user: false,
-        subscriber: false,
-        disposed: false,
-      },
+      { dressing: observableRef, materials: false, movie: false, user: false, disposed: false },
       { autoBind: true },
     );
+    this.movie = new MaterialMovieHolder(animations, players);
+  }
+
+  get controller(): SvgaController | undefined {
+    return this.movie.controller;
   }
 
   /** Chooses the decoration for a user other than the one shown. */
   show(input: AvatarDecorationInput): void {
     if (this.disposed || (this.user !== undefined && input.user.equals(this.user))) return;
     this.user = input.user;
-    this.release();
-    this.apply(chooseAvatarDecoration(input, this.materials.resources), this.subscriber);
+    this.movie.release(false);
+    this.setDressing(NONE);
+    this.apply(chooseAvatarDecoration(input, this.materials.resources), this.movie.token);
   }
 
   dispose(): void {
     if (this.disposed) return;
-    this.release();
-    this.controller?.dispose();
-    this.controller = undefined;
+    this.movie.release(true);
     this.disposed = true;
   }
 
-  private apply(decoration: AvatarDecoration, subscriber: { isShown: boolean }): void {
+  private apply(decoration: AvatarDecoration, token: AnimationSubscriber): void {
     switch (decoration.kind) {
       case "none":
         this.setDressing(NONE);
@@ -92,29 +86,29 @@ export class UserAvatarState {
         this.setDressing({ kind: "cloudFrame", ...decoration.frame });
         return;
       case "accessory":
-        this.showAccessory(decoration.accessory, subscriber);
+        this.showAccessory(decoration.accessory);
         return;
       case "pendingFrame":
         this.setDressing(EMPTY_FRAME);
         this.materials
           .whenLoaded()
           .then((resources) => {
-            if (subscriber !== this.subscriber) return;
+            if (token !== this.movie.token) return;
             // The wait counted as the choice: whatever it finds, no other rule is tried.
             const found = lookUpFrame(resources, decoration.query);
-            if (found && found.kind !== "pendingFrame") this.apply(found, subscriber);
+            if (found && found.kind !== "pendingFrame") this.apply(found, token);
           })
           .catch(() => {});
     }
   }
 
-  private showAccessory(accessory: UserAccessory, subscriber: { isShown: boolean }): void {
+  private showAccessory(accessory: UserAccessory): void {
     if (accessory.file) {
       this.setDressing(EMPTY_FRAME);
-      const built = this.animations.resolveAnimation(subscriber, accessory.file, (movie) =>
-        this.showMovie(movie, subscriber),
+      const shown = this.movie.show(accessory.file, (movie) =>
+        this.setDressing({ kind: "svgaFrame", width: movie.viewBoxWidth, height: movie.viewBoxHeight }),
       );
-      if (built instanceof Promise) built.catch(() => {});
+      shown?.catch(() => {});
       return;
     }
     const { url, width, height } = accessory;
@@ -125,22 +119,7 @@ export class UserAvatarState {
     this.setDressing({ kind: "imageFrame", url, width, height });
   }
 
-  private showMovie(movie: SvgaMovie | undefined, subscriber: { isShown: boolean }): void {
-    if (!movie || subscriber !== this.subscriber || this.disposed) return;
-    this.controller ??= new SvgaController(this.players.ticker, true);
-    this.controller.setMovie(movie);
-    this.setDressing({ kind: "svgaFrame", width: movie.viewBoxWidth, height: movie.viewBoxHeight });
-  }
-
   private setDressing(dressing: AvatarDressing): void {
     this.dressing = dressing;
-  }
-
-  private release(): void {
-    this.subscriber.isShown = false;
-    this.animations.releaseSubscriber(this.subscriber);
-    this.subscriber = { isShown: true };
-    this.controller?.setMovie(undefined);
-    this.setDressing(NONE);
   }
 }
