@@ -57,7 +57,11 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
 /** The animation players and the animation file caches, over the platform's facilities. */
 export function installAnimationModels(models: ModelRegistry, platform: Platform): void {
   const downloads = new FileDownloads(platform.downloader, platform.files);
-  models.putLazy(AnimationPlayers, () => new AnimationPlayers(platform.svga, platform.frameTicker, platform.hostLayer));
+  models.putLazy(
+    AnimationPlayers,
+    () =>
+      new AnimationPlayers(platform.svga, platform.frameTicker, platform.hostLayer, (line) => services.debugLog(line)),
+  );
   models.putLazy(
     MaterialAnimations,
     () => new MaterialAnimations(platform.files, downloads, platform.svga),

@@ -12,6 +12,8 @@ export class AnimationPlayers {
     readonly svga: SvgaRuntime,
     readonly ticker: FrameTicker,
     readonly host: HostLayer & PlatformViews,
+    /** The developer's log, for effects that failed and were skipped. */
+    readonly debugLog: (line: string) => void = () => {},
   ) {}
 
   nextVapPlayerId(): number {

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
-import { services } from "@/core/services";
 import { SuperAnimationType } from "@/models/MaterialResources";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
 import { SvgaView } from "@/shell/animation/SvgaView";
@@ -22,7 +21,7 @@ export const SuperAnimationOverlay = observer(function SuperAnimationOverlay({
   const players = useModel(AnimationPlayers);
   const [state, setState] = useState<SuperAnimationOverlayState | undefined>();
   useEffect(() => {
-    const made = new SuperAnimationOverlayState(queue, materials, players, (line) => services.debugLog(line));
+    const made = new SuperAnimationOverlayState(queue, materials, players);
     setState(made);
     return () => made.dispose();
   }, [queue, materials, players]);

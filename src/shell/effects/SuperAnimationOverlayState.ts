@@ -30,8 +30,7 @@ export class SuperAnimationOverlayState {
   constructor(
     readonly queue: SuperAnimationQueue,
     private readonly materials: MaterialAnimations,
-    players: AnimationPlayers,
-    private readonly log: (line: string) => void,
+    private readonly players: AnimationPlayers,
   ) {
     this.svga = new SvgaController(players.ticker);
     this.vap = new VapPlayerController(VapPlayer.init(players));
@@ -57,7 +56,9 @@ export class SuperAnimationOverlayState {
   private playThenFinish(task: SuperAnimationTask): void {
     this.play(task)
       .catch((error: unknown) => {
-        this.log(`super animation ${task.material.file.url} failed: ${error instanceof Error ? error.message : error}`);
+        this.players.debugLog(
+          `super animation ${task.material.file.url} failed: ${error instanceof Error ? error.message : error}`,
+        );
       })
       .finally(() => {
         if (!this.disposed) this.queue.finish();

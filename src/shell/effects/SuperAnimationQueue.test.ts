@@ -120,11 +120,11 @@ describe("SuperAnimationOverlayState", () => {
     const ticker = new FakeFrameTicker();
     const host = new FakeHostLayer();
     host.channel("vap").reply("createPlayer", () => 7);
-    const players = new AnimationPlayers(svga, ticker, host);
+    const log: string[] = [];
+    const players = new AnimationPlayers(svga, ticker, host, (line) => log.push(line));
     const materials = new MaterialAnimations(files, new FileDownloads(downloader, files), svga);
     const queue = new SuperAnimationQueue();
-    const log: string[] = [];
-    const overlay = new SuperAnimationOverlayState(queue, materials, players, (line) => log.push(line));
+    const overlay = new SuperAnimationOverlayState(queue, materials, players);
     return { downloader, svga, ticker, host, queue, overlay, log };
   }
 
