@@ -9,8 +9,6 @@ type DirectoryWithEntries = FileSystemDirectoryHandle & {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 };
 
-const TEMPORARY_SUFFIX = ".writing";
-
 /**
  * The cache directory in the origin private file system. It holds no links,
  * so a walk never follows one. The store is asked for lazily: a page without
@@ -59,28 +57,20 @@ export class BrowserFileStore implements FileStore {
     if (!entry) throw new Error(`${from} does not exist`);
     await this.remove(to);
     if (entry.kind === "file") {
-      const bytes = (await this.read(from))!;
       const targetParts = pathParts(to);
-      const name = targetParts.pop()!;
+      const name = targetParts.pop();
+      if (name === undefined) throw new Error("a file needs a name");
       const handle = (await this.fileHandle(from)) as (FileSystemFileHandle & MovableHandle) | undefined;
       const parent = (await this.directory(targetParts, true))!;
       if (handle?.move) {
         await handle.move(parent, name);
         return;
       }
-      await this.write(to, bytes);
+      await this.write(to, (await this.read(from))!);
       await this.remove(from);
       return;
     }
-    // Folders are copied file by file under a temporary name, which is then the only thing renamed.
-    const files = await this.list(from);
-    const staging = to + TEMPORARY_SUFFIX;
-    await this.remove(staging);
-    await this.makeDirectory(staging);
-    for (const file of files)
-      await this.write(staging + file.slice(pathParts(from).join("/").length), (await this.read(file))!);
-    await this.renameDirectory(staging, to);
-    await this.remove(from);
+    await this.renameDirectory(from, to);
   }
 
   async list(directory: string): Promise<string[]> {
@@ -115,7 +105,7 @@ export class BrowserFileStore implements FileStore {
         await folder.move(parent, name);
         return;
       } catch {
-        // Older Chromium moves only files: fall back to a copy below.
+        // A browser that moves only files: the folder is copied over, file by file.
       }
     }
     const base = parts.join("/");
