@@ -11,14 +11,17 @@ export const TITLE_HEIGHT = 20;
 
 /** What a title slot shows. */
 export type TitleSlot =
-  /** Looking the title up, or a lookup that found nothing: an empty 40 × 20 box. */
+  /** Looking the title up, or a lookup that waited and found nothing: an empty 40 × 20 box. */
   | { readonly kind: "pending" }
+  /** Found at once to be nothing: the row leaves the title out. */
+  | { readonly kind: "none" }
   /** The lookup failed: 0 × 0. */
   | { readonly kind: "failed" }
   | { readonly kind: "svga"; readonly width: number }
   | { readonly kind: "icon"; readonly url: string };
 
 const PENDING: TitleSlot = { kind: "pending" };
+const NONE: TitleSlot = { kind: "none" };
 const FAILED: TitleSlot = { kind: "failed" };
 
 /**
@@ -58,6 +61,8 @@ export class TitleBadgeState {
     const token = this.movie.token;
     const result = this.materials.withMaterials((resources) => this.resolve(resources, titleId, token));
     if (result instanceof Promise) result.catch(() => this.failed(token));
+    // A title known at once to be nothing is left out; one that had to wait keeps its empty box.
+    else if (result === undefined && this.slot === PENDING) this.slot = NONE;
   }
 
   dispose(): void {

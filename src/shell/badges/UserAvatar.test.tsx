@@ -27,6 +27,7 @@ import { UserAvatar } from "./UserAvatar";
 import { UserBadgeRow } from "./UserBadgeRow";
 
 const FRAME_URL = "http://m.test/frame.svga";
+const TITLE_URL = "http://m.test/title.svga";
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function setUp(materialsReply: Record<string, unknown>) {
@@ -42,6 +43,7 @@ async function setUp(materialsReply: Record<string, unknown>) {
   const files = new FakeFileStore();
   const downloader = new FakeDownloader();
   downloader.serve(FRAME_URL, fakeSvgaBytes({ frames: 10, fps: 20, width: 300, height: 300 }));
+  downloader.serve(TITLE_URL, fakeSvgaBytes({ frames: 10, fps: 20, width: 80, height: 20 }));
   const svga = new FakeSvgaRuntime();
   const models = new ModelRegistry();
   const background = new FakeBackgroundTasks();
@@ -82,6 +84,33 @@ describe("UserAvatar", () => {
 });
 
 describe("UserBadgeRow", () => {
+  it.each([
+    [3, "svga", 1],
+    [2, "icon", 1],
+    [9, "none", 0],
+  ])("shows title %i as %s", async (titleId, _, slots) => {
+    const { wrap } = await setUp({
+      title: [
+        { id: 2, name: "守护者", icon: "http://m.test/title.png" },
+        { id: 3, name: "流光", icon: "", fileUrl: "http://m.test/title.svga" },
+      ],
+    });
+    const { container } = render(
+      wrap(
+        <UserBadgeRow
+          user={new UserCard({ name: "a", decorations: new UserDecorations(undefined, titleId) })}
+          kinds={[UserBadgeType.title]}
+        />,
+      ),
+    );
+    await settle();
+    expect(container.querySelectorAll("button")).toHaveLength(slots);
+    if (titleId === 3) {
+      const canvas = container.querySelector<HTMLCanvasElement>("canvas.svga-view")!;
+      expect([canvas.style.width, canvas.style.height]).toEqual(["80px", "20px"]);
+    }
+  });
+
   it("shows only the trailing items when hidden", async () => {
     const { wrap } = await setUp({});
     render(

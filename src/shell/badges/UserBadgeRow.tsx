@@ -79,7 +79,7 @@ export const UserBadgeRow = observer(function UserBadgeRow(props: UserBadgeRowPr
       case UserBadgeType.certification:
         return certification();
       case UserBadgeType.title:
-        return wantsTitle ? titleView() : undefined;
+        return wantsTitle && title.slot.kind !== "none" ? titleView() : undefined;
       case UserBadgeType.level:
         return user.level ? <LevelPillView level={user.level} /> : undefined;
       case UserBadgeType.guardianType:
