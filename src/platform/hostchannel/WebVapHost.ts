@@ -11,8 +11,6 @@ const CONFIG_BOX = "vapc";
 
 interface WebVapPlayer {
   readonly localId: number;
-  view: HTMLElement | undefined;
-  viewWaiters: ((view: HTMLElement) => void)[];
   instance: VapInstance | undefined;
   objectUrl: string | undefined;
   endPlay: (() => void) | undefined;
@@ -29,6 +27,9 @@ export class WebVapHost {
   private nativeIds = 0;
   private readonly players = new Map<number, WebVapPlayer>();
   private readonly byLocalId = new Map<number, WebVapPlayer>();
+  /** The views shown now, by the local id they name; a view may come before or after its player. */
+  private readonly views = new Map<number, HTMLElement>();
+  private readonly viewWaiters = new Map<number, ((view: HTMLElement) => void)[]>();
   private library: Promise<typeof import("video-animation-player").default> | undefined;
 
   constructor(private readonly files: FileStore) {}
@@ -47,12 +48,11 @@ export class WebVapHost {
   /** Shows the player whose local id the view names inside `parent`. */
   mountView(params: Readonly<Record<string, unknown>>, parent: HTMLElement): () => void {
     const localId = params.playerId;
-    const player = typeof localId === "number" ? this.byLocalId.get(localId) : undefined;
-    if (!player) return () => {};
-    player.view = parent;
-    for (const waiter of player.viewWaiters.splice(0)) waiter(parent);
+    if (typeof localId !== "number") return () => {};
+    this.views.set(localId, parent);
+    for (const waiter of this.viewWaiters.get(localId)?.splice(0) ?? []) waiter(parent);
     return () => {
-      if (player.view === parent) player.view = undefined;
+      if (this.views.get(localId) === parent) this.views.delete(localId);
     };
   }
 
@@ -62,8 +62,6 @@ export class WebVapHost {
     const nativeId = ++this.nativeIds;
     const player: WebVapPlayer = {
       localId,
-      view: undefined,
-      viewWaiters: [],
       instance: undefined,
       objectUrl: undefined,
       endPlay: undefined,
@@ -84,7 +82,7 @@ export class WebVapHost {
     if (!box) throw new Error(`${fileUrl} holds no VAP config`);
     const config = JSON.parse(new TextDecoder().decode(box)) as Record<string, unknown>;
     const createVap = await this.loadLibrary();
-    const view = player.view ?? (await new Promise<HTMLElement>((resolve) => player.viewWaiters.push(resolve)));
+    const view = this.views.get(player.localId) ?? (await this.nextView(player.localId));
     if (!this.players.has(nativeId)) return null;
     this.stopPlay(player);
     const loop = count === -1;
@@ -125,12 +123,21 @@ export class WebVapHost {
     return null;
   }
 
+  private nextView(localId: number): Promise<HTMLElement> {
+    return new Promise((resolve) => {
+      const waiting = this.viewWaiters.get(localId) ?? [];
+      waiting.push(resolve);
+      this.viewWaiters.set(localId, waiting);
+    });
+  }
+
   private dispose(nativeId: number): null {
     const player = this.players.get(nativeId);
     if (!player) return null;
     this.stopPlay(player);
     this.players.delete(nativeId);
     this.byLocalId.delete(player.localId);
+    this.viewWaiters.delete(player.localId);
     return null;
   }
 
