@@ -78,25 +78,35 @@ function frames<T>(count: number, make: (t: number, i: number) => T): T[] {
   return Array.from({ length: count }, (_, i) => make(i / count, i));
 }
 
+/** A sprite drawn by one shape a frame, in a layout box the size of the view box. */
+function shapeSprite(imageKey: string, count: number, box: [number, number], shape: (t: number) => unknown) {
+  return {
+    imageKey,
+    frames: frames(count, (t) => ({
+      alpha: 1,
+      layout: { x: 0, y: 0, width: box[0], height: box[1] },
+      transform: identity(),
+      shapes: [{ ...(shape(t) as object), transform: identity() }],
+    })),
+  };
+}
+
+/** The crown bitmap, moved by `place` each frame. */
+function crownSprite(count: number, place: (t: number) => ReturnType<typeof identity>) {
+  return {
+    imageKey: "crown",
+    frames: frames(count, (t) => ({ alpha: 1, layout: { x: 0, y: 0, width: 64, height: 64 }, transform: place(t) })),
+  };
+}
+
 /** A full-screen effect: a ring that grows and turns colour, a turning square and the crown flying across. */
 function effectMovie(): Buffer {
   const count = 30;
-  const ring = {
-    imageKey: "ring",
-    frames: frames(count, (t) => ({
-      alpha: 1,
-      layout: { x: 0, y: 0, width: 300, height: 300 },
-      transform: identity(),
-      shapes: [
-        {
-          type: "ELLIPSE",
-          ellipse: { x: 150, y: 150, radiusX: 40 + 100 * t, radiusY: 40 + 100 * t },
-          styles: { fill: { ...hue(t), a: 0.5 }, stroke: hue(t + 0.5), strokeWidth: 8 },
-          transform: identity(),
-        },
-      ],
-    })),
-  };
+  const ring = shapeSprite("ring", count, [300, 300], (t) => ({
+    type: "ELLIPSE",
+    ellipse: { x: 150, y: 150, radiusX: 40 + 100 * t, radiusY: 40 + 100 * t },
+    styles: { fill: { ...hue(t), a: 0.5 }, stroke: hue(t + 0.5), strokeWidth: 8 },
+  }));
   const square = {
     imageKey: "square",
     frames: frames(count, (t) => {
@@ -117,44 +127,19 @@ function effectMovie(): Buffer {
       };
     }),
   };
-  const crown = {
-    imageKey: "crown",
-    frames: frames(count, (t) => ({
-      alpha: 1,
-      layout: { x: 0, y: 0, width: 64, height: 64 },
-      transform: identity(10 + 220 * t, 20),
-    })),
-  };
+  const crown = crownSprite(count, (t) => identity(10 + 220 * t, 20));
   return svga(300, 300, 20, count, [ring, square, crown], { crown: BITMAP });
 }
 
 /** An avatar frame for a 240-unit avatar: a turning dashed ring with the crown on top. */
 function frameMovie(): Buffer {
   const count = 20;
-  const ring = {
-    imageKey: "ring",
-    frames: frames(count, (t) => ({
-      alpha: 1,
-      layout: { x: 0, y: 0, width: 300, height: 300 },
-      transform: identity(),
-      shapes: [
-        {
-          type: "ELLIPSE",
-          ellipse: { x: 150, y: 160, radiusX: 126, radiusY: 126 },
-          styles: { stroke: hue(t), strokeWidth: 14, lineDashI: 30, lineDashII: 12, lineDashIII: 60 * t },
-          transform: identity(),
-        },
-      ],
-    })),
-  };
-  const crown = {
-    imageKey: "crown",
-    frames: frames(count, (t) => ({
-      alpha: 1,
-      layout: { x: 0, y: 0, width: 64, height: 64 },
-      transform: identity(118, 2 + 6 * Math.sin(t * 2 * Math.PI)),
-    })),
-  };
+  const ring = shapeSprite("ring", count, [300, 300], (t) => ({
+    type: "ELLIPSE",
+    ellipse: { x: 150, y: 160, radiusX: 126, radiusY: 126 },
+    styles: { stroke: hue(t), strokeWidth: 14, lineDashI: 30, lineDashII: 12, lineDashIII: 60 * t },
+  }));
+  const crown = crownSprite(count, (t) => identity(118, 2 + 6 * Math.sin(t * 2 * Math.PI)));
   return svga(300, 300, 20, count, [ring, crown], { crown: BITMAP });
 }
 
@@ -257,6 +242,11 @@ writeFileSync(new URL("effect.svga", OUT), effect);
 writeFileSync(new URL("frame.svga", OUT), frameMovie());
 writeFileSync(new URL("title.svga", OUT), titleMovie());
 writeFileSync(new URL("enter.mp4", OUT), vap);
-writeFileSync(new URL("effect_pack.zip", OUT), zipSync({ "effect/readme.txt": Buffer.from("sandbox"), "effect/effect.svga": effect }));
-writeFileSync(new URL("enter_pack.zip", OUT), zipSync({ "enter/enter.mp4": vap }));
+/** A fixed entry time, so that the packages come out the same on every run. */
+const ZIP_OPTIONS = { mtime: new Date(Date.UTC(2026, 0, 1)) };
+writeFileSync(
+  new URL("effect_pack.zip", OUT),
+  zipSync({ "effect/readme.txt": Buffer.from("sandbox"), "effect/effect.svga": effect }, ZIP_OPTIONS),
+);
+writeFileSync(new URL("enter_pack.zip", OUT), zipSync({ "enter/enter.mp4": vap }, ZIP_OPTIONS));
 writeFileSync(new URL("effect.svga", CDN_OUT), effect);

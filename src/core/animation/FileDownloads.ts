@@ -1,5 +1,6 @@
 import type { Downloader } from "@/platform/files/Downloader";
 import type { FileStore } from "@/platform/files/FileStore";
+import { SharedRuns } from "./SharedRuns";
 
 const TEMPORARY_SUFFIX = ".download";
 
@@ -21,7 +22,7 @@ export class DownloadStatusError extends Error {
  * runs share that download, so two writers never race on one name.
  */
 export class FileDownloads {
-  private readonly running = new Map<string, Promise<Uint8Array>>();
+  private readonly running = new SharedRuns<Uint8Array>();
 
   constructor(
     private readonly downloader: Downloader,
@@ -30,14 +31,7 @@ export class FileDownloads {
 
   /** The bytes of `url`, kept at `path`. */
   fetchTo(url: string, path: string): Promise<Uint8Array> {
-    let pending = this.running.get(path);
-    if (!pending) {
-      pending = this.download(url, path);
-      this.running.set(path, pending);
-      const forget = () => this.running.delete(path);
-      pending.then(forget, forget);
-    }
-    return pending;
+    return this.running.run(path, () => this.download(url, path));
   }
 
   /** The bytes of `url` only, checked for their status; the caller keeps what it wants of them. */

@@ -1,6 +1,7 @@
 import { extractArchiveTo, findFileInDirectory, readArchive } from "@/core/animation/archive";
 import { cacheKeyForUrl } from "@/core/animation/cacheKeyForUrl";
 import type { FileDownloads } from "@/core/animation/FileDownloads";
+import { SharedRuns } from "@/core/animation/SharedRuns";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
 import { type AnimationSource, SuperAnimationFileFormat } from "@/models/MaterialResources";
 import type { FileStore } from "@/platform/files/FileStore";
@@ -33,7 +34,7 @@ export class MaterialAnimations {
   private readonly subscribers = new Map<string, Set<AnimationSubscriber>>();
   private readonly viewKeys = new Map<AnimationSubscriber, Set<string>>();
   /** Unpacks under way, by folder: two callers of one package share one. */
-  private readonly unpacking = new Map<string, Promise<void>>();
+  private readonly unpacking = new SharedRuns<void>();
 
   constructor(
     private readonly files: FileStore,
@@ -178,14 +179,7 @@ export class MaterialAnimations {
    * that is renamed only when complete: a refused or failed package keeps nothing.
    */
   private unpack(source: AnimationSource, folder: string): Promise<string> {
-    let pending = this.unpacking.get(folder);
-    if (!pending) {
-      pending = this.unpackNow(source, folder);
-      this.unpacking.set(folder, pending);
-      const forget = () => this.unpacking.delete(folder);
-      pending.then(forget, forget);
-    }
-    return pending.then(() => folder);
+    return this.unpacking.run(folder, () => this.unpackNow(source, folder)).then(() => folder);
   }
 
   private async unpackNow(source: AnimationSource, folder: string): Promise<void> {
