@@ -8,15 +8,20 @@ import { SvgaView } from "@/shell/animation/SvgaView";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { MATERIAL_IMAGE_CACHE, NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
-import { cornerBadgeSize, type FansClubBadge, FRAME_DESIGN_SIZE, type GuardianInfo } from "./badgeRules";
+import {
+  type AvatarBounds,
+  cornerBadgeBox,
+  cornerBadgeSize,
+  type FansClubBadge,
+  FRAME_DESIGN_SIZE,
+  framedAvatarDiameter,
+  type GuardianInfo,
+} from "./badgeRules";
 import type { SizedBadge } from "./SizedBadge";
 import { UserAvatarState } from "./UserAvatarState";
 
 const DEFAULT_AVATAR_SIZE = 75;
 const RING = "1px solid #D4D8DA";
-/** The corner badge sits in a box this much wider and taller than the avatar. */
-const CORNER_EXTRA_X = 2;
-const CORNER_EXTRA_Y = 5;
 
 /** The default avatar picture. */
 export function defaultAvatarImage(size = DEFAULT_AVATAR_SIZE): ReactNode {
@@ -29,6 +34,8 @@ export interface UserAvatarProps {
   stealth?: boolean;
   /** The avatar's diameter. */
   size: number;
+  /** The room the avatar has: a frame that would overflow it makes the avatar smaller. */
+  bounds?: AvatarBounds;
   placeholder?: ReactNode;
   guardian?: GuardianInfo;
   fansClub?: FansClubBadge;
@@ -49,7 +56,7 @@ export const UserAvatar = observer(function UserAvatar(props: UserAvatarProps) {
   const players = useModel(AnimationPlayers);
   const [state] = useState(() => new UserAvatarState(materials, animations, players));
   useEffect(() => () => state.dispose(), [state]);
-  const { user, size: d } = props;
+  const { user } = props;
   const stealth = props.stealth ?? false;
   const hasCustomBorder = props.customBorder !== undefined;
   useEffect(() => {
@@ -67,6 +74,13 @@ export const UserAvatar = observer(function UserAvatar(props: UserAvatarProps) {
 
   const dressing = state.dressing;
   const framed = dressing.kind !== "none" && dressing.kind !== "badge";
+  const frameDesign =
+    dressing.kind === "customBorder"
+      ? props.customBorder
+      : dressing.kind === "svgaFrame" || dressing.kind === "imageFrame" || dressing.kind === "cloudFrame"
+        ? dressing
+        : undefined;
+  const d = framedAvatarDiameter(props.size, frameDesign, props.bounds);
   const picture = stealth ? (
     <CloudImageView path="assets/common/avatar_stealth.png" width={d} />
   ) : (
@@ -127,7 +141,7 @@ export const UserAvatar = observer(function UserAvatar(props: UserAvatarProps) {
   if (dressing.kind === "badge") {
     const size = cornerBadgeSize(dressing.badge.width, dressing.badge.height, d);
     corner = (
-      <span className="user-avatar__layer" style={{ width: d + CORNER_EXTRA_X, height: d + CORNER_EXTRA_Y }}>
+      <span className="user-avatar__layer" style={cornerBadgeBox(d, props.bounds)}>
         <span className="user-avatar__corner">
           <CloudImageView path={dressing.badge.path} width={size.width} height={size.height} fit="contain" />
         </span>

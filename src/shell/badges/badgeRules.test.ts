@@ -11,8 +11,10 @@ import {
   ageOf,
   assetLevelBadge,
   chooseAvatarDecoration,
+  cornerBadgeBox,
   cornerBadgeSize,
   fansClubPlate,
+  framedAvatarDiameter,
   genderPill,
   guardianLevelBadge,
   guardianManagerBadge,
@@ -293,5 +295,43 @@ describe("avatar decoration choice", () => {
   ])("a %i × %i corner badge on a %i px avatar is %j", (w, h, d, size) => {
     const { width, height } = cornerBadgeSize(w, h, d);
     expect([width, height]).toEqual(size);
+  });
+});
+
+describe("avatar layout in the room it is given", () => {
+  const guardianFrame = { width: 304, height: 368 };
+  it.each([
+    ["no frame", undefined, { maxWidth: 10, maxHeight: 10 }, 60],
+    ["a frame with no bounds", guardianFrame, {}, 60],
+    ["a frame that fits", guardianFrame, { maxWidth: 76, maxHeight: 92 }, 60],
+    [
+      "a frame too wide, by more than it is too tall",
+      guardianFrame,
+      { maxWidth: 70, maxHeight: 100 },
+      (70 * 240) / 304,
+    ],
+    [
+      "a frame too tall, by more than it is too wide",
+      guardianFrame,
+      { maxWidth: 100, maxHeight: 80 },
+      (80 * 240) / 368,
+    ],
+    [
+      "a frame over both, the width's overflow the larger",
+      guardianFrame,
+      { maxWidth: 38, maxHeight: 60 },
+      (38 * 240) / 304,
+    ],
+  ])("keeps the diameter for %s", (_case, frame, bounds, diameter) => {
+    expect(framedAvatarDiameter(60, frame, bounds)).toBeCloseTo(diameter, 6);
+  });
+
+  it.each([
+    [{}, [62, 65]],
+    [{ maxWidth: 61, maxHeight: 100 }, [60, 65]],
+    [{ maxWidth: 62, maxHeight: 64 }, [62, 60]],
+  ])("sets a 60 px avatar's corner badge in a box of %j: %j", (bounds, box) => {
+    const { width, height } = cornerBadgeBox(60, bounds);
+    expect([width, height]).toEqual(box);
   });
 });

@@ -350,6 +350,44 @@ function cornerBadge(input: AvatarDecorationInput): CloudBadge | undefined {
 }
 
 /** A corner badge larger than half the avatar is scaled down, keeping its ratio, to a larger side of d ÷ 2. */
+/** The room a caller gives the avatar; a side that is not given is unbounded. */
+export interface AvatarBounds {
+  readonly maxWidth?: number | undefined;
+  readonly maxHeight?: number | undefined;
+}
+
+/**
+ * The avatar's diameter once its frame of w × h design units must fit the bounds:
+ * the size asked for, or smaller by the side that overflows the more.
+ */
+export function framedAvatarDiameter(
+  size: number,
+  frame: { width: number; height: number } | undefined,
+  bounds: AvatarBounds = {},
+): number {
+  if (!frame || frame.width <= 0 || frame.height <= 0) return size;
+  const { maxWidth = Number.POSITIVE_INFINITY, maxHeight = Number.POSITIVE_INFINITY } = bounds;
+  const overflowX = ((frame.width / FRAME_DESIGN_SIZE) * size) / maxWidth;
+  const overflowY = ((frame.height / FRAME_DESIGN_SIZE) * size) / maxHeight;
+  if (overflowX <= 1 && overflowY <= 1) return size;
+  return overflowX > overflowY
+    ? (maxWidth * FRAME_DESIGN_SIZE) / frame.width
+    : (maxHeight * FRAME_DESIGN_SIZE) / frame.height;
+}
+
+/** The corner badge's box: 2 wider and 5 taller than the avatar, each only where the bounds leave room. */
+export function cornerBadgeBox(diameter: number, bounds: AvatarBounds = {}): { width: number; height: number } {
+  const width = diameter + CORNER_EXTRA_X;
+  const height = diameter + CORNER_EXTRA_Y;
+  return {
+    width: bounds.maxWidth === undefined || width <= bounds.maxWidth ? width : diameter,
+    height: bounds.maxHeight === undefined || height <= bounds.maxHeight ? height : diameter,
+  };
+}
+
+const CORNER_EXTRA_X = 2;
+const CORNER_EXTRA_Y = 5;
+
 export function cornerBadgeSize(width: number, height: number, diameter: number): { width: number; height: number } {
   const limit = diameter / 2;
   if (width <= limit && height <= limit) return { width, height };
