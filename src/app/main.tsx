@@ -13,6 +13,7 @@ import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
 import { MemoryLogBuffer } from "@/platform/logproducer/LogBuffer";
 import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
+import { BrowserSecureStorage } from "@/platform/securestorage/BrowserSecureStorage";
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { App } from "./App";
@@ -36,6 +37,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     sntp: new BrowserSntpClient(),
     // Without IndexedDB (some private windows) events wait in memory and a reload loses them.
     logProducer: new RelayLogProducer(globalThis.indexedDB ? new IndexedDbLogBuffer() : new MemoryLogBuffer()),
+    secureStorage: new BrowserSecureStorage(),
   });
   return main({
     createHostTable: () => {

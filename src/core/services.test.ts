@@ -7,6 +7,7 @@ import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakeLogProducer } from "@/platform/logproducer/FakeLogProducer";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { FakeSecureStorage } from "@/platform/securestorage/FakeSecureStorage";
 import { FakeSntpClient } from "@/platform/sntp/FakeSntpClient";
 import { FakeSystemUi } from "@/platform/systemui/FakeSystemUi";
 import { installServices, services } from "./services";
@@ -48,6 +49,7 @@ function install() {
     deviceInfo: new FakeDeviceInfo(),
     sntp: new FakeSntpClient(),
     logProducer: new FakeLogProducer(),
+    secureStorage: new FakeSecureStorage(),
   });
   return { hostLayer, http, store };
 }

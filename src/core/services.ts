@@ -5,6 +5,7 @@ import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { LogProducer } from "@/platform/logproducer/LogProducer";
 import type { KeyValueStoreOpener } from "@/platform/preferences/KeyValueStore";
+import type { SecureStorage } from "@/platform/securestorage/SecureStorage";
 import type { SntpClient } from "@/platform/sntp/SntpClient";
 import type { SystemUi } from "@/platform/systemui/SystemUi";
 import { AppInfo } from "./appinfo/AppInfo";
@@ -38,6 +39,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   sntp: SntpClient;
   logProducer: LogProducer;
+  /** Where the saved accounts' passwords are kept. */
+  secureStorage: SecureStorage;
 }
 
 interface Instances {
@@ -132,7 +135,7 @@ export const services = {
   },
   /** The one writer of the saved login records, so that overlapping updates do not lose each other's change. */
   loginRecords(): LoginRecordList {
-    instances.loginRecords ??= new LoginRecordList(services.preferences());
+    instances.loginRecords ??= new LoginRecordList(services.preferences(), env().platform.secureStorage);
     return instances.loginRecords;
   },
   analytics(): Analytics {
