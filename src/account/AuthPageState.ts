@@ -1,0 +1,29 @@
+import { makeObservable, observable } from "mobx";
+import { BasePageState, setStateIfMounted } from "@/shell/toast/BasePageState";
+import type { ToastLayer } from "@/shell/toast/ToastLayer";
+import type { LoginService } from "./LoginService";
+
+/** Whether "/auth" shows the guest page (true), the login page (false), or nothing yet (undefined). */
+export class AuthPageState extends BasePageState {
+  showExperience: boolean | undefined = undefined;
+
+  constructor(
+    appLayer: ToastLayer,
+    private readonly service: LoginService,
+  ) {
+    super(appLayer);
+    makeObservable(this, { showExperience: observable });
+  }
+
+  override mount(): void {
+    super.mount();
+    this.service
+      .shouldShowExperience()
+      .then((show) =>
+        setStateIfMounted(this, () => {
+          this.showExperience = show;
+        }),
+      )
+      .catch(() => {});
+  }
+}
