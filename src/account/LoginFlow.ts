@@ -1,4 +1,3 @@
-import { makeObservable } from "mobx";
 import type { AgreementState } from "@/core/user/AgreementState";
 import type { AuthSession } from "@/models/AuthSession";
 import type { AppRouter } from "@/shell/router/AppRouter";
@@ -31,7 +30,10 @@ export class LoginFlow {
     private readonly page: BasePageState,
     private readonly deps: LoginFlowDeps,
   ) {
-    makeObservable(this, {}, { autoBind: true });
+    // The actions are handed to forms and dialogs as plain callbacks.
+    this.loginWithSmsCode = this.loginWithSmsCode.bind(this);
+    this.loginWithPassword = this.loginWithPassword.bind(this);
+    this.confirmRestore = this.confirmRestore.bind(this);
   }
 
   async ensureAgreementAccepted(): Promise<boolean> {

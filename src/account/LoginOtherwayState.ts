@@ -32,20 +32,20 @@ export class LoginOtherwayState extends BasePageState {
     makeObservable(this, { way: observable, leavingWay: observable, switches: observable });
   }
 
-  switchTo(way: _LoginOtherway): void {
+  readonly switchTo = (way: _LoginOtherway): void => {
     setStateIfMounted(this, () => {
       if (way === this.way) return;
       this.leavingWay = this.way;
       this.way = way;
       this.switches++;
     });
-  }
+  };
 
-  finishSwitch(): void {
+  readonly finishSwitch = (): void => {
     setStateIfMounted(this, () => {
       this.leavingWay = undefined;
     });
-  }
+  };
 
   override dispose(): void {
     super.dispose();

@@ -19,7 +19,8 @@ import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { App } from "./App";
 import { SettingsErrorView } from "./SettingsErrorView";
 
-const SETTINGS_URL = new URL("settings.json", document.baseURI).href;
+// From the app's base, not the page's address: a reload at a nested route ("/auth/loginOtherway") must find it too.
+const SETTINGS_URL = new URL(`${import.meta.env.BASE_URL}settings.json`, document.baseURI).href;
 
 function start(root: Root, settings: AppSettings): Promise<void> {
   const network = readNetworkSettings(settings.raw);
