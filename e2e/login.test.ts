@@ -115,6 +115,21 @@ describe("login by SMS code", () => {
   });
 });
 
+describe("the agreement line", () => {
+  it("is ticked on both login pages at once, and its links open the agreement pages in the app", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ path: "/auth" });
+    const sheet = await openLoginSheet(page);
+    await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
+    await sheet.getByRole("button", { name: "账号密码登录" }).click();
+    const other = page.getByRole("main", { name: "其他方式登录" });
+    expect(await other.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).isChecked()).toBe(true);
+    await other.getByRole("button", { name: "《隐私政策》" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/web");
+    expect(new URL(page.url()).searchParams.get("home")).toMatch(/\/pages\/privacy-policy\.html$/);
+  });
+});
+
 describe("login by password", () => {
   it("signs in on the other page and offers the saved account, password filled, next time", async () => {
     await resetSandbox();
