@@ -1,23 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { LoginRecord } from "@/models/LoginRecord";
-import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
-import { dialogWidth, scaleToScreen } from "@/shell/layout/layout";
+import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
 import { LabeledInputRow } from "./LabeledInputRow";
+import { LoginFormFooter } from "./LoginFormFooter";
 import { LoginService } from "./LoginService";
-import { LoginTabLabel } from "./LoginTabLabel";
 import { PasswordLoginFormState } from "./PasswordLoginFormState";
 
 interface Props {
   onLogin: (account: string, password: string) => Promise<void>;
   onSwitch: () => void;
 }
-
-const BUTTON_HEIGHT = 52;
 
 /** Account and password, the saved-account picker, and the login button. */
 export const PasswordLoginForm = observer(function PasswordLoginForm({ onLogin, onSwitch }: Props) {
@@ -106,16 +103,7 @@ export const PasswordLoginForm = observer(function PasswordLoginForm({ onLogin, 
         autoComplete="current-password"
         name="password"
       />
-      <div style={{ height: scaleToScreen(screen, 50) }} />
-      <PrimaryButton
-        enabled
-        label="立即登录"
-        height={BUTTON_HEIGHT}
-        width={dialogWidth(screen.width)}
-        onTap={form.submit}
-      />
-      <div style={{ height: 15 }} />
-      <LoginTabLabel text="验证码登录" onTap={onSwitch} />
+      <LoginFormFooter onLogin={form.submit} switchText="验证码登录" onSwitch={onSwitch} />
     </form>
   );
 });

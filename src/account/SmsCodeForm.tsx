@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
 import { CloudImageView } from "@/shell/images/CloudImageView";
-import { dialogWidth, scaleToScreen } from "@/shell/layout/layout";
+import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
 import type { BasePageState } from "@/shell/toast/BasePageState";
 import { LabeledInputRow } from "./LabeledInputRow";
+import { LoginFormFooter } from "./LoginFormFooter";
 import { LoginService } from "./LoginService";
-import { LoginTabLabel } from "./LoginTabLabel";
 import { SmsCodeFormState } from "./SmsCodeFormState";
 
 interface Props {
@@ -16,8 +15,6 @@ interface Props {
   onLogin: (phone: string, code: string, smsId: number) => Promise<void>;
   onSwitch: () => void;
 }
-
-const BUTTON_HEIGHT = 52;
 
 /** Phone number, SMS code with its resend countdown, and the login button. */
 export const SmsCodeForm = observer(function SmsCodeForm({ page, onLogin, onSwitch }: Props) {
@@ -68,16 +65,7 @@ export const SmsCodeForm = observer(function SmsCodeForm({ page, onLogin, onSwit
         autoComplete="one-time-code"
         name="code"
       />
-      <div style={{ height: scaleToScreen(screen, 50) }} />
-      <PrimaryButton
-        enabled
-        label="立即登录"
-        height={BUTTON_HEIGHT}
-        width={dialogWidth(screen.width)}
-        onTap={form.submitSmsLogin}
-      />
-      <div style={{ height: 15 }} />
-      <LoginTabLabel text="账号密码登录" onTap={onSwitch} />
+      <LoginFormFooter onLogin={form.submitSmsLogin} switchText="账号密码登录" onSwitch={onSwitch} />
     </div>
   );
 });

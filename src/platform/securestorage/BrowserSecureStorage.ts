@@ -1,3 +1,4 @@
+import { committed, done } from "@/platform/indexeddb/idbRequests";
 import type { SecureStorage } from "./SecureStorage";
 
 /** One value as it rests in the vault: AES-GCM ciphertext and its nonce. */
@@ -24,21 +25,6 @@ const DB_VERSION = 1;
 const KEYS = "keys";
 const ENTRIES = "entries";
 const KEY_ID = "main";
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-  });
-}
 
 /**
  * The key and the entries in IndexedDB. The key is a non-extractable
