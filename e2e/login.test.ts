@@ -155,7 +155,7 @@ describe("login by password", () => {
     });
     // The record lands once the own user has filled in the nickname; the password never reaches the plain list.
     await expect.poll(async () => JSON.stringify(await readPreference(page, "loginRecord"))).toContain("小鹿同学");
-    expect(JSON.stringify(await readPreference(page, "loginRecord"))).not.toContain("sandbox-a-pass");
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain("sandbox-a-pass");
 
     await page.evaluate(() => localStorage.removeItem("authToken"));
     await page.goto(`${inject("appUrl")}/auth`);

@@ -156,7 +156,7 @@ describe("the password login", () => {
     expect(await service.loadLoginRecords()).toEqual([
       { name: "u2", account, password: "abc", avatarUrl: undefined, nickname: undefined },
     ]);
-    expect(secrets.values.get("u2")).toBe("abc");
+    expect(secrets.values.get("loginPassword_u2")).toBe("abc");
   });
 });
 

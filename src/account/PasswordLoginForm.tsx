@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type MouseEvent, useEffect, useState } from "react";
 import type { LoginRecord } from "@/models/LoginRecord";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
@@ -14,6 +14,11 @@ import { PasswordLoginFormState } from "./PasswordLoginFormState";
 interface Props {
   onLogin: (account: string, password: string) => Promise<void>;
   onSwitch: () => void;
+}
+
+/** A tap on a field's own button leaves the focus in the field, as a non-focusable icon would. */
+function keepFieldFocus(e: MouseEvent): void {
+  e.preventDefault();
 }
 
 /** Account and password, the saved-account picker, and the login button. */
@@ -53,6 +58,7 @@ export const PasswordLoginForm = observer(function PasswordLoginForm({ onLogin, 
       type="button"
       className="login-eye-button pressable"
       aria-label={form.obscured ? "显示密码" : "隐藏密码"}
+      onMouseDown={keepFieldFocus}
       onClick={form.toggleObscured}
     >
       <CloudImageView

@@ -174,7 +174,7 @@ describe("the password form's saved accounts", () => {
     await form.deleteRecord("10001");
     expect(form.records).toEqual([]);
     expect(form.listOpen).toBe(false);
-    expect(secrets.values.has("10001")).toBe(false);
+    expect(secrets.values.has("loginPassword_10001")).toBe(false);
   });
 
   it("sends nothing while a check fails", async () => {

@@ -28,8 +28,8 @@ describe("saved login records", () => {
       text("a"),
     ]);
     expect([...secrets.values]).toEqual([
-      ["c", "pw-c"],
-      ["b", "new-pw"],
+      ["loginPassword_c", "pw-c"],
+      ["loginPassword_b", "new-pw"],
     ]);
     expect((await list.load()).map((r) => [r.name, r.password])).toEqual([
       ["b", "new-pw"],
@@ -43,7 +43,7 @@ describe("saved login records", () => {
     await list.save("a", "1234", "pw-a");
     expect(await list.remove("a")).toEqual([]);
     expect(texts()).toEqual([]);
-    expect(secrets.values.has("a")).toBe(false);
+    expect(secrets.values.has("loginPassword_a")).toBe(false);
   });
 
   it("skips an unreadable element when loading and keeps it through every rewrite", async () => {
@@ -63,12 +63,12 @@ describe("saved login records", () => {
     const { list, secrets, texts } = setUp([text("a", { password: "old-a" }), text("b", { password: "old-b" })]);
     expect((await list.load()).map((r) => r.password)).toEqual(["old-a", "old-b"]);
     expect(texts()).toEqual([text("a"), text("b")]);
-    expect(secrets.values.get("a")).toBe("old-a");
+    expect(secrets.values.get("loginPassword_a")).toBe("old-a");
 
     const other = setUp([text("a"), text("b", { password: "old-b" })]);
     await other.list.refreshFromUser({ name: "a", nickname: "A" });
     expect(other.texts()).toEqual([text("a", { nickname: "A" }), text("b")]);
-    expect(other.secrets.values.get("b")).toBe("old-b");
+    expect(other.secrets.values.get("loginPassword_b")).toBe("old-b");
   });
 
   it("keeps a clear-text password where it is when secure storage refuses it", async () => {

@@ -18,6 +18,11 @@ export interface StoredLoginRecord {
   readonly text: string;
 }
 
+/** The secure-storage entry of a record's password: one per record name. */
+export function passwordKeyOf(name: string): string {
+  return `loginPassword_${name}`;
+}
+
 function readStored(text: string): StoredLoginRecord {
   try {
     return { record: decodeLoginRecord(text), text };
@@ -28,7 +33,7 @@ function readStored(text: string): StoredLoginRecord {
 
 /**
  * The one writer of the saved login records: the list under the preference
- * `loginRecord`, and each record's password in secure storage under its name.
+ * `loginRecord`, and each record's password in secure storage under `passwordKeyOf` its name.
  * The save after a password login and the refresh from the own user touch the
  * same list at about the same time; running every read-modify-write through
  * one queue keeps either from overwriting the other's change.
@@ -87,7 +92,7 @@ export class LoginRecordList {
         avatarUrl: earlier?.avatarUrl,
         nickname: earlier?.nickname,
       };
-      await this.secrets.write(name, password);
+      await this.secrets.write(passwordKeyOf(name), password);
       await this.writeList([record, ...rest]);
     });
   }
@@ -96,7 +101,7 @@ export class LoginRecordList {
   remove(name: string): Promise<LoginRecord[]> {
     return this.queue(async () => {
       const remaining = (await this.readList()).filter((entry) => entry.record?.name !== name);
-      await this.secrets.remove(name);
+      await this.secrets.remove(passwordKeyOf(name));
       await this.writeList(remaining);
       return this.withPasswords(remaining);
     });
@@ -132,7 +137,7 @@ export class LoginRecordList {
         texts.push(encodeLoginRecord(entry));
       } else if (entry.record && storedTextHasPassword(entry.text)) {
         // The clear text goes only once its password is safe: a failed write keeps it as it was.
-        await this.secrets.write(entry.record.name, entry.record.password);
+        await this.secrets.write(passwordKeyOf(entry.record.name), entry.record.password);
         texts.push(encodeLoginRecord(entry.record));
       } else {
         texts.push(entry.text);
@@ -150,7 +155,7 @@ export class LoginRecordList {
         records.push(record);
         continue;
       }
-      const password = (await this.secrets.read(record.name).catch(() => undefined)) ?? "";
+      const password = (await this.secrets.read(passwordKeyOf(record.name)).catch(() => undefined)) ?? "";
       records.push({ ...record, password });
     }
     return records;
