@@ -46,6 +46,10 @@ describe("login by SMS code", () => {
     await sheet.getByRole("button", { name: "关闭登录" }).click();
     await sheet.waitFor({ state: "detached" });
     sheet = await openLoginSheet(page);
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    expect(new URL(page.url()).pathname).toBe("/auth");
+    sheet = await openLoginSheet(page);
     await expectArtworkLoaded(page);
 
     await enterPhoneAndCode(sheet, "13800000001", "111111");

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useModel } from "@/shell/models/useModel";
 import { ToastHost } from "@/shell/toast/ToastHost";
-import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { usePageState } from "@/shell/toast/usePageState";
 import { AuthPageState } from "./AuthPageState";
 import { LoginPage } from "./LoginPage";
@@ -17,11 +16,7 @@ interface Props {
 /** "/auth": the guest page until someone has logged in on this device, the login page from then on. */
 export const AuthPage = observer(function AuthPage({ experience }: Props) {
   const service = useModel(LoginService);
-  const state = usePageState((layer) => {
-    const page = new AuthPageState(layer, service);
-    page.ownLayer = new ToastLayer();
-    return page;
-  });
+  const state = usePageState((layer) => new AuthPageState(layer, service));
   let body: ReactNode = null;
   if (state.showExperience === true) body = experience();
   else if (state.showExperience === false) body = <LoginPage />;

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from "mobx";
 import { BasePageState, setStateIfMounted } from "@/shell/toast/BasePageState";
-import type { ToastLayer } from "@/shell/toast/ToastLayer";
+import { ToastLayer } from "@/shell/toast/ToastLayer";
 import type { LoginService } from "./LoginService";
 
 /** Whether "/auth" shows the guest page (true), the login page (false), or nothing yet (undefined). */
@@ -12,7 +12,13 @@ export class AuthPageState extends BasePageState {
     private readonly service: LoginService,
   ) {
     super(appLayer);
+    this.ownLayer = new ToastLayer();
     makeObservable(this, { showExperience: observable });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.ownLayer?.dispose();
   }
 
   override mount(): void {

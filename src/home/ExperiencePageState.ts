@@ -1,27 +1,19 @@
-import { makeObservable, observable } from "mobx";
-import { BasePageState, setStateIfMounted, showToast } from "@/shell/toast/BasePageState";
+import { BasePageState, showToast } from "@/shell/toast/BasePageState";
 import type { ToastLayer } from "@/shell/toast/ToastLayer";
 
-/** The guest page's state: whether the login sheet is up. */
+/** The guest page's state: it opens the login sheet, optionally with a message. */
 export class ExperiencePageState extends BasePageState {
-  loginOpen = false;
-
-  constructor(appLayer: ToastLayer) {
+  constructor(
+    appLayer: ToastLayer,
+    private readonly showLoginSheet: () => Promise<unknown>,
+  ) {
     super(appLayer);
-    makeObservable(this, { loginOpen: observable });
   }
 
   /** Opens the login sheet, with `toast` shown as it opens when given. */
   readonly openLogin = (toast?: string): void => {
-    setStateIfMounted(this, () => {
-      this.loginOpen = true;
-    });
+    if (!this.mounted) return;
+    this.showLoginSheet().catch(() => {});
     if (toast) showToast(this, toast);
-  };
-
-  readonly closeLogin = (): void => {
-    setStateIfMounted(this, () => {
-      this.loginOpen = false;
-    });
   };
 }
