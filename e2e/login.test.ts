@@ -128,6 +128,10 @@ describe("the agreement line", () => {
     await sheet.getByRole("button", { name: "账号密码登录" }).click();
     const other = page.getByRole("main", { name: "其他方式登录" });
     expect(await other.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).isChecked()).toBe(true);
+    await other.getByRole("button", { name: "验证码登录" }).click();
+    await other.getByRole("heading", { name: "验证码登录" }).waitFor();
+    await other.getByRole("heading", { name: "账号密码登录" }).waitFor({ state: "detached" });
+    await other.getByLabel("手机号", { exact: true }).waitFor();
     await other.getByRole("button", { name: "《隐私政策》" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/web");
     expect(new URL(page.url()).searchParams.get("home")).toMatch(/\/pages\/privacy-policy\.html$/);

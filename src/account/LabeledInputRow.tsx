@@ -1,4 +1,4 @@
-import { type ChangeEvent, type FocusEvent, type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
+import { type ChangeEvent, type FocusEvent, type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from "react";
 
 /** The keyboard a row asks for: a plain number pad, or the text keyboard for a person's name. */
 export type RowKeyboard = "numberPad" | "name";
@@ -26,6 +26,8 @@ export interface LabeledInputRowProps {
 /** A labelled one-line field 48 high with a trailing view, its error under it. */
 export function LabeledInputRow(props: LabeledInputRowProps) {
   const input = useRef<HTMLInputElement>(null);
+  // One form can be on two pages at once (the sheet under the other login page): ids must not repeat.
+  const id = useId();
   const { focusRequests } = props;
   useEffect(() => {
     if (focusRequests) input.current?.focus();
@@ -50,12 +52,12 @@ export function LabeledInputRow(props: LabeledInputRowProps) {
   return (
     <div className="login-row">
       <div className="login-row__box">
-        <label className="login-row__label" style={{ width: props.labelWidth }} htmlFor={`login-${props.name}`}>
+        <label className="login-row__label" style={{ width: props.labelWidth }} htmlFor={id}>
           {props.label}
         </label>
         <input
           ref={input}
-          id={`login-${props.name}`}
+          id={id}
           name={props.name}
           className={classes.join(" ")}
           style={{ paddingLeft: props.labelWidth, paddingRight: props.trailingWidth }}
@@ -68,7 +70,7 @@ export function LabeledInputRow(props: LabeledInputRowProps) {
           placeholder={props.hint}
           value={props.value}
           aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? `login-${props.name}-error` : undefined}
+          aria-describedby={props.error ? `${id}-error` : undefined}
           onChange={onChange}
           onBlur={onBlur}
           onFocus={onFocus}
@@ -79,7 +81,7 @@ export function LabeledInputRow(props: LabeledInputRowProps) {
         </div>
       </div>
       {props.error ? (
-        <p className="login-row__error" id={`login-${props.name}-error`}>
+        <p className="login-row__error" id={`${id}-error`}>
           {props.error}
         </p>
       ) : null}

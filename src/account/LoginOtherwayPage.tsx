@@ -30,14 +30,15 @@ export const LoginOtherwayPage = observer(function LoginOtherwayPage() {
   const animated = state.switches > 0;
   return (
     <main className="login-otherway" aria-label="其他方式登录">
-      <header className="login-otherway__bar">
-        <button type="button" className="login-otherway__back pressable" aria-label="返回" onClick={onBack}>
-          <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-            <path d="M13 3 6 10l7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-      </header>
+      {/* The host spans the top bar too: a login's overlay takes every touch, the back button's included. */}
       <ToastHost layer={state.ownLayer!}>
+        <header className="login-otherway__bar">
+          <button type="button" className="login-otherway__back pressable" aria-label="返回" onClick={onBack}>
+            <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+              <path d="M13 3 6 10l7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        </header>
         <div className="login-otherway__scroll">
           <div className="login-otherway__column" style={{ width: contentWidth(screen), minHeight: screen.height }}>
             <div className="login-otherway__top-gap" />
