@@ -37,6 +37,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** An 8-bit RGBA PNG of filtered rows (each row a filter byte, then its pixels). */
+function encodePng(width: number, height: number, rows: Buffer[]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
 /** An RGBA PNG of a white shape; its edges are antialiased by supersampling. */
 function png(width: number, height: number, shape: Shape, rgb: [number, number, number] = [255, 255, 255]): Buffer {
   const rows: Buffer[] = [];
@@ -57,17 +72,7 @@ function png(width: number, height: number, shape: Shape, rgb: [number, number, 
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rows);
 }
 
 function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
@@ -122,3 +127,92 @@ out(
 out("assets/common/close.png", png(60, 60, union(line(10, 10, 50, 50, 7), line(50, 10, 10, 50, 7))));
 // 12 × 12: a chevron pointing right.
 out("assets/common/more_arrow_300px.png", png(36, 36, union(line(12, 6, 24, 18, 4.5), line(24, 18, 12, 30, 4.5))));
+
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) <= r;
+
+const minus =
+  (shape: Shape, cut: Shape): Shape =>
+  (x, y) =>
+    shape(x, y) && !cut(x, y);
+
+/** An eye outline: the two arcs of a lens and the pupil. */
+const eye: Shape = (x, y) => {
+  const dx = (x - 31.5) / 26;
+  const dy = (y - 31.5) / 15;
+  const d = Math.hypot(dx, dy);
+  return (d <= 1 && d >= 0.72) || Math.hypot(x - 31.5, y - 31.5) <= 7;
+};
+
+// 21 × 21: a cross in a ring, the clear button of a field.
+out(
+  "assets/auth/account_clear_btn.png",
+  png(63, 63, union(ring(31.5, 31.5, 27, 4.5), line(21, 21, 42, 42, 4.5), line(42, 21, 21, 42, 4.5))),
+);
+// 21 × 21: a chevron pointing down; turned half a turn while the saved accounts are open.
+out("assets/auth/account_pick_btn.png", png(63, 63, union(line(14, 24, 31.5, 41, 5), line(31.5, 41, 49, 24, 5))));
+// 21 × 21: an open eye (tap to show the password) and a struck-out one (tap to hide it).
+out("assets/auth/password_show_btn.png", png(63, 63, eye));
+out(
+  "assets/auth/password_hide_btn.png",
+  png(63, 63, union(minus(eye, line(8, 8, 55, 55, 9)), line(12, 12, 51, 51, 4.5))),
+);
+// 40 × 40: the grey head and shoulders of an avatar not loaded yet.
+out(
+  "assets/common/avatar_default.png",
+  png(
+    120,
+    120,
+    minus(disc(60, 60, 60), minus(disc(60, 60, 56), union(disc(60, 46, 22), disc(60, 118, 40)))),
+    [0x5c, 0x5a, 0x63],
+  ),
+);
+// 36 × 36 check boxes. The files carry PNG data under the ".webp" names the app asks for: browsers pick the
+// image decoder from the data's own signature, so they draw them all the same.
+out(
+  "assets/common/checkbox_0_rectangular.webp",
+  png(108, 108, minus(roundRect(30, 30, 78, 78, 8), roundRect(34, 34, 74, 74, 5)), [0x94, 0x98, 0x9a]),
+);
+out(
+  "assets/common/checkbox_1_rectangular.webp",
+  png(
+    108,
+    108,
+    minus(roundRect(30, 30, 78, 78, 8), union(line(40, 54, 50, 64, 5), line(50, 64, 68, 44, 5))),
+    [0xfe, 0x2c, 0x55],
+  ),
+);
+
+/** A picture in colour, one pixel at a time: `at` gives red, green, blue and alpha. */
+function picture(
+  width: number,
+  height: number,
+  at: (x: number, y: number) => [number, number, number, number],
+): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 4);
+    for (let x = 0; x < width; x++) row.set(at(x, y), 1 + x * 4);
+    rows.push(row);
+  }
+  return encodePng(width, height, rows);
+}
+
+// 375 × 344.5 at two pixels per design pixel (750 × 689, the header's aspect): a dusk glow that sinks into the
+// panel colour at the bottom, with soft rings of light like stage lamps.
+out(
+  "assets/auth/login_bg.png",
+  picture(750, 689, (x, y) => {
+    const t = y / 688;
+    const glow = Math.max(0, 1 - Math.hypot(x - 560, y - 210) / 520);
+    const lamp = (cx: number, cy: number, r: number) => Math.max(0, 1 - Math.abs(Math.hypot(x - cx, y - cy) - r) / 6);
+    const rings = Math.max(lamp(560, 210, 120), lamp(560, 210, 190) * 0.6, lamp(180, 120, 70) * 0.5);
+    const mix = (top: number, bottom: number) => Math.round(top * (1 - t) + bottom * t);
+    const r = Math.min(255, mix(0x3a, 0x14) + glow * 150 + rings * 90);
+    const g = Math.min(255, mix(0x16, 0x12) + glow * 30 + rings * 60);
+    const b = Math.min(255, mix(0x4a, 0x18) + glow * 70 + rings * 90);
+    return [r, g, b, 255];
+  }),
+);

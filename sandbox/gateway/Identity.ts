@@ -18,6 +18,11 @@ export class SandboxIdentity {
     this.users.delete(token);
   }
 
+  /** Ends every session of the user `name`. */
+  revokeUser(name: string): void {
+    for (const [token, user] of this.users) if (user === name) this.users.delete(token);
+  }
+
   /** The caller's session token: the "userToken" header of a `gw` call, else "sessionid" (query, then body). */
   tokenOf(req: SandboxRequest): string | undefined {
     const header = req.headers.usertoken;

@@ -10,6 +10,7 @@ const CDN_ROOT = resolve(fileURLToPath(new URL("../cdn", import.meta.url)));
 const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".svg": "image/svg+xml",
+  ".webp": "image/webp",
   ".mp3": "audio/mpeg",
   ".mp4": "video/mp4",
   ".svga": "application/octet-stream",

@@ -6,6 +6,8 @@ interface AccountSeed {
   phone: string;
   password: string;
   smsCode: string;
+  /** In its removal appeal period: a login answers 19377 until the account is restored. */
+  removalPending?: boolean;
   profile: Record<string, unknown>;
   decorations: Record<string, unknown>;
   isVip: number;
@@ -43,6 +45,7 @@ export interface SeedAccount {
   readonly phone: string;
   readonly password: string;
   readonly smsCode: string;
+  readonly removalPending: boolean;
 }
 
 interface UserState {
@@ -61,13 +64,16 @@ export function userChannelOf(name: string): string {
   return `user#${name}`;
 }
 
-export const seedAccounts: readonly SeedAccount[] = accountsSeed.map(({ name, token, phone, password, smsCode }) => ({
-  name,
-  token,
-  phone,
-  password,
-  smsCode,
-}));
+export const seedAccounts: readonly SeedAccount[] = accountsSeed.map(
+  ({ name, token, phone, password, smsCode, removalPending }) => ({
+    name,
+    token,
+    phone,
+    password,
+    smsCode,
+    removalPending: removalPending ?? false,
+  }),
+);
 
 export const seedContent = contentSeed;
 
@@ -111,6 +117,20 @@ export class UserData {
         fansBase: anchor.fansBase,
       });
     }
+  }
+
+  /** Adds an account a login just registered: a fresh user with a nickname and nothing else. */
+  addRegistered(name: string, nickname: string): void {
+    this.users.set(name, {
+      name,
+      profile: { nickname, logoUrl: "", signature: "", level: 1, vipLevel: 0, anchorLevel: 0 },
+      decorations: { certId: 0, titleId: 0, pendantLevel: 0, bgId: 0 },
+      isVip: 0,
+      wallet: { ecoin: 0, barley: 0 },
+      follows: new Set(),
+      blocked: new Set(),
+      fansBase: 0,
+    });
   }
 
   /** The names `name` follows now. */

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { passwordLoginParams, phoneOnWire, readLoginSession, sessionOfRemovalError } from "@/account/loginRequests";
 import { readCarouselItem, readMineMenuConfig } from "@/core/content/GeneralContent";
 import { readVipInfo } from "@/core/user/UserStore";
+import { ApiError } from "@/models/ApiError";
 import { readMessageGroup } from "@/models/MessageGroup";
 import { OwnUser } from "@/models/OwnUser";
 import { UserCard, UserDecorations } from "@/models/UserCard";
@@ -8,6 +10,7 @@ import { parseRechargeOptions, readWalletBalance } from "@/profile/walletRecords
 import { HOST_POINTS } from "../appSettings";
 import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
+import { LOGIN_ERRORS, NEW_PHONE_SMS_CODE } from "./loginPaths";
 import { seedAccounts, seedAnchorNames } from "./userData";
 
 // Ports of its own, apart from the e2e and dev sandboxes.
@@ -87,5 +90,67 @@ describe("sandbox users", () => {
 
   it("answers 401 without a known session", async () => {
     expect((await call("/app/user/user/info/init", {}, "not-a-token")).status).toBe(401);
+  });
+});
+
+describe("sandbox login paths", () => {
+  const codeLogin = (phone: string, code: string) =>
+    call(
+      "/app/user/login/reg",
+      { "auth.authType": "PHONE", "auth.phoneAuthType": "CODE", "auth.phone": phoneOnWire(phone), "auth.token": code },
+      undefined,
+    );
+  const sendCode = (phone: string) => call("/app/sms/send", { sendType: 8, phone: phoneOnWire(phone) }, undefined);
+
+  it("sends a code once a minute per phone and verifies only the phone's own code", async () => {
+    sandbox.reset();
+    const first = await sendCode("13800000001");
+    const { smsId } = first.body as { smsId: number };
+    expect(Number.isInteger(smsId)).toBe(true);
+    expect(await sendCode("13800000001")).toMatchObject({ status: 422, body: LOGIN_ERRORS.sendTooSoon });
+    expect((await sendCode("13800000002")).status).toBe(200);
+    expect(await call("/app/sms/verify", { smsCode: "222222", smsId }, undefined)).toMatchObject({
+      status: 422,
+      body: LOGIN_ERRORS.wrongCode,
+    });
+    expect((await call("/app/sms/verify", { smsCode: alice?.smsCode, smsId }, undefined)).status).toBe(200);
+  });
+
+  it("signs a seeded phone in, registers a new one once, and hands out sessions that work", async () => {
+    sandbox.reset();
+    const known = readLoginSession((await codeLogin("13800000001", "111111")).body);
+    expect(known).toMatchObject({ name: alice?.name, register: false });
+    expect((await call("/app/user/user/info/init", {}, known.token)).status).toBe(200);
+    const fresh = readLoginSession((await codeLogin("13912345678", NEW_PHONE_SMS_CODE)).body);
+    expect(fresh.register).toBe(true);
+    expect(OwnUser.fromJson((await call("/app/user/user/info/init", {}, fresh.token)).body).name).toBe(fresh.name);
+    expect(readLoginSession((await codeLogin("13912345678", NEW_PHONE_SMS_CODE)).body)).toMatchObject({
+      name: fresh.name,
+      register: false,
+    });
+  });
+
+  it.each([
+    ["a phone", "13800000001", "sandbox-a-pass", "10001"],
+    ["an account id", "10002", "sandbox-b-pass", "10002"],
+  ])("signs in by password with %s and refuses a wrong one", async (_case, accountText, password, name) => {
+    sandbox.reset();
+    const ok = await call("/app/user/login", passwordLoginParams(accountText, password), undefined);
+    expect(readLoginSession(ok.body).name).toBe(name);
+    const wrong = await call("/app/user/login", passwordLoginParams(accountText, "not-the-pass"), undefined);
+    expect(wrong).toMatchObject({ status: 422, body: LOGIN_ERRORS.wrongPassword });
+  });
+
+  it("answers 19377 with a readable session until the account is restored", async () => {
+    sandbox.reset();
+    const params = passwordLoginParams("10003", "sandbox-c-pass");
+    const refused = await call("/app/user/login", params, undefined);
+    const body = refused.body as { code: number; message: string; data: unknown };
+    expect(refused.status).toBe(422);
+    const session = sessionOfRemovalError(new ApiError(body.code, body.message, { data: body.data }));
+    expect(session?.name).toBe("10003");
+    expect((await call("/app/user/cancel/destroy", { name: "10003" }, undefined)).status).toBe(200);
+    expect((await call("/app/user/user/info/init", {}, session?.token)).status).toBe(200);
+    expect(readLoginSession((await call("/app/user/login", params, undefined)).body).name).toBe("10003");
   });
 });

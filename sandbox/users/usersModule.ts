@@ -2,6 +2,7 @@ import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, type SandboxRequest, SIGNED_OUT_REPLY } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
+import { installLoginPaths } from "./loginPaths";
 import { seedAccounts, seedContent, userChannelOf, userDataOf } from "./userData";
 
 /** The back end's code for a follow that is already in place; the client ends such a follow quietly. */
@@ -34,6 +35,7 @@ export const usersModule: SandboxModule = {
     const gw = ctx.hosts.gw;
     const appgw = ctx.hosts.appgw;
     const caller = (req: SandboxRequest) => ctx.identity.callerOf(req);
+    installLoginPaths(ctx, data);
 
     const withCaller =
       (handle: (name: string, params: Record<string, unknown>) => SandboxReply) => (req: SandboxRequest) => {

@@ -16,6 +16,7 @@ import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
 import { MemoryLogBuffer } from "@/platform/logproducer/LogBuffer";
 import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
+import { BrowserSecureStorage } from "@/platform/securestorage/BrowserSecureStorage";
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
 import { BrowserSvgaRuntime } from "@/platform/svga/BrowserSvgaRuntime";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
@@ -23,7 +24,8 @@ import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
 import { SettingsErrorView } from "./SettingsErrorView";
 
-const SETTINGS_URL = new URL("settings.json", document.baseURI).href;
+// From the app's base, not the page's address: a reload at a nested route ("/auth/loginOtherway") must find it too.
+const SETTINGS_URL = new URL(`${import.meta.env.BASE_URL}settings.json`, document.baseURI).href;
 
 function start(root: Root, settings: AppSettings): Promise<void> {
   const network = readNetworkSettings(settings.raw);
@@ -47,6 +49,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     downloader: new FetchDownloader(),
     svga: new BrowserSvgaRuntime(),
     frameTicker: new BrowserFrameTicker(),
+    secureStorage: new BrowserSecureStorage(),
   });
   return main({
     createHostTable: () => {

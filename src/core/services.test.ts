@@ -9,6 +9,7 @@ import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakeLogProducer } from "@/platform/logproducer/FakeLogProducer";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { FakeSecureStorage } from "@/platform/securestorage/FakeSecureStorage";
 import { FakeSntpClient } from "@/platform/sntp/FakeSntpClient";
 import { FakeSvgaRuntime } from "@/platform/svga/FakeSvgaRuntime";
 import { FakeSystemUi } from "@/platform/systemui/FakeSystemUi";
@@ -56,6 +57,7 @@ function install() {
     downloader: new FakeDownloader(),
     svga: new FakeSvgaRuntime(),
     frameTicker: new FakeFrameTicker(),
+    secureStorage: new FakeSecureStorage(),
   });
   return { hostLayer, http, store };
 }

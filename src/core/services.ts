@@ -8,6 +8,7 @@ import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { LogProducer } from "@/platform/logproducer/LogProducer";
 import type { KeyValueStoreOpener } from "@/platform/preferences/KeyValueStore";
+import type { SecureStorage } from "@/platform/securestorage/SecureStorage";
 import type { SntpClient } from "@/platform/sntp/SntpClient";
 import type { SvgaRuntime } from "@/platform/svga/SvgaRuntime";
 import type { SystemUi } from "@/platform/systemui/SystemUi";
@@ -48,6 +49,8 @@ export interface Platform {
   downloader: Downloader;
   svga: SvgaRuntime;
   frameTicker: FrameTicker;
+  /** Where the saved accounts' passwords are kept. */
+  secureStorage: SecureStorage;
 }
 
 interface Instances {
@@ -142,7 +145,7 @@ export const services = {
   },
   /** The one writer of the saved login records, so that overlapping updates do not lose each other's change. */
   loginRecords(): LoginRecordList {
-    instances.loginRecords ??= new LoginRecordList(services.preferences());
+    instances.loginRecords ??= new LoginRecordList(services.preferences(), env().platform.secureStorage);
     return instances.loginRecords;
   },
   analytics(): Analytics {

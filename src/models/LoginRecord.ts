@@ -55,3 +55,13 @@ export function encodeLoginRecord(record: LoginRecord): string {
     nickname: record.nickname ?? null,
   });
 }
+
+/** Whether a stored text still carries a "password" of its own, as lists written before secure storage did. */
+export function storedTextHasPassword(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" && typeof (value as JsonMap).password === "string";
+  } catch {
+    return false;
+  }
+}

@@ -6,6 +6,7 @@ import { UserStore } from "@/core/user/UserStore";
 import { EventStream } from "@/models/EventStream";
 import type { JsonMap } from "@/models/json";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { FakeSecureStorage } from "@/platform/securestorage/FakeSecureStorage";
 import { ProfileUserActions } from "@/profile";
 import { FakeApiRequester } from "./FakeApiRequester";
 
@@ -65,10 +66,11 @@ export function userStoreFixture() {
   api.on("/app/user/user/info/init", (_params: JsonMap) => ownUserMap(session.session?.name ?? "nobody"));
   api.on("/app/user/decoration", { certId: 3 });
   const bridge = new FakeUserChannelBridge();
-  const loginRecords = new LoginRecordList(preferences);
+  const secrets = new FakeSecureStorage();
+  const loginRecords = new LoginRecordList(preferences, secrets);
   const store = new UserStore(session, bridge, api, new ProfileUserActions(api, loginRecords));
   const signIn = (name: string) => session.setSession({ name, token: `tk-${name}` });
-  return { kv, preferences, session, api, bridge, loginRecords, store, signIn };
+  return { kv, preferences, session, api, bridge, secrets, loginRecords, store, signIn };
 }
 
 /** Lets every pending promise callback run. */

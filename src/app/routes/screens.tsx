@@ -1,15 +1,16 @@
+import { AuthPage, LoginOtherwayPage } from "@/account";
+import { ExperiencePage, RecommendPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
-import { AuthPlaceholder } from "./AuthPlaceholder";
 import { HomeScreen } from "./HomeScreen";
 import { PlainPage } from "./PlainPage";
 
 /** The screen of every route. Screens that later work builds are plain pages that name them until then. */
 export const screens: ScreenTable = {
   home: () => <HomeScreen />,
-  auth: () => <AuthPlaceholder />,
-  recommend: () => <PlainPage title="为你推荐" screen="RecommendPage" />,
-  [Pages.loginOtherway]: () => <PlainPage title="其他方式登录" screen="LoginOtherwayPage" />,
+  auth: () => <AuthPage experience={() => <ExperiencePage />} />,
+  recommend: () => <RecommendPage />,
+  [Pages.loginOtherway]: () => <LoginOtherwayPage />,
   [Pages.liveWatch]: (args) => (
     <PlainPage title="直播间" screen="LiveWatchPage" details={{ vid: args.vid, entrance: args.entrance }} />
   ),

@@ -1,22 +1,8 @@
+import { committed, done } from "@/platform/indexeddb/idbRequests";
 import type { LogBuffer, LogRecord } from "./LogBuffer";
 
 const STORE = "events";
 const DB_VERSION = 1;
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-  });
-}
 
 /** Events kept in IndexedDB, so that they survive a reload or a closed tab until they are sent. */
 export class IndexedDbLogBuffer implements LogBuffer {

@@ -1,0 +1,19 @@
+import { BasePageState, showToast } from "@/shell/toast/BasePageState";
+import type { ToastLayer } from "@/shell/toast/ToastLayer";
+
+/** The guest page's state: it opens the login sheet, optionally with a message. */
+export class ExperiencePageState extends BasePageState {
+  constructor(
+    appLayer: ToastLayer,
+    private readonly showLoginSheet: () => Promise<unknown>,
+  ) {
+    super(appLayer);
+  }
+
+  /** Opens the login sheet, with `toast` shown as it opens when given. */
+  readonly openLogin = (toast?: string): void => {
+    if (!this.mounted) return;
+    this.showLoginSheet().catch(() => {});
+    if (toast) showToast(this, toast);
+  };
+}

@@ -1,0 +1,2 @@
+export { ExperiencePage } from "./ExperiencePage";
+export { RecommendPage } from "./RecommendPage";
