@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useModel } from "@/shell/models/useModel";
+import { usePageState } from "@/shell/page/usePageState";
 import { ToastHost } from "@/shell/toast/ToastHost";
-import { usePageState } from "@/shell/toast/usePageState";
 import { AuthPageState } from "./AuthPageState";
 import { LoginPage } from "./LoginPage";
 import { LoginService } from "./LoginService";

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { BasePageState, setStateIfMounted } from "@/shell/toast/BasePageState";
+import { BasePageState, setStateIfMounted } from "@/shell/page/BasePageState";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import type { LoginService } from "./LoginService";
 

@@ -1,8 +1,9 @@
 import type { AgreementState } from "@/core/user/AgreementState";
 import type { AuthSession } from "@/models/AuthSession";
+import type { BasePageState } from "@/shell/page/BasePageState";
 import type { AppRouter } from "@/shell/router/AppRouter";
 import { goHome } from "@/shell/router/navigation";
-import { type BasePageState, showToast } from "@/shell/toast/BasePageState";
+import { showToast } from "@/shell/toast/showToast";
 import { type LoginService, LoginSuperseded, type StillWanted } from "./LoginService";
 import { sessionOfRemovalError } from "./loginRequests";
 

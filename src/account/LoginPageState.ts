@@ -1,6 +1,6 @@
 import { makeObservable, observable } from "mobx";
 import type { AgreementState } from "@/core/user/AgreementState";
-import { BasePageState, setStateIfMounted } from "@/shell/toast/BasePageState";
+import { BasePageState, setStateIfMounted } from "@/shell/page/BasePageState";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { LoginFlow, type LoginFlowDeps } from "./LoginFlow";
 

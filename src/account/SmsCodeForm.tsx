@@ -4,7 +4,7 @@ import { CloudImageView } from "@/shell/images/CloudImageView";
 import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
-import type { BasePageState } from "@/shell/toast/BasePageState";
+import type { BasePageState } from "@/shell/page/BasePageState";
 import { LabeledInputRow } from "./LabeledInputRow";
 import { LoginFormFooter } from "./LoginFormFooter";
 import { LoginService } from "./LoginService";

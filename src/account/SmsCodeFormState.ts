@@ -4,8 +4,8 @@ import {
   insertLoadingOverlay,
   LoadingOverlayHolder,
   removeLoadingOverlay,
-  showToast,
-} from "@/shell/toast/BasePageState";
+} from "@/shell/page/BasePageState";
+import { showToast } from "@/shell/toast/showToast";
 import type { LoginService } from "./LoginService";
 import { codeError, phoneError } from "./loginChecks";
 

@@ -6,7 +6,7 @@ import { LoginRecordList } from "@/core/user/LoginRecordList";
 import { ApiError } from "@/models/ApiError";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { FakeSecureStorage } from "@/platform/securestorage/FakeSecureStorage";
-import { BasePageState } from "@/shell/toast/BasePageState";
+import { BasePageState } from "@/shell/page/BasePageState";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { LoginService } from "./LoginService";

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { LoginPage } from "@/account";
 import { popDialog } from "@/shell/dialog/dialogs";
 import { useModel } from "@/shell/models/useModel";
+import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
-import { usePageState } from "@/shell/toast/usePageState";
 import { ExperiencePageState } from "./ExperiencePageState";
 import "./experience.css";
 

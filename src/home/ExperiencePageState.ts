@@ -1,4 +1,5 @@
-import { BasePageState, showToast } from "@/shell/toast/BasePageState";
+import { BasePageState } from "@/shell/page/BasePageState";
+import { showToast } from "@/shell/toast/showToast";
 import type { ToastLayer } from "@/shell/toast/ToastLayer";
 
 /** The guest page's state: it opens the login sheet, optionally with a message. */
