@@ -6,3 +6,4 @@ interface PageStorage {
 }
 declare const localStorage: PageStorage;
 declare const sessionStorage: PageStorage;
+declare const history: { back(): void };

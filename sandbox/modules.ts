@@ -7,6 +7,7 @@ import { messagesModule } from "./messages";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
+import { webModule } from "./web";
 
 /** Every stand-in the sandbox runs; each module adds its own paths. */
 export const sandboxModules: SandboxModule[] = [
@@ -18,4 +19,5 @@ export const sandboxModules: SandboxModule[] = [
   mediaModule,
   configModule,
   livesModule,
+  webModule,
 ];

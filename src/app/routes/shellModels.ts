@@ -3,7 +3,9 @@ import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { BrowserTextClipboard } from "@/platform/clipboard/BrowserTextClipboard";
 import { BrowserNavigationHistory } from "@/platform/history/BrowserNavigationHistory";
+import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
+import { browserWebViews } from "@/platform/webview/BrowserWebView";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
 import { CloudImage } from "@/shell/images/CloudImage";
 import { ImageStore } from "@/shell/images/ImageStore";
@@ -13,6 +15,7 @@ import { PageVisibilityRegistry } from "@/shell/router/PageVisibilityRegistry";
 import { buildRouteTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { ShellClipboard } from "@/shell/views/ShellClipboard";
+import { installWebModels } from "@/shell/web/webModels";
 import { screens } from "./screens";
 
 export interface ShellModelDeps {
@@ -47,6 +50,15 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
     (c) => c.dispose(),
   );
   models.putLazy(ImageStore, () => models.get(CloudImage).images);
+  const { settings, platform } = { settings: services.settings(), platform: services.platform() };
+  installWebModels(models, {
+    webViews: browserWebViews,
+    serviceWebOrigins: settings.serviceWebOrigins,
+    httpWebOrigins: settings.httpWebOrigins,
+    nativeChannel: platform.hostLayer.channel(NATIVE_MESSAGE_CHANNEL),
+    lifecycle: platform.lifecycle,
+    debugLog: (line) => services.debugLog(line),
+  });
 }
 
 /** The process's API client. */

@@ -1,0 +1,162 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { openApp, resetSandbox, setUpBrowser } from "./harness";
+
+setUpBrowser();
+
+const SIGNED_IN = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
+
+function serviceOrigin(): string {
+  return (inject("settings").serviceWebOrigins as string[])[0]!;
+}
+
+/** The second sandbox origin: allowed over http, but not one of the service's own. */
+function foreignOrigin(): string {
+  const http = inject("settings").httpWebOrigins as string[];
+  return http.find((o) => o !== serviceOrigin())!;
+}
+
+function webRoute(home: string): string {
+  return `/web?home=${encodeURIComponent(home)}`;
+}
+
+interface PageRequest {
+  origin: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function pageRequests(): Promise<PageRequest[]> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/web/requests`);
+  return ((await res.json()) as { requests: PageRequest[] }).requests;
+}
+
+/** The browser's back button: it steps through the framed page's history as well as the app's. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+const webFrame = (page: Page) => page.frameLocator("iframe.web-view-frame");
+
+describe("the in-app web page", () => {
+  it("closes itself when its page sends closePopup", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/bridge.html`) });
+    const web = page.getByRole("main", { name: "网页" });
+    await page.getByRole("heading", { name: "桥接测试" }).waitFor();
+    await webFrame(page).getByText("桥接就绪").waitFor();
+    await webFrame(page).getByRole("button", { name: "关闭页面" }).click();
+    await web.waitFor({ state: "detached" });
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+  });
+
+  it("opens the live room of a kesho link, and the page stays where it was", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/bridge.html`) });
+    await webFrame(page).getByText("桥接就绪").waitFor();
+    await webFrame(page).getByRole("link", { name: "进入直播间" }).click();
+    const room = page.getByRole("main", { name: "直播间" });
+    await room.waitFor();
+    await room.getByText("v20001").waitFor();
+    const frameUrl =
+      page
+        .frames()
+        .find((f) => f.url().includes("/pages/"))
+        ?.url() ?? "";
+    expect(new URL(frameUrl).pathname).toBe("/pages/bridge.html");
+
+    await page.goBack();
+    await room.waitFor({ state: "detached" });
+    await webFrame(page).getByRole("heading", { name: "桥接测试" }).waitFor();
+  });
+
+  it("tells a service page who is signed in, and a foreign page nothing", async () => {
+    await resetSandbox();
+    const { page } = await openApp({
+      preferences: SIGNED_IN,
+      path: webRoute(`${serviceOrigin()}/pages/params.html?a=1`),
+    });
+    const params = webFrame(page).getByRole("definition");
+    await webFrame(page).getByText("sbx-token-10001").waitFor();
+    expect(await params.allTextContents()).toEqual(["1", "tamiro", "6.21.30", "10001", "sbx-token-10001"]);
+
+    await page.goto(`${inject("appUrl")}${webRoute(`${foreignOrigin()}/pages/params.html?a=1`)}`);
+    await webFrame(page).getByRole("heading", { name: "参数页 第0步" }).waitFor();
+    expect(await params.allTextContents()).toEqual(["1", "tamiro", "6.21.30"]);
+
+    const requests = await pageRequests();
+    expect(requests.map((r) => [r.origin, r.query.sessionid, r.query.name])).toEqual([
+      [serviceOrigin(), "sbx-token-10001", "10001"],
+      [foreignOrigin(), undefined, undefined],
+    ]);
+  });
+
+  it("goes back inside the page twice after two steps in it, then closes", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/params.html`) });
+    const frame = webFrame(page);
+    await frame.getByRole("heading", { name: "参数页 第0步" }).waitFor();
+    await frame.getByRole("link", { name: "下一步" }).click();
+    await frame.getByRole("heading", { name: "参数页 第1步" }).waitFor();
+    await frame.getByRole("link", { name: "下一步" }).click();
+    await frame.getByRole("heading", { name: "参数页 第2步" }).waitFor();
+    await page.getByRole("heading", { name: "参数页 2" }).waitFor();
+
+    await pressBack(page);
+    await frame.getByRole("heading", { name: "参数页 第1步" }).waitFor();
+    await pressBack(page);
+    await frame.getByRole("heading", { name: "参数页 第0步" }).waitFor();
+    await pressBack(page);
+    await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+  });
+
+  it.each([
+    ["signed in", SIGNED_IN],
+    ["signed out", undefined],
+  ])("refuses a javascript: address from the address bar %s", async (_case, preferences) => {
+    await resetSandbox();
+    const { page } = await openApp({
+      ...(preferences ? { preferences } : {}),
+      path: webRoute("javascript:document.title='ran'"),
+    });
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.getByRole("status").getByText("链接无效").waitFor();
+    await page.getByRole("main", { name: "网页" }).getByText("加载失败").waitFor();
+    expect(await page.locator("iframe").count()).toBe(0);
+    expect(await page.title()).not.toBe("ran");
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe("the customer-service page", () => {
+  it("shows the configured page, told who asks", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/customerService" });
+    await page.getByRole("main", { name: "在线客服" }).getByRole("heading", { name: "在线客服" }).waitFor();
+    await webFrame(page).getByText("您好，10001，请问有什么可以帮您？").waitFor();
+    const [request] = await pageRequests();
+    expect(request?.query.sessionid).toBeUndefined();
+    expect(JSON.parse(request?.query.metadata ?? "{}")).toEqual({
+      name: "10001",
+      app_name: "tamiro",
+      app_version: "6.21.30(1)",
+      device: expect.any(String),
+    });
+  });
+
+  it("apologises when no address is configured, and the apology closes the page", async () => {
+    await resetSandbox();
+    await fetch(`${inject("controlUrl")}/__sandbox/config/customer-service/clear`, { method: "POST" });
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+    await page.goto(`${inject("appUrl")}/customerService`);
+    const apology = page.getByRole("button", { name: "抱歉，暂时无法联系客服，请稍候再试" });
+    await apology.click();
+    await page.getByRole("main", { name: "在线客服" }).waitFor({ state: "detached" });
+  });
+});
