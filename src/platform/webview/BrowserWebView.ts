@@ -168,7 +168,8 @@ export class BrowserWebView implements WebViewController {
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (this.disposed || !looksLikeBridgeMessage(event.data)) return;
-    if (event.source !== this.frame.contentWindow || !this.isBridgeOrigin(event.origin)) {
+    const fromFrame = event.source !== null && event.source === this.frame.contentWindow;
+    if (!fromFrame || !this.isBridgeOrigin(event.origin)) {
       this.options.debugLog(`web view: ignored a bridge message from ${event.origin || "an unknown origin"}`);
       return;
     }
