@@ -7,3 +7,4 @@ interface PageStorage {
 declare const localStorage: PageStorage;
 declare const sessionStorage: PageStorage;
 declare const history: { back(): void };
+declare const location: { readonly href: string };

@@ -67,7 +67,43 @@ describe("the in-app web page", () => {
 
     await page.goBack();
     await room.waitFor({ state: "detached" });
-    await webFrame(page).getByRole("heading", { name: "桥接测试" }).waitFor();
+    await webFrame(page).getByRole("heading", { name: "桥接测试 第0步" }).waitFor();
+  });
+
+  it("leaves the back press to a page opened above the web page after steps inside it", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/bridge.html`) });
+    const frame = webFrame(page);
+    await frame.getByText("桥接就绪").waitFor();
+    await frame.getByRole("link", { name: "下一步" }).click();
+    await frame.getByRole("heading", { name: "桥接测试 第1步" }).waitFor();
+    await frame.getByText("桥接就绪").waitFor();
+    await frame.getByRole("link", { name: "进入直播间" }).click();
+    const room = page.getByRole("main", { name: "直播间" });
+    await room.waitFor();
+
+    await pressBack(page);
+    await room.waitFor({ state: "detached" });
+    await frame.getByRole("heading", { name: /桥接测试/ }).waitFor();
+    await pressBack(page);
+    await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+  });
+
+  it("closes with its close button after steps inside it, leaving no dead back presses", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+    await page.goto(`${inject("appUrl")}${webRoute(`${serviceOrigin()}/pages/params.html`)}`);
+    const frame = webFrame(page);
+    await frame.getByRole("heading", { name: "参数页 第0步" }).waitFor();
+    await frame.getByRole("link", { name: "下一步" }).click();
+    await frame.getByRole("heading", { name: "参数页 第1步" }).waitFor();
+    await page.getByRole("button", { name: "关闭" }).click();
+    await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
+    const before = await page.evaluate(() => location.href);
+    await pressBack(page);
+    await expect.poll(() => page.evaluate(() => location.href)).not.toBe(before);
   });
 
   it("tells a service page who is signed in, and a foreign page nothing", async () => {

@@ -33,7 +33,7 @@ export const webModule: SandboxModule = {
       };
       router.get(
         "/pages/bridge.html",
-        serve(() => bridgePage(frame, BRIDGE_PAGE_VID)),
+        serve((req) => bridgePage(frame, BRIDGE_PAGE_VID, req.query)),
       );
       router.get(
         "/pages/params.html",

@@ -38,12 +38,14 @@ function callHandler(handler: string, data: string): string {
   return `window.WebViewJavascriptBridge.callHandler(${JSON.stringify(handler)}, ${JSON.stringify(data)})`;
 }
 
-/** A page that uses every part of the bridge. */
-export function bridgePage(frame: PageFrame, liveVid: string): string {
+/** A page that uses every part of the bridge; "下一步" steps to the same page once more. */
+export function bridgePage(frame: PageFrame, liveVid: string, query: URLSearchParams): string {
+  const step = Number.parseInt(query.get("step") ?? "0", 10) || 0;
   return page(
     frame,
     "桥接测试",
-    `<h1>桥接测试</h1>
+    `<h1>桥接测试 第${step}步</h1>
+<a class="button" href="?step=${step + 1}">下一步</a>
 <button type="button" onclick='${callHandler("closePopup", "")}'>关闭页面</button>
 <button type="button" onclick='${callHandler("openVIP", "{}")}'>开通会员</button>
 <button type="button" onclick='${callHandler("shareToFriends", "hello")}'>未知命令</button>
