@@ -45,6 +45,15 @@ describe("the in-app web page", () => {
     const web = page.getByRole("main", { name: "网页" });
     await page.getByRole("heading", { name: "桥接测试" }).waitFor();
     await webFrame(page).getByText("桥接就绪").waitFor();
+
+    const vipInfo = page.waitForRequest((r) => r.url().endsWith("/app/user/vip/info"));
+    await webFrame(page).getByRole("button", { name: "开通会员" }).click();
+    expect((await vipInfo).headers().usertoken).toBe("sbx-token-10001");
+    await webFrame(page).getByRole("button", { name: "未知命令" }).click();
+    await webFrame(page).getByRole("link", { name: "缺少参数的链接" }).click();
+    await page.getByRole("status").getByText("_SpecialRouteHandleError.missingParameter").waitFor();
+    await web.waitFor();
+
     await webFrame(page).getByRole("button", { name: "关闭页面" }).click();
     await web.waitFor({ state: "detached" });
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
@@ -104,6 +113,31 @@ describe("the in-app web page", () => {
     const before = await page.evaluate(() => location.href);
     await pressBack(page);
     await expect.poll(() => page.evaluate(() => location.href)).not.toBe(before);
+  });
+
+  it("hands an openurl link to a browser tab, and offers the link when the app stays in front", async () => {
+    await resetSandbox();
+    const { page, context } = await openApp({
+      preferences: SIGNED_IN,
+      path: webRoute(`${serviceOrigin()}/pages/bridge.html`),
+    });
+    await webFrame(page).getByText("桥接就绪").waitFor();
+    const tab = context.waitForEvent("page");
+    await webFrame(page).getByRole("link", { name: "在浏览器中打开" }).click();
+    const opened = await tab;
+    await opened.waitForURL(`${foreignOrigin()}/pages/outside.html`);
+
+    // Headless Chromium keeps the app's tab visible, so it offers the link itself.
+    const dialog = page.getByRole("dialog", { name: "打开链接" });
+    await dialog.getByText("无法自动打开链接").waitFor();
+    await dialog.getByRole("img", { name: `${foreignOrigin()}/pages/outside.html` }).waitFor();
+    // Without the right to read the clipboard back, the copy cannot be confirmed.
+    await dialog.getByRole("button", { name: "复制链接去浏览器打开" }).click();
+    await page.getByRole("status").getByText("复制链接失败，可以截屏二维码通过浏览器扫描打开").waitFor();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await dialog.getByRole("button", { name: "复制链接去浏览器打开" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByRole("main", { name: "网页" }).waitFor();
   });
 
   it("tells a service page who is signed in, and a foreign page nothing", async () => {

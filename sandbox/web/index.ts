@@ -24,7 +24,10 @@ export const webModule: SandboxModule = {
     ctx.onReset(() => {
       requests = [];
     });
-    const frame: PageFrame = { bridgeScriptUrl: `http://127.0.0.1:${ctx.ports.app}/webview-bridge.js` };
+    const frame: PageFrame = {
+      bridgeScriptUrl: `http://127.0.0.1:${ctx.ports.app}/webview-bridge.js`,
+      outsideUrl: `http://127.0.0.1:${ctx.ports.foreignWeb}/pages/outside.html`,
+    };
     const pagesOf = (origin: string) => {
       const router = new HttpRouter();
       const serve = (render: (req: SandboxRequest) => string) => (req: SandboxRequest) => {

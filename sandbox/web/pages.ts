@@ -10,6 +10,8 @@ export function escapeHtml(text: string): string {
 export interface PageFrame {
   /** Where the app serves its bridge script. */
   readonly bridgeScriptUrl: string;
+  /** A page for the system browser, on the origin the app does not trust. */
+  readonly outsideUrl: string;
 }
 
 function page(frame: PageFrame, title: string, body: string): string {
@@ -51,6 +53,7 @@ export function bridgePage(frame: PageFrame, liveVid: string, query: URLSearchPa
 <button type="button" onclick='${callHandler("shareToFriends", "hello")}'>未知命令</button>
 <a class="button" href="kesho://live/watch?vid=${escapeHtml(encodeURIComponent(liveVid))}">进入直播间</a>
 <a class="button" href="kesho://user/wallet">去充值</a>
+<a class="button" href="kesho://openurl?url=${escapeHtml(encodeURIComponent(frame.outsideUrl))}">在浏览器中打开</a>
 <a class="button" href="kesho://live/watch">缺少参数的链接</a>
 <p id="callbacks">等待桥接</p>
 <script>
