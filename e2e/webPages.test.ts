@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { openApp, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
@@ -200,6 +200,44 @@ describe("the in-app web page", () => {
     expect(await page.locator("iframe").count()).toBe(0);
     expect(await page.title()).not.toBe("ran");
     expect(dialogs).toEqual([]);
+  });
+});
+
+describe("a page of the app's own origin", () => {
+  /** A page that uses the bridge the web view defines itself, without the bridge script. */
+  const SAME_ORIGIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>本站页面</title></head><body>
+<h1>本站页面</h1>
+<p id="state">等待桥接</p>
+<button type="button" onclick="window.WebViewJavascriptBridge.callHandler('closePopup', '')">关闭页面</button>
+<a href="kesho://user/mainpage?userNumber=10002">看主页</a>
+<script>window.WVJBCallbacks = [function (bridge) {
+  document.getElementById("state").textContent = typeof bridge.callHandler === "function" ? "桥接就绪" : "桥接缺失";
+}];</script>
+</body></html>`;
+
+  it("is scripted by the app: its queued callback, its app links and closePopup", async () => {
+    await resetSandbox();
+    const port = inject("ports").app + 91;
+    const appOrigin = `http://127.0.0.1:${port}`;
+    const settings = structuredClone(inject("settings"));
+    settings.serviceWebOrigins = [appOrigin];
+    settings.httpWebOrigins = [appOrigin];
+    const appUrl = await serveAppWith(settings, port);
+    const { page, context } = await openApp({ appUrl, preferences: SIGNED_IN });
+    await context.route(`${appOrigin}/own/page.html*`, (route) =>
+      route.fulfill({ contentType: "text/html; charset=utf-8", body: SAME_ORIGIN_PAGE }),
+    );
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+    await page.goto(`${appUrl}${webRoute(`${appOrigin}/own/page.html`)}`);
+    const frame = webFrame(page);
+    await frame.getByText("桥接就绪").waitFor();
+    await page.getByRole("heading", { name: "本站页面" }).waitFor();
+
+    await frame.getByRole("link", { name: "看主页" }).click();
+    await page.getByRole("main", { name: "个人主页" }).getByText("10002").waitFor();
+    await page.goBack();
+    await frame.getByRole("button", { name: "关闭页面" }).click();
+    await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
   });
 });
 

@@ -13,6 +13,8 @@
   const script = document.currentScript;
   if (!script || window.parent === window) return;
   const appOrigin = new URL(script.src, location.href).origin;
+  // The app scripts a page of its own origin itself.
+  if (appOrigin === location.origin) return;
   const APP_SCHEME = "kesho://";
   const SEPARATOR = "\u2B50\uFE0F";
   const PROGRESS_LOADING = 10;

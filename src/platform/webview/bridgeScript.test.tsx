@@ -19,7 +19,7 @@ interface PageWindow {
  * its window, parent and script element are stood in for, its document and
  * events are happy-dom's.
  */
-function runBridgeScript(before: (page: PageWindow) => void = () => {}) {
+function runBridgeScript(before: (page: PageWindow) => void = () => {}, pageOrigin = "http://svc.test") {
   const originalOpen = vi.fn(() => "opened");
   const page: PageWindow = {
     parent: { postMessage: vi.fn() },
@@ -34,7 +34,10 @@ function runBridgeScript(before: (page: PageWindow) => void = () => {}) {
       return typeof value === "function" ? value.bind(target) : value;
     },
   });
-  new Function("window", "document", "location", SCRIPT)(page, doc, { href: "http://svc.test/pages/a.html" });
+  new Function("window", "document", "location", SCRIPT)(page, doc, {
+    href: `${pageOrigin}/pages/a.html`,
+    origin: pageOrigin,
+  });
   const posted = () =>
     page.parent.postMessage.mock.calls.map(([data, origin]) => {
       expect(origin).toBe(APP_ORIGIN);
@@ -54,6 +57,12 @@ describe("the page-side bridge script", () => {
       { kind: "started", url: "http://svc.test/pages/a.html", index: 0 },
       { kind: "progress", progress: 10 },
     ]);
+  });
+
+  it("leaves a page of the app's own origin to the app", () => {
+    const { page, posted } = runBridgeScript(() => {}, APP_ORIGIN);
+    expect(posted()).toEqual([]);
+    expect(page.WebViewJavascriptBridge).toBeUndefined();
   });
 
   it("posts handler, separator and data through the flutterWeb channel", () => {
