@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { SessionStore } from "@/core/session/SessionStore";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
-import { appRouteObserver } from "@/shell/router/navigation";
+import { appRouteObserver, popPage } from "@/shell/router/navigation";
 import { usePageEntry } from "@/shell/router/RouterView";
 import { LoadFailedView } from "@/shell/views/LoadFailedView";
 import { AppWebViewState, FULL_PROGRESS, type WebPageConfig } from "./AppWebViewState";
@@ -17,6 +17,22 @@ interface Props {
   backgroundColor: string;
   /** Hands the view's state to its host (for its back press). */
   onState?: (state: AppWebViewState) => void;
+}
+
+/**
+ * The close of a page that hosts a web view: the view leaves first (its
+ * frame's steps leave the history before the router's), then the page pops.
+ */
+export function useWebViewHost(router: AppRouter): { onState: (state: AppWebViewState) => void; close: () => void } {
+  const webView = useRef<AppWebViewState | undefined>(undefined);
+  const onState = useCallback((state: AppWebViewState) => {
+    webView.current = state;
+  }, []);
+  const close = () => {
+    webView.current?.leave();
+    popPage(router);
+  };
+  return { onState, close };
 }
 
 /** A back-end page inside the app: the web view with its progress bar, or the failure panel. */

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { UserStore } from "@/core/user/UserStore";
@@ -8,8 +7,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { popPage } from "@/shell/router/navigation";
 import { LoadingSpinner } from "@/shell/toast/ToastHost";
 import { usePageState } from "@/shell/toast/usePageState";
-import { AppWebView } from "./AppWebView";
-import type { AppWebViewState } from "./AppWebViewState";
+import { AppWebView, useWebViewHost } from "./AppWebView";
 import { CustomerServicePageState } from "./CustomerServicePageState";
 import { WebViewEnvironment } from "./WebViewEnvironment";
 import "./web.css";
@@ -34,18 +32,11 @@ export const CustomerServicePage = observer(function CustomerServicePage() {
         deviceName: () => appInfo.deviceName,
       }),
   );
-  const webView = useRef<AppWebViewState | undefined>(undefined);
-  const onWebViewState = (s: AppWebViewState) => {
-    webView.current = s;
-  };
-  const onBack = () => {
-    webView.current?.leave();
-    popPage(router);
-  };
+  const host = useWebViewHost(router);
   return (
     <main className="customer-service-page" aria-label="在线客服">
       <header className="web-page__bar">
-        <button type="button" className="web-page__back pressable" aria-label="返回" onClick={onBack}>
+        <button type="button" className="web-page__back pressable" aria-label="返回" onClick={host.close}>
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
             <path d="M13 3 6 10l7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>
@@ -65,7 +56,7 @@ export const CustomerServicePage = observer(function CustomerServicePage() {
         ) : null}
         {state.config ? (
           <div className="customer-service-page__web">
-            <AppWebView config={state.config} backgroundColor="transparent" onState={onWebViewState} />
+            <AppWebView config={state.config} backgroundColor="transparent" onState={host.onState} />
           </div>
         ) : null}
       </div>

@@ -1,13 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
 import { SessionStore } from "@/core/session/SessionStore";
 import { UserStore } from "@/core/user/UserStore";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
-import { popPage } from "@/shell/router/navigation";
 import { usePageState } from "@/shell/toast/usePageState";
-import { AppWebView } from "./AppWebView";
-import type { AppWebViewState } from "./AppWebViewState";
+import { AppWebView, useWebViewHost } from "./AppWebView";
 import { WebLinks } from "./WebLinks";
 import { WebPageState } from "./WebPageState";
 import { WebViewEnvironment } from "./WebViewEnvironment";
@@ -30,21 +27,14 @@ export const WebPage = observer(function WebPage({ home, withAppBar = true }: Pr
   const session = useModel(SessionStore);
   const { policy } = useModel(WebViewEnvironment);
   const state = usePageState((layer) => new WebPageState(layer, home, { router, links, userStore, session, policy }));
-  const webView = useRef<AppWebViewState | undefined>(undefined);
-  const onWebViewState = (s: AppWebViewState) => {
-    webView.current = s;
-  };
-  const onClose = () => {
-    webView.current?.leave();
-    popPage(router);
-  };
-  const view = <AppWebView config={state.config} backgroundColor={WEB_PAGE_BACKGROUND} onState={onWebViewState} />;
+  const host = useWebViewHost(router);
+  const view = <AppWebView config={state.config} backgroundColor={WEB_PAGE_BACKGROUND} onState={host.onState} />;
   if (!withAppBar) return view;
   return (
     <main className="web-page" aria-label="网页">
       <header className="web-page__bar">
         <h1 className="app-bar-title web-page__title">{state.title}</h1>
-        <button type="button" className="web-page__close pressable" aria-label="关闭" onClick={onClose}>
+        <button type="button" className="web-page__close pressable" aria-label="关闭" onClick={host.close}>
           <svg width={CLOSE_ICON_SIZE} height={CLOSE_ICON_SIZE} viewBox="0 0 16 16" aria-hidden="true">
             <path d="M3 3l10 10M13 3 3 13" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>
