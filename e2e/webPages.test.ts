@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
+import { addFault, openApp, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
@@ -179,6 +179,16 @@ describe("the in-app web page", () => {
     await pressBack(page);
     await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+  });
+
+  it("shows the failure panel for a service page that does not answer, without its query", async () => {
+    await resetSandbox();
+    await addFault({ path: "/pages/bridge.html", destroy: true, times: 10 });
+    const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/bridge.html`) });
+    const web = page.getByRole("main", { name: "网页" });
+    await web.getByRole("heading", { name: "加载失败" }).waitFor();
+    await web.getByText(`页面无法打开：${serviceOrigin()}/pages/bridge.html`, { exact: true }).waitFor();
+    await web.getByRole("button", { name: "复制错误，并向客服粘贴询问" }).waitFor();
   });
 
   it.each([
