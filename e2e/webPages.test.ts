@@ -77,6 +77,10 @@ describe("the in-app web page", () => {
     await page.goBack();
     await room.waitFor({ state: "detached" });
     await webFrame(page).getByRole("heading", { name: "桥接测试 第0步" }).waitFor();
+
+    // A location change that the page's own script makes reaches the app the same way.
+    await webFrame(page).getByRole("button", { name: "看看主播" }).click();
+    await page.getByRole("main", { name: "个人主页" }).getByText("10002").waitFor();
   });
 
   it("leaves the back press to a page opened above the web page after steps inside it", async () => {

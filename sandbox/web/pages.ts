@@ -53,6 +53,7 @@ export function bridgePage(frame: PageFrame, liveVid: string, query: URLSearchPa
 <button type="button" onclick='${callHandler("shareToFriends", "hello")}'>未知命令</button>
 <a class="button" href="kesho://live/watch?vid=${escapeHtml(encodeURIComponent(liveVid))}">进入直播间</a>
 <a class="button" href="kesho://user/wallet">去充值</a>
+<button type="button" onclick="location.href = 'kesho://user/mainpage?userNumber=10002'">看看主播</button>
 <a class="button" href="kesho://openurl?url=${escapeHtml(encodeURIComponent(frame.outsideUrl))}">在浏览器中打开</a>
 <a class="button" href="kesho://live/watch">缺少参数的链接</a>
 <p id="callbacks">等待桥接</p>
