@@ -7,4 +7,4 @@ interface PageStorage {
 declare const localStorage: PageStorage;
 declare const sessionStorage: PageStorage;
 declare const history: { back(): void };
-declare const location: { readonly href: string; readonly origin: string };
+declare const location: { readonly href: string; readonly origin: string; readonly pathname: string };

@@ -94,6 +94,8 @@ describe("the in-app web page", () => {
     await frame.getByRole("link", { name: "进入直播间" }).click();
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
+    await frame.getByRole("heading", { name: "桥接测试 第0步" }).waitFor();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/liveWatch");
 
     await pressBack(page);
     await room.waitFor({ state: "detached" });
@@ -103,7 +105,7 @@ describe("the in-app web page", () => {
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
   });
 
-  it("closes with its close button after steps inside it, leaving no dead back presses", async () => {
+  it("closes with its close button after steps inside it, leaving the address of the page below", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
@@ -114,9 +116,11 @@ describe("the in-app web page", () => {
     await frame.getByRole("heading", { name: "参数页 第1步" }).waitFor();
     await page.getByRole("button", { name: "关闭" }).click();
     await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
-    const before = await page.evaluate(() => location.href);
-    await pressBack(page);
-    await expect.poll(() => page.evaluate(() => location.href)).not.toBe(before);
+    // The address names the home page again once the page's step has left the history, and a reload stays there.
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/");
+    await page.reload();
+    await page.getByRole("tablist", { name: "主菜单" }).waitFor();
+    expect(await page.getByRole("main", { name: "网页" }).count()).toBe(0);
   });
 
   it("hands an openurl link to a browser tab, and offers the link when the app stays in front", async () => {

@@ -1,6 +1,8 @@
 import { looksLikeBridgeMessage, readBridgeMessage } from "./bridgeProtocol";
 import type { BridgeScriptStage, WebViewController, WebViewFactory, WebViewHandlers, WebViewOptions } from "./WebView";
 
+/** How long taking the frame's steps out of the history may take before it counts as done. */
+export const HISTORY_LEAVE_WAIT_MS = 1000;
 /** How long the first page of a bridge origin has, after its load event, to be heard from before it counts as failed. */
 export const BRIDGE_READY_WAIT_MS = 3000;
 const LOADED = 100;
@@ -71,6 +73,8 @@ export class BrowserWebView implements WebViewController {
   private loads = 0;
   private heardSinceLoad = false;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles the `leaveHistory` under way once the frame is back on its first page. */
+  private historyLeft: (() => void) | undefined;
   private disposed = false;
 
   constructor(
@@ -125,27 +129,47 @@ export class BrowserWebView implements WebViewController {
     else this.serveQueuedCallbacks(page);
   }
 
-  leaveHistory(): void {
+  /**
+   * The frame's steps lie above the app's own entry: going back over them
+   * leaves the app's entry current again. The frame should still be in the
+   * document: Chromium then keeps the app's last write to its entry, while
+   * after the frame is gone the traversal may restore the entry as it was
+   * (hence the answer, which tells the caller to write it again).
+   */
+  leaveHistory(): Promise<boolean> {
     const steps = this.currentIndex();
     this.historyIndex = 0;
-    if (steps > 0) this.win.history.go(-steps);
+    if (steps <= 0) return Promise.resolve(false);
+    this.historyLeft?.();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.historyLeft === done) this.historyLeft = undefined;
+        resolve(true);
+      };
+      // The frame reports its first page again; a frame that is gone reports nothing, and the wait ends it.
+      const timer = setTimeout(done, HISTORY_LEAVE_WAIT_MS);
+      this.historyLeft = done;
+      this.win.history.go(-steps);
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
-    // Out of the document first, so that winding its steps back shows nothing.
     const steps = this.currentIndex();
     this.disposed = true;
     clearTimeout(this.readyTimer);
     this.win.removeEventListener("message", this.onMessage);
     this.frame.removeEventListener("load", this.onFrameLoad);
     this.frame.remove();
+    // Steps still left (a host that never asked): wound back with the frame gone, so that nothing shows.
     if (steps > 0) this.win.history.go(-steps);
   }
 
   private readonly onFrameLoad = (): void => {
     if (this.disposed || this.requestedUrl === "") return;
     this.loads++;
+    this.historyLeft?.();
     const first = this.loads === 1;
     const heard = this.heardSinceLoad;
     this.heardSinceLoad = false;
@@ -182,6 +206,7 @@ export class BrowserWebView implements WebViewController {
     clearTimeout(this.readyTimer);
     switch (message.kind) {
       case "started":
+        this.historyLeft?.();
         this.historyIndex = message.index;
         this.handlers.onPageStarted(message.url);
         this.handlers.onUrlChange(message.url);
@@ -197,6 +222,7 @@ export class BrowserWebView implements WebViewController {
         this.lastTitle = message.title;
         return;
       case "history":
+        this.historyLeft?.();
         this.historyIndex = message.index;
         this.handlers.onUrlChange(message.url);
         return;

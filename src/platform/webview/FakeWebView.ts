@@ -58,15 +58,17 @@ export class FakeWebView implements WebViewController {
     this.scriptsRun.push(stage);
   }
 
-  leaveHistory(): void {
-    this.historyStepsLeft += Math.max(0, this.index);
+  async leaveHistory(): Promise<boolean> {
+    const steps = Math.max(0, this.index);
+    this.historyStepsLeft += steps;
     this.history.splice(1);
     this.index = Math.min(this.index, 0);
+    return steps > 0;
   }
 
   dispose(): void {
     if (this.disposed) return;
-    this.leaveHistory();
+    void this.leaveHistory();
     this.disposed = true;
   }
 

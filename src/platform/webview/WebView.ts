@@ -49,9 +49,11 @@ export interface WebViewController {
   /**
    * Takes the page's own steps out of the window's session history, for hosts
    * where they join it: called when the view is covered or closed, so that the
-   * next back press belongs to whatever shows then.
+   * next back press belongs to whatever shows then. Resolves true once steps
+   * were taken out (the window's own last address may then need writing
+   * again), false when there were none.
    */
-  leaveHistory(): void;
+  leaveHistory(): Promise<boolean>;
   dispose(): void;
 }
 

@@ -44,6 +44,8 @@ interface Driver {
   askToNavigate(url: string): void;
   /** How many steps left the window's history. */
   stepsLeft(): number;
+  /** The page reports itself on its first page again. */
+  backOnFirstPage(): void;
 }
 
 function fakeDriver(heard: Heard): Driver {
@@ -56,6 +58,7 @@ function fakeDriver(heard: Heard): Driver {
     stepInPage: () => view.navigateInPage(`${TRUSTED}/p${view.index + 1}`),
     askToNavigate: (url) => void view.requestNavigation(url),
     stepsLeft: () => view.historyStepsLeft,
+    backOnFirstPage: () => {},
   };
 }
 
@@ -81,6 +84,10 @@ function browserDriver(heard: Heard): Driver & { frame: HTMLIFrameElement; pageW
     stepInPage: () => post({ kind: "history", url: `${TRUSTED}/p${++index}`, index }, TRUSTED),
     askToNavigate: (url) => post({ kind: "navigate", url }, TRUSTED),
     stepsLeft: () => -go.mock.calls.reduce((sum, [delta]) => sum + (delta ?? 0), 0),
+    backOnFirstPage: () => {
+      index = 0;
+      post({ kind: "started", url: `${TRUSTED}/p0`, index: 0 }, TRUSTED);
+    },
   };
 }
 
@@ -120,8 +127,11 @@ describe.each([
     page.stepInPage();
     page.stepInPage();
     expect(await page.controller.canGoBack()).toBe(true);
-    page.controller.leaveHistory();
+    const left = page.controller.leaveHistory();
     expect(page.stepsLeft()).toBe(2);
+    page.backOnFirstPage();
+    expect(await left).toBe(true);
+    expect(await page.controller.leaveHistory()).toBe(false);
     expect(await page.controller.canGoBack()).toBe(false);
     page.controller.dispose();
     expect(page.stepsLeft()).toBe(2);

@@ -21,7 +21,7 @@ interface Props {
 
 /**
  * The close of a page that hosts a web view: the view leaves first (its
- * frame's steps leave the history before the router's), then the page pops.
+ * frame's steps leave the history), then the page pops.
  */
 export function useWebViewHost(router: AppRouter): { onState: (state: AppWebViewState) => void; close: () => void } {
   const webView = useRef<AppWebViewState | undefined>(undefined);
@@ -48,6 +48,7 @@ export const AppWebView = observer(function AppWebView({ config, backgroundColor
         environment,
         session: () => session.session,
         userAgent: appInfo.userAgent,
+        resyncHistory: () => router.resyncHistory(),
       }),
   );
   const host = useRef<HTMLDivElement>(null);
@@ -78,7 +79,10 @@ export const AppWebView = observer(function AppWebView({ config, backgroundColor
   const done = state.progress >= FULL_PROGRESS;
   return (
     <div className="app-web-view" style={{ background: backgroundColor }}>
-      <div ref={host} className="app-web-view__host" />
+      <div
+        ref={host}
+        className={state.leaving ? "app-web-view__host app-web-view__host--leaving" : "app-web-view__host"}
+      />
       <div
         className={done ? "app-web-view__progress app-web-view__progress--done" : "app-web-view__progress"}
         role="progressbar"

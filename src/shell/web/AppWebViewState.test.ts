@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeWebViewFactory } from "@/platform/webview/FakeWebView";
+import { type FakeWebView, FakeWebViewFactory } from "@/platform/webview/FakeWebView";
 import { AppWebViewState, type WebPageConfig } from "./AppWebViewState";
 import { WebViewEnvironment } from "./WebViewEnvironment";
 import { WebOriginPolicy } from "./webAddress";
@@ -14,7 +14,7 @@ function fixture(config: Partial<WebPageConfig> = {}, signedIn = true) {
     new WebOriginPolicy([SERVICE], []),
     (line) => void debug.push(line),
   );
-  const heard = { titles: [] as string[], links: [] as string[], closes: 0, commands: [] as string[] };
+  const heard = { titles: [] as string[], links: [] as string[], closes: 0, commands: [] as string[], resyncs: 0 };
   const state = new AppWebViewState(
     {
       url: new URL(`${SERVICE}/vip?from=room`),
@@ -30,6 +30,7 @@ function fixture(config: Partial<WebPageConfig> = {}, signedIn = true) {
       environment,
       session: () => (signedIn ? { name: "10001", token: "tok" } : undefined),
       userAgent: "UA/1",
+      resyncHistory: () => void heard.resyncs++,
     },
   );
   const view = factory.created[0]!;
@@ -39,6 +40,10 @@ function fixture(config: Partial<WebPageConfig> = {}, signedIn = true) {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+async function settleAll(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("AppWebViewState", () => {
   it("loads the page's address with the app's parameters, on the web view it configured", () => {
@@ -91,7 +96,6 @@ describe("AppWebViewState", () => {
     expect(debug).toEqual(['web page: no handler "share" (data x)']);
     view.postFromPage("closePopup⭐️");
     expect(heard.closes).toBe(1);
-    expect(view.disposed).toBe(true);
   });
 
   it("keeps the page where it is for an app link, and lets it go elsewhere without a link handler", () => {
@@ -117,17 +121,38 @@ describe("AppWebViewState", () => {
     expect(heard.closes).toBe(1);
   });
 
-  it("takes the page's steps out of the history when covered or closed, and fails a failed load", () => {
-    const { state, view } = fixture();
+  it("takes the page's steps out of the history when covered, and writes the app's address again", async () => {
+    const { state, view, heard } = fixture();
     view.navigateInPage(`${SERVICE}/b`);
     view.navigateInPage(`${SERVICE}/c`);
     state.setCovered(false);
     expect(view.historyStepsLeft).toBe(0);
     state.setCovered(true);
     expect(view.historyStepsLeft).toBe(2);
-    view.failLoad("页面无法打开：x");
-    expect(state.loadError).toBe("页面无法打开：x");
+    await vi.waitFor(() => expect(heard.resyncs).toBe(1));
+    state.setCovered(true);
+    await settleAll();
+    expect(heard.resyncs).toBe(1);
+  });
+
+  it.each([
+    ["the host closes it", (state: AppWebViewState) => state.leave()],
+    ["the page asks to close", (_state: AppWebViewState, view: FakeWebView) => view.postFromPage("closePopup⭐️")],
+    ["it goes without closing", (state: AppWebViewState) => state.dispose()],
+  ])("leaves no steps of the page behind when %s", async (_case, end) => {
+    const { state, view, heard } = fixture();
+    view.navigateInPage(`${SERVICE}/b`);
+    end(state, view);
+    expect(view.historyStepsLeft).toBe(1);
+    await vi.waitFor(() => expect(heard.resyncs).toBe(1));
     state.dispose();
     expect(view.disposed).toBe(true);
+    expect(view.historyStepsLeft).toBe(1);
+  });
+
+  it("shows a failed load's text", () => {
+    const { state, view } = fixture();
+    view.failLoad("页面无法打开：x");
+    expect(state.loadError).toBe("页面无法打开：x");
   });
 });

@@ -23,6 +23,8 @@ export interface AppWebViewDeps {
   readonly environment: WebViewEnvironment;
   readonly session: () => PageSession | undefined;
   readonly userAgent: string;
+  /** Writes the app's own address and history mark again, after the page's steps left the history. */
+  readonly resyncHistory: () => void;
 }
 
 /** The title is read on load and once more a second later, for pages that set it late. */
@@ -42,6 +44,8 @@ export class AppWebViewState {
   canPop = true;
   /** The failure's text once the load failed. */
   loadError: string | undefined = undefined;
+  /** The host is closing the view: the page is hidden while its steps leave the history. */
+  leaving = false;
   readonly controller: WebViewController;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
@@ -119,23 +123,36 @@ export class AppWebViewState {
   }
 
   /**
-   * The host is about to close the view: the frame goes first, so that its
-   * history steps leave the window's history before the host's own navigation, and without a flash.
+   * The host is about to close the view: the page's history steps leave the
+   * window's history first, hidden so that the page it winds back to does not flash.
    */
   leave(): void {
-    this.controller.dispose();
+    this.leaving = true;
+    this.leaveHistory();
   }
 
   /** A page above covers the view: its steps leave the window's history, so back presses belong to that page. */
   setCovered(covered: boolean): void {
-    if (covered) this.controller.leaveHistory();
+    if (covered) this.leaveHistory();
   }
 
   dispose(): void {
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // A host that went without closing (the whole stack replaced) still leaves no steps behind.
+    this.leaveHistory();
     this.controller.dispose();
+  }
+
+  private leaveHistory(): void {
+    // The app's address is written again even after disposal: the browser may have undone its last write.
+    this.controller.leaveHistory().then(
+      (left) => {
+        if (left) this.deps.resyncHistory();
+      },
+      () => {},
+    );
   }
 
   private onPageStarted(): void {
