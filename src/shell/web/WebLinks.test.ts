@@ -133,10 +133,13 @@ describe("launchExternalUrl", () => {
   });
 
   it("offers nothing without a shown context, and hands the browser only web addresses", async () => {
+    vi.useFakeTimers();
     const { links, channel, dialogs } = fixture();
     channel.failNext("openSystemBrowser");
     await links.launchExternalUrl(url);
-    await links.launchExternalUrl(url, { mounted: false });
+    const hidden = links.launchExternalUrl(url, { mounted: false });
+    await vi.advanceTimersByTimeAsync(500);
+    await hidden;
     await links.launchExternalUrl(new URL("intent://x#Intent;end"), shown);
     expect(dialogs).toEqual([]);
     expect(channel.callsOf("openSystemBrowser")).toEqual([{ url: "https://x.test/" }, { url: "https://x.test/" }]);
