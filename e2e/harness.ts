@@ -113,12 +113,18 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const base = options.appUrl ?? inject("appUrl");
   if (options.preferences) {
     const entries = Object.entries(options.preferences).map(([k, v]) => [k, JSON.stringify(v)]);
-    await context.addInitScript((pairs: string[][]) => {
-      // Only on the first load: a reload must see what the app wrote since.
-      if (sessionStorage.getItem("__seeded")) return;
-      sessionStorage.setItem("__seeded", "1");
-      for (const [k, v] of pairs) localStorage.setItem(k!, v!);
-    }, entries);
+    const appOrigin = new URL(base).origin;
+    await context.addInitScript(
+      ({ pairs, origin }: { pairs: string[][]; origin: string }) => {
+        // The app's preferences only: framed pages of other origins (and error pages) have their own storage.
+        if (location.origin !== origin) return;
+        // Only on the first load: a reload must see what the app wrote since.
+        if (sessionStorage.getItem("__seeded")) return;
+        sessionStorage.setItem("__seeded", "1");
+        for (const [k, v] of pairs) localStorage.setItem(k!, v!);
+      },
+      { pairs: entries, origin: appOrigin },
+    );
   }
   await options.prepare?.(page);
   await page.goto(`${base}${options.path ?? "/"}`);

@@ -6,3 +6,5 @@ interface PageStorage {
 }
 declare const localStorage: PageStorage;
 declare const sessionStorage: PageStorage;
+declare const history: { back(): void };
+declare const location: { readonly href: string; readonly origin: string; readonly pathname: string };

@@ -54,5 +54,7 @@ export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
       privacyPolicy: `${origin(ports.cdn)}/pages/privacy-policy.html`,
     },
     sandboxControl: origin(ports.control),
+    serviceWebOrigins: [origin(ports.web)],
+    httpWebOrigins: [origin(ports.web), origin(ports.foreignWeb)],
   };
 }

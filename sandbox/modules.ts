@@ -8,6 +8,7 @@ import { messagesModule } from "./messages";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
+import { webModule } from "./web";
 
 /** Every stand-in the sandbox runs; each module adds its own paths. */
 export const sandboxModules: SandboxModule[] = [
@@ -20,4 +21,5 @@ export const sandboxModules: SandboxModule[] = [
   configModule,
   livesModule,
   chatModule,
+  webModule,
 ];

@@ -11,6 +11,10 @@ export interface SandboxPorts {
   media: number;
   /** The first port handed to room chat servers. */
   chatBase: number;
+  /** The service's web pages: an origin the app trusts with the session and the web view's bridge. */
+  web: number;
+  /** The same pages on an origin the app does not trust. */
+  foreignWeb: number;
 }
 
 export const HOST_ROLES = ["okavi", "appgw", "message", "gw", "log", "pay"] as const;
@@ -43,5 +47,7 @@ export function sandboxPorts(base: number): SandboxPorts {
     cdn: base + 22,
     media: base + 23,
     chatBase: base + 40,
+    web: base + 30,
+    foreignWeb: base + 31,
   };
 }

@@ -17,10 +17,20 @@ export const configModule: SandboxModule = {
   install(ctx) {
     const places = {
       media: mediaBase(ctx.ports),
-      web: `http://127.0.0.1:${ctx.ports.cdn}/pages`,
+      web: `http://127.0.0.1:${ctx.ports.web}/pages`,
       pay: `http://127.0.0.1:${ctx.ports.hosts.pay}${HOST_POINTS.pay}`,
     };
-    const appConfig = readSeed("./appConfig.json", places);
+    const seededConfig = readSeed("./appConfig.json", places) as Record<string, unknown>;
+    let appConfig = seededConfig;
+    ctx.onReset(() => {
+      appConfig = seededConfig;
+    });
+    // The customer-service page's story without an address.
+    ctx.control.post("/__sandbox/config/customer-service/clear", () => {
+      const { customerServiceUrl: _cleared, ...rest } = appConfig;
+      appConfig = rest;
+      return { body: { ok: true } };
+    });
     const materials = readSeed("./materials.json", places);
     ctx.hosts.gw.post("/app/init/info", (req) => (ctx.identity.callerOf(req) ? { body: appConfig } : SIGNED_OUT_REPLY));
     ctx.hosts.gw.post("/app/init/resources", (req) =>

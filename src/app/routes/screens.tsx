@@ -2,6 +2,8 @@ import { AuthPage, LoginOtherwayPage } from "@/account";
 import { ExperiencePage, RecommendPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
+import { CustomerServicePage } from "@/shell/web/CustomerServicePage";
+import { WebPage } from "@/shell/web/WebPage";
 import { HomeScreen } from "./HomeScreen";
 import { PlainPage } from "./PlainPage";
 
@@ -55,10 +57,10 @@ export const screens: ScreenTable = {
     <PlainPage title="回放" screen="ReplayBrowsePage" details={{ type: args.type, initialVid: args.initialVid }} />
   ),
   [Pages.replayWatch]: (args) => <PlainPage title="回放" screen="ReplayWatchPage" details={{ vid: args.vid }} />,
-  [Pages.customerService]: () => <PlainPage title="客服" screen="CustomerServicePage" />,
+  [Pages.customerService]: () => <CustomerServicePage />,
   [Pages.miliaoCall]: (args) => <PlainPage title="秘聊" screen="MiliaoCallPage" details={{ id: args.id }} />,
   [Pages.miliaoUser]: (args) => <PlainPage title="秘聊主播" screen="MiliaoUserPage" details={{ id: args.id }} />,
   [Pages.mineFollows]: () => <PlainPage title="我的关注" screen="FollowsPage" />,
   [Pages.mineFans]: () => <PlainPage title="我的粉丝" screen="FansPage" />,
-  [Pages.web]: (args) => <PlainPage title="网页" screen="WebPage" details={{ home: args.home.href }} />,
+  [Pages.web]: (args) => <WebPage home={args.home} />,
 };

@@ -6,7 +6,9 @@ import { type Platform, services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { BrowserTextClipboard } from "@/platform/clipboard/BrowserTextClipboard";
 import { BrowserNavigationHistory } from "@/platform/history/BrowserNavigationHistory";
+import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
+import { browserWebViews } from "@/platform/webview/BrowserWebView";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
 import { CloudImage } from "@/shell/images/CloudImage";
@@ -17,6 +19,7 @@ import { PageVisibilityRegistry } from "@/shell/router/PageVisibilityRegistry";
 import { buildRouteTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { ShellClipboard } from "@/shell/views/ShellClipboard";
+import { installWebModels } from "@/shell/web/webModels";
 import { screens } from "./screens";
 
 export interface ShellModelDeps {
@@ -51,6 +54,15 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
     (c) => c.dispose(),
   );
   models.putLazy(ImageStore, () => models.get(CloudImage).images);
+  const { settings, platform } = { settings: services.settings(), platform: services.platform() };
+  installWebModels(models, {
+    webViews: browserWebViews,
+    serviceWebOrigins: settings.serviceWebOrigins,
+    httpWebOrigins: settings.httpWebOrigins,
+    nativeChannel: platform.hostLayer.channel(NATIVE_MESSAGE_CHANNEL),
+    lifecycle: platform.lifecycle,
+    debugLog: (line) => services.debugLog(line),
+  });
   installAnimationModels(models, services.platform());
 }
 

@@ -13,6 +13,10 @@ export interface AppSettings {
   readonly distributionChannel: string | undefined;
   /** A host table (host name → entry) that the web host pushes as an update after start. */
   readonly replacementHostTable: JsonMap | undefined;
+  /** The service's own web origins: their pages get the session and may use the web view's bridge. */
+  readonly serviceWebOrigins: readonly string[];
+  /** Origins whose pages may open in the app over plain http (every other page needs https). */
+  readonly httpWebOrigins: readonly string[];
 }
 
 export class SettingsError extends Error {}
@@ -22,6 +26,20 @@ function optionalText(map: JsonMap, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") throw new SettingsError(`settings: "${key}" must be a text`);
   return value;
+}
+
+/** A list of web origins, each written as an address and kept in its origin form ("http://host:port"). */
+function originList(map: JsonMap, key: string): string[] {
+  const value = map[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new SettingsError(`settings: "${key}" must be a list`);
+  return value.map((item) => {
+    if (typeof item !== "string" || !URL.canParse(item))
+      throw new SettingsError(`settings: "${key}" holds a bad origin`);
+    const origin = new URL(item).origin;
+    if (origin === "null") throw new SettingsError(`settings: "${key}" holds a bad origin`);
+    return origin;
+  });
 }
 
 export function readAppSettings(value: unknown): AppSettings {
@@ -42,6 +60,8 @@ export function readAppSettings(value: unknown): AppSettings {
     clientName: optionalText(raw, "clientName") ?? "",
     distributionChannel: optionalText(raw, "distributionChannel"),
     replacementHostTable: (replacement ?? undefined) as JsonMap | undefined,
+    serviceWebOrigins: originList(raw, "serviceWebOrigins"),
+    httpWebOrigins: originList(raw, "httpWebOrigins"),
   };
 }
 

@@ -227,6 +227,15 @@ export class AppRouter {
     });
   }
 
+  /**
+   * Writes the top entry's address and mark into the current history entry
+   * again: an embedded page's own history steps that were taken out of the
+   * window's history can make the browser restore what the entry held before.
+   */
+  resyncHistory(): void {
+    this.deps.history.replace(this.location, { armed: this.armed });
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopHistory();
