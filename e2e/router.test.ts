@@ -4,7 +4,8 @@ import { openApp, resetSandbox, setUpBrowser } from "./harness";
 setUpBrowser();
 
 const SIGNED_IN = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
-const HELP_PAGE = `/web?home=${encodeURIComponent("http://127.0.0.1/pages/help.html")}`;
+/** A page of the sandbox's service web origin, which the web route opens. */
+const HELP_PAGE = `/web?home=${encodeURIComponent(`${(inject("settings").serviceWebOrigins as string[])[0]}/pages/help.html`)}`;
 
 describe("where the app starts", () => {
   it("opens the home shell for a start or reload at the login side while a session is stored", async () => {
@@ -31,7 +32,7 @@ describe("where the app starts", () => {
     expect(new URL(page.url()).pathname).toBe("/auth");
 
     await page.goto(`${inject("appUrl")}${HELP_PAGE}`);
-    await web.getByRole("button", { name: "返回" }).click();
+    await web.getByRole("button", { name: "关闭" }).click();
     await page.getByRole("main", { name: "登录", exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/auth");
     expect(await page.getByRole("tablist", { name: "主菜单" }).count()).toBe(0);

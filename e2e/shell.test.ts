@@ -18,7 +18,9 @@ describe("routes while signed out", () => {
     await page.getByRole("main", { name: "登录", exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/auth");
 
-    await page.goto(`${inject("appUrl")}/web?home=${encodeURIComponent("http://127.0.0.1/pages/help.html")}`);
+    await page.goto(
+      `${inject("appUrl")}/web?home=${encodeURIComponent(`${(inject("settings").serviceWebOrigins as string[])[0]}/pages/help.html`)}`,
+    );
     await page.getByRole("main", { name: "网页" }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/web");
 
