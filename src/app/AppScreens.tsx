@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { AppShell } from "@/shell/app/AppShell";
 import { runDeferredSetup, SetupCompletion } from "@/shell/app/deferredSetup";
 import { useModel } from "@/shell/models/useModel";
+import { LateModels } from "./LateModels";
 
 /**
  * The browser's players (hls.js, mpegts.js, native video) need no decoding
@@ -12,6 +13,11 @@ function registerVideoBackend(): void {}
 /** What the root shows below the global models: the app shell with its router. */
 export function AppScreens() {
   const completion = useModel(SetupCompletion);
-  const onFirstFrame = useCallback(() => runDeferredSetup(completion, registerVideoBackend), [completion]);
+  const lateModels = useModel(LateModels);
+  const onFirstFrame = useCallback(() => {
+    runDeferredSetup(completion, registerVideoBackend);
+    // Fetched once the first screen is up; a page that needs them and finds the fetch failed asks again.
+    lateModels.ready().catch(() => {});
+  }, [completion, lateModels]);
   return <AppShell onFirstFrame={onFirstFrame} />;
 }

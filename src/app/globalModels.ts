@@ -1,34 +1,28 @@
-import { MiliaoCallService } from "@/call";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
-import { GeneralContentStore } from "@/core/content/GeneralContentStore";
-import { MessageGroupStore } from "@/core/content/MessageGroupStore";
 import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import { MessageBridge } from "@/core/messagebridge/MessageBridge";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { Preferences } from "@/core/preferences/Preferences";
-import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import type { Analytics } from "@/core/reporting/Analytics";
 import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { AgreementState } from "@/core/user/AgreementState";
 import type { LoginRecordList } from "@/core/user/LoginRecordList";
 import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
-import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
-import { LiveListController } from "@/liveroom";
 import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import { BrowserPictureInPicture } from "@/platform/pip/BrowserPictureInPicture";
 import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
-import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import { browserRealtimeConnector } from "@/platform/realtime/BrowserRealtimeClient";
-import { ProfileUserActions, WalletStore } from "@/profile";
+import { ProfileUserActions } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
+import { LateModels } from "./LateModels";
 import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
 
 type DisposableBridge = UserChannelBridge & { dispose(): void };
@@ -46,7 +40,8 @@ export interface GlobalModelDeps {
   readonly background: BackgroundTasks;
   readonly pictureInPicture: PictureInPicture;
   readonly deviceInfo: DeviceInfo;
-  readonly mediaPlayers: MediaPlayerFactory;
+  /** The players of the late models; the browser's own when left out. */
+  readonly mediaPlayers?: MediaPlayerFactory;
   /** The corrected clock, in Unix milliseconds. */
   readonly now: () => Promise<number>;
   readonly createMessageBridge: () => DisposableBridge;
@@ -69,7 +64,6 @@ export function serviceModelDeps(): GlobalModelDeps {
     background: new BrowserBackgroundTasks(),
     pictureInPicture: new BrowserPictureInPicture(),
     deviceInfo: platform.deviceInfo,
-    mediaPlayers: browserMediaPlayers,
     now: () => services.clockSync().now(),
     createMessageBridge: () =>
       new MessageBridge({
@@ -99,15 +93,10 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   if (deps.appInfo) models.put(AppInfo, deps.appInfo);
   models.putLazy(AgreementState, () => deps.agreementState);
   models.putLazy<DisposableBridge>(MessageBridge, deps.createMessageBridge, (bridge) => bridge.dispose());
-  models.putLazy(
-    PreviewPlayerPool,
-    () => new PreviewPlayerPool(deps.mediaPlayers),
-    (pool) => pool.dispose(),
-  );
   models.put(SessionStore, deps.session);
   models.put(AppConfigStore, new AppConfigStore(api, deps.session, deps.background), (store) => store.dispose());
   models.put(MaterialStore, new MaterialStore(api, deps.session, deps.background), (store) => store.dispose());
-  const userStore = models.put(
+  models.put(
     UserStore,
     new UserStore(
       deps.session,
@@ -122,52 +111,16 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
     new DeviceSettingsStore(deps.preferences, deps.pictureInPicture, deps.deviceInfo, deps.analytics),
     (store) => store.dispose(),
   );
-  models.putLazy(
-    WalletStore,
-    () =>
-      new WalletStore({
-        api,
-        session: deps.session,
-        config: models.get(AppConfigStore),
-        lifecycle: deps.lifecycle,
-        reportPurchase: (amountFen, coins, method) => deps.analytics.logPurchase(amountFen, coins, method),
-        debugLog: deps.debugLog,
-      }),
-    (store) => store.dispose(),
-  );
-  models.putLazy(
-    MessageGroupStore,
-    () => new MessageGroupStore(deps.session, api),
-    (store) => store.dispose(),
-  );
-  // Created once on the user store and kept, however often the user store changes.
-  models.putLazy(
-    UserInfoCache,
-    () => new UserInfoCache(userStore, api),
-    (cache) => cache.dispose(),
-  );
-  // Created once on the user store and kept, like the user info cache.
-  models.putLazy(
-    LiveListController,
-    () =>
-      new LiveListController({
-        api,
-        sessionStore: deps.session,
-        followChanges: userStore.followChanges,
-        now: deps.now,
-        debugLog: deps.debugLog,
-      }),
-    (controller) => controller.dispose(),
-  );
-  models.putLazy(
-    MiliaoCallService,
-    () => new MiliaoCallService(models.get(AppConfigStore), userStore),
-    (service) => service.dispose(),
-  );
-  models.putLazy(
-    GeneralContentStore,
-    () => new GeneralContentStore(deps.session, api, deps.debugLog),
-    (store) => store.dispose(),
+  models.put(
+    LateModels,
+    new LateModels(() =>
+      import("./installLateModels").then(
+        ({ installLateModels }) =>
+          () =>
+            installLateModels(models, deps),
+      ),
+    ),
+    (late) => late.dispose(),
   );
   deps.installShell?.(models);
   return models;

@@ -18,7 +18,7 @@ import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { App } from "./App";
 import { SettingsErrorView } from "./SettingsErrorView";
 
-const SETTINGS_URL = new URL("settings.json", document.baseURI).href;
+const SETTINGS_URL = new URL(`${import.meta.env.BASE_URL}settings.json`, window.location.origin).href;
 
 function start(root: Root, settings: AppSettings): Promise<void> {
   const network = readNetworkSettings(settings.raw);

@@ -1,8 +1,10 @@
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { AuthPlaceholder } from "./AuthPlaceholder";
-import { HomeScreen } from "./HomeScreen";
-import { PlainPage } from "./PlainPage";
+import { lazyScreen } from "./lazyScreen";
+
+const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScreen));
+const PlainPage = lazyScreen(() => import("./PlainPage").then((m) => m.PlainPage));
 
 /** The screen of every route. Screens that later work builds are plain pages that name them until then. */
 export const screens: ScreenTable = {
