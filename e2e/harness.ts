@@ -91,6 +91,8 @@ export interface OpenOptions {
   preferences?: Record<string, unknown>;
   /** Another app origin (from `serveAppWith`). */
   appUrl?: string;
+  /** Runs before the first navigation, for listeners and routes that must see the first requests. */
+  beforeLoad?: (page: Page) => Promise<void> | void;
 }
 
 /** Opens the app in a fresh profile at the phone viewport. */
@@ -118,6 +120,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const [k, v] of pairs) localStorage.setItem(k!, v!);
     }, entries);
   }
+  await options.beforeLoad?.(page);
   await page.goto(`${base}${options.path ?? "/"}`);
   return appPage;
 }
