@@ -21,6 +21,13 @@ function eagerEntryCompile(): Plugin {
         if (chunk.type !== "chunk" || !chunk.isEntry) continue;
         const file = join(options.dir ?? "dist", chunk.fileName);
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
+        // A source map of the chunk moves down by the added line: an empty first line of mappings.
+        const map = chunk.sourcemapFileName && join(options.dir ?? "dist", chunk.sourcemapFileName);
+        if (map) {
+          const parsed = JSON.parse(await readFile(map, "utf8")) as { mappings: string };
+          parsed.mappings = `;${parsed.mappings}`;
+          await writeFile(map, JSON.stringify(parsed));
+        }
       }
     },
   };
