@@ -16,8 +16,8 @@ export function AppScreens() {
   const lateModels = useModel(LateModels);
   const onFirstFrame = useCallback(() => {
     runDeferredSetup(completion, registerVideoBackend);
-    // Fetched once the first screen is up; a page that needs them and finds the fetch failed asks again.
-    lateModels.ready().catch(() => {});
+    // A page that needs them before they are in, or after the fetch failed, asks for them itself.
+    lateModels.prefetch();
   }, [completion, lateModels]);
   return <AppShell onFirstFrame={onFirstFrame} />;
 }

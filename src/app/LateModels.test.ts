@@ -27,6 +27,27 @@ describe("LateModels", () => {
     expect([attempt, registered]).toEqual([2, 1]);
   });
 
+  it("prefetches only once the page is idle, and not at all after disposal", async () => {
+    const idle: Array<() => void> = [];
+    let loads = 0;
+    const load = async () => {
+      loads++;
+      return () => {};
+    };
+    const late = new LateModels(load, (step) => idle.push(step));
+    late.prefetch();
+    expect(loads).toBe(0);
+    idle.shift()?.();
+    await late.ready();
+    expect(loads).toBe(1);
+
+    const disposed = new LateModels(load, (step) => idle.push(step));
+    disposed.prefetch();
+    disposed.dispose();
+    idle.shift()?.();
+    expect(loads).toBe(1);
+  });
+
   it("registers nothing when disposed before the code is in", async () => {
     let arrive: (register: () => void) => void = () => {};
     let registered = 0;
