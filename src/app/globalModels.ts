@@ -84,8 +84,9 @@ export function serviceModelDeps(): GlobalModelDeps {
  * Creates the global models in their fixed start-up order. The configuration,
  * material, user and device-settings stores are created at once (so a
  * restored session starts their loads in the first frame); every other model
- * on its first look-up. Disposal runs in the reverse order and only for
- * models that were created.
+ * on its first look-up. The models no first screen uses are registered once
+ * their chunk is in (`LateModels`, `installLateModels`). Disposal runs in the
+ * reverse order and only for models that were created.
  */
 export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): ModelRegistry {
   const models = new ModelRegistry();
