@@ -1,9 +1,40 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * Marks the entry chunk for eager compilation: nearly all of it runs before
+ * the first screen, and Chromium's V8 then compiles it on a background thread
+ * while the file streams in, instead of function by function on the main
+ * thread as each is first called. Other engines read the line as a comment.
+ * Added once the bundle is written, as the minifier and the preload helper
+ * would otherwise push it off the first line, where V8 looks for it.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: "eager-entry-compile",
+    apply: "build",
+    async writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const file = join(options.dir ?? "dist", chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
+        // A source map of the chunk moves down by the added line: an empty first line of mappings.
+        const map = chunk.sourcemapFileName && join(options.dir ?? "dist", chunk.sourcemapFileName);
+        if (map) {
+          const parsed = JSON.parse(await readFile(map, "utf8")) as { mappings: string };
+          parsed.mappings = `;${parsed.mappings}`;
+          await writeFile(map, JSON.stringify(parsed));
+        }
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerEntryCompile()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
   worker: { format: "es" },

@@ -92,7 +92,7 @@ export interface OpenOptions {
   /** Another app origin (from `serveAppWith`). */
   appUrl?: string;
   /** Runs on the new page before it loads the app: to watch every request, or to install a clock. */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<void> | void;
 }
 
 /** Opens the app in a fresh profile at the phone viewport. */

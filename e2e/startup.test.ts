@@ -13,9 +13,10 @@ describe("start-up", () => {
 
   it("restores a stored session and writes it back in its own form", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: { authToken: '{ "token": "t", "name": "n" }' } });
+    // A seeded account's token: the back end would end any other session with a 401.
+    const { page } = await openApp({ preferences: { authToken: '{ "token": "sbx-token-10001", "name": "10001" }' } });
     await page.getByRole("main", { name: "首页" }).waitFor();
-    await expect.poll(() => readPreference(page, "authToken")).toBe('{"name":"n","token":"t"}');
+    await expect.poll(() => readPreference(page, "authToken")).toBe('{"name":"10001","token":"sbx-token-10001"}');
   });
 
   it.each([

@@ -102,6 +102,19 @@ describe.each(backings)("the real-time client contract: %s", (_name, backing) =>
     expect((await second).length).toBe(0);
   });
 
+  it("backs a subscription taken before the connection once the client is up", async () => {
+    const client = backing.client();
+    clients.push(client);
+    const subscription = client.subscription(OWN);
+    const subscribed = subscription.subscribe();
+    await client.connect();
+    await subscribed;
+    expect(client.subscription(OWN)).toBe(subscription);
+    const first = nextBytes(client, OWN);
+    backing.publish(OWN, '{"early":true}');
+    expect(new TextDecoder().decode(await first)).toBe('{"early":true}');
+  });
+
   it("refuses another user's channel with the server's reason", async () => {
     const client = await connected();
     await expect(client.subscription(OTHER).subscribe()).rejects.toMatchObject({

@@ -135,15 +135,15 @@ describe("sandbox login paths", () => {
     ["an account id", "10002", "sandbox-b-pass", "10002"],
   ])("signs in by password with %s and refuses a wrong one", async (_case, accountText, password, name) => {
     sandbox.reset();
-    const ok = await call("/app/user/login", passwordLoginParams(accountText, password), undefined);
+    const ok = await call("/app/user/login", await passwordLoginParams(accountText, password), undefined);
     expect(readLoginSession(ok.body).name).toBe(name);
-    const wrong = await call("/app/user/login", passwordLoginParams(accountText, "not-the-pass"), undefined);
+    const wrong = await call("/app/user/login", await passwordLoginParams(accountText, "not-the-pass"), undefined);
     expect(wrong).toMatchObject({ status: 422, body: LOGIN_ERRORS.wrongPassword });
   });
 
   it("answers 19377 with a readable session until the account is restored", async () => {
     sandbox.reset();
-    const params = passwordLoginParams("10003", "sandbox-c-pass");
+    const params = await passwordLoginParams("10003", "sandbox-c-pass");
     const refused = await call("/app/user/login", params, undefined);
     const body = refused.body as { code: number; message: string; data: unknown };
     expect(refused.status).toBe(422);

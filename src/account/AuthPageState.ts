@@ -1,7 +1,7 @@
 import { makeObservable, observable } from "mobx";
 import { BasePageState, setStateIfMounted } from "@/shell/page/BasePageState";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
-import type { LoginService } from "./LoginService";
+import type { ExperienceFlag } from "./ExperienceFlag";
 
 /** Whether "/auth" shows the guest page (true), the login page (false), or nothing yet (undefined). */
 export class AuthPageState extends BasePageState {
@@ -9,7 +9,7 @@ export class AuthPageState extends BasePageState {
 
   constructor(
     appLayer: ToastLayer,
-    private readonly service: LoginService,
+    private readonly experience: ExperienceFlag,
   ) {
     super(appLayer);
     this.ownLayer = new ToastLayer();
@@ -23,7 +23,7 @@ export class AuthPageState extends BasePageState {
 
   override mount(): void {
     super.mount();
-    this.service
+    this.experience
       .shouldShowExperience()
       .then((show) =>
         setStateIfMounted(this, () => {

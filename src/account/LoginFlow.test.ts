@@ -14,6 +14,7 @@ import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { settle } from "@/test/userFixtures";
+import { ExperienceFlag } from "./ExperienceFlag";
 import { LoginFlow } from "./LoginFlow";
 import { LoginService, LoginSuperseded } from "./LoginService";
 
@@ -34,6 +35,7 @@ function setUp(options: { agreed?: boolean; restoreAnswers?: boolean[] } = {}) {
     loginRecords: new LoginRecordList(preferences, secrets),
     analytics: new Analytics((name, parameters) => events.push([name, parameters])),
     agreementUrls: { userAgreement: undefined, privacyPolicy: undefined },
+    experience: new ExperienceFlag(preferences),
     now: () => NOW,
   });
   const router = new AppRouter({

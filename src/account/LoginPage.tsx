@@ -16,13 +16,13 @@ import { SmsCodeForm } from "./SmsCodeForm";
 import { useLoginFlowDeps } from "./useLoginFlowDeps";
 import "./login.css";
 
-interface Props {
+export interface LoginPageProps {
   /** Present when another screen shows the page as a bottom sheet: the header then closes it. */
   onClose?: () => void;
 }
 
 /** The main login page: the SMS form under a header picture, the way to the other login page, the agreement line. */
-export const LoginPage = observer(function LoginPage({ onClose }: Props) {
+export const LoginPage = observer(function LoginPage({ onClose }: LoginPageProps) {
   const deps = useLoginFlowDeps();
   const state = usePageState((layer) => new LoginPageState(layer, deps));
   const router = useModel(AppRouter);

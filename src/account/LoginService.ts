@@ -6,13 +6,12 @@ import type { SessionStore } from "@/core/session/SessionStore";
 import type { LoginRecordList } from "@/core/user/LoginRecordList";
 import type { AuthSession } from "@/models/AuthSession";
 import type { LoginRecord } from "@/models/LoginRecord";
-import {
-  requestAccountRestore,
-  requestPasswordLogin,
-  requestSmsLogin,
-  sendSmsCode,
-  verifySmsCode,
-} from "./loginRequests";
+import type { ExperienceFlag } from "./ExperienceFlag";
+
+/** The login requests and their readers come with the first login, not with the first screen. */
+function loginRequests() {
+  return import("./loginRequests");
+}
 
 /** How long after a code request no new one is asked for. */
 export const SMS_COOLDOWN_MS = 60_000;
@@ -37,6 +36,8 @@ export interface LoginServiceDeps {
   readonly loginRecords: LoginRecordList;
   readonly analytics: Analytics;
   readonly agreementUrls: AgreementUrls;
+  /** The guest page's flag, which a login clears. */
+  readonly experience: ExperienceFlag;
   /** Device time in Unix milliseconds. */
   readonly now: () => number;
 }
@@ -58,8 +59,6 @@ export type StillWanted = () => boolean;
  * process-wide experience flag. One instance for the app.
  */
 export class LoginService {
-  /** The preference `shouldShowExperience` once read; a login sets it to false. */
-  private experienceFlag: boolean | undefined;
   private attempts = 0;
 
   constructor(private readonly deps: LoginServiceDeps) {}
@@ -78,6 +77,7 @@ export class LoginService {
   }
 
   async loginBySmsCode(phone: string, code: string, smsId: number, wanted: StillWanted): Promise<AuthSession> {
+    const { requestSmsLogin, verifySmsCode } = await loginRequests();
     await verifySmsCode(this.deps.api, code, smsId);
     if (!wanted()) throw new LoginSuperseded();
     const session = await requestSmsLogin(this.deps.api, phone, code);
@@ -87,6 +87,7 @@ export class LoginService {
   }
 
   async loginByPassword(account: string, password: string, wanted: StillWanted): Promise<AuthSession> {
+    const { requestPasswordLogin } = await loginRequests();
     const session = await requestPasswordLogin(this.deps.api, account, password);
     await this.signIn(session, wanted);
     // The saved account is a convenience: its failure must not fail the login.
@@ -96,6 +97,7 @@ export class LoginService {
   }
 
   async restoreAccount(session: AuthSession, wanted: StillWanted): Promise<AuthSession> {
+    const { requestAccountRestore } = await loginRequests();
     await requestAccountRestore(this.deps.api, session);
     await this.signIn(session, wanted);
     this.logLoginEvent(false, AuthMethod.restore);
@@ -104,6 +106,7 @@ export class LoginService {
 
   /** Asks for a code, then stores its id and the end of the cool-down. */
   async requestSmsCode(phone: string): Promise<void> {
+    const { sendSmsCode } = await loginRequests();
     const smsId = await sendSmsCode(this.deps.api, phone);
     const { preferences } = this.deps;
     await preferences.set(PreferenceKey.smsCodeIdForLoginOrRegister, smsId);
@@ -129,19 +132,9 @@ export class LoginService {
     return this.deps.preferences.set(PreferenceKey.smsCodeCoolingTimestampForLoginOrRegister, undefined);
   }
 
-  /** Always answers asynchronously, also when the flag is known. */
-  async shouldShowExperience(): Promise<boolean> {
-    if (this.experienceFlag === undefined) {
-      const stored = await this.deps.preferences.get(PreferenceKey.shouldShowExperience, "flag").catch(() => undefined);
-      this.experienceFlag ??= stored ?? true;
-    }
-    return this.experienceFlag;
-  }
-
   /** After any successful login "/auth" shows the login page, in this run and later ones. */
-  async markLoggedIn(): Promise<void> {
-    this.experienceFlag = false;
-    await this.deps.preferences.set(PreferenceKey.shouldShowExperience, false);
+  markLoggedIn(): Promise<void> {
+    return this.deps.experience.markLoggedIn();
   }
 
   loadLoginRecords(): Promise<LoginRecord[]> {

@@ -9,6 +9,7 @@ import { FakeSecureStorage } from "@/platform/securestorage/FakeSecureStorage";
 import { BasePageState } from "@/shell/page/BasePageState";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { ExperienceFlag } from "./ExperienceFlag";
 import { LoginService } from "./LoginService";
 import { accountError, codeError, passwordError, phoneError } from "./loginChecks";
 import { loginHeaderHeight } from "./loginLayout";
@@ -65,6 +66,7 @@ function setUp(stored: Record<string, unknown> = {}) {
     loginRecords,
     analytics: new Analytics(() => {}),
     agreementUrls: { userAgreement: undefined, privacyPolicy: undefined },
+    experience: new ExperienceFlag(preferences),
     now: () => Date.now(),
   });
   const layer = new ToastLayer();

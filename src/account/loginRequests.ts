@@ -1,4 +1,3 @@
-import SparkMD5 from "spark-md5";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { ApiError } from "@/models/ApiError";
 import type { AuthSession } from "@/models/AuthSession";
@@ -25,8 +24,12 @@ export function phoneOnWire(phone: string): string {
   return `${COUNTRY_CODE}_${phone}`;
 }
 
-/** The MD5 of the password's UTF-8 bytes, 32 lower-case hex digits: the password itself never leaves the device. */
-export function passwordDigest(password: string): string {
+/**
+ * The MD5 of the password's UTF-8 bytes, 32 lower-case hex digits: the password itself never leaves the device.
+ * The digest's code is fetched with the first password login, not with the first screen.
+ */
+export async function passwordDigest(password: string): Promise<string> {
+  const { default: SparkMD5 } = await import("spark-md5");
   return SparkMD5.hash(password);
 }
 
@@ -76,8 +79,8 @@ export function requestSmsLogin(api: ApiRequester, phone: string, code: string):
 }
 
 /** The phone form for an account of 11 or more digits, the name form for any other. */
-export function passwordLoginParams(account: string, password: string): JsonMap {
-  const digest = passwordDigest(password);
+export async function passwordLoginParams(account: string, password: string): Promise<JsonMap> {
+  const digest = await passwordDigest(password);
   const auth: JsonMap = PHONE_ACCOUNT.test(account)
     ? {
         "auth.authType": "PHONE",
@@ -90,9 +93,9 @@ export function passwordLoginParams(account: string, password: string): JsonMap 
   return { ...auth, pushId: undefined, gpsLatitude: undefined, gpsLongitude: undefined, inviteCode: undefined };
 }
 
-export function requestPasswordLogin(api: ApiRequester, account: string, password: string): Promise<AuthSession> {
+export async function requestPasswordLogin(api: ApiRequester, account: string, password: string): Promise<AuthSession> {
   return api.request(RequesterDomain.gw, PASSWORD_LOGIN_PATH, readLoginSession, {
-    params: passwordLoginParams(account, password),
+    params: await passwordLoginParams(account, password),
   });
 }
 

@@ -1,5 +1,5 @@
 import { asJsonMap, type JsonMap } from "@/models/json";
-import { readOptionalText } from "@/models/UserCard";
+import { readOptionalText } from "@/models/readers";
 import type { AgreementUrls } from "./LoginService";
 
 /** The "agreementUrls" section of the settings; a missing page leaves its link doing nothing. */

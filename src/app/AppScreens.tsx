@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { AppShell } from "@/shell/app/AppShell";
 import { runDeferredSetup, SetupCompletion } from "@/shell/app/deferredSetup";
 import { useModel } from "@/shell/models/useModel";
+import { LateModels } from "./LateModels";
 
 /**
  * The browser's players (hls.js, mpegts.js, native video) need no decoding
@@ -12,7 +13,12 @@ function registerVideoBackend(): void {}
 /** What the root shows below the global models: the app shell with its router. */
 export function AppScreens() {
   const completion = useModel(SetupCompletion);
-  // The shell's first-frame step: the deferred set-up, once per process.
-  const refreshProvidedStore = useCallback(() => runDeferredSetup(completion, registerVideoBackend), [completion]);
+  const lateModels = useModel(LateModels);
+  // The shell's first-frame step: the deferred set-up, once per process, then the models no first screen needs.
+  const refreshProvidedStore = useCallback(() => {
+    runDeferredSetup(completion, registerVideoBackend);
+    // A page that needs them before they are in, or after the fetch failed, asks for them itself.
+    lateModels.prefetch();
+  }, [completion, lateModels]);
   return <AppShell onFirstFrame={refreshProvidedStore} />;
 }

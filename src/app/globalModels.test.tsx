@@ -19,6 +19,7 @@ import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { WalletStore } from "@/profile";
 import { FakeUserChannelBridge, ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
 import { createGlobalModels } from "./globalModels";
+import { LateModels } from "./LateModels";
 
 class DisposableFakeBridge extends FakeUserChannelBridge {
   disposed = false;
@@ -67,6 +68,7 @@ describe("createGlobalModels", () => {
 
   it("creates every model of the list and keeps one user info cache across user changes", async () => {
     const { models } = await modelsFixture();
+    await models.get(LateModels).ready();
     expect(models.get(AppConfigStore)).toBeInstanceOf(AppConfigStore);
     expect(models.get(MaterialStore)).toBeInstanceOf(MaterialStore);
     expect(models.get(DeviceSettingsStore)).toBeInstanceOf(DeviceSettingsStore);
@@ -78,6 +80,16 @@ describe("createGlobalModels", () => {
     expect(models.get(MiliaoCallService).userStore).toBe(models.get(UserStore));
     expect(models.get(GeneralContentStore)).toBeInstanceOf(GeneralContentStore);
     expect(models.get(MessageGroupStore)).toBeInstanceOf(MessageGroupStore);
+    models.dispose();
+  });
+
+  it("registers the late models only once their code is in", async () => {
+    const { models } = await modelsFixture();
+    expect(models.has(WalletStore)).toBe(false);
+    expect(models.has(LiveListController)).toBe(false);
+    await models.get(LateModels).ready();
+    expect(models.has(WalletStore)).toBe(true);
+    expect(models.has(LiveListController)).toBe(true);
     models.dispose();
   });
 

@@ -6,8 +6,8 @@ import { type AppSettings, loadAppSettings } from "@/core/settings/AppSettings";
 import { main } from "@/core/startup/startUp";
 import { BrowserConnectivity } from "@/platform/connectivity/BrowserConnectivity";
 import { BrowserDeviceInfo } from "@/platform/deviceinfo/BrowserDeviceInfo";
-import { BrowserFileStore } from "@/platform/files/BrowserFileStore";
 import { FetchDownloader } from "@/platform/files/FetchDownloader";
+import { LazyFileStore } from "@/platform/files/LazyFileStore";
 import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
 import { WebVapHost } from "@/platform/hostchannel/WebVapHost";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
@@ -16,7 +16,7 @@ import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
 import { MemoryLogBuffer } from "@/platform/logproducer/LogBuffer";
 import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
-import { BrowserSecureStorage } from "@/platform/securestorage/BrowserSecureStorage";
+import { LazySecureStorage } from "@/platform/securestorage/LazySecureStorage";
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
 import { BrowserSvgaRuntime } from "@/platform/svga/BrowserSvgaRuntime";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
@@ -29,7 +29,9 @@ const SETTINGS_URL = new URL(`${import.meta.env.BASE_URL}settings.json`, documen
 
 function start(root: Root, settings: AppSettings): Promise<void> {
   const network = readNetworkSettings(settings.raw);
-  const files = new BrowserFileStore();
+  const files = new LazyFileStore(() =>
+    import("@/platform/files/BrowserFileStore").then(({ BrowserFileStore }) => new BrowserFileStore()),
+  );
   installServices(settings, {
     hostLayer: new WebHostLayer({
       vap: new WebVapHost(files),
@@ -49,7 +51,11 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     downloader: new FetchDownloader(),
     svga: new BrowserSvgaRuntime(),
     frameTicker: new BrowserFrameTicker(),
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage: new LazySecureStorage(() =>
+      import("@/platform/securestorage/BrowserSecureStorage").then(
+        ({ BrowserSecureStorage }) => new BrowserSecureStorage(),
+      ),
+    ),
   });
   return main({
     createHostTable: () => {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { LoginPage } from "@/account";
+import type { ReactNode } from "react";
 import { popDialog } from "@/shell/dialog/dialogs";
 import { useModel } from "@/shell/models/useModel";
 import { usePageState } from "@/shell/page/usePageState";
@@ -12,22 +12,27 @@ import "./experience.css";
  * the router's own, so the back button closes it as a tap on its transparent
  * header does, and a login's move home takes it along.
  */
-function showLoginSheet(router: AppRouter): Promise<unknown> {
+function showLoginSheet(router: AppRouter, loginPage: (onClose: () => void) => ReactNode): Promise<unknown> {
   const close = () => popDialog(router);
   return router.showDialog(
     <div className="experience-sheet" role="dialog" aria-modal="true" aria-label="登录">
-      <LoginPage onClose={close} />
+      {loginPage(close)}
     </div>,
   );
+}
+
+interface Props {
+  /** The login page for the sheet, which the app hands in as it loads it. */
+  loginPage: (onClose: () => void) => ReactNode;
 }
 
 /**
  * The guest page in its least form: a welcome and the way to log in, which
  * opens the login page as a bottom sheet. The preview lists come later.
  */
-export const ExperiencePage = observer(function ExperiencePage() {
+export const ExperiencePage = observer(function ExperiencePage({ loginPage }: Props) {
   const router = useModel(AppRouter);
-  const state = usePageState((layer) => new ExperiencePageState(layer, () => showLoginSheet(router)));
+  const state = usePageState((layer) => new ExperiencePageState(layer, () => showLoginSheet(router, loginPage)));
   const onLogin = () => state.openLogin();
   return (
     <div className="experience-page">

@@ -1,2 +1,6 @@
 export { ExperiencePage } from "./ExperiencePage";
-export { RecommendPage } from "./RecommendPage";
+
+/** The recommendation page's code, fetched when the route first shows. */
+export function loadRecommendPage() {
+  return import("./RecommendPage").then((m) => m.RecommendPage);
+}

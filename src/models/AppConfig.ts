@@ -1,6 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
-import { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./UserCard";
+import { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./readers";
 
 /** A certification kind shown beside user badges. */
 export interface CertModel {

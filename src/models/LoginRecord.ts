@@ -1,6 +1,6 @@
 import { ReadError } from "./ApiError";
 import type { JsonMap } from "./json";
-import { readOptionalText } from "./UserCard";
+import { readOptionalText } from "./readers";
 
 /** An account once signed in by password, offered again on the password form; newest first in storage. */
 export interface LoginRecord {

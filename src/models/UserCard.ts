@@ -1,5 +1,8 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
+import { readOptionalBool, readOptionalInt, readOptionalText } from "./readers";
+
+export { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./readers";
 
 /** A user's gender; the value is its wire text. */
 export enum UserGender {
@@ -17,54 +20,6 @@ export enum UserNoble {
   qinwang = 6,
   huangdi = 7,
   shensheng = 99,
-}
-
-// The back end names several user fields in more than one way; the first key wins
-// unless it is absent or null.
-function pick(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-/** Reads an optional text under the first present key; another kind fails the reading. */
-export function readOptionalText(map: JsonMap, ...keys: string[]): string | undefined {
-  const value = pick(map, keys);
-  if (value === undefined) return undefined;
-  if (typeof value !== "string") throw new ReadError(`"${keys[0]}" must be a text`);
-  return value;
-}
-
-/** Reads an optional integer under the first present key; another kind fails the reading. */
-export function readOptionalInt(map: JsonMap, ...keys: string[]): number | undefined {
-  const value = pick(map, keys);
-  if (value === undefined) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError(`"${keys[0]}" must be an integer`);
-  return value;
-}
-
-/** Reads an integer that must be present (not null). */
-export function readRequiredInt(map: JsonMap, key: string): number {
-  const value = readOptionalInt(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
-/** Reads a text that must be present (not null). */
-export function readRequiredText(map: JsonMap, key: string): string {
-  const value = readOptionalText(map, key);
-  if (value === undefined) throw new ReadError(`"${key}" is required`);
-  return value;
-}
-
-/** Reads an optional flag under the first present key; another kind fails the reading. */
-export function readOptionalBool(map: JsonMap, ...keys: string[]): boolean | undefined {
-  const value = pick(map, keys);
-  if (value === undefined) return undefined;
-  if (typeof value !== "boolean") throw new ReadError(`"${keys[0]}" must be a flag`);
-  return value;
 }
 
 // Only a full ISO-8601 date or date-time is accepted; Date.parse alone takes many other shapes.

@@ -16,3 +16,8 @@ export {
   readPayOrder,
   type WalletBalance,
 } from "./walletRecords";
+
+/** The user store's profile-side actions' code, fetched with the first action. */
+export function loadProfileUserActions() {
+  return import("./ProfileUserActions").then((m) => m.ProfileUserActions);
+}

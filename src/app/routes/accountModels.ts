@@ -1,22 +1,8 @@
-import { LoginService, readAgreementUrls } from "@/account";
+import { ExperienceFlag } from "@/account";
 import { services } from "@/core/services";
-import { SessionStore } from "@/core/session/SessionStore";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
-import { serviceRequester } from "./shellModels";
 
-/** The login side's one model, made when a login page first asks for it. */
+/** The login side's model the first screen needs: whether "/auth" shows the guest page. */
 export function installAccountModels(models: ModelRegistry): void {
-  models.putLazy(
-    LoginService,
-    () =>
-      new LoginService({
-        api: serviceRequester(),
-        session: models.get(SessionStore),
-        preferences: services.preferences(),
-        loginRecords: services.loginRecords(),
-        analytics: services.analytics(),
-        agreementUrls: readAgreementUrls(services.settings().raw),
-        now: () => Date.now(),
-      }),
-  );
+  models.putLazy(ExperienceFlag, () => new ExperienceFlag(services.preferences()));
 }

@@ -1,16 +1,28 @@
-import { AuthPage, LoginOtherwayPage } from "@/account";
-import { ExperiencePage, RecommendPage } from "@/home";
+import { AuthPage, loadLoginOtherwayPage, loadLoginPage } from "@/account";
+import { ExperiencePage, loadRecommendPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
-import { CustomerServicePage } from "@/shell/web/CustomerServicePage";
-import { WebPage } from "@/shell/web/WebPage";
-import { HomeScreen } from "./HomeScreen";
-import { PlainPage } from "./PlainPage";
+import { lazyScreen } from "./lazyScreen";
+
+const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScreen));
+const PlainPage = lazyScreen(() => import("./PlainPage").then((m) => m.PlainPage));
+const LoginOtherwayPage = lazyScreen(loadLoginOtherwayPage);
+const LoginPage = lazyScreen(loadLoginPage);
+const RecommendPage = lazyScreen(loadRecommendPage);
+const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
+const CustomerServicePage = lazyScreen(() =>
+  import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
+);
 
 /** The screen of every route. Screens that later work builds are plain pages that name them until then. */
 export const screens: ScreenTable = {
   home: () => <HomeScreen />,
-  auth: () => <AuthPage experience={() => <ExperiencePage />} />,
+  auth: () => (
+    <AuthPage
+      experience={() => <ExperiencePage loginPage={(onClose) => <LoginPage onClose={onClose} />} />}
+      login={() => <LoginPage />}
+    />
+  ),
   recommend: () => <RecommendPage />,
   [Pages.loginOtherway]: () => <LoginOtherwayPage />,
   [Pages.liveWatch]: (args) => (

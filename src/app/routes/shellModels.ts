@@ -1,15 +1,9 @@
-import { FileDownloads } from "@/core/animation/FileDownloads";
-import { SvgaFileCache } from "@/core/animation/SvgaFileCache";
-import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import type { ApiRequester } from "@/core/network/ApiRequester";
-import { type Platform, services } from "@/core/services";
+import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { BrowserTextClipboard } from "@/platform/clipboard/BrowserTextClipboard";
 import { BrowserNavigationHistory } from "@/platform/history/BrowserNavigationHistory";
-import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
-import { browserWebViews } from "@/platform/webview/BrowserWebView";
-import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
 import { CloudImage } from "@/shell/images/CloudImage";
 import { ImageStore } from "@/shell/images/ImageStore";
@@ -19,7 +13,6 @@ import { PageVisibilityRegistry } from "@/shell/router/PageVisibilityRegistry";
 import { buildRouteTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { ShellClipboard } from "@/shell/views/ShellClipboard";
-import { installWebModels } from "@/shell/web/webModels";
 import { screens } from "./screens";
 
 export interface ShellModelDeps {
@@ -54,32 +47,6 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
     (c) => c.dispose(),
   );
   models.putLazy(ImageStore, () => models.get(CloudImage).images);
-  const { settings, platform } = { settings: services.settings(), platform: services.platform() };
-  installWebModels(models, {
-    webViews: browserWebViews,
-    serviceWebOrigins: settings.serviceWebOrigins,
-    httpWebOrigins: settings.httpWebOrigins,
-    nativeChannel: platform.hostLayer.channel(NATIVE_MESSAGE_CHANNEL),
-    lifecycle: platform.lifecycle,
-    debugLog: (line) => services.debugLog(line),
-  });
-  installAnimationModels(models, services.platform());
-}
-
-/** The animation players and the animation file caches, over the platform's facilities. */
-export function installAnimationModels(models: ModelRegistry, platform: Platform): void {
-  const downloads = new FileDownloads(platform.downloader, platform.files);
-  models.putLazy(
-    AnimationPlayers,
-    () =>
-      new AnimationPlayers(platform.svga, platform.frameTicker, platform.hostLayer, (line) => services.debugLog(line)),
-  );
-  models.putLazy(
-    MaterialAnimations,
-    () => new MaterialAnimations(platform.files, downloads, platform.svga),
-    (cache) => cache.releaseCachedAnimations(),
-  );
-  models.putLazy(SvgaFileCache, () => new SvgaFileCache(platform.files, downloads, platform.svga));
 }
 
 /** The process's API client. */

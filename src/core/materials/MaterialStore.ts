@@ -2,7 +2,8 @@ import type { ApiRequester } from "@/core/network/ApiRequester";
 import { SessionScopedLoad } from "@/core/retry/SessionScopedLoad";
 import type { SessionStore } from "@/core/session/SessionStore";
 import type { EventStream } from "@/models/EventStream";
-import { ALL_MATERIAL_OPTIONS, type MaterialResources } from "@/models/MaterialResources";
+import { ALL_MATERIAL_OPTIONS } from "@/models/MaterialOption";
+import type { MaterialResources } from "@/models/MaterialResources";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 

@@ -1,12 +1,6 @@
 import type { BackgroundTasks } from "./BackgroundTasks";
-import {
-  type BackgroundJobName,
-  type BackgroundJobReply,
-  type BackgroundJobResult,
-  BackgroundTaskError,
-  jobFailure,
-  runBackgroundJob,
-} from "./backgroundJobs";
+import { type BackgroundJobReply, BackgroundTaskError, jobFailure } from "./backgroundJobReply";
+import type { BackgroundJobName, BackgroundJobResult } from "./backgroundJobs";
 
 /** Runs each job in a fresh module worker that is terminated after its one reply. */
 export class BrowserBackgroundTasks implements BackgroundTasks {
@@ -15,8 +9,9 @@ export class BrowserBackgroundTasks implements BackgroundTasks {
     try {
       worker = new Worker(new URL("./backgroundJob.worker.ts", import.meta.url), { type: "module" });
     } catch {
-      // A page where workers are unavailable (a strict CSP, an old web view) still decodes, on this thread.
-      return settle(runBackgroundJob({ job, input }));
+      // A page where workers are unavailable (a strict CSP, an old web view) still decodes, on this thread;
+      // the readers come with their own chunk then, as they do in the worker's.
+      return import("./backgroundJobs").then(({ runBackgroundJob }) => settle<N>(runBackgroundJob({ job, input })));
     }
     return new Promise((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<BackgroundJobReply>) => {

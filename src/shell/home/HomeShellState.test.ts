@@ -12,8 +12,8 @@ import { HomePageTab, MainPageTab } from "./tabs";
 
 const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
 
-function shell() {
-  const session = { isSignedIn: true, changes: new EventStream<unknown>() };
+function shell(signedIn = true) {
+  const session = { isSignedIn: signedIn, changes: new EventStream<unknown>() };
   const router = new AppRouter({
     routes: buildRouteTable(screens),
     isSignedIn: () => session.isSignedIn,
@@ -31,6 +31,11 @@ describe("HomeShellState", () => {
     expect(router.location).toBe("/");
     session.isSignedIn = false;
     session.changes.emit(undefined);
+    expect(router.location).toBe("/auth");
+  });
+
+  it("goes to /auth when it is first shown after a sign-out it could not hear", () => {
+    const { router } = shell(false);
     expect(router.location).toBe("/auth");
   });
 

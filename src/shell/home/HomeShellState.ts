@@ -42,9 +42,13 @@ export class HomeShellState extends BasePageState {
   private readonly stops: Unsubscribe[] = [];
   private shown: PopupItem | undefined;
 
-  constructor(appLayer: ToastLayer, deps: HomeShellDeps) {
+  constructor(
+    appLayer: ToastLayer,
+    private readonly deps: HomeShellDeps,
+  ) {
     super(appLayer);
-    makeObservable<HomeShellState, "present">(this, {
+    makeObservable<HomeShellState, "present" | "deps">(this, {
+      deps: false,
       currentMainTab: observable,
       selectTab: actionBound,
       onHomeLabelTap: actionBound,
@@ -60,6 +64,12 @@ export class HomeShellState extends BasePageState {
       }),
     );
     this.stops.push(this.popupQueue.listen(this.present));
+  }
+
+  /** The shell's code may arrive after a sign-out it could not hear: a shell shown signed out goes to the login side. */
+  override mount(): void {
+    super.mount();
+    if (!this.deps.session.isSignedIn) goToLogin(this.deps.router);
   }
 
   selectTab(tab: MainPageTab): void {

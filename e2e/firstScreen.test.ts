@@ -1,0 +1,127 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { measureFirstLoad } from "../tools/firstLoad";
+import { openApp, resetSandbox, setUpBrowser } from "./harness";
+
+setUpBrowser();
+
+const SESSION = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
+
+function firstLoadPaths(): Set<string> {
+  return new Set(measureFirstLoad(inject("distDir")).scripts.map((script) => script.file));
+}
+
+/** The built chunk of the message-server client, found by the subprotocol it speaks. */
+function messageClientChunk(): string {
+  const assets = join(inject("distDir"), "assets");
+  const file = readdirSync(assets).find(
+    (name) => name.endsWith(".js") && readFileSync(join(assets, name), "utf8").includes("centrifuge-protobuf"),
+  );
+  if (!file) throw new Error("no chunk of the message-server client in the build");
+  return `/assets/${file}`;
+}
+
+function pathOf(request: Request): string {
+  return new URL(request.url()).pathname;
+}
+
+/** Every script the page asks for, in order, by path. */
+function recordScripts(page: Page, into: string[]): void {
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") into.push(pathOf(request));
+  });
+}
+
+describe("the first screen", () => {
+  it("keeps the first-load JS of the production build within 110 KB of gzip", () => {
+    const { gzipBytes, scripts } = measureFirstLoad(inject("distDir"));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(gzipBytes).toBeLessThanOrEqual(110 * 1024);
+  });
+
+  it("shows a fresh profile's login page from the first-load scripts alone, and never fetches the message-server client", async () => {
+    await resetSandbox();
+    const firstLoad = firstLoadPaths();
+    const scripts: string[] = [];
+    let releaseLate: () => void = () => {};
+    const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
+    const { page } = await openApp({
+      prepare: async (page) => {
+        recordScripts(page, scripts);
+        // Every other chunk is held back until the login page is up: the page must not need one.
+        await page.route(
+          (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js") && !firstLoad.has(url.pathname),
+          async (route) => {
+            await lateHeld;
+            await route.continue();
+          },
+        );
+      },
+    });
+    // A fresh profile's first screen is the guest page with its "登录".
+    await page.getByRole("main", { name: "登录" }).getByRole("button", { name: "登录", exact: true }).waitFor();
+    releaseLate();
+    // The chunk of the models that wait for the first frame arrives once released, and nothing asks for the client.
+    await expect.poll(() => scripts.filter((path) => !firstLoad.has(path)).length).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByRole("dialog", { name: "登录" }).getByRole("button", { name: "账号密码登录" }).click();
+    await page.getByRole("main", { name: "其他方式登录" }).waitFor();
+    expect(scripts).not.toContain(messageClientChunk());
+  });
+
+  it("fetches the message-server client for a signed-in user", async () => {
+    await resetSandbox();
+    const scripts: string[] = [];
+    const { page } = await openApp({ preferences: SESSION, prepare: (page) => recordScripts(page, scripts) });
+    await page.getByRole("main", { name: "首页" }).waitFor();
+    await expect.poll(() => scripts).toContain(messageClientChunk());
+    expect([...firstLoadPaths()].every((path) => scripts.includes(path))).toBe(true);
+  });
+
+  it("asks for settings.json once, before the app's script has arrived", async () => {
+    await resetSandbox();
+    const events: string[] = [];
+    const entry = [...firstLoadPaths()].find((path) => path.includes("/index-"));
+    const { page } = await openApp({
+      prepare: (page) => {
+        page.on("request", (request) => events.push(`request ${pathOf(request)}`));
+        page.on("response", (response) => events.push(`response ${pathOf(response.request())}`));
+      },
+    });
+    await page.getByRole("main", { name: "登录" }).waitFor();
+    expect(events.filter((event) => event === "request /settings.json")).toHaveLength(1);
+    expect(events.indexOf("request /settings.json")).toBeLessThan(events.indexOf(`response ${entry}`));
+  });
+
+  it("starts at a nested route's address, where the settings sit at the app's base all the same", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ path: "/auth/loginOtherway" });
+    await page.getByRole("main", { name: "其他方式登录" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/auth/loginOtherway");
+  });
+
+  it("offers a retry when a page's code cannot be fetched, and shows the page on it", async () => {
+    await resetSandbox();
+    const firstLoad = firstLoadPaths();
+    const failed = new Set<string>();
+    const { page } = await openApp({
+      preferences: SESSION,
+      prepare: async (page) => {
+        await page.route(
+          (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js") && !firstLoad.has(url.pathname),
+          async (route) => {
+            const path = pathOf(route.request());
+            if (failed.has(path)) return route.continue();
+            failed.add(path);
+            return route.abort("internetdisconnected");
+          },
+        );
+      },
+    });
+    await page.getByRole("alert").getByText("加载失败").waitFor();
+    await page.getByRole("button", { name: "重试" }).click();
+    await page.getByRole("main", { name: "首页" }).waitFor();
+  });
+});

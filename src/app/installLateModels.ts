@@ -1,0 +1,85 @@
+import type { LoginService } from "@/account";
+import { MiliaoCallService } from "@/call";
+import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { GeneralContentStore } from "@/core/content/GeneralContentStore";
+import { MessageGroupStore } from "@/core/content/MessageGroupStore";
+import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import { UserInfoCache } from "@/core/user/UserInfoCache";
+import { UserStore } from "@/core/user/UserStore";
+import { LiveListController } from "@/liveroom";
+import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
+import { WalletStore } from "@/profile";
+import type { ModelRegistry } from "@/shell/models/ModelRegistry";
+import type { GlobalModelDeps } from "./globalModels";
+import { installLateShellModels } from "./routes/lateShellModels";
+import { installLoginModels } from "./routes/loginModels";
+
+/**
+ * Registers the global models that wait for their code (see `LateModels`),
+ * each created on its first look-up, on the models `createGlobalModels` made.
+ */
+export function installLateModels(
+  models: ModelRegistry,
+  deps: GlobalModelDeps,
+  loginService: typeof LoginService,
+): void {
+  const api = deps.api();
+  const userStore = models.get(UserStore);
+  // The shell's late models go with the shell: tests that leave the shell out leave them out too.
+  if (deps.installShell) {
+    installLateShellModels(models);
+    installLoginModels(models, loginService);
+  }
+  models.putLazy(
+    PreviewPlayerPool,
+    () => new PreviewPlayerPool(deps.mediaPlayers ?? browserMediaPlayers),
+    (pool) => pool.dispose(),
+  );
+  models.putLazy(
+    WalletStore,
+    () =>
+      new WalletStore({
+        api,
+        session: deps.session,
+        config: models.get(AppConfigStore),
+        lifecycle: deps.lifecycle,
+        reportPurchase: (amountFen, coins, method) => deps.analytics.logPurchase(amountFen, coins, method),
+        debugLog: deps.debugLog,
+      }),
+    (store) => store.dispose(),
+  );
+  models.putLazy(
+    MessageGroupStore,
+    () => new MessageGroupStore(deps.session, api, deps.debugLog),
+    (store) => store.dispose(),
+  );
+  // Created once on the user store and kept, however often the user store changes.
+  models.putLazy(
+    UserInfoCache,
+    () => new UserInfoCache(userStore, api),
+    (cache) => cache.dispose(),
+  );
+  // Created once on the user store and kept, like the user info cache.
+  models.putLazy(
+    LiveListController,
+    () =>
+      new LiveListController({
+        api,
+        sessionStore: deps.session,
+        followChanges: userStore.followChanges,
+        now: deps.now,
+        debugLog: deps.debugLog,
+      }),
+    (controller) => controller.dispose(),
+  );
+  models.putLazy(
+    MiliaoCallService,
+    () => new MiliaoCallService(models.get(AppConfigStore), userStore),
+    (service) => service.dispose(),
+  );
+  models.putLazy(
+    GeneralContentStore,
+    () => new GeneralContentStore(deps.session, api, deps.debugLog),
+    (store) => store.dispose(),
+  );
+}

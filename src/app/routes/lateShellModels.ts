@@ -1,0 +1,43 @@
+import { FileDownloads } from "@/core/animation/FileDownloads";
+import { SvgaFileCache } from "@/core/animation/SvgaFileCache";
+import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
+import { type Platform, services } from "@/core/services";
+import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
+import { browserWebViews } from "@/platform/webview/BrowserWebView";
+import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
+import type { ModelRegistry } from "@/shell/models/ModelRegistry";
+import { installWebModels } from "@/shell/web/webModels";
+
+/**
+ * The shell's models that no first screen draws with: the in-app web views and
+ * their link router, and the animation players and file caches. They come with
+ * the late models' chunk, which every page that uses them waits for.
+ */
+export function installLateShellModels(models: ModelRegistry): void {
+  const { settings, platform } = { settings: services.settings(), platform: services.platform() };
+  installWebModels(models, {
+    webViews: browserWebViews,
+    serviceWebOrigins: settings.serviceWebOrigins,
+    httpWebOrigins: settings.httpWebOrigins,
+    nativeChannel: platform.hostLayer.channel(NATIVE_MESSAGE_CHANNEL),
+    lifecycle: platform.lifecycle,
+    debugLog: (line) => services.debugLog(line),
+  });
+  installAnimationModels(models, platform);
+}
+
+/** The animation players and the animation file caches, over the platform's facilities. */
+export function installAnimationModels(models: ModelRegistry, platform: Platform): void {
+  const downloads = new FileDownloads(platform.downloader, platform.files);
+  models.putLazy(
+    AnimationPlayers,
+    () =>
+      new AnimationPlayers(platform.svga, platform.frameTicker, platform.hostLayer, (line) => services.debugLog(line)),
+  );
+  models.putLazy(
+    MaterialAnimations,
+    () => new MaterialAnimations(platform.files, downloads, platform.svga),
+    (cache) => cache.releaseCachedAnimations(),
+  );
+  models.putLazy(SvgaFileCache, () => new SvgaFileCache(platform.files, downloads, platform.svga));
+}

@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { LateModels } from "@/app/LateModels";
+import { ModelRegistry } from "@/shell/models/ModelRegistry";
+import { ModelsContext } from "@/shell/models/useModel";
+import { lazyScreen } from "./lazyScreen";
+
+/** A promise settled from the test. */
+function gate<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Greeting({ name }: { name: string }) {
+  return <p>你好，{name}</p>;
+}
+
+/** Rendered inside an awaited act: React's `use` resumes a suspended render only within one. */
+async function renderWith(late: LateModels, node: React.ReactNode): Promise<void> {
+  const models = new ModelRegistry();
+  models.put(LateModels, late);
+  await act(async () => {
+    render(<ModelsContext.Provider value={models}>{node}</ModelsContext.Provider>);
+  });
+}
+
+describe("lazyScreen", () => {
+  it("shows the page once both its code and the late models are in, whichever comes last", async () => {
+    const code = gate<typeof Greeting>();
+    const lateCode = gate<() => void>();
+    let codeAsked = 0;
+    const Page = lazyScreen(() => {
+      codeAsked++;
+      return code.promise;
+    });
+    await renderWith(new LateModels(() => lateCode.promise), <Page name="小鹿" />);
+    // Both are asked for at once, not one after the other.
+    expect(codeAsked).toBe(1);
+    await act(async () => code.resolve(Greeting));
+    expect(screen.queryByText("你好，小鹿")).toBeNull();
+    await act(async () => lateCode.resolve(() => {}));
+    expect(await screen.findByText("你好，小鹿")).toBeTruthy();
+  });
+
+  it("offers a retry when the page's code cannot be fetched, and fetches it again", async () => {
+    let attempt = 0;
+    const Page = lazyScreen(async () => {
+      attempt++;
+      if (attempt === 1) throw new Error("Failed to fetch dynamically imported module");
+      return Greeting;
+    });
+    await renderWith(new LateModels(async () => () => {}), <Page name="阿泽" />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    expect(screen.getByText("加载失败")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(retry);
+    });
+    expect(await screen.findByText("你好，阿泽")).toBeTruthy();
+    expect(attempt).toBe(2);
+  });
+});
