@@ -3,6 +3,7 @@ import type { SandboxReply } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
+import { installRoomPaths } from "./roomPaths";
 
 interface SeedRoom {
   vid: string;
@@ -81,6 +82,29 @@ export const livesModule: SandboxModule = {
     };
     const living = () => [...rooms.values()].filter((room) => room.stoppedAt === undefined).map((room) => room.seed);
 
+    const seedIndex = new Map(livesSeed.rooms.map((room, i) => [room.vid, i]));
+    const hasPaid = installRoomPaths(ctx, {
+      roomOf: (vid) => {
+        const room = rooms.get(vid);
+        if (!room) return undefined;
+        const price = room.seed.payInfo?.price;
+        return {
+          anchor: room.seed.owner.name,
+          living: room.stoppedAt === undefined,
+          price: typeof price === "number" ? price : undefined,
+        };
+      },
+      // The card the users module keeps (follows and fans as they are now), else the seed's.
+      cardOf: (anchor, viewer) => {
+        const seed = [...rooms.values()].find((room) => room.seed.owner.name === anchor)?.seed;
+        const base = seed ? ownerCard(seed) : { name: anchor };
+        return { ...base, ...(users.cardOf(anchor, viewer, origin) ?? {}) };
+      },
+      // Placeholder until the rooms' chat servers run: one port per seeded room.
+      chatServerOf: (vid) => ({ host: "127.0.0.1", port: ctx.ports.chatBase + (seedIndex.get(vid) ?? 0) }),
+      users,
+    });
+
     const gw = ctx.hosts.gw;
     gw.post("/app/video/hotlivelist", (req) => {
       const params = ctx.params(req);
@@ -104,6 +128,9 @@ export const livesModule: SandboxModule = {
       const room = vid ? rooms.get(vid) : undefined;
       if (!room) return { status: 422, body: { code: 40402, message: "直播不存在" } };
       const { seed } = room;
+      const caller = ctx.identity.callerOf(req);
+      // A viewer who paid watches the room as a free one.
+      const payInfo = seed.payInfo && !(caller && hasPaid(seed.vid, caller)) ? seed.payInfo : undefined;
       return {
         body: {
           vid: seed.vid,
@@ -111,7 +138,7 @@ export const livesModule: SandboxModule = {
           living: room.stoppedAt === undefined,
           horizontal: seed.horizontal,
           permission: seed.permission,
-          ...(seed.payInfo ? { payInfo: seed.payInfo } : {}),
+          ...(payInfo ? { payInfo } : {}),
           owner: ownerCard(seed),
         },
       };

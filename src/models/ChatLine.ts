@@ -1,4 +1,4 @@
-import { type ChatUser, ChatUser as ChatUserRecord, type ChatUserFields, readChatUser } from "./ChatUser";
+import { type ChatUser, type ChatUserFields, ChatUser as ChatUserRecord, readChatUser } from "./ChatUser";
 import type { JsonMap } from "./json";
 import { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./UserCard";
 

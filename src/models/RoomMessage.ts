@@ -92,7 +92,9 @@ export type RoomWorkerMessage =
   | { readonly kind: "firstComments"; readonly lines: readonly ChatLine[] };
 
 function giftTypeOf(value: unknown): GiftType {
-  return typeof value === "number" && Object.values(GiftType).includes(value) ? (value as GiftType) : GiftType.undefined;
+  return typeof value === "number" && Object.values(GiftType).includes(value)
+    ? (value as GiftType)
+    : GiftType.undefined;
 }
 
 /** A gift map of "gd": the gift, the sender's keys and the receiver's name "tnm". */
