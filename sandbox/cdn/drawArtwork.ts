@@ -3,7 +3,7 @@
  * transparent ground, at three pixels per design pixel. Run with
  * `npx tsx sandbox/cdn/drawArtwork.ts`; the PNG files it writes are committed.
  */
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 
 type Shape = (x: number, y: number) => boolean;
@@ -122,3 +122,14 @@ out(
 out("assets/common/close.png", png(60, 60, union(line(10, 10, 50, 50, 7), line(50, 10, 10, 50, 7))));
 // 12 × 12: a chevron pointing right.
 out("assets/common/more_arrow_300px.png", png(36, 36, union(line(12, 6, 24, 18, 4.5), line(24, 18, 12, 30, 4.5))));
+// 376 × 664: the live room's backdrop while its cover is missing, a plain deep violet.
+mkdirSync(new URL("assets/live", import.meta.url), { recursive: true });
+out(
+  "assets/live/bg.png",
+  png(376, 664, () => true, [38, 26, 58]),
+);
+// 375 × 812: the boss-battle backdrop, a dark crimson. PNG bytes under the name the room asks for; browsers sniff the format.
+out(
+  "assets/live/pk_boss_bg.jpg",
+  png(375, 812, () => true, [70, 16, 28]),
+);

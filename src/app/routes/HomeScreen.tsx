@@ -2,6 +2,7 @@ import { useState } from "react";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { PlainLiveList } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
@@ -15,7 +16,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   mine: () => <TabPlaceholder title="我" screen="MineTab" />,
   topTabs: {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
-    live: () => <TabPlaceholder title="直播" screen="HomeLiveTab" topBar />,
+    live: () => <PlainLiveList />,
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
   },

@@ -1,8 +1,13 @@
+import { lazy, Suspense } from "react";
+import { loadLiveWatchPage } from "@/liveroom";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { AuthPlaceholder } from "./AuthPlaceholder";
 import { HomeScreen } from "./HomeScreen";
 import { PlainPage } from "./PlainPage";
+
+// The room code, swiper and the chat worker load only when a room first opens.
+const LiveWatchPage = lazy(() => loadLiveWatchPage().then((module) => ({ default: module.LiveWatchPage })));
 
 /** The screen of every route. Screens that later work builds are plain pages that name them until then. */
 export const screens: ScreenTable = {
@@ -11,7 +16,9 @@ export const screens: ScreenTable = {
   recommend: () => <PlainPage title="为你推荐" screen="RecommendPage" />,
   [Pages.loginOtherway]: () => <PlainPage title="其他方式登录" screen="LoginOtherwayPage" />,
   [Pages.liveWatch]: (args) => (
-    <PlainPage title="直播间" screen="LiveWatchPage" details={{ vid: args.vid, entrance: args.entrance }} />
+    <Suspense fallback={null}>
+      <LiveWatchPage vid={args.vid} liveModel={args.liveModel} entrance={args.entrance} />
+    </Suspense>
   ),
   [Pages.secretaryMessage]: () => <PlainPage title="小秘书" screen="SecretaryMessagePage" />,
   [Pages.imageEditor]: (args) => <PlainPage title={args.title ?? "编辑图片"} screen="ImageEditorPage" />,

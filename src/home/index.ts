@@ -1,0 +1,1 @@
+export { PlainLiveList } from "./PlainLiveList";

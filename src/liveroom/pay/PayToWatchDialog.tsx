@@ -1,0 +1,124 @@
+import { observer } from "mobx-react-lite";
+import { LiveListController } from "@/liveroom/LiveListController";
+import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
+import type { LivePayInfo } from "@/models/LiveWatchInfo";
+import type { UserCard } from "@/models/UserCard";
+import { WalletStore } from "@/profile";
+import { ConfirmDialog } from "@/shell/dialog/ConfirmDialog";
+import { popWithCancel, popWithConfirm } from "@/shell/dialog/dialogs";
+import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
+import { CloudImageView } from "@/shell/images/CloudImageView";
+import { closeIcon, moreArrowIcon } from "@/shell/images/icons";
+import { NetImage } from "@/shell/images/NetImage";
+import { useModel } from "@/shell/models/useModel";
+import { usePageState } from "@/shell/page/usePageState";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { navigateTo, popIfPossible } from "@/shell/router/navigation";
+import { Pages } from "@/shell/router/Pages";
+import { BlurredCover } from "@/shell/views/BlurredCover";
+import { UserNicknameText } from "@/shell/views/UserNicknameText";
+import { PayToWatchState } from "./PayToWatchState";
+import "./pay.css";
+
+export interface PayToWatchDialogProps {
+  vid: string;
+  owner: UserCard;
+  cover: string | undefined;
+  payInfo: LivePayInfo;
+  onPaid: () => void;
+  showClose: boolean;
+}
+
+/** A pay room's door: the anchor, the title, the price, the balance with a recharge link and "付费观看". */
+export const PayToWatchDialog = observer(function PayToWatchDialog(props: PayToWatchDialogProps) {
+  const { vid, owner, cover, payInfo, onPaid, showClose } = props;
+  const liveList = useModel(LiveListController);
+  const wallet = useModel(WalletStore);
+  const router = useModel(AppRouter);
+  const env = useRoomEnvironment();
+  const openWalletRecharge = () => {
+    navigateTo(router, Pages.walletRecharge).catch(() => {});
+  };
+  const state = usePageState(
+    (layer) =>
+      new PayToWatchState(
+        layer,
+        {
+          api: env.api,
+          liveList,
+          wallet,
+          openWalletRecharge,
+          confirm: (message) =>
+            router.showDialog(
+              <ConfirmDialog
+                message={message}
+                cancelText="稍后"
+                confirmText="确定"
+                onCancel={() => popWithCancel(router)}
+                onConfirm={() => popWithConfirm(router)}
+                topPadding={40}
+                panelColour="#141218"
+                confirmColour="#FE2C55"
+                sidePadding={25}
+              />,
+            ),
+        },
+        vid,
+        onPaid,
+      ),
+  );
+  const live = liveList.liveList?.find((l) => l.vid === vid);
+  const tag = live ? liveList.liveTagOf(live) : undefined;
+  const balance = wallet.balance;
+  return (
+    <div className="pay-to-watch">
+      <BlurredCover
+        coverUrl={cover}
+        placeholder={<CloudImageView path="assets/live/bg.png" width={376} height={664} fit="cover" />}
+      />
+      <div className="pay-to-watch__column">
+        <div style={{ flex: 3 }} />
+        <div className="pay-to-watch__avatar">
+          <NetImage url={owner.logoUrl} fit="cover" width={80} height={80} />
+        </div>
+        <div style={{ height: 8 }} />
+        <UserNicknameText user={owner} style={{ color: "#EAEAEB", fontSize: 16, fontWeight: 600 }} />
+        <div style={{ height: 10 }} />
+        {live ? (
+          <p className="pay-to-watch__title">
+            {tag ? <span className="pay-to-watch__tag">{tag.title}</span> : null}
+            {live.title ?? ""}
+          </p>
+        ) : null}
+        <div style={{ flex: 1 }} />
+        <div className="pay-to-watch__price">
+          <span className="pay-to-watch__price-number">{payInfo.price}</span>
+          <span className="pay-to-watch__price-unit">金币</span>
+        </div>
+        <button type="button" className="pay-to-watch__balance" onClick={openWalletRecharge}>
+          {balance ? (
+            <>
+              <span className="pay-to-watch__balance-label">金币余额：</span>
+              <span className="pay-to-watch__balance-amount">{balance.ecoin}</span>
+            </>
+          ) : null}
+          <span className="pay-to-watch__recharge">点击充值</span>
+          {moreArrowIcon("#FE2C55", 14)}
+        </button>
+        <PrimaryButton enabled height={52} label="付费观看" onTap={() => state.onPayTapped().catch(() => {})} />
+        <div style={{ flex: 5 }} />
+      </div>
+      {showClose ? (
+        <button
+          type="button"
+          className="room-close"
+          style={{ right: 10, width: 40, height: 40 }}
+          aria-label="关闭"
+          onClick={() => popIfPossible(router)}
+        >
+          {closeIcon("#FFFFFF", 20)}
+        </button>
+      ) : null}
+    </div>
+  );
+});
