@@ -91,6 +91,8 @@ export interface OpenOptions {
   preferences?: Record<string, unknown>;
   /** Another app origin (from `serveAppWith`). */
   appUrl?: string;
+  /** Runs on the new page before it loads the app: to watch every request, or to install a clock. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** Opens the app in a fresh profile at the phone viewport. */
@@ -118,6 +120,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
       for (const [k, v] of pairs) localStorage.setItem(k!, v!);
     }, entries);
   }
+  await options.prepare?.(page);
   await page.goto(`${base}${options.path ?? "/"}`);
   return appPage;
 }

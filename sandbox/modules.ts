@@ -1,3 +1,4 @@
+import { chatModule } from "./chat";
 import { configModule } from "./config";
 import { gatewayModule } from "./gateway";
 import { livesModule } from "./lives";
@@ -18,4 +19,5 @@ export const sandboxModules: SandboxModule[] = [
   mediaModule,
   configModule,
   livesModule,
+  chatModule,
 ];

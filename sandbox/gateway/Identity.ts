@@ -28,6 +28,11 @@ export class SandboxIdentity {
     return typeof fromBody === "string" && fromBody !== "" ? fromBody : undefined;
   }
 
+  /** The user a session token belongs to, or undefined for a token nobody holds. */
+  nameOf(token: string): string | undefined {
+    return this.users.get(token);
+  }
+
   /** The calling user's name, or undefined when the call carries no known session. */
   callerOf(req: SandboxRequest): string | undefined {
     const token = this.tokenOf(req);

@@ -83,7 +83,7 @@ describe("the API client over loopback HTTP against the sandbox", () => {
       gateway: new GatewayChannel(new WebHostLayer().channel(QAREL_CHANNEL)),
       transport,
       probeWord: SANDBOX_PROBE_WORD,
-      session: { token: undefined, signOut: async () => {} },
+      session: { session: undefined, signOutIfCurrent: async () => {} },
       identity: { userAgent: "test", deviceId: "dev-loop" },
       reporter: { logRequestFail: async () => {}, logGatewayError: async () => {} },
       listenReconnected: (listener) => new EventStream<void>().listen(listener),

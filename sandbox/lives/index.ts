@@ -35,6 +35,16 @@ function readSeed<T>(file: string): T {
 
 const livesSeed = readSeed<LivesSeed>("./lives.json");
 
+/** The seeded rooms' vids, in seed order: the order of their chat servers' ports. */
+export const seededRoomVids: readonly string[] = livesSeed.rooms.map((room) => room.vid);
+
+const livingOfSandbox = new WeakMap<object, (vid: string) => boolean | undefined>();
+
+/** Whether a seeded room is on the air now (undefined for a vid the sandbox does not have). */
+export function isRoomLiving(sandbox: object, vid: string): boolean | undefined {
+  return livingOfSandbox.get(sandbox)?.(vid);
+}
+
 const DEFAULT_PAGE = 20;
 
 function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
@@ -67,6 +77,10 @@ export const livesModule: SandboxModule = {
     const rooms = new Map<string, Room>();
     // The users module changes the follows; the followed-lives list reads them as they are now.
     const users = userDataOf(ctx);
+    livingOfSandbox.set(ctx, (vid) => {
+      const room = rooms.get(vid);
+      return room ? room.stoppedAt === undefined : undefined;
+    });
     ctx.onReset(() => {
       rooms.clear();
       for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: undefined });

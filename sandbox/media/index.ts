@@ -13,6 +13,9 @@ const TYPES: Record<string, string> = {
   ".flv": "video/x-flv",
   ".jpg": "image/jpeg",
   ".png": "image/png",
+  ".mp4": "video/mp4",
+  ".svga": "application/octet-stream",
+  ".zip": "application/zip",
 };
 
 /** The origin of the sample media, with a trailing "/media". */

@@ -3,8 +3,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { MessageBridge, type MessageBridgeDeps } from "@/core/messagebridge/MessageBridge";
 import type { ApiRequester } from "@/core/network/ApiRequester";
+import { Preferences } from "@/core/preferences/Preferences";
+import { SessionStore } from "@/core/session/SessionStore";
 import { ApiError } from "@/models/ApiError";
 import type { JsonMap } from "@/models/json";
+import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { BrowserRealtimeClient, browserRealtimeConnector } from "@/platform/realtime/BrowserRealtimeClient";
 import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
@@ -63,11 +66,18 @@ describe("the message bridge with the real protocol client against the sandbox's
     sandbox.reset();
   });
 
-  function makeBridge(session: () => string | undefined = () => USER_A.token) {
+  /** A bridge signed in as user A; `session` switches it to another user. */
+  async function makeBridge() {
+    const session = new SessionStore(new Preferences(new FakeKeyValueStore().open), {
+      setReportUserId: () => {},
+      reportDeviceOnline: () => {},
+    });
+    await session.setSession({ name: USER_A.name, token: USER_A.token });
     const reports: Report[] = [];
     const debugLines: string[] = [];
     const deps: MessageBridgeDeps = {
-      api: gwRequester(gwOrigin, session),
+      api: gwRequester(gwOrigin, () => session.session?.token),
+      session,
       connect: browserRealtimeConnector(WebSocket),
       reportSocketError: (location, message, code, channel) => {
         reports.push({ location, message, code, channel });
@@ -77,7 +87,7 @@ describe("the message bridge with the real protocol client against the sandbox's
     };
     const bridge = new MessageBridge(deps);
     bridges.push(bridge);
-    return { bridge, reports, debugLines };
+    return { bridge, session, reports, debugLines };
   }
 
   async function publish(user: string, data?: unknown): Promise<number> {
@@ -99,7 +109,7 @@ describe("the message bridge with the real protocol client against the sandbox's
   }
 
   it("subscribes the user's channel and hands every publication over as a map, an empty one without payload", async () => {
-    const { bridge, debugLines } = makeBridge();
+    const { bridge, debugLines } = await makeBridge();
     const subscription = await bridge.subscribe(USER_A.channel);
     expect(await bridge.subscribe(USER_A.channel)).toBe(subscription);
 
@@ -118,7 +128,7 @@ describe("the message bridge with the real protocol client against the sandbox's
   });
 
   it("refuses another user's channel and reports it with -999", async () => {
-    const { bridge, reports } = makeBridge();
+    const { bridge, reports } = await makeBridge();
     await expect(bridge.subscribe(USER_B_CHANNEL)).rejects.toThrow("permission denied");
     expect(reports).toContainEqual(
       expect.objectContaining({ location: "channel", code: -999, channel: USER_B_CHANNEL }),
@@ -128,11 +138,9 @@ describe("the message bridge with the real protocol client against the sandbox's
   });
 
   it("after a renewal under another user's session, opens that user's channel and no longer the first one's", async () => {
-    let token = USER_A.token;
-    const { bridge } = makeBridge(() => token);
+    const { bridge, session } = await makeBridge();
     await bridge.subscribe(USER_A.channel);
-    token = USER_B.token;
-    bridge.renew();
+    await session.setSession({ name: USER_B.name, token: USER_B.token });
     const subscription = await bridge.subscribe(USER_B.channel);
     const message = nextMessage(subscription.stream);
     expect(await publish(USER_B.name, { stop_solo: {} })).toBe(1);
@@ -141,7 +149,7 @@ describe("the message bridge with the real protocol client against the sandbox's
   });
 
   it("stops delivering once a channel is unsubscribed", async () => {
-    const { bridge } = makeBridge();
+    const { bridge } = await makeBridge();
     await bridge.subscribe(USER_A.channel);
     bridge.unsubscribe(USER_A.channel);
     await expect.poll(() => publish(USER_A.name, { stop_solo: {} })).toBe(0);
@@ -154,7 +162,7 @@ describe("the message bridge with the real protocol client against the sandbox's
       body: JSON.stringify({ path: "/mb/messagebridge/config", status: 500, times: 1 }),
     });
     const started = Date.now();
-    const { bridge, reports } = makeBridge();
+    const { bridge, reports } = await makeBridge();
     const subscription = await bridge.subscribe(USER_A.channel);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
     expect(reports.filter((r) => r.location === "create")).toHaveLength(1);

@@ -12,6 +12,7 @@ function registerVideoBackend(): void {}
 /** What the root shows below the global models: the app shell with its router. */
 export function AppScreens() {
   const completion = useModel(SetupCompletion);
-  const onFirstFrame = useCallback(() => runDeferredSetup(completion, registerVideoBackend), [completion]);
-  return <AppShell onFirstFrame={onFirstFrame} />;
+  // The shell's first-frame step: the deferred set-up, once per process.
+  const refreshProvidedStore = useCallback(() => runDeferredSetup(completion, registerVideoBackend), [completion]);
+  return <AppShell onFirstFrame={refreshProvidedStore} />;
 }

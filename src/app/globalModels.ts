@@ -49,7 +49,8 @@ export interface GlobalModelDeps {
   readonly mediaPlayers: MediaPlayerFactory;
   /** The corrected clock, in Unix milliseconds. */
   readonly now: () => Promise<number>;
-  readonly createMessageBridge: () => DisposableBridge;
+  /** Makes the bridge, which connects only while `session` holds a user. */
+  readonly createMessageBridge: (session: SessionStore) => DisposableBridge;
   readonly debugLog: (line: string) => void;
   /** The shell's own models (router, toasts, images); left out by tests of this list. */
   readonly installShell?: (models: ModelRegistry) => void;
@@ -71,9 +72,10 @@ export function serviceModelDeps(): GlobalModelDeps {
     deviceInfo: platform.deviceInfo,
     mediaPlayers: browserMediaPlayers,
     now: () => services.clockSync().now(),
-    createMessageBridge: () =>
+    createMessageBridge: (session) =>
       new MessageBridge({
         api: serviceRequester(),
+        session,
         connect: browserRealtimeConnector(),
         reportSocketError: (location, message, code, channel) =>
           services.reporter().logSocketError(location, message, code, channel),
@@ -98,7 +100,11 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   const api = deps.api();
   if (deps.appInfo) models.put(AppInfo, deps.appInfo);
   models.putLazy(AgreementState, () => deps.agreementState);
-  models.putLazy<DisposableBridge>(MessageBridge, deps.createMessageBridge, (bridge) => bridge.dispose());
+  models.putLazy<DisposableBridge>(
+    MessageBridge,
+    () => deps.createMessageBridge(deps.session),
+    (bridge) => bridge.dispose(),
+  );
   models.putLazy(
     PreviewPlayerPool,
     () => new PreviewPlayerPool(deps.mediaPlayers),

@@ -6,7 +6,10 @@ import { type AppSettings, loadAppSettings } from "@/core/settings/AppSettings";
 import { main } from "@/core/startup/startUp";
 import { BrowserConnectivity } from "@/platform/connectivity/BrowserConnectivity";
 import { BrowserDeviceInfo } from "@/platform/deviceinfo/BrowserDeviceInfo";
+import { BrowserFileStore } from "@/platform/files/BrowserFileStore";
+import { FetchDownloader } from "@/platform/files/FetchDownloader";
 import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
+import { WebVapHost } from "@/platform/hostchannel/WebVapHost";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import { BrowserAppLifecycle } from "@/platform/lifecycle/BrowserAppLifecycle";
 import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
@@ -14,7 +17,9 @@ import { MemoryLogBuffer } from "@/platform/logproducer/LogBuffer";
 import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
+import { BrowserSvgaRuntime } from "@/platform/svga/BrowserSvgaRuntime";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
+import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
 import { SettingsErrorView } from "./SettingsErrorView";
 
@@ -22,8 +27,10 @@ const SETTINGS_URL = new URL("settings.json", document.baseURI).href;
 
 function start(root: Root, settings: AppSettings): Promise<void> {
   const network = readNetworkSettings(settings.raw);
+  const files = new BrowserFileStore();
   installServices(settings, {
     hostLayer: new WebHostLayer({
+      vap: new WebVapHost(files),
       distributionChannel: settings.distributionChannel,
       replacementHostTable: settings.replacementHostTable ? JSON.stringify(settings.replacementHostTable) : undefined,
     }),
@@ -36,6 +43,10 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     sntp: new BrowserSntpClient(),
     // Without IndexedDB (some private windows) events wait in memory and a reload loses them.
     logProducer: new RelayLogProducer(globalThis.indexedDB ? new IndexedDbLogBuffer() : new MemoryLogBuffer()),
+    files,
+    downloader: new FetchDownloader(),
+    svga: new BrowserSvgaRuntime(),
+    frameTicker: new BrowserFrameTicker(),
   });
   return main({
     createHostTable: () => {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeConnectivity } from "@/platform/connectivity/FakeConnectivity";
 import { FAKE_PACKAGE, FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
+import { FakeDownloader } from "@/platform/files/FakeDownloader";
+import { FakeFileStore } from "@/platform/files/FakeFileStore";
 import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
 import { QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
@@ -8,7 +10,9 @@ import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakeLogProducer } from "@/platform/logproducer/FakeLogProducer";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { FakeSntpClient } from "@/platform/sntp/FakeSntpClient";
+import { FakeSvgaRuntime } from "@/platform/svga/FakeSvgaRuntime";
 import { FakeSystemUi } from "@/platform/systemui/FakeSystemUi";
+import { FakeFrameTicker } from "@/platform/ticker/FakeFrameTicker";
 import { installServices, services } from "./services";
 import { applyAccountRemoval } from "./session/applyAccountRemoval";
 import { readAppSettings } from "./settings/AppSettings";
@@ -48,6 +52,10 @@ function install() {
     deviceInfo: new FakeDeviceInfo(),
     sntp: new FakeSntpClient(),
     logProducer: new FakeLogProducer(),
+    files: new FakeFileStore(),
+    downloader: new FakeDownloader(),
+    svga: new FakeSvgaRuntime(),
+    frameTicker: new FakeFrameTicker(),
   });
   return { hostLayer, http, store };
 }

@@ -1,12 +1,17 @@
 import type { Connectivity } from "@/platform/connectivity/Connectivity";
 import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
+import type { Downloader } from "@/platform/files/Downloader";
+import type { FileStore } from "@/platform/files/FileStore";
 import { type HostLayer, NATIVE_MESSAGE_CHANNEL, QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
+import type { PlatformViews } from "@/platform/hostchannel/PlatformViews";
 import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { LogProducer } from "@/platform/logproducer/LogProducer";
 import type { KeyValueStoreOpener } from "@/platform/preferences/KeyValueStore";
 import type { SntpClient } from "@/platform/sntp/SntpClient";
+import type { SvgaRuntime } from "@/platform/svga/SvgaRuntime";
 import type { SystemUi } from "@/platform/systemui/SystemUi";
+import type { FrameTicker } from "@/platform/ticker/FrameTicker";
 import { AppInfo } from "./appinfo/AppInfo";
 import { ConnectivityMonitor } from "./appinfo/ConnectivityMonitor";
 import { DistributionChannel } from "./appinfo/DistributionChannel";
@@ -28,7 +33,7 @@ import { LoginRecordList } from "./user/LoginRecordList";
 
 /** The platform facilities the process-wide services are built on. */
 export interface Platform {
-  hostLayer: HostLayer;
+  hostLayer: HostLayer & PlatformViews;
   openPreferences: KeyValueStoreOpener;
   lifecycle: AppLifecycle;
   systemUi: SystemUi;
@@ -38,6 +43,11 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   sntp: SntpClient;
   logProducer: LogProducer;
+  /** The application cache directory, and whole-file downloads into it. */
+  files: FileStore;
+  downloader: Downloader;
+  svga: SvgaRuntime;
+  frameTicker: FrameTicker;
 }
 
 interface Instances {
@@ -191,18 +201,12 @@ export const services = {
     if (instances.apiClient) return instances.apiClient;
     const platform = env().platform;
     const appInfo = services.appInfo();
-    const session = services.sessionStore();
     instances.apiClient = new ApiClient({
       hostTable: services.hostTable(),
       gateway: services.gatewayChannel(),
       transport: platform.http,
       probeWord: services.networkSettings().probeWord,
-      session: {
-        get token() {
-          return session.session?.token;
-        },
-        signOut: () => session.signOut(),
-      },
+      session: services.sessionStore(),
       identity: appInfo,
       reporter: services.reporter(),
       listenReconnected: (listener) => services.connectivityMonitor().reconnected.listen(listener),

@@ -50,7 +50,8 @@ export interface GiftRecord {
   readonly gdid: number;
   readonly gnm: string;
   readonly giftType: GiftType;
-  readonly gcnt: number;
+  /** A bigint only past 2^53, as the reader keeps it. */
+  readonly gcnt: number | bigint;
   readonly sender: ChatUser;
   /** Only the receiver's name is known. */
   readonly receiver: ChatUser;
@@ -61,7 +62,8 @@ export interface GiftRecord {
 export interface GiftMessage {
   readonly gdid: number;
   readonly gnm: string;
-  readonly gcnt: number;
+  /** A bigint only past 2^53, as the reader keeps it. */
+  readonly gcnt: number | bigint;
   readonly sender: ChatUser;
   readonly gctm?: string | undefined;
 }
@@ -97,13 +99,19 @@ function giftTypeOf(value: unknown): GiftType {
     : GiftType.undefined;
 }
 
+/** A gift count, kept without loss when the reply carried it past 2^53. */
+function readGiftCount(map: JsonMap): number | bigint {
+  const value = map.gcnt;
+  return typeof value === "bigint" ? value : readRequiredInt(map, "gcnt");
+}
+
 /** A gift map of "gd": the gift, the sender's keys and the receiver's name "tnm". */
 export function readGiftRecord(map: JsonMap): GiftRecord {
   return {
     gdid: readRequiredInt(map, "gdid"),
     gnm: readRequiredText(map, "gnm"),
     giftType: giftTypeOf(map.gtp),
-    gcnt: readRequiredInt(map, "gcnt"),
+    gcnt: readGiftCount(map),
     sender: readChatUser(map),
     receiver: new ChatUser({ name: readRequiredText(map, "tnm") }),
     gctm: readOptionalText(map, "gctm"),

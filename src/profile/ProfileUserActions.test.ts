@@ -80,6 +80,29 @@ describe("follow actions", () => {
     expect(heard).toEqual([]);
   });
 
+  it("leaves the next account's count, lists and listeners alone when an answer of the account before comes", async () => {
+    const { store, api, heard, signIn } = await signedIn();
+    const release = api.hold("/social/follow");
+    const done = store.followUser("x");
+    await signIn("b");
+    await settle();
+    store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
+    release();
+    await done;
+    expect(heard).toEqual([]);
+    expect(store.ownUser?.followCount).toBe(1);
+    const failing = api.hold("/social/unfollow");
+    api.failNext("/social/unfollow");
+    const undone = store.unfollowUser("x");
+    await signIn("c");
+    await settle();
+    store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
+    failing();
+    await expect(undone).rejects.toBeDefined();
+    // The failed unfollow of b does not mark x as followed for c.
+    expect(store.followedUsers?.[0]?.user.follow).toBe(false);
+  });
+
   it("blocks with type 0 and touches nothing else", async () => {
     const { store, api, heard } = await signedIn();
     const before = store.followedUsers;

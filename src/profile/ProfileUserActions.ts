@@ -1,6 +1,6 @@
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { LoginRecordList } from "@/core/user/LoginRecordList";
-import type { UserStore, UserStoreActions } from "@/core/user/UserStore";
+import type { UserStore, UserStoreActions, UserStoreWriter } from "@/core/user/UserStore";
 import { ApiError } from "@/models/ApiError";
 import { apiResponseDecoder } from "@/models/ApiResponse";
 import { asJsonMap } from "@/models/json";
@@ -41,7 +41,7 @@ export function fetchUserDecorations(api: ApiRequester): Promise<UserDecorations
 }
 
 /** Puts a new nickname into the held own user; no request is sent. */
-export function applyUserChange(store: UserStore, nickname: string): void {
+export function applyUserChange(store: Pick<UserStore, "ownUser" | "setUser">, nickname: string): void {
   const user = store.ownUser;
   if (user) store.setUser(user.copyWith({ nickname }));
 }
@@ -54,13 +54,13 @@ export class ProfileUserActions implements UserStoreActions {
     private readonly debugLog: (line: string) => void = () => {},
   ) {}
 
-  async loadOwnUser(store: UserStore): Promise<void> {
+  async loadOwnUser(store: UserStoreWriter): Promise<void> {
     const epoch = store.sessionEpoch;
     const user = await fetchOwnUser(this.api);
     this.loginRecords.refreshFromUser(user).catch(() => {});
     // A reply for a session that has since ended or changed hands belongs to
     // another user: installing it would show and subscribe the wrong account.
-    if (!store.isSignedIn || store.sessionEpoch !== epoch) return;
+    if (!store.isCurrent(epoch)) return;
     store.setUserName(user.name);
     store.setUser(user);
     try {
@@ -70,32 +70,32 @@ export class ProfileUserActions implements UserStoreActions {
     }
   }
 
-  async loadDecorations(store: UserStore): Promise<void> {
+  async loadDecorations(store: UserStoreWriter): Promise<void> {
     const epoch = store.sessionEpoch;
     const decorations = await fetchUserDecorations(this.api);
     const user = store.ownUser;
-    if (user && store.sessionEpoch === epoch) store.setUser(user.copyWith({ decorations }));
+    if (user && store.isCurrent(epoch)) store.setUser(user.copyWith({ decorations }));
   }
 
-  followUser(store: UserStore, name: string, vid: string | undefined): Promise<void> {
+  followUser(store: UserStoreWriter, name: string, vid: string | undefined): Promise<void> {
     return this.follow(store, [name], true, FOLLOW_PATH, vid === undefined ? { name } : { name, vid });
   }
 
-  unfollowUser(store: UserStore, name: string, vid: string | undefined): Promise<void> {
+  unfollowUser(store: UserStoreWriter, name: string, vid: string | undefined): Promise<void> {
     return this.follow(store, [name], false, UNFOLLOW_PATH, vid === undefined ? { name } : { name, vid });
   }
 
-  followUsers(store: UserStore, names: readonly string[]): Promise<void> {
+  followUsers(store: UserStoreWriter, names: readonly string[]): Promise<void> {
     return this.follow(store, names, true, MULTI_FOLLOW_PATH, { names: names.join(",") });
   }
 
-  blockUser(_store: UserStore, name: string): Promise<void> {
+  blockUser(name: string): Promise<void> {
     return setBlocked(this.api, name, true);
   }
 
   /** Marks at once, asks the back end, then broadcasts and counts; a failure takes the mark back. */
   private async follow(
-    store: UserStore,
+    store: UserStoreWriter,
     names: readonly string[],
     followed: boolean,
     path: string,
@@ -107,13 +107,14 @@ export class ProfileUserActions implements UserStoreActions {
       await this.api.request(RequesterDomain.gw, path, apiResponseDecoder, { params });
     } catch (error) {
       if (isQuietFollowError(error)) return;
-      store.setFollowedInLists(names, !followed);
+      // The next user's lists are not this user's to put back.
+      if (store.isCurrent(epoch)) store.setFollowedInLists(names, !followed);
       throw error;
     }
     // The follow-change stream outlives sessions: an answer that arrives for
     // an earlier session must not touch the next user's caches or count.
-    if (store.disposed || store.sessionEpoch !== epoch) return;
-    for (const name of names) store.followChanges.emit({ name, followed });
+    if (!store.isCurrent(epoch)) return;
+    for (const name of names) store.emitFollowChange({ name, followed });
     store.adjustFollowCount((count) => count + (followed ? names.length : -1));
   }
 }

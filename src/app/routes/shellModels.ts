@@ -1,9 +1,13 @@
+import { FileDownloads } from "@/core/animation/FileDownloads";
+import { SvgaFileCache } from "@/core/animation/SvgaFileCache";
+import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import type { ApiRequester } from "@/core/network/ApiRequester";
-import { services } from "@/core/services";
+import { type Platform, services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { BrowserTextClipboard } from "@/platform/clipboard/BrowserTextClipboard";
 import { BrowserNavigationHistory } from "@/platform/history/BrowserNavigationHistory";
 import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
+import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
 import { CloudImage } from "@/shell/images/CloudImage";
 import { ImageStore } from "@/shell/images/ImageStore";
@@ -47,6 +51,23 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
     (c) => c.dispose(),
   );
   models.putLazy(ImageStore, () => models.get(CloudImage).images);
+  installAnimationModels(models, services.platform());
+}
+
+/** The animation players and the animation file caches, over the platform's facilities. */
+export function installAnimationModels(models: ModelRegistry, platform: Platform): void {
+  const downloads = new FileDownloads(platform.downloader, platform.files);
+  models.putLazy(
+    AnimationPlayers,
+    () =>
+      new AnimationPlayers(platform.svga, platform.frameTicker, platform.hostLayer, (line) => services.debugLog(line)),
+  );
+  models.putLazy(
+    MaterialAnimations,
+    () => new MaterialAnimations(platform.files, downloads, platform.svga),
+    (cache) => cache.releaseCachedAnimations(),
+  );
+  models.putLazy(SvgaFileCache, () => new SvgaFileCache(platform.files, downloads, platform.svga));
 }
 
 /** The process's API client. */

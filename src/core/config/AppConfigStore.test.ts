@@ -5,7 +5,7 @@ import { ConfigAvailableType, paymentBaseOf, readAppConfig } from "@/models/AppC
 import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { AppConfigStore, CONFIG_RETRY_DELAY_MS } from "./AppConfigStore";
+import { AppConfigStore } from "./AppConfigStore";
 
 const PATH = "/app/init/info";
 
@@ -44,76 +44,13 @@ describe("AppConfigStore", () => {
     store.dispose();
   });
 
-  it("makes five attempts 3 s apart, then stops until the next load", async () => {
-    const { api, store, session } = await setUp(false);
-    for (let i = 0; i < 6; i++) api.failNext(PATH);
-    await session.setSession({ name: "u1", token: "t1" });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(api.callsOf(PATH)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(CONFIG_RETRY_DELAY_MS - 1);
-    expect(api.callsOf(PATH)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(api.callsOf(PATH)).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(CONFIG_RETRY_DELAY_MS * 10);
-    expect(api.callsOf(PATH)).toHaveLength(5);
-    expect(store.current).toBeUndefined();
-    store.load();
-    await vi.advanceTimersByTimeAsync(CONFIG_RETRY_DELAY_MS);
-    expect(api.callsOf(PATH)).toHaveLength(7);
-    expect(store.current?.pspMD5).toBe("abc");
-    store.dispose();
-  });
-
-  it("starts no retry for an attempt that fails after disposal", async () => {
-    const { api, store } = await setUp(false);
-    api.failNext(PATH);
-    const release = api.hold(PATH);
-    store.load();
-    store.dispose();
-    release();
-    await vi.advanceTimersByTimeAsync(CONFIG_RETRY_DELAY_MS * 2);
-    expect(api.callsOf(PATH)).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("installs nothing that arrives after disposal and no longer follows the session", async () => {
-    const { api, session, store } = await setUp(false);
-    const release = api.hold(PATH);
-    store.load();
-    store.dispose();
-    release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(store.current).toBeUndefined();
-    await session.setSession({ name: "u1", token: "t1" });
-    expect(api.callsOf(PATH)).toHaveLength(1);
-  });
-
   it("counts an unreadable reply as a failed attempt", async () => {
-    const { api, store } = await setUp(false);
+    const { api, store, session } = await setUp(false);
     api.on(PATH, { pspMD5: 5 });
-    store.load();
-    await vi.advanceTimersByTimeAsync(CONFIG_RETRY_DELAY_MS);
+    await session.setSession({ name: "u1", token: "t1" });
+    await vi.advanceTimersByTimeAsync(3000);
     expect(api.callsOf(PATH)).toHaveLength(2);
     expect(store.current).toBeUndefined();
-    store.dispose();
-  });
-
-  it("keeps the configuration on sign-out and reloads on the next sign-in", async () => {
-    const { api, store, session } = await setUp();
-    await vi.advanceTimersByTimeAsync(0);
-    await session.signOut();
-    expect(store.current?.pspMD5).toBe("abc");
-    await session.setSession({ name: "u2", token: "t2" });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(api.callsOf(PATH)).toHaveLength(2);
-    store.dispose();
-  });
-
-  it("lets a waiter of config() fail when the configuration changes to nothing", async () => {
-    const { store } = await setUp(false);
-    const waiting = store.config();
-    store.changes.emit(undefined);
-    await expect(waiting).rejects.toThrow("无法获取配置");
     store.dispose();
   });
 });

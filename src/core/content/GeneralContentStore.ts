@@ -14,19 +14,28 @@ export class GeneralContentStore {
   carousels: readonly CarouselItem[] | undefined = undefined;
   mineMenu: MineMenuConfig | undefined = undefined;
   private readonly stopSession: () => void;
+  /** The account the menu belongs to; none while signed out. */
+  private account: string | undefined;
+  /** Counts sign-outs and changes of account, so a menu asked for by the user before is dropped. */
+  private accountEpoch = 0;
 
   constructor(
     private readonly session: SessionStore,
     private readonly api: ApiRequester,
     private readonly debugLog: (line: string) => void = () => {},
   ) {
-    makeAutoObservable<GeneralContentStore, "session" | "api" | "debugLog" | "stopSession">(
+    makeAutoObservable<
+      GeneralContentStore,
+      "session" | "api" | "debugLog" | "stopSession" | "account" | "accountEpoch"
+    >(
       this,
       {
         session: false,
         api: false,
         debugLog: false,
         stopSession: false,
+        account: false,
+        accountEpoch: false,
         carousels: observableRef,
         mineMenu: observableRef,
       },
@@ -37,13 +46,18 @@ export class GeneralContentStore {
   }
 
   private onSessionChanged(): void {
+    const account = this.session.isSignedIn ? this.session.session?.name : undefined;
+    if (account !== this.account) {
+      // The menu is the user's: another user's, or one still on its way for the user before, must not show.
+      this.account = account;
+      this.accountEpoch++;
+      this.mineMenu = undefined;
+    }
     if (this.session.isSignedIn) {
       this.loadCarousels().catch(() => {});
       this.loadMineMenu().catch(() => {});
-    } else {
-      // The carousel is not the user's: it stays until its next successful load.
-      this.mineMenu = undefined;
     }
+    // Signed out, the carousel stays until its next successful load: it is not the user's.
   }
 
   async loadCarousels(): Promise<void> {
@@ -61,9 +75,10 @@ export class GeneralContentStore {
   /** Loads the menu once per sign-in: a held menu is not asked for again. */
   async loadMineMenu(): Promise<void> {
     if (this.mineMenu !== undefined) return;
+    const epoch = this.accountEpoch;
     try {
       const menu = await this.api.request(RequesterDomain.gw, MINE_MENU_PATH, readMineMenuConfig);
-      if (!this.disposed) this.setMineMenu(menu);
+      if (!this.disposed && epoch === this.accountEpoch) this.setMineMenu(menu);
     } catch {
       // The Mine tab shows no menu until the next sign-in.
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Preferences } from "@/core/preferences/Preferences";
 import { SessionStore } from "@/core/session/SessionStore";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
-import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { FakeApiRequester, type FakeCall } from "@/test/FakeApiRequester";
 import { settle } from "@/test/userFixtures";
 import { GeneralContentStore } from "./GeneralContentStore";
 import { MessageGroupStore } from "./MessageGroupStore";
@@ -40,6 +40,31 @@ describe("GeneralContentStore", () => {
     expect(store.carousels).toEqual([carousel]);
     await signIn();
     await settle();
+    expect(api.callsOf("/app/general/mine/items")).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "a sign-out and a sign-in of b",
+      async (f: ReturnType<typeof fixture>) => {
+        await f.session.signOut();
+        await f.signIn("b");
+      },
+    ],
+    ["a switch of account to b", (f: ReturnType<typeof fixture>) => f.signIn("b")],
+  ])("drops a menu asked for before %s and shows b's own", async (_case, change) => {
+    const f = fixture();
+    const { session, api, signIn } = f;
+    const store = new GeneralContentStore(session, api);
+    api.on("/app/general/mine/items", (_params: unknown, call: FakeCall) => ({
+      commonMenuList: [{ ...menuItem, title: `menu ${api.callsOf("/app/general/mine/items").indexOf(call)}` }],
+    }));
+    const release = api.hold("/app/general/mine/items");
+    await signIn("a");
+    await change(f);
+    release();
+    await settle();
+    expect(store.mineMenu?.commonMenuList.map((item) => item.title)).toEqual(["menu 1"]);
     expect(api.callsOf("/app/general/mine/items")).toHaveLength(2);
   });
 

@@ -10,7 +10,7 @@ import {
 import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { MATERIAL_RETRY_DELAY_MS, MaterialStore } from "./MaterialStore";
+import { MaterialStore } from "./MaterialStore";
 
 const PATH = "/app/init/resources";
 const gift = { id: 1, name: "玫瑰", pic: "rose.png", cost: 10, costType: 1, tabId: 1, type: 2 };
@@ -43,41 +43,12 @@ describe("MaterialStore", () => {
     expect(option.split(",")).toHaveLength(14);
   });
 
-  it("stops retrying when the user signs out during the wait, and keeps what it had", async () => {
-    const api = new FakeApiRequester().on(PATH, { gifts: [gift] });
-    const session = sessionStore();
-    const store = new MaterialStore(api, session, new FakeBackgroundTasks());
-    await session.setSession({ name: "u1", token: "t" });
-    await vi.advanceTimersByTimeAsync(0);
-    api.failNext(PATH);
-    await session.setSession({ name: "u1", token: "t2" });
-    await vi.advanceTimersByTimeAsync(0);
-    await session.signOut();
-    await vi.advanceTimersByTimeAsync(MATERIAL_RETRY_DELAY_MS * 3);
-    expect(api.callsOf(PATH)).toHaveLength(2);
-    expect(store.resources?.gifts).toHaveLength(1);
-  });
-
-  it("installs nothing that arrives after disposal and no longer follows the session", async () => {
-    const api = new FakeApiRequester().on(PATH, { gifts: [gift] });
-    const session = sessionStore();
-    const store = new MaterialStore(api, session, new FakeBackgroundTasks());
-    const release = api.hold(PATH);
-    store.load();
-    store.dispose();
-    release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(store.resources).toBeUndefined();
-    await session.setSession({ name: "u1", token: "t" });
-    expect(api.callsOf(PATH)).toHaveLength(1);
-  });
-
   it("counts a gift with an unknown cost type as a failed attempt", async () => {
     const api = new FakeApiRequester().on(PATH, { gifts: [{ ...gift, costType: 2 }] });
     const session = sessionStore();
     await session.setSession({ name: "u1", token: "t" });
     const store = new MaterialStore(api, session, new FakeBackgroundTasks());
-    await vi.advanceTimersByTimeAsync(MATERIAL_RETRY_DELAY_MS * 10);
+    await vi.advanceTimersByTimeAsync(3000 * 10);
     expect(api.callsOf(PATH)).toHaveLength(5);
     expect(store.resources).toBeUndefined();
   });

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Preferences } from "@/core/preferences/Preferences";
+import { SessionStore } from "@/core/session/SessionStore";
 import { ApiError, ReadError } from "@/models/ApiError";
 import { apiResponseDecoder } from "@/models/ApiResponse";
 import { EventStream } from "@/models/EventStream";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import { FakeHostLayer, type FakeMethodChannel } from "@/platform/hostchannel/FakeHostLayer";
 import { QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
-import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
+import { FakeHttpTransport, unreadableBody } from "@/platform/http/FakeHttpTransport";
 import type { HttpRequest } from "@/platform/http/HttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
+import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { ApiClient } from "./ApiClient";
 import type { CancelHolder } from "./ApiRequester";
 import { GatewayChannel } from "./GatewayChannel";
@@ -45,7 +48,10 @@ class Harness {
   readonly reports: Array<{ api: string; code: number; message: string }> = [];
   readonly lifecycle = new FakeAppLifecycle();
   readonly reconnected = new EventStream<void>();
-  token: string | undefined = "tok-1";
+  readonly session = new SessionStore(new Preferences(new FakeKeyValueStore().open), {
+    setReportUserId: () => {},
+    reportDeviceOnline: () => {},
+  });
   signOuts = 0;
   readonly client: ApiClient;
 
@@ -60,25 +66,19 @@ class Harness {
     for (const ip of ["10.0.0.1", "10.0.0.2", ...[...hostTable.entries.values()].flatMap((e) => e.ip)]) {
       this.net.on(`http://${ip}:9000/auok`, ok(WORD));
     }
-    const self = this;
+    this.session.changes.listen((held) => {
+      if (held === undefined) this.signOuts++;
+    });
     this.client = new ApiClient({
       hostTable,
       gateway: new GatewayChannel(this.qarel),
       transport: this.net,
       probeWord: WORD,
-      session: {
-        get token() {
-          return self.token;
-        },
-        signOut: async () => {
-          self.signOuts++;
-          self.token = undefined;
-        },
-      },
+      session: this.session,
       identity: { userAgent: "UA/1", deviceId: "dev-1" },
       reporter: {
         logRequestFail: async (api, code, message) => {
-          self.reports.push({ api, code, message });
+          this.reports.push({ api, code, message });
         },
         logGatewayError: async () => {},
       },
@@ -86,6 +86,10 @@ class Harness {
       lifecycle: this.lifecycle,
       debugLog: () => {},
     });
+  }
+
+  signIn(token: string): Promise<void> {
+    return this.session.setSession({ name: `user-${token}`, token });
   }
 
   last(prefix: string): HttpRequest {
@@ -109,8 +113,9 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 describe("ApiClient", () => {
   let h: Harness;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     h = new Harness();
+    await h.signIn("tok-1");
   });
 
   afterEach(() => {
@@ -226,14 +231,77 @@ describe("ApiClient", () => {
     const error = await failure(h.client.request(RequesterDomain.gw, "/me", apiResponseDecoder));
     expect([error.code, error.message]).toEqual([-100, "网络不给力"]);
     expect(h.signOuts).toBe(1);
+    expect(h.session.session).toBeUndefined();
     expect(h.reports).toEqual([]);
   });
 
-  it.each([500, 404])("fails a %i answer with -100 without retrying", async (status) => {
-    h.net.on(`${GW}/x`, { status, body: "<html>oops</html>" });
-    const error = await failure(h.client.request(RequesterDomain.gw, "/x", apiResponseDecoder));
-    expect(error.code).toBe(-100);
+  it.each([
+    [200, 0],
+    [204, 0],
+    [400, -100],
+    [403, -100],
+    [404, -100],
+    [407, -100],
+    [422, 13021],
+    [500, -100],
+    [503, -100],
+  ])("ends no session on status %i (code %i), in one try", async (status, code) => {
+    h.net.on(`${GW}/x`, { status, body: { code: 13021, message: "已关注" } });
+    const call = h.client.request(RequesterDomain.gw, "/x", apiResponseDecoder);
+    if (code === 0) await call;
+    else expect((await failure(call)).code).toBe(code);
     expect(h.net.requestsTo(`${GW}/x`)).toHaveLength(1);
+    expect(h.signOuts).toBe(0);
+    expect(h.session.session?.token).toBe("tok-1");
+  });
+
+  it.each([
+    ["of an earlier session", false],
+    ["sent while signed out", true],
+  ])("lets a 401 of a request %s leave the session held since", async (_case, signedOutFirst) => {
+    if (signedOutFirst) await h.session.signOut();
+    let answer: (value: { status: number; body: unknown }) => void = () => {};
+    h.net.on(`${GW}/old`, () => new Promise((resolve) => (answer = resolve)));
+    const old = failure(h.client.request(RequesterDomain.gw, "/old", apiResponseDecoder));
+    await vi.waitFor(() => expect(h.net.requestsTo(`${GW}/old`)).toHaveLength(1));
+    await h.signIn("tok-2");
+    answer({ status: 401, body: {} });
+    expect((await old).code).toBe(-100);
+    expect(h.session.session?.token).toBe("tok-2");
+  });
+
+  it("lets a 401 of a request sent without the session leave it, and ends it on its own request's 401", async () => {
+    h.net.on(`${APPGW}/open`, { status: 401, body: {} });
+    const open = h.client.request(RequesterDomain.appgw, "/open", apiResponseDecoder, { withSession: false });
+    expect((await failure(open)).code).toBe(-100);
+    expect(h.session.session?.token).toBe("tok-1");
+    h.net.on(`${GW}/me`, { status: 401, body: {} });
+    await failure(h.client.request(RequesterDomain.gw, "/me", apiResponseDecoder));
+    expect(h.session.session).toBeUndefined();
+  });
+
+  it.each([
+    [200, -100, []],
+    [500, -100, []],
+    [422, -101, [-101]],
+  ])("does not send again a request whose body broke off after status %i: %i", async (status, code, reported) => {
+    h.client.dispose();
+    h = new Harness(table(["10.0.0.3", "10.0.0.4"]));
+    await h.signIn("tok-1");
+    h.net.on(`${GW}/buy`, unreadableBody(status));
+    h.net.on("http://10.0.0.4:9000/buy", ok({ data: "again" }));
+    await vi.waitFor(() => expect(h.client.endpoints.store.usable("gw.test")).toHaveLength(2));
+    const error = await failure(h.client.request(RequesterDomain.gw, "/buy", apiResponseDecoder));
+    expect(error.code).toBe(code);
+    expect(h.net.requests.filter((r) => r.url.endsWith("/buy"))).toHaveLength(1);
+    expect(h.client.endpoints.store.usable("gw.test")).toHaveLength(2);
+    expect(h.reports.map((r) => r.code)).toEqual(reported);
+  });
+
+  it("ends the session on a 401 whose body broke off", async () => {
+    h.net.on(`${GW}/me`, unreadableBody(401));
+    expect((await failure(h.client.request(RequesterDomain.gw, "/me", apiResponseDecoder))).code).toBe(-100);
+    expect(h.session.session).toBeUndefined();
   });
 
   it("fails with -100 when the request cannot be signed, without retrying", async () => {

@@ -9,6 +9,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  HttpUnreadableBodyError,
 } from "@/platform/http/HttpTransport";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { ApiRequester, CancelHolder, PageOptions, RequestOptions } from "./ApiRequester";
@@ -35,7 +36,8 @@ export interface ApiClientDeps {
   /** The HTTP client of the health probes; the request client when not given. */
   probeTransport?: HttpTransport;
   probeWord: string;
-  session: { readonly token: string | undefined; signOut(): Promise<void> };
+  /** The session store, or anything that holds a session and can end it by its token. */
+  session: SessionHolder;
   /** Read at the moment of each use: both fill in after start. */
   identity: { readonly userAgent: string; readonly deviceId: string };
   reporter: {
@@ -46,6 +48,13 @@ export interface ApiClientDeps {
   listenReconnected(listener: () => void): Unsubscribe;
   lifecycle: AppLifecycle;
   debugLog(line: string): void;
+}
+
+/** What the client needs of the session store. */
+export interface SessionHolder {
+  readonly session: { readonly token: string } | undefined;
+  /** Ends the held session only when `token` is its token. */
+  signOutIfCurrent(token: string): Promise<void>;
 }
 
 interface SendArgs {
@@ -98,7 +107,8 @@ function reportText(error: ApiError): string {
 /**
  * The one way to the back end: picks the call's host, waits for a usable
  * endpoint, signs `gw` calls or adds the session id, maps every failure to an
- * `ApiError`, retries endpoints that give no response, and ends the session on 401.
+ * `ApiError`, retries endpoints that give no response, and ends the session
+ * on a 401 to a request that carried its token.
  */
 export class ApiClient implements ApiRequester {
   readonly endpoints: EndpointManager;
@@ -226,7 +236,7 @@ export class ApiClient implements ApiRequester {
       signal = controller.signal;
     }
     const params: JsonMap = { ...args.params };
-    const token = args.withSession ? this.deps.session.token : undefined;
+    const token = args.withSession ? this.deps.session.session?.token : undefined;
     let request: HttpRequest;
     try {
       request = await this.buildRequest(endpoint, args, params, token);
@@ -241,12 +251,38 @@ export class ApiClient implements ApiRequester {
     } catch (error) {
       if (error instanceof HttpNoResponseError) throw error;
       if (error instanceof HttpCancelledError) throw ApiError.cancelledRequest();
+      // The server has answered: sending again could repeat a purchase or a follow.
+      if (error instanceof HttpUnreadableBodyError) {
+        throw await this.statusFailure(error.status, token, () => ApiError.unreadableReply(error), error);
+      }
       throw ApiError.networkError(error);
     }
     if (response.status >= 200 && response.status < 300) return response.body;
-    if (response.status === STATUS_UNAUTHORIZED) await this.deps.session.signOut().catch(() => {});
-    if (response.status === STATUS_BUSINESS_ERROR) throw businessError(response.body);
-    throw ApiError.networkError(new Error(`HTTP ${response.status} from ${args.path}`));
+    throw await this.statusFailure(
+      response.status,
+      token,
+      () => businessError(response.body),
+      new Error(`HTTP ${response.status} from ${args.path}`),
+    );
+  }
+
+  /**
+   * The error of an answer outside 2xx, or of one whose body broke off. A 401
+   * ends the session only when the request carried the token still held: a
+   * request of an earlier session, or one sent without a session, says
+   * nothing about the one held now.
+   */
+  private async statusFailure(
+    status: number,
+    token: string | undefined,
+    business: () => ApiError,
+    cause: unknown,
+  ): Promise<ApiError> {
+    if (status === STATUS_UNAUTHORIZED && token !== undefined) {
+      await this.deps.session.signOutIfCurrent(token).catch(() => {});
+    }
+    if (status === STATUS_BUSINESS_ERROR) return business();
+    return ApiError.networkError(cause);
   }
 
   private async buildRequest(

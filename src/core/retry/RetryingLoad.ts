@@ -12,20 +12,25 @@ export interface RetryingLoadOptions<T> {
 /**
  * The global stores' shared retry: a series of a few attempts, a one-shot
  * timer after each failure, and no word to the user. Starting a new series
- * replaces the old one; `stop` lets an attempt on its way end without a retry.
+ * replaces the old one, and `stop` ends it: an attempt of a series that has
+ * ended neither delivers its result nor schedules a retry.
  */
 export class RetryingLoad<T> {
   private attemptsLeft = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Names the running series, so answers of an ended one are recognised. */
+  private series = 0;
 
   constructor(private readonly options: RetryingLoadOptions<T>) {}
 
   start(): void {
+    this.series++;
     this.attemptsLeft = this.options.attempts;
     this.attempt();
   }
 
   stop(): void {
+    this.series++;
     this.attemptsLeft = 0;
     this.cancelTimer();
   }
@@ -34,13 +39,19 @@ export class RetryingLoad<T> {
     if (this.attemptsLeft <= 0) return;
     this.cancelTimer();
     this.attemptsLeft -= 1;
-    this.options.load().then(this.options.onLoaded, () => {
-      if (this.attemptsLeft <= 0 || this.timer !== undefined) return;
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.attempt();
-      }, this.options.retryDelayMs);
-    });
+    const series = this.series;
+    this.options.load().then(
+      (value) => {
+        if (series === this.series) this.options.onLoaded(value);
+      },
+      () => {
+        if (series !== this.series || this.attemptsLeft <= 0 || this.timer !== undefined) return;
+        this.timer = setTimeout(() => {
+          this.timer = undefined;
+          this.attempt();
+        }, this.options.retryDelayMs);
+      },
+    );
   }
 
   private cancelTimer(): void {

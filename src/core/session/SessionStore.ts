@@ -61,6 +61,15 @@ export class SessionStore {
     await this.setSession(undefined);
   }
 
+  /**
+   * Ends the held session only when `token` is its token. A reply for a
+   * request of an earlier session (or of none) must not end the one held now.
+   */
+  async signOutIfCurrent(token: string): Promise<void> {
+    if (this.held === undefined || this.held.token !== token) return;
+    await this.setSession(undefined);
+  }
+
   private notify(): void {
     this.revision++;
     this.changes.emit(this.held);

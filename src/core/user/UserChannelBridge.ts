@@ -10,6 +10,9 @@ export interface UserChannelSubscription {
 export interface UserChannelBridge {
   subscribe(channel: string): Promise<UserChannelSubscription>;
   unsubscribe(channel: string): void;
-  /** Connects again with connection data asked for under the session held now. */
+  /**
+   * Brings the connection in line with the session held now: one asked for
+   * under another user is made again; one of the same user is kept.
+   */
   renew(): void;
 }

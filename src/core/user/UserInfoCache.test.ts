@@ -38,11 +38,11 @@ describe("LruMap", () => {
 });
 
 function cacheFixture() {
-  const { store } = userStoreFixture();
+  const { store, session, signIn } = userStoreFixture();
   const api = new FakeApiRequester();
   api.on("/app/user/userInfo", (params: { name?: unknown }) => ({ name: params.name, follow: false, fansCount: 3 }));
   const cache = new UserInfoCache(store, api);
-  return { store, api, cache };
+  return { store, session, signIn, api, cache };
 }
 
 describe("UserInfoCache", () => {
@@ -84,6 +84,46 @@ describe("UserInfoCache", () => {
     store.followChanges.emit({ name: "u", followed: true });
     store.followChanges.emit({ name: "other", followed: true });
     expect(updates.map((c) => [c.name, c.follow, c.fansCount])).toEqual([["u", true, 4]]);
+  });
+
+  it("holds the 100 most recently used cards", () => {
+    const { cache } = cacheFixture();
+    for (let i = 0; i < 100; i++) cache.put(UserCard.fromJson({ name: `u${i}` }));
+    expect(cache.peek("u0")?.name).toBe("u0");
+    cache.put(UserCard.fromJson({ name: "u100" }));
+    // Peeking u0 made u1 the least recently used.
+    expect(cache.peek("u1")).toBeUndefined();
+    expect(cache.peek("u0")?.name).toBe("u0");
+    expect(cache.peek("u2")?.name).toBe("u2");
+    expect(cache.peek("u100")?.name).toBe("u100");
+  });
+
+  it.each([
+    ["a sign-out", undefined, (f: ReturnType<typeof cacheFixture>) => f.session.signOut()],
+    ["a switch of account", undefined, (f: ReturnType<typeof cacheFixture>) => f.signIn("b")],
+    ["a new session of the same account", true, (f: ReturnType<typeof cacheFixture>) => f.signIn("a")],
+  ])("after %s holds the viewer's follow flag %s", async (_case, follow, change) => {
+    const fixture = cacheFixture();
+    await fixture.signIn("a");
+    fixture.cache.put(UserCard.fromJson({ name: "u", follow: true }));
+    await change(fixture);
+    expect(fixture.cache.peek("u")?.follow).toBe(follow);
+  });
+
+  it("yields a card asked for by the viewer before to its caller without storing it", async () => {
+    const { api, cache, signIn } = cacheFixture();
+    await signIn("a");
+    const release = api.hold("/app/user/userInfo");
+    const updates: UserCard[] = [];
+    cache.updates.listen((c) => updates.push(c));
+    const pending = cache.get("u");
+    await signIn("b");
+    release();
+    expect((await pending).name).toBe("u");
+    expect(cache.peek("u")).toBeUndefined();
+    expect(updates).toEqual([]);
+    await cache.get("u");
+    expect(cache.peek("u")?.name).toBe("u");
   });
 
   it("yields a late fetch to its caller after disposal without storing it", async () => {

@@ -19,19 +19,28 @@ export function fetchUserInfo(api: ApiRequester, name: string): Promise<UserCard
 /**
  * The full cards of users known by name, fetched once and kept for the most
  * recently used 100; every stored card is broadcast so open views update, and
- * cached follow flags follow the signed-in user's follow actions.
+ * cached follow flags follow the signed-in user's follow actions. A card's
+ * follow flag is the viewer's, so the cards go at sign-out and at a change of
+ * account, and a card asked for by the viewer before is not stored.
  */
 export class UserInfoCache {
   private disposed = false;
   private readonly cards = new LruMap<string, UserCard>(USER_INFO_CAPACITY);
   readonly updates = new EventStream<UserCard>();
   private readonly followSubscription: Unsubscribe;
+  private readonly sessionSubscription: Unsubscribe;
+  /** The viewer the cards belong to; none while signed out. */
+  private viewer: string | undefined;
+  /** Counts changes of viewer, so a card fetched for an earlier one is recognised. */
+  private viewerEpoch = 0;
 
   constructor(
     readonly userStore: UserStore,
     private readonly api: ApiRequester,
   ) {
     this.followSubscription = userStore.followChanges.listen((change) => this.onFollowChange(change));
+    this.viewer = this.signedInName();
+    this.sessionSubscription = userStore.session.changes.listen(() => this.onSessionChanged());
   }
 
   get(name: string): Promise<UserCard> {
@@ -48,10 +57,11 @@ export class UserInfoCache {
     this.updates.emit(card);
   }
 
-  /** Fetches and stores the card; the caller gets it even when the cache was disposed meanwhile. */
+  /** Fetches and stores the card; the caller gets it even when the cache was disposed or the viewer changed meanwhile. */
   async fetch(name: string): Promise<UserCard> {
+    const epoch = this.viewerEpoch;
     const card = await fetchUserInfo(this.api, name);
-    if (!this.disposed) this.put(card);
+    if (!this.disposed && epoch === this.viewerEpoch) this.put(card);
     return card;
   }
 
@@ -67,6 +77,20 @@ export class UserInfoCache {
     return stop;
   }
 
+  private signedInName(): string | undefined {
+    const session = this.userStore.session;
+    return session.isSignedIn ? session.session?.name : undefined;
+  }
+
+  private onSessionChanged(): void {
+    const viewer = this.signedInName();
+    // A new session of the same account keeps its cards.
+    if (viewer === this.viewer) return;
+    this.viewer = viewer;
+    this.viewerEpoch++;
+    this.cards.clear();
+  }
+
   private onFollowChange({ name, followed }: FollowChange): void {
     const card = this.peek(name);
     if (card && card.follow !== followed) this.put(card.copyWith({ follow: followed }));
@@ -76,6 +100,7 @@ export class UserInfoCache {
     if (this.disposed) return;
     this.disposed = true;
     this.followSubscription();
+    this.sessionSubscription();
     this.cards.clear();
     this.updates.close();
   }

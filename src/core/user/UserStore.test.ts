@@ -4,6 +4,7 @@ import type { FollowChange } from "@/models/FollowChange";
 import type { JsonMap } from "@/models/json";
 import { OwnUser } from "@/models/OwnUser";
 import { UserCard } from "@/models/UserCard";
+import type { FakeCall } from "@/test/FakeApiRequester";
 import { FakeUserChannelBridge, ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
 import { UserStore } from "./UserStore";
 
@@ -56,10 +57,12 @@ describe("UserStore", () => {
 
   it("drops account A's late own user after a switch to B and shows only B", async () => {
     const { store, api, bridge, signIn } = userStoreFixture();
-    api.on("/app/user/user/info/init", ownUserMap("a"));
-    const releaseA = api.hold("/app/user/user/info/init");
+    // Each call is answered for the account it was asked under, whenever the answer goes out.
+    const askedAs = ["a", "b"];
+    const path = "/app/user/user/info/init";
+    api.on(path, (_params: JsonMap, call: FakeCall) => ownUserMap(askedAs[api.callsOf(path).indexOf(call)] ?? "?"));
+    const releaseA = api.hold(path);
     await signIn("a");
-    api.on("/app/user/user/info/init", ownUserMap("b"));
     await signIn("b");
     await settle();
     expect(store.ownUser?.name).toBe("b");
@@ -218,6 +221,50 @@ describe("UserStore", () => {
     api.on("/app/user/vip/info", reply);
     await store.refreshVip();
     expect(store.ownUser?.vip).toBe(vip);
+  });
+
+  it.each([
+    ["a sign-out", undefined, 0, (f: ReturnType<typeof userStoreFixture>) => f.session.signOut()],
+    ["a switch of account", undefined, 0, (f: ReturnType<typeof userStoreFixture>) => f.signIn("b")],
+    ["a new session of the same account", ["x"], 20, (f: ReturnType<typeof userStoreFixture>) => f.signIn("a")],
+  ])("after %s holds the followed users %j from %i", async (_case, names, nextStart, change) => {
+    const fixture = userStoreFixture();
+    await fixture.signIn("a");
+    await settle();
+    fixture.store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: true }), vid: "v" }], 20);
+    await change(fixture);
+    expect(fixture.store.followedUsers?.map((entry) => entry.user.name)).toEqual(names);
+    expect(fixture.store.followedNextStart).toBe(nextStart);
+  });
+
+  it.each([
+    [
+      "a sign-out and a sign-in of another account",
+      async (f: ReturnType<typeof userStoreFixture>) => {
+        await f.session.signOut();
+        await f.signIn("b");
+      },
+    ],
+    ["a new session of the same account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("a")],
+  ])("drops a VIP answer asked for before %s", async (_case, change) => {
+    const fixture = userStoreFixture();
+    const { store, api, signIn } = fixture;
+    await signIn("a");
+    await settle();
+    api.on("/app/user/vip/info", { isVip: 1 });
+    const release = api.hold("/app/user/vip/info");
+    const refreshing = store.refreshVip();
+    await change(fixture);
+    await settle();
+    const before = store.ownUser;
+    expect(before).toBeDefined();
+    release();
+    await refreshing;
+    expect(store.ownUser).toBe(before);
+    expect(store.ownUser?.vip).not.toBe(true);
+    // A refresh of the session held now is taken.
+    await store.refreshVip();
+    expect(store.ownUser?.vip).toBe(true);
   });
 
   it("ignores a user set after disposal", async () => {

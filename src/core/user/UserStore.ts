@@ -11,17 +11,38 @@ import type { UserWithLive } from "@/models/UserWithLive";
 import type { UserChannelBridge } from "./UserChannelBridge";
 
 /**
+ * What the profile actions may read and change of the user store: the store
+ * hands them this, never itself.
+ */
+export interface UserStoreWriter {
+  /** Names the session held now; take it when a request starts. */
+  readonly sessionEpoch: number;
+  /**
+   * Whether answers asked for under `epoch` may still be installed: the same
+   * session is held and the store is alive. Otherwise they belong to a user
+   * who is no longer the signed-in one.
+   */
+  isCurrent(epoch: number): boolean;
+  readonly ownUser: OwnUser | undefined;
+  setUserName(name: string): void;
+  setUser(user: OwnUser): void;
+  setFollowedInLists(names: readonly string[], followed: boolean): void;
+  adjustFollowCount(change: (count: number) => number): void;
+  emitFollowChange(change: FollowChange): void;
+}
+
+/**
  * The operations of the user store that belong to the profile side (own-user
  * loading, follow and block). The root hands them in, since this layer may not
  * import a feature.
  */
 export interface UserStoreActions {
-  loadOwnUser(store: UserStore): Promise<void>;
-  loadDecorations(store: UserStore): Promise<void>;
-  followUser(store: UserStore, name: string, vid: string | undefined): Promise<void>;
-  unfollowUser(store: UserStore, name: string, vid: string | undefined): Promise<void>;
-  followUsers(store: UserStore, names: readonly string[]): Promise<void>;
-  blockUser(store: UserStore, name: string): Promise<void>;
+  loadOwnUser(store: UserStoreWriter): Promise<void>;
+  loadDecorations(store: UserStoreWriter): Promise<void>;
+  followUser(store: UserStoreWriter, name: string, vid: string | undefined): Promise<void>;
+  unfollowUser(store: UserStoreWriter, name: string, vid: string | undefined): Promise<void>;
+  followUsers(store: UserStoreWriter, names: readonly string[]): Promise<void>;
+  blockUser(name: string): Promise<void>;
 }
 
 const VIP_INFO_PATH = "/app/user/vip/info";
@@ -51,7 +72,9 @@ export class UserStore {
    * Counts session changes. A reply that was asked for under an older count
    * belongs to a user who is no longer the signed-in one and must not be installed.
    */
-  sessionEpoch = 0;
+  private sessionEpoch = 0;
+  /** The account signed in last; none after a sign-out. */
+  private account: string | undefined;
 
   /** The current user channel's messages; replaced at each sign-in, closed at sign-out. */
   messages = new EventStream<JsonMap>();
@@ -72,6 +95,7 @@ export class UserStore {
   private bridgeUser: string | undefined;
   /** Stops forwarding the current channel's messages. */
   private stopChannelMessages: (() => void) | undefined;
+  private readonly writer: UserStoreWriter;
 
   constructor(
     readonly session: SessionStore,
@@ -79,7 +103,18 @@ export class UserStore {
     private readonly api: ApiRequester,
     private readonly actions: UserStoreActions,
   ) {
-    makeAutoObservable<UserStore, "bridge" | "api" | "actions" | "stopSession" | "bridgeUser" | "stopChannelMessages">(
+    makeAutoObservable<
+      UserStore,
+      | "bridge"
+      | "api"
+      | "actions"
+      | "stopSession"
+      | "bridgeUser"
+      | "stopChannelMessages"
+      | "writer"
+      | "sessionEpoch"
+      | "account"
+    >(
       this,
       {
         session: false,
@@ -91,11 +126,15 @@ export class UserStore {
         stopSession: false,
         bridgeUser: false,
         stopChannelMessages: false,
+        writer: false,
+        sessionEpoch: false,
+        account: false,
         ownUser: observableRef,
         followedUsers: observableRef,
       },
       { autoBind: true },
     );
+    this.writer = this.makeWriter();
     // The bridge is created with this store and asks for its connection data under the session held now.
     this.bridgeUser = session.isSignedIn ? session.session?.name : undefined;
     this.stopSession = session.changes.listen(() => this.onSessionChanged());
@@ -110,18 +149,22 @@ export class UserStore {
     this.sessionEpoch++;
     if (!this.session.isSignedIn) {
       this.messages.close();
+      this.account = undefined;
       this.ownUser = undefined;
       this.userName = undefined;
+      this.clearFollowedUsers();
       this.leaveChannel();
       return;
     }
     const name = this.session.session?.name;
     // A switch of account without a sign-out in between must not leave the
-    // previous account's record shown or its channel subscribed.
-    if (this.ownUser && this.ownUser.name !== name) {
+    // previous account's record or follows shown, or its channel subscribed.
+    if (this.account !== undefined && this.account !== name) {
       this.ownUser = undefined;
+      this.clearFollowedUsers();
       this.leaveChannel();
     }
+    this.account = name;
     if (name !== this.bridgeUser) {
       this.bridgeUser = name;
       this.bridge.renew();
@@ -129,6 +172,29 @@ export class UserStore {
     this.userName = name;
     this.loadOwnUser().catch(() => {});
     this.messages = new EventStream<JsonMap>();
+  }
+
+  private clearFollowedUsers(): void {
+    this.followedUsers = undefined;
+    this.followedNextStart = 0;
+  }
+
+  private makeWriter(): UserStoreWriter {
+    const store = this;
+    return {
+      get sessionEpoch() {
+        return store.sessionEpoch;
+      },
+      isCurrent: (epoch) => !store.disposed && store.session.isSignedIn && epoch === store.sessionEpoch,
+      get ownUser() {
+        return store.ownUser;
+      },
+      setUserName: (name) => store.setUserName(name),
+      setUser: (user) => store.setUser(user),
+      setFollowedInLists: (names, followed) => store.setFollowedInLists(names, followed),
+      adjustFollowCount: (change) => store.adjustFollowCount(change),
+      emitFollowChange: (change) => store.followChanges.emit(change),
+    };
   }
 
   /** Installs the own user and moves the channel subscription to its channel. */
@@ -216,27 +282,27 @@ export class UserStore {
   }
 
   loadOwnUser(): Promise<void> {
-    return this.actions.loadOwnUser(this);
+    return this.actions.loadOwnUser(this.writer);
   }
 
   loadDecorations(): Promise<void> {
-    return this.actions.loadDecorations(this);
+    return this.actions.loadDecorations(this.writer);
   }
 
   followUser(name: string, options: { vid?: string | undefined } = {}): Promise<void> {
-    return this.actions.followUser(this, name, options.vid);
+    return this.actions.followUser(this.writer, name, options.vid);
   }
 
   unfollowUser(name: string, options: { vid?: string | undefined } = {}): Promise<void> {
-    return this.actions.unfollowUser(this, name, options.vid);
+    return this.actions.unfollowUser(this.writer, name, options.vid);
   }
 
   followUsers(names: readonly string[]): Promise<void> {
-    return this.actions.followUsers(this, names);
+    return this.actions.followUsers(this.writer, names);
   }
 
   blockUserAction(name: string): Promise<void> {
-    return this.actions.blockUser(this, name);
+    return this.actions.blockUser(name);
   }
 
   dispose(): void {

@@ -36,9 +36,14 @@ function entries<T>(value: unknown, read: (map: JsonMap) => T, typeName: string,
 /** Viewers with level, VIP level and vcc all 0 are the server's placeholders; equal users are kept once. */
 function audienceOf(value: unknown, debugLog: DebugLog): ChatUser[] {
   const users: ChatUser[] = [];
+  // Bucketed by name: equal users share it, so each user is compared only with its namesakes.
+  const byName = new Map<string, ChatUser[]>();
   for (const user of entries(value, readChatUser, "ChatUser", debugLog)) {
     if (user.level === 0 && user.vipLevel === 0 && user.vcc === 0) continue;
-    if (users.some((kept) => kept.equals(user))) continue;
+    const namesakes = byName.get(user.name);
+    if (namesakes?.some((kept) => kept.equals(user))) continue;
+    if (namesakes) namesakes.push(user);
+    else byName.set(user.name, [user]);
     users.push(user);
   }
   return users;

@@ -1,4 +1,5 @@
 import type { HostLayer, MethodCallHandler, MethodChannel } from "./MethodChannel";
+import type { PlatformViews } from "./PlatformViews";
 
 export interface RecordedCall {
   method: string;
@@ -45,8 +46,16 @@ export class FakeMethodChannel implements MethodChannel {
   }
 }
 
-export class FakeHostLayer implements HostLayer {
+export class FakeHostLayer implements HostLayer, PlatformViews {
   private readonly channels = new Map<string, FakeMethodChannel>();
+  /** The host views shown now, in the order they were mounted. */
+  readonly views: { viewType: string; params: Readonly<Record<string, unknown>> }[] = [];
+
+  mountView(viewType: string, params: Readonly<Record<string, unknown>>): () => void {
+    const view = { viewType, params };
+    this.views.push(view);
+    return () => this.views.splice(this.views.indexOf(view), 1);
+  }
 
   channel(name: string): FakeMethodChannel {
     let channel = this.channels.get(name);

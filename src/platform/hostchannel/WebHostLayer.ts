@@ -1,5 +1,7 @@
 import type { HostLayer, MethodCallHandler, MethodChannel } from "./MethodChannel";
 import { NATIVE_MESSAGE_CHANNEL, QAREL_CHANNEL } from "./MethodChannel";
+import { NATIVE_VAP_VIEW, type PlatformViews } from "./PlatformViews";
+import type { WebVapHost } from "./WebVapHost";
 
 /** What the web host layer needs to know of its deployment. */
 export interface WebHostLayerOptions {
@@ -9,6 +11,8 @@ export interface WebHostLayerOptions {
   replacementHostTable?: string | undefined;
   /** Opens a page outside the app; returns false when the browser refused. */
   openExternal?: (url: string) => boolean;
+  /** Answers the "vap" channels and draws the VAP player views. */
+  vap?: WebVapHost;
 }
 
 type OutgoingHandler = (argument: unknown) => Promise<unknown>;
@@ -62,7 +66,7 @@ function textOrNull(value: unknown): string | null {
  * (the sandbox and a real relay read both), pushes a replacement host table
  * when the deployment's settings hold one, and opens links in a new tab.
  */
-export class WebHostLayer implements HostLayer {
+export class WebHostLayer implements HostLayer, PlatformViews {
   private readonly channels = new Map<string, WebMethodChannel>();
 
   constructor(private readonly options: WebHostLayerOptions = {}) {}
@@ -80,7 +84,14 @@ export class WebHostLayer implements HostLayer {
     return channel;
   }
 
+  mountView(viewType: string, params: Readonly<Record<string, unknown>>, parent: HTMLElement): () => void {
+    if (viewType === NATIVE_VAP_VIEW && this.options.vap) return this.options.vap.mountView(params, parent);
+    return () => {};
+  }
+
   private outgoingFor(name: string): Map<string, OutgoingHandler> {
+    const vap = this.options.vap?.handlersFor(name);
+    if (vap) return vap;
     if (name === QAREL_CHANNEL) {
       return new Map<string, OutgoingHandler>([
         [

@@ -4,10 +4,23 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  HttpUnreadableBodyError,
 } from "./HttpTransport";
 
-/** How the fake answers: a response, or no response at all. */
-export type FakeAnswer = HttpResponse | "noResponse" | Promise<HttpResponse | "noResponse">;
+/** A status whose body breaks off before it is read; made by `unreadableBody`. */
+export class FakeUnreadableBody {
+  constructor(readonly status: number) {}
+}
+
+/** An answer whose status arrives and whose body then cannot be read. */
+export function unreadableBody(status: number): FakeUnreadableBody {
+  return new FakeUnreadableBody(status);
+}
+
+type FakeOutcome = HttpResponse | FakeUnreadableBody | "noResponse";
+
+/** How the fake answers: a response, a response whose body breaks off, or no response at all. */
+export type FakeAnswer = FakeOutcome | Promise<FakeOutcome>;
 
 type Responder = (request: HttpRequest) => FakeAnswer;
 
@@ -21,7 +34,7 @@ export class FakeHttpTransport implements HttpTransport {
   private readonly failures = new Map<string, number>();
 
   /** Answers every URL that starts with `prefix`. */
-  on(prefix: string, respond: Responder | HttpResponse): this {
+  on(prefix: string, respond: Responder | HttpResponse | FakeUnreadableBody): this {
     this.responders.set(prefix, typeof respond === "function" ? respond : () => respond);
     return this;
   }
@@ -57,6 +70,9 @@ export class FakeHttpTransport implements HttpTransport {
     if (!responder) throw new HttpNoResponseError(`nothing serves ${request.url}`);
     const answer = await this.raceAbort(Promise.resolve(responder(request)), request.signal);
     if (answer === "noResponse") throw new HttpNoResponseError(`no response from ${request.url}`);
+    if (answer instanceof FakeUnreadableBody) {
+      throw new HttpUnreadableBodyError(answer.status, `the body from ${request.url} broke off`);
+    }
     return { status: answer.status, body: request.responseType === "text" ? textOf(answer.body) : answer.body };
   }
 

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FetchHttpTransport } from "./FetchHttpTransport";
-import { HttpCancelledError, HttpNoResponseError } from "./HttpTransport";
+import { HttpCancelledError, HttpNoResponseError, HttpUnreadableBodyError } from "./HttpTransport";
 
 describe("FetchHttpTransport", () => {
   let server: Server;
@@ -13,6 +13,13 @@ describe("FetchHttpTransport", () => {
     server = createServer((req, res) => {
       seen.push(req.headers);
       if (req.url === "/hang-up") return req.socket.destroy();
+      const cut = /^\/cut-body\/(\d+)$/.exec(req.url ?? "");
+      if (cut) {
+        // The status and part of the body go out, then the connection breaks.
+        res.writeHead(Number(cut[1]), { "content-type": "application/json", "content-length": "1000" });
+        res.write('{"code":');
+        return setTimeout(() => req.socket.destroy(), 20);
+      }
       if (req.url === "/slow") return setTimeout(() => res.end("late"), 2000);
       if (req.url === "/json") {
         res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
@@ -51,6 +58,21 @@ describe("FetchHttpTransport", () => {
     const slow = transport.send({ method: "GET", url: `${base}/slow`, signal: controller.signal });
     setTimeout(() => controller.abort(), 20);
     await expect(slow).rejects.toBeInstanceOf(HttpCancelledError);
+  });
+
+  it.each([200, 401, 422])("tells a body cut off after status %i from a missing response", async (status) => {
+    const failure = await transport
+      .send({ method: "POST", url: `${base}/cut-body/${status}` })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpUnreadableBodyError);
+    expect((failure as HttpUnreadableBodyError).status).toBe(status);
+  });
+
+  it("reports a cancel during the body as a cancel", async () => {
+    const controller = new AbortController();
+    const pending = transport.send({ method: "GET", url: `${base}/cut-body/200`, signal: controller.signal });
+    setTimeout(() => controller.abort(), 5);
+    await expect(pending).rejects.toBeInstanceOf(HttpCancelledError);
   });
 
   it("leaves out the headers a browser refuses and fails a header text outside Latin-1 as its own fault", async () => {

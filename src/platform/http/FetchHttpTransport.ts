@@ -4,6 +4,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  HttpUnreadableBodyError,
 } from "./HttpTransport";
 
 /**
@@ -26,6 +27,16 @@ function isJson(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType);
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A cancel wins over whatever the aborted exchange threw. */
+function failureOf(request: HttpRequest, error: unknown, otherwise: () => Error): Error {
+  if (request.signal?.aborted) return new HttpCancelledError("the request was cancelled", { cause: error });
+  return otherwise();
+}
+
 /**
  * `fetch` with `AbortController`. It runs in the browser and in Node alike.
  * Header-name case is not kept on the wire by either (HTTP/1.1 header names
@@ -39,16 +50,24 @@ export class FetchHttpTransport implements HttpTransport {
     // Latin-1) is a fault of the request, not a missing response.
     const headers = new Headers(allowedHeaders(request.headers));
     let response: Response;
-    let text: string;
     try {
       const init: RequestInit = { method: request.method, headers, cache: "no-store" };
       if (request.body !== undefined) init.body = request.body;
       if (request.signal) init.signal = request.signal;
       response = await this.fetcher(request.url, init);
+    } catch (error) {
+      throw failureOf(request, error, () => new HttpNoResponseError(messageOf(error), { cause: error }));
+    }
+    let text: string;
+    try {
       text = await response.text();
     } catch (error) {
-      if (request.signal?.aborted) throw new HttpCancelledError("the request was cancelled", { cause: error });
-      throw new HttpNoResponseError(error instanceof Error ? error.message : String(error), { cause: error });
+      // The status is in: the server has the request, so this is no missing response.
+      throw failureOf(
+        request,
+        error,
+        () => new HttpUnreadableBodyError(response.status, messageOf(error), { cause: error }),
+      );
     }
     let body: unknown = text;
     if (request.responseType !== "text" && isJson(response.headers.get("content-type"))) {

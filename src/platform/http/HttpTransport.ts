@@ -25,13 +25,29 @@ export class HttpNoResponseError extends Error {
   override readonly name = "HttpNoResponseError";
 }
 
+/**
+ * The status came but the body could not be read (the connection broke half
+ * way through it). The server has seen the request, so it must not be sent again.
+ */
+export class HttpUnreadableBodyError extends Error {
+  override readonly name = "HttpUnreadableBodyError";
+
+  constructor(
+    readonly status: number,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
 /** The exchange was aborted through its signal. */
 export class HttpCancelledError extends Error {
   override readonly name = "HttpCancelledError";
 }
 
 /**
- * The platform's HTTP client. Every failure is one of the two errors above;
+ * The platform's HTTP client. Every failure is one of the three errors above;
  * anything else a transport throws is a fault of the transport itself.
  */
 export interface HttpTransport {

@@ -18,6 +18,7 @@ class FakeRealtimeSubscription implements RealtimeSubscription {
   ) {}
 
   async subscribe(): Promise<void> {
+    await this.server.gateOf(this.channel);
     const refusal = this.server.refusalOf(this.channel);
     if (refusal) {
       this.errors.emit(refusal);
@@ -45,6 +46,9 @@ export class FakeRealtimeClient implements RealtimeClient {
   ) {}
 
   async connect(): Promise<void> {
+    await this.server.connectGate;
+    // As the library does: a disconnect during the first connect ends it.
+    if (this.disconnected) throw new Error("disconnected");
     if (this.server.rejectConnect) throw new Error(this.server.rejectConnect);
     this.connected = true;
   }
@@ -85,6 +89,9 @@ export class FakeRealtimeServer {
   /** When set, every connect fails with this text as the server ending the connection. */
   rejectConnect: string | undefined;
   private readonly refused = new Map<string, RealtimeError>();
+  private readonly subscribeGates = new Map<string, Promise<void>>();
+  /** What every connect waits for before it settles; see `holdConnect`. */
+  connectGate: Promise<void> = Promise.resolve();
 
   readonly connector: RealtimeConnector = (options) => {
     const client = new FakeRealtimeClient(options, this);
@@ -98,6 +105,34 @@ export class FakeRealtimeServer {
 
   refuse(channel: string, error: RealtimeError = { code: 103, message: "permission denied" }): void {
     this.refused.set(channel, error);
+  }
+
+  /** Holds every later connect until the returned release is called. */
+  holdConnect(): () => void {
+    let release = () => {};
+    this.connectGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
+  /** Holds the server's answer to every later subscribe of the channel until the returned release is called. */
+  holdSubscribe(channel: string): () => void {
+    let release = () => {};
+    this.subscribeGates.set(
+      channel,
+      new Promise<void>((resolve) => {
+        release = () => {
+          this.subscribeGates.delete(channel);
+          resolve();
+        };
+      }),
+    );
+    return release;
+  }
+
+  gateOf(channel: string): Promise<void> {
+    return this.subscribeGates.get(channel) ?? Promise.resolve();
   }
 
   refusalOf(channel: string): RealtimeError | undefined {

@@ -5,6 +5,7 @@ import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
+import { FollowedLiveBadge } from "./FollowedLiveBadge";
 import { useHomeShell } from "./HomeShellContext";
 import { HomeTopTabsModel } from "./HomeTopTabsModel";
 import { KeptTabPanels } from "./KeptTabPanels";
@@ -67,7 +68,7 @@ export const HomeTab = observer(function HomeTab({ topTabs, hasLiveFollowed }: P
                 onClick={() => model.select(tab)}
               >
                 {HOME_TOP_TAB_LABELS[tab]}
-                {tab === "followed" && hasLiveFollowed?.() ? <span className="top-tab__badge">直播中</span> : null}
+                {tab === "followed" ? <FollowedLiveBadge shown={hasLiveFollowed?.() ?? false} /> : null}
               </button>
             ))}
           </div>

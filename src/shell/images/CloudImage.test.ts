@@ -1,7 +1,12 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { FileDownloads } from "@/core/animation/FileDownloads";
+import { SvgaFileCache } from "@/core/animation/SvgaFileCache";
 import { EventStream } from "@/models/EventStream";
+import { FakeDownloader } from "@/platform/files/FakeDownloader";
+import { FakeFileStore } from "@/platform/files/FakeFileStore";
 import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
+import { FakeSvgaRuntime, fakeSvgaBytes } from "@/platform/svga/FakeSvgaRuntime";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { CDN_INFO_PATH, CLOUD_LOAD_OPTIONS, CloudImage, parseCdnBase } from "./CloudImage";
 import { cacheKeyForUrl } from "./cacheKeyForUrl";
@@ -36,6 +41,25 @@ describe("CloudImage", () => {
     ['{"fltcdn":"http://b/"}', "http://b/"],
   ])("parseCdnBase(%j) is %s", (body, base) => {
     expect(parseCdnBase(body)).toBe(base);
+  });
+
+  it("loads a cloud SVGA movie only once the base is known, and takes an empty cached file as missing", async () => {
+    const api = new FakeApiRequester().on(CDN_INFO_PATH, { fltcdn: "http://cdn.test/" });
+    const release = api.hold(CDN_INFO_PATH);
+    const cloud = new CloudImage(api, new FakeImageLoader());
+    const files = new FakeFileStore();
+    const downloader = new FakeDownloader();
+    const url = "http://cdn.test/assets/home/speed.svga";
+    downloader.serve(url, fakeSvgaBytes({ frames: 2, fps: 20, width: 8, height: 8 }));
+    await files.write(`svga/${cacheKeyForUrl(url)}.svga`, new Uint8Array());
+    const movies = new SvgaFileCache(files, new FileDownloads(downloader, files), new FakeSvgaRuntime());
+    const movie = cloud.loadSvgaCached("assets/home/speed.svga", movies);
+    await settle();
+    expect(downloader.requests).toEqual([]);
+    release();
+    expect((await movie).viewBoxWidth).toBe(8);
+    expect(downloader.requests).toEqual([url]);
+    expect((await files.read(`svga/${cacheKeyForUrl(url)}.svga`))?.byteLength).toBeGreaterThan(0);
   });
 
   it("refuses a base of another kind", () => {

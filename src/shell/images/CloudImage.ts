@@ -1,4 +1,6 @@
 import { makeAutoObservable } from "mobx";
+import type { SvgaFileCache } from "@/core/animation/SvgaFileCache";
+import type { SvgaMovie } from "@/core/animation/SvgaMovie";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { Unsubscribe } from "@/models/EventStream";
 import { asJsonMap } from "@/models/json";
@@ -9,9 +11,8 @@ import { ImageStore } from "./ImageStore";
 export const CDN_INFO_PATH = "/app/init/flutter/info";
 /** The in-memory cache of the app's own artwork. */
 export const CLOUD_ICON_CACHE = "libCachedImageDataForCloudIcons";
-/** Downloaded cloud files (videos, sounds) and SVGA movies. */
+/** Downloaded cloud files (videos, sounds). */
 export const CLOUD_FILE_CACHE = "cloudFiles";
-export const CLOUD_SVGA_CACHE = "cloudSvga";
 const CLOUD_RETRIES = 3;
 const CLOUD_RETRY_DELAY_MS = 100;
 
@@ -91,11 +92,14 @@ export class CloudImage {
     return this.loader.file(base + path, CLOUD_FILE_CACHE);
   }
 
-  /** The bytes of a cloud SVGA file, cached apart from the materials; decoding is the player's. */
-  async svgaBytes(path: string): Promise<Blob> {
+  /**
+   * The decoded movie of a cloud SVGA file, kept on disk apart from the
+   * materials; a new movie each call, which its holder frees.
+   */
+  async loadSvgaCached(path: string, cache: SvgaFileCache): Promise<SvgaMovie> {
     const base = await this.pending;
     if (base === undefined) throw new Error("no content-delivery base");
-    return this.loader.file(base + path, CLOUD_SVGA_CACHE);
+    return cache.loadSvgaFile(base + path);
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { useModel } from "@/shell/models/useModel";
 import { BrokenImageIcon } from "./BrokenImageIcon";
 import { CLOUD_LOAD_OPTIONS, CloudImage } from "./CloudImage";
@@ -26,14 +26,21 @@ export interface CloudImageProps {
 const FAILURE_GREY = "#9E9E9E";
 const NO_BASE_YET: ImageLoadState = { status: "loading" };
 
-/** The address and load state of a piece of artwork; asks the image store for it once the base is known. */
+/**
+ * The address and load state of a piece of artwork; asks the image store for
+ * it once the base is known. A new base re-points the pictures on screen, and
+ * each keeps its last picture until the one from the new base has loaded.
+ */
 function useCloudPicture(path: string): { url: string | undefined; state: ImageLoadState } {
   const cloud = useModel(CloudImage);
   const url = cloud.urlOf(path);
   useEffect(() => {
     if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
   }, [cloud, url]);
-  return { url, state: url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : NO_BASE_YET };
+  const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : NO_BASE_YET;
+  const [lastLoaded, setLastLoaded] = useState<ImageLoadState | undefined>(undefined);
+  if (state.status === "loaded" && state !== lastLoaded) setLastLoaded(state);
+  return { url, state: state.status === "loading" && lastLoaded ? lastLoaded : state };
 }
 
 /** One piece of the app's artwork: an empty box of its size until the base URL and the picture are there. */

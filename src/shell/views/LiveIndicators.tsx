@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { LiveRingController } from "./LiveRingController";
 import "./views.css";
 
 export interface LiveAvatarRingProps {
@@ -7,23 +8,35 @@ export interface LiveAvatarRingProps {
   live?: boolean;
   ringWidth?: number;
   ringColour?: string;
+  /** A controller shared with other rings; without one the ring runs its own of `durationMs` and `reverse`. */
+  controller?: LiveRingController;
   children: ReactNode;
 }
 
 const RING_COUNT = 3;
 
-/** Three fading, growing rings around the avatar of a user who is live; the avatar pulses while live. */
+/**
+ * Three fading, growing rings around the avatar of a user who is live; the
+ * avatar shrinks to 0.8 as they grow. The rings and the avatar run on one
+ * value, so a reversing ring pulses once per period.
+ */
 export function LiveAvatarRing({
   durationMs = 1000,
   reverse = false,
   live = true,
   ringWidth = 4,
   ringColour = "#FFFE2C55",
+  controller,
   children,
 }: LiveAvatarRingProps) {
+  const [own] = useState(() => new LiveRingController(durationMs, reverse));
+  const driver = controller ?? own;
+  // Read once: a delay changed later would make the running animation jump.
+  const [delayMs] = useState(() => driver.delayMs());
   const timing: CSSProperties = {
-    animationDuration: `${durationMs}ms`,
-    animationDirection: reverse ? "alternate" : "normal",
+    animationDuration: `${driver.durationMs}ms`,
+    animationDirection: driver.reverse ? "alternate" : "normal",
+    animationDelay: `${delayMs}ms`,
   };
   return (
     <span className="live-ring">

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { decelerationCurve } from "./curves";
+import { cssEasing, decelerationCurve, flippedCurve } from "./curves";
 import "./views.css";
 import { scaledText } from "@/shell/theme/scaledText";
 
@@ -20,12 +20,16 @@ const DEFAULT_BLANK = 20;
 const DEFAULT_VELOCITY = 100;
 const DEFAULT_DECELERATION_MS = 1000;
 const DEFAULT_PAUSE_AFTER_ROUND_MS = 1000;
+const DECELERATION = decelerationCurve();
+/** The slow-down runs the ramp-up curve backwards, so it leaves at the linear speed and stops at 0. */
+const DECELERATION_EASING = cssEasing(flippedCurve(DECELERATION.curve));
 
 /**
  * The one-line scrolling text of the runway banner: one round (linear, then a
  * 1 s deceleration) of the text followed by a 20 px gap and the text again,
  * then a 1 s pause before `onDone`. The rounds are CSS animations, so the view
- * holds no timer.
+ * holds no timer. The later phases fill only forwards: a delayed animation
+ * that filled backwards would hold its first frame over the running one.
  */
 export function MarqueeText({
   text,
@@ -43,15 +47,18 @@ export function MarqueeText({
     if (measure.current) setTextWidth(measure.current.getBoundingClientRect().width);
   }, [text]);
   const total = (textWidth ?? 0) + blankSpace;
-  const decelerationLength = decelerationCurve().integral * velocity * (decelerationMs / 1000);
+  const decelerationLength = DECELERATION.integral * velocity * (decelerationMs / 1000);
+  // A text shorter than the slow-down has no linear part rather than one that runs backwards.
   const linearLength = Math.max(0, total - decelerationLength);
+  const linearTarget = startPadding + linearLength;
   const linearMs = Math.round((linearLength / velocity) * 1000);
   const vars = {
     "--marquee-start": `${-startPadding}px`,
-    "--marquee-linear": `${-(startPadding + linearLength)}px`,
-    "--marquee-end": `${-(startPadding + total)}px`,
+    "--marquee-linear": `${-linearTarget}px`,
+    "--marquee-end": `${-(linearTarget + decelerationLength)}px`,
     "--marquee-linear-ms": `${linearMs}ms`,
     "--marquee-decel-ms": `${decelerationMs}ms`,
+    "--marquee-decel-easing": DECELERATION_EASING,
     "--marquee-pause-ms": `${pauseAfterRoundMs}ms`,
     "--marquee-pause-delay-ms": `${linearMs + decelerationMs}ms`,
   } as CSSProperties;

@@ -37,3 +37,23 @@ export function decelerationCurve(): { curve: (t: number) => number; integral: n
   const total = sum;
   return { curve: stepCurve(new Map(samples.map(([t, s]) => [t, s / total]))), integral: total };
 }
+
+/** The curve run backwards: 1 − curve(1 − t); a ramp up becomes a slow-down. */
+export function flippedCurve(curve: (t: number) => number): (t: number) => number {
+  return (t) => 1 - curve(1 - t);
+}
+
+const EASING_SAMPLES = 100;
+
+/**
+ * A CSS `linear()` easing through the curve's values at every 1/100 of the
+ * run, so a CSS animation follows a curve that CSS has no name for.
+ */
+export function cssEasing(curve: (t: number) => number): string {
+  const stops: string[] = [];
+  for (let i = 0; i <= EASING_SAMPLES; i++) {
+    const value = curve(i / EASING_SAMPLES);
+    stops.push(`${Number(value.toFixed(5))} ${i}%`);
+  }
+  return `linear(${stops.join(", ")})`;
+}

@@ -6,6 +6,8 @@ import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
 import { decelerationCurve, marqueeCurve, stepCurve } from "./curves";
 import { cssColour } from "./LiveIndicators";
 import { LoadFailedController } from "./LoadFailedController";
+import { PanZoomGesture } from "./PanZoomGesture";
+import { TransformationController } from "./TransformationController";
 import { coverVideo, fitVideo } from "./videoLayout";
 
 describe("video layout", () => {
@@ -28,6 +30,58 @@ describe("video layout", () => {
   it("draws nothing for a video of no size, and covers the box under a viewer", () => {
     expect(fitVideo(0, 720, 400, 800)).toBeUndefined();
     expect(coverVideo(1280, 720, 400, 800)).toMatchObject({ height: 800, top: 0 });
+  });
+});
+
+describe("pan and zoom of a covering video", () => {
+  // A 1280 × 720 video covering a 400 × 800 box: 1422.2 wide, its sides cut by 511.1 each.
+  const box = { width: 400, height: 800 };
+  const video = { left: -511.1111, top: 0, width: 1422.2222, height: 800 };
+  function viewer() {
+    const controller = new TransformationController();
+    const gesture = new PanZoomGesture(controller);
+    gesture.viewport = box;
+    gesture.boundary = video;
+    return { controller, gesture };
+  }
+  function drag(gesture: PanZoomGesture, dx: number, dy: number) {
+    gesture.down(1, 200, 400);
+    gesture.move(1, 200 + dx, 400 + dy);
+    gesture.up(1);
+  }
+
+  it("pans a cut-off side into view up to the video's edge, and not across the box's height", () => {
+    const { controller, gesture } = viewer();
+    drag(gesture, 300, 0);
+    expect(controller.value).toEqual({ scale: 1, x: 300, y: 0 });
+    drag(gesture, 300, 120);
+    expect(controller.value.x).toBeCloseTo(511.11, 1);
+    expect(controller.value.y).toBe(0);
+    drag(gesture, -2000, 0);
+    expect(controller.value.x).toBeCloseTo(-511.11, 1);
+  });
+
+  it("zooms about the fingers' midpoint between the video's cover and 2.5 times", () => {
+    const { controller, gesture } = viewer();
+    gesture.down(1, 150, 400);
+    gesture.down(2, 250, 400);
+    gesture.move(1, 100, 400);
+    gesture.move(2, 300, 400);
+    // The fingers spread from 100 to 200 apart about x = 200: the point under them stays.
+    expect(controller.value.scale).toBeCloseTo(2, 5);
+    expect(controller.value.x).toBeCloseTo(-200, 5);
+    expect(controller.value.y).toBeCloseTo(-400, 5);
+    gesture.move(2, 700, 400);
+    expect(controller.value.scale).toBe(2.5);
+    gesture.move(2, 110, 400);
+    gesture.move(1, 105, 400);
+    // Pinched in as far as it goes, the video still covers the box.
+    expect(controller.value.scale).toBe(1);
+    expect(controller.value.y).toBe(0);
+    gesture.up(1);
+    gesture.up(2);
+    controller.reset();
+    expect(controller.value).toEqual({ scale: 1, x: 0, y: 0 });
   });
 });
 

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ChatServerClient, chatServerBaseUrl } from "@/liveroom/chatserver/ChatServerClient";
+import { newPollCursor } from "@/liveroom/chatserver/PollCursor";
+import { RoomPoller } from "@/liveroom/chatserver/RoomPoller";
+import type { RoomWorkerMessage } from "@/models/RoomMessage";
+import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
+import { testPortBase } from "../ports";
+import { type RunningSandbox, startSandbox } from "../Sandbox";
+import { chatServerFor } from ".";
+
+const PORT_BASE = testPortBase(5);
+const TOKEN_A = "sbx-token-10001";
+const VID = "v20001";
+
+let sandbox: RunningSandbox;
+
+function clientFor(vid: string): ChatServerClient {
+  const address = chatServerFor(vid, sandbox.ports)!;
+  return new ChatServerClient(
+    { baseUrl: chatServerBaseUrl(address.host, String(address.port)), userAgent: "test" },
+    new FetchHttpTransport(),
+  );
+}
+
+async function control(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`http://127.0.0.1:${sandbox.ports.control}${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** One cycle of the client's own poll loop against the room's chat server. */
+async function pollOnce(cursor = newPollCursor(VID, TOKEN_A)): Promise<RoomWorkerMessage[]> {
+  const posted: RoomWorkerMessage[] = [];
+  const ended = new Promise<void>((resolve) => {
+    const poller = new RoomPoller({
+      connection: clientFor(VID),
+      cursor,
+      post: (m) => posted.push(m),
+      debugLog: (line) => posted.push({ kind: "pollTick", line } as unknown as RoomWorkerMessage),
+      onFirstCycleEnd: () => {
+        poller.stop();
+        resolve();
+      },
+    });
+    poller.start();
+  });
+  await ended;
+  return posted;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox(PORT_BASE);
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(() => sandbox.reset());
+
+describe("sandbox chat servers", () => {
+  it("answer a viewer's poll with sections the client's readers take whole, and an update time past 2^53", async () => {
+    const cursor = newPollCursor(VID, TOKEN_A);
+    const posted = await pollOnce(cursor);
+    expect(posted.map((m) => m.kind)).toEqual(["pollTick", "roomCounters", "liveState", "chatLines"]);
+    const chat = posted.find((m) => m.kind === "chatLines");
+    expect(chat?.kind === "chatLines" && chat.lines[0]?.style).toBe("system");
+    expect(cursor.lt > 2n ** 53n).toBe(true);
+  });
+
+  it("deliver an injected line once per viewer, and queued sections in the next reply", async () => {
+    const cursor = newPollCursor(VID, TOKEN_A);
+    await pollOnce(cursor);
+    await control("/__sandbox/chat/inject", { vid: VID, lines: [{ ct: "注入的一句", nm: "30009", nk: "测试" }] });
+    await control("/__sandbox/chat/inject", { vid: VID, ri: { ml: [{ pk_score: { a: 1 } }] } });
+    const second = await pollOnce(cursor);
+    const lines = second.find((m) => m.kind === "chatLines");
+    expect(lines?.kind === "chatLines" && lines.lines.map((l) => l.text)).toEqual(["注入的一句"]);
+    expect(second.some((m) => m.kind === "pkMessages")).toBe(true);
+    const third = await pollOnce(cursor);
+    expect(third.some((m) => m.kind === "chatLines" || m.kind === "pkMessages")).toBe(false);
+  });
+
+  it("take a comment only from the session's own user and tell a room that stopped", async () => {
+    const client = clientFor(VID);
+    expect(await client.send("comment", { vid: VID, sid: TOKEN_A, nm: "10002", ct: "冒名" })).toMatchObject({
+      rv: "E_NOT_LOGIN",
+    });
+    expect(await client.send("comment", { vid: VID, sid: TOKEN_A, nm: "10001", ct: "你好" })).toEqual({ rv: "ok" });
+    const posted = await pollOnce();
+    const chat = posted.find((m) => m.kind === "chatLines");
+    expect(chat?.kind === "chatLines" && chat.lines.at(-1)).toMatchObject({ text: "你好", from: { name: "10001" } });
+    await control("/__sandbox/lives/stop", { vid: VID });
+    expect((await pollOnce()).find((m) => m.kind === "liveState")).toEqual({ kind: "liveState", living: false });
+  });
+
+  it("record what they receive and go down on request", async () => {
+    const client = clientFor(VID);
+    await client.send("leave", { vid: VID, sid: TOKEN_A });
+    await control("/__sandbox/chat/mode", { vid: VID, mode: "down" });
+    await expect(client.send("getstatus", { vid: VID, sid: TOKEN_A })).rejects.toThrow();
+    const requests = (await (
+      await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/chat/requests?vid=${VID}`)
+    ).json()) as Array<{ command: string }>;
+    // The refused poll never reached the server.
+    expect(requests.map((r) => r.command)).toContain("leave");
+    expect(requests.map((r) => r.command)).not.toContain("getstatus");
+    await control("/__sandbox/chat/mode", { vid: VID, mode: "normal" });
+    expect(await client.send("getstatus", { vid: VID, sid: TOKEN_A })).toMatchObject({ rv: "ok" });
+  });
+});

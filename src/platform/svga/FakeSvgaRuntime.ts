@@ -1,0 +1,65 @@
+import type { DecodedSvga, SvgaRuntime, SvgaSurface } from "./SvgaRuntime";
+
+/** A fake movie file: the text "SVGA" then JSON {frames, fps, width, height}. */
+export function fakeSvgaBytes(movie: { frames: number; fps: number; width: number; height: number }): Uint8Array {
+  return new TextEncoder().encode(`SVGA${JSON.stringify(movie)}`);
+}
+
+export class FakeDecodedSvga implements DecodedSvga {
+  freed = false;
+  constructor(
+    readonly frames: number,
+    readonly fps: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  free(): void {
+    this.freed = true;
+  }
+}
+
+export class FakeSvgaSurface implements SvgaSurface {
+  movie: DecodedSvga | undefined;
+  readonly drawn: number[] = [];
+  disposed = false;
+
+  async show(movie: DecodedSvga | undefined): Promise<void> {
+    this.movie = movie;
+  }
+
+  draw(index: number): void {
+    this.drawn.push(index);
+  }
+
+  clear(): void {
+    this.drawn.push(-1);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** Decodes `fakeSvgaBytes`; anything else fails as a broken file would. Counts decodes. */
+export class FakeSvgaRuntime implements SvgaRuntime {
+  decodes = 0;
+  readonly decoded: FakeDecodedSvga[] = [];
+  readonly surfaces: FakeSvgaSurface[] = [];
+
+  async decode(bytes: Uint8Array): Promise<DecodedSvga> {
+    this.decodes++;
+    const text = new TextDecoder().decode(bytes);
+    if (!text.startsWith("SVGA")) throw new Error("not an SVGA movie");
+    const { frames, fps, width, height } = JSON.parse(text.slice(4)) as Record<string, number>;
+    const movie = new FakeDecodedSvga(frames ?? 0, fps ?? 0, width ?? 0, height ?? 0);
+    this.decoded.push(movie);
+    return movie;
+  }
+
+  createSurface(): SvgaSurface {
+    const surface = new FakeSvgaSurface();
+    this.surfaces.push(surface);
+    return surface;
+  }
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { SvgaMovie } from "@/core/animation/SvgaMovie";
+import { FakeDecodedSvga } from "@/platform/svga/FakeSvgaRuntime";
+import { FakeFrameTicker } from "@/platform/ticker/FakeFrameTicker";
+import { SvgaController } from "./SvgaController";
+
+/** 10 frames at 20 per second: one play lasts 500 ms. */
+const movie = (fps = 20) => new SvgaMovie(new FakeDecodedSvga(10, fps, 100, 50));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("SvgaController", () => {
+  it.each([
+    [20, 500],
+    [0, 500],
+    [40, 250],
+  ])("a movie of 10 frames at %i fps lasts %i ms (20 fps when the file gives 0)", (fps, ms) => {
+    expect(movie(fps).durationMs).toBe(ms);
+  });
+
+  it("plays three times, each from the first frame, and ends at the last", async () => {
+    const ticker = new FakeFrameTicker();
+    const controller = new SvgaController(ticker);
+    const frames: number[] = [];
+    let done = false;
+    const played = controller.play(movie(), 3).then(() => {
+      done = true;
+    });
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      frames.push(controller.frame);
+      ticker.advance(520);
+    }
+    await played;
+    expect(done).toBe(true);
+    expect(frames).toEqual([0, 0, 0]);
+    expect(controller.value).toBe(1);
+    expect(controller.frame).toBe(9);
+    expect(ticker.running).toBe(0);
+  });
+
+  it("returns at once for times 0 without touching the movie", async () => {
+    const controller = new SvgaController(new FakeFrameTicker());
+    const shown = movie();
+    controller.setMovie(shown);
+    await controller.play(movie(), 0);
+    expect(controller.movie).toBe(shown);
+  });
+
+  it("fails with 无法播放 when there is no movie", async () => {
+    const controller = new SvgaController(new FakeFrameTicker());
+    await expect(controller.play(Promise.resolve(undefined))).rejects.toThrow("无法播放");
+  });
+
+  it("repeats a new movie at once with autoPlay, and does not restart on the same movie", () => {
+    const ticker = new FakeFrameTicker();
+    const controller = new SvgaController(ticker, true);
+    const shown = movie();
+    controller.setMovie(shown);
+    // The clock starts at the first frame, 16 ms in: 700 ms later it stands at 684 ms, frame 3 of the second round.
+    ticker.advance(700);
+    expect(controller.frame).toBe(3);
+    controller.setMovie(shown);
+    expect(controller.frame).toBe(3);
+    ticker.advance(100);
+    expect(controller.frame).toBe(5);
+  });
+
+  it("fails a play when disposed and ignores movies afterwards", async () => {
+    const ticker = new FakeFrameTicker();
+    const controller = new SvgaController(ticker);
+    const played = controller.play(movie());
+    await settle();
+    controller.dispose();
+    await expect(played).rejects.toThrow("stopped");
+    controller.setMovie(movie());
+    expect(controller.movie).toBeUndefined();
+    expect(ticker.running).toBe(0);
+  });
+});
