@@ -12,10 +12,30 @@ interface RoomCall {
   caller: string;
 }
 
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${inject("controlUrl")}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return res.json();
+}
+
 async function roomCalls(path: string): Promise<RoomCall[]> {
-  const res = await fetch(`${inject("controlUrl")}/__sandbox/rooms/calls`);
-  const { calls } = (await res.json()) as { calls: RoomCall[] };
+  const { calls } = (await control("/__sandbox/rooms/calls")) as { calls: RoomCall[] };
   return calls.filter((call) => call.path === path);
+}
+
+/** The commands a room's chat server received, in order. */
+async function chatCommands(vid: string): Promise<string[]> {
+  const requests = (await control(`/__sandbox/chat/requests?vid=${vid}`)) as Array<{ command: string }>;
+  return requests.map((r) => r.command);
+}
+
+const countOf = (commands: string[], command: string) => commands.filter((c) => c === command).length;
+
+function injectLine(vid: string, text: string): Promise<unknown> {
+  return control("/__sandbox/chat/inject", { vid, lines: [{ ct: text, nm: "30009", nk: "测试观众" }] });
 }
 
 /** The current time of the video in the room shown, in seconds. */
@@ -25,28 +45,103 @@ function videoTime(page: Page, vid: string): Promise<number> {
     .evaluate((video) => (video as unknown as { currentTime: number }).currentTime);
 }
 
+async function expectPlaying(page: Page, vid: string): Promise<void> {
+  const start = await expect.poll(() => videoTime(page, vid), { timeout: 15_000 }).toBeGreaterThan(0);
+  void start;
+  const before = await videoTime(page, vid);
+  await expect.poll(() => videoTime(page, vid), { timeout: 15_000 }).toBeGreaterThan(before + 0.3);
+}
+
 async function openRoomFromHome(page: Page, title: string): Promise<void> {
   await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click();
   await page.getByRole("main", { name: "直播间" }).waitFor();
 }
 
+async function swipeUp(page: Page): Promise<void> {
+  await page.mouse.move(214, 700);
+  await page.mouse.down();
+  await page.mouse.move(214, 500, { steps: 5 });
+  await page.mouse.move(214, 250, { steps: 5 });
+  await page.mouse.up();
+}
+
+const chatOf = (page: Page, vid: string) =>
+  page.locator(`.live-room[data-vid="${vid}"]`).getByRole("list", { name: "聊天" });
+
 describe("live room", () => {
-  it("opens a room from the home live tab: it joins, the video plays, and a swipe up opens the next room", async () => {
+  it("opens a room from the home live tab: it joins, plays, shows injected chat, and a swipe up leaves it for the next", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    await openRoomFromHome(page, "点歌台开张啦");
-    const room = page.locator('.live-room[data-vid="v20002"]');
-    await room.getByText("唱歌的橙子").waitFor();
+    await openRoomFromHome(page, "甜品制作直播");
+    await page.locator('.live-room[data-vid="v20004"]').getByText("甜甜圈").waitFor();
     await expect
       .poll(() => roomCalls("/app/video/join"))
-      .toEqual([{ path: "/app/video/join", vid: "v20002", caller: "10001" }]);
-    await expect.poll(() => videoTime(page, "v20002"), { timeout: 15_000 }).toBeGreaterThan(0.5);
+      .toEqual([{ path: "/app/video/join", vid: "v20004", caller: "10001" }]);
+    await expectPlaying(page, "v20004");
+    await expect.poll(() => chatCommands("v20004")).toContain("getstatus");
+    await injectLine("v20004", "第一条测试消息");
+    // Within one poll (2 s) and a little.
+    await chatOf(page, "v20004").getByText("第一条测试消息").waitFor({ timeout: 3000 });
 
-    await page.mouse.move(214, 700);
-    await page.mouse.down();
-    await page.mouse.move(214, 500, { steps: 5 });
-    await page.mouse.move(214, 250, { steps: 5 });
-    await page.mouse.up();
-    await page.locator('.live-room[data-vid="v20003"], .pay-to-watch').first().waitFor();
+    await swipeUp(page);
+    await page.locator('.live-room[data-vid="v20005"]').getByText("深夜电台").waitFor();
+    await expect.poll(() => chatCommands("v20004")).toContain("leave");
+    const afterLeave = await chatCommands("v20004");
+    expect(afterLeave.at(-1)).toBe("leave");
+    // Two poll intervals of the next room pass without another poll of the room left.
+    const nextPolls = countOf(await chatCommands("v20005"), "getstatus");
+    await expect
+      .poll(() => chatCommands("v20005").then((c) => countOf(c, "getstatus")), { timeout: 10_000 })
+      .toBeGreaterThan(nextPolls + 2);
+    expect(await chatCommands("v20004")).toEqual(afterLeave);
+  });
+
+  it("shows the pay view of a pay room, and the room once paid", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await openRoomFromHome(page, "周末足球夜话");
+    await page.getByText("100金币").waitFor();
+    await page.getByText("金币余额：").waitFor();
+    await page.getByRole("button", { name: "付费观看" }).click();
+    await expect.poll(() => roomCalls("/app/video/pay")).toHaveLength(1);
+    await page.locator('.live-room[data-vid="v20003"]').getByText("老王聊球").waitFor();
+    await expectPlaying(page, "v20003");
+  });
+
+  it("shows the ended view with distinct recommended rooms when the live ends, and a tap opens one", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await openRoomFromHome(page, "甜品制作直播");
+    await page.locator('.live-room[data-vid="v20004"]').getByText("甜甜圈").waitFor();
+    await control("/__sandbox/lives/stop", { vid: "v20004" });
+    const ended = page.getByRole("dialog", { name: "直播已结束" });
+    await ended.getByText("直播已结束").waitFor({ timeout: 5000 });
+    const cards = ended.getByRole("region", { name: "为你推荐" }).getByRole("listitem");
+    await expect.poll(() => cards.count()).toBe(3);
+    const names = await cards
+      .getByRole("button")
+      .evaluateAll((buttons) => buttons.map((b) => (b as unknown as { ariaLabel: string }).ariaLabel));
+    expect(new Set(names).size).toBe(3);
+    expect(names).not.toContain("甜品制作直播");
+    await ended.getByRole("button", { name: "换一批" }).click();
+    await cards.first().getByRole("button").click();
+    await page.getByRole("dialog", { name: "直播已结束" }).waitFor({ state: "detached" });
+    await page.locator(".live-room, .pay-to-watch").first().waitFor();
+    expect(await page.locator('.live-room[data-vid="v20004"]').count()).toBe(0);
+  });
+
+  it("keeps playing while the chat server is down and shows each chat line once when it is back", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await openRoomFromHome(page, "甜品制作直播");
+    await injectLine("v20004", "服务器正常时的消息");
+    await chatOf(page, "v20004").getByText("服务器正常时的消息").waitFor({ timeout: 5000 });
+    await control("/__sandbox/chat/mode", { vid: "v20004", mode: "down" });
+    await injectLine("v20004", "恢复之后的消息");
+    await expectPlaying(page, "v20004");
+    await control("/__sandbox/chat/mode", { vid: "v20004", mode: "normal" });
+    await chatOf(page, "v20004").getByText("恢复之后的消息").waitFor({ timeout: 8000 });
+    expect(await chatOf(page, "v20004").getByText("服务器正常时的消息").count()).toBe(1);
+    expect(await chatOf(page, "v20004").getByText("恢复之后的消息").count()).toBe(1);
   });
 });

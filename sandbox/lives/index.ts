@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { chatServerFor } from "../chat";
 import type { SandboxReply } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
@@ -96,7 +97,6 @@ export const livesModule: SandboxModule = {
     };
     const living = () => [...rooms.values()].filter((room) => room.stoppedAt === undefined).map((room) => room.seed);
 
-    const seedIndex = new Map(livesSeed.rooms.map((room, i) => [room.vid, i]));
     const hasPaid = installRoomPaths(ctx, {
       roomOf: (vid) => {
         const room = rooms.get(vid);
@@ -114,8 +114,7 @@ export const livesModule: SandboxModule = {
         const base = seed ? ownerCard(seed) : { name: anchor };
         return { ...base, ...(users.cardOf(anchor, viewer, origin) ?? {}) };
       },
-      // Placeholder until the rooms' chat servers run: one port per seeded room.
-      chatServerOf: (vid) => ({ host: "127.0.0.1", port: ctx.ports.chatBase + (seedIndex.get(vid) ?? 0) }),
+      chatServerOf: (vid) => chatServerFor(vid, ctx.ports),
       users,
     });
 

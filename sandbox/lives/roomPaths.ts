@@ -14,8 +14,8 @@ export interface RoomPathDeps {
   roomOf(vid: string): { anchor: string; living: boolean; price: number | undefined } | undefined;
   /** The anchor's card as the back end sends a user. */
   cardOf(anchor: string, viewer: string): Record<string, unknown>;
-  /** The address of the room's chat server. */
-  chatServerOf(vid: string): { host: string; port: number };
+  /** The address of the room's chat server; none for a room without one. */
+  chatServerOf(vid: string): { host: string; port: number } | undefined;
   users: UserData;
 }
 
@@ -59,8 +59,8 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
       body: {
         ...deps.cardOf(room.anchor, caller),
         vid,
-        hcsIp: chat.host,
-        hcsPort: String(chat.port),
+        hcsIp: chat?.host ?? null,
+        hcsPort: chat ? String(chat.port) : null,
         liveActivity: [],
         rightMenuList: [],
       },

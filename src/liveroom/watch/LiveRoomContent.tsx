@@ -50,8 +50,9 @@ export const LiveRoomContent = observer(function LiveRoomContent(props: LiveRoom
         coverUrl={model?.thumb}
         placeholder={<CloudImageView path="assets/live/bg.png" width={376} height={664} fit="cover" />}
         showSpinner={status.kind === "loading"}
-        content={
-          failure === undefined ? undefined : (
+        content={state.pending}
+        contentBuilder={() =>
+          failure === undefined ? null : (
             <LiveLoadFailureView
               title={failure || NO_WATCH_INFO_TEXT}
               cover={model?.thumb}

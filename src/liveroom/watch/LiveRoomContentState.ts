@@ -10,6 +10,8 @@ export type WatchInfoStatus =
 /** One page's watch information: the cached one, or the request for it; asked again after a payment. */
 export class LiveRoomContentState {
   status: WatchInfoStatus = { kind: "loading" };
+  /** Settles (never fails) once the current request has: what the cover waits for. */
+  pending: Promise<void> = Promise.resolve();
   private request = 0;
   private disposed = false;
 
@@ -19,7 +21,7 @@ export class LiveRoomContentState {
   ) {
     makeAutoObservable<LiveRoomContentState, "liveList" | "request" | "disposed">(
       this,
-      { liveList: false, request: false, disposed: false, vid: false, status: observableRef },
+      { liveList: false, request: false, disposed: false, vid: false, status: observableRef, pending: observableRef },
       { autoBind: true },
     );
     this.reloadWatchInfo();
@@ -28,7 +30,7 @@ export class LiveRoomContentState {
   reloadWatchInfo(): void {
     const request = ++this.request;
     this.status = { kind: "loading" };
-    this.liveList.watchInfoOf(this.vid).then(
+    this.pending = this.liveList.watchInfoOf(this.vid).then(
       (info) => this.settle(request, { kind: "loaded", info }),
       (error: unknown) =>
         this.settle(request, { kind: "failed", error: error instanceof Error ? error.message : String(error) }),
