@@ -14,7 +14,7 @@ export const RECHARGE_CODES: ReadonlySet<number> = new Set([16002, 19009, 24003,
 export interface PayToWatchDeps {
   readonly api: ApiRequester;
   readonly liveList: LiveListController;
-  readonly wallet: WalletStore;
+  readonly wallet: Pick<WalletStore, "markBalanceStale" | "refreshBalanceIfStale">;
   /** Asks with the back end's message; completes with the dialog's result. */
   readonly confirm: (message: string) => Promise<unknown>;
   readonly openWalletRecharge: () => void;
