@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFreeGiftCountdown } from "@/liveroom/room/FreeGiftTimer";
 import { readJoinExtraReply, readJoinRoomReply, readRoomInfoReply } from "@/liveroom/session/roomReplies";
 import { readAppConfig } from "@/models/AppConfig";
 import { LiveModel, LivePermission } from "@/models/LiveModel";
@@ -132,6 +133,10 @@ describe("sandbox room entry", () => {
       `http://127.0.0.1:${sandbox.ports.hosts.appgw}/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
     );
     expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002, price: 80 } });
+    expect(readFreeGiftCountdown(await gw("/app/live/room/countdown/gift", { vid: "v20002" }))).toEqual({
+      sendAble: false,
+      countTime: 300,
+    });
     expect((await post("/app/video/join", { vid: "v20002" }, "")).status).toBe(401);
     expect((await post("/app/video/join", { vid: "nope" }, TOKEN_A)).status).toBe(422);
   });
