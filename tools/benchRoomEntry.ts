@@ -4,7 +4,7 @@
  * Chromium against the sandbox. Builds the app first; run by hand:
  * `npx tsx tools/benchRoomEntry.ts [rounds]`.
  */
-import { spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
@@ -22,7 +22,8 @@ const sandbox = await startSandbox(PORT_BASE);
 const app = await serveApp({ root: OUT_DIR, port: sandbox.ports.app, settings: sandbox.settings });
 const control = `http://127.0.0.1:${sandbox.ports.control}`;
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "chromium",
+  executablePath:
+    process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
   args: ["--autoplay-policy=no-user-gesture-required"],
 });
 
