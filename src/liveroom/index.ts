@@ -1,3 +1,4 @@
+export { enterUserLive } from "./enterUserLive";
 export { LiveListController, type LiveListDeps } from "./LiveListController";
 
 /** The live-watch page with the room, its pager and its worker: loaded when a room first opens. */

@@ -3,8 +3,8 @@ import { useEffect, useState } from "react";
 import { UserStore } from "@/core/user/UserStore";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveModel } from "@/models/LiveModel";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
 import { closeIcon } from "@/shell/images/icons";
-import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { RecommendRoomsStrip } from "./RecommendRoomsStrip";
@@ -53,9 +53,7 @@ export const LiveEndedView = observer(function LiveEndedView({ session, onSelect
         <div style={{ flex: 1 }} />
         <h2 className="live-ended__title">直播已结束</h2>
         <div style={{ flex: 1 }} />
-        <div className="live-ended__avatar">
-          <NetImage url={anchor.logoUrl} fit="cover" width={80} height={80} />
-        </div>
+        <UserAvatar user={anchor} size={80} />
         <div style={{ height: 5 }} />
         <UserNicknameText user={anchor} style={{ color: "#FEFEFA", fontSize: 16, fontWeight: 600 }} />
         <FollowBlock session={session} />

@@ -4,12 +4,14 @@ import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
 import type { LivePayInfo } from "@/models/LiveWatchInfo";
 import type { UserCard } from "@/models/UserCard";
 import { WalletStore } from "@/profile";
+import { UserBadgeType } from "@/shell/badges/badgeRules";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
+import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 import { ConfirmDialog } from "@/shell/dialog/ConfirmDialog";
 import { popWithCancel, popWithConfirm } from "@/shell/dialog/dialogs";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { closeIcon, moreArrowIcon } from "@/shell/images/icons";
-import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
 import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
@@ -19,6 +21,10 @@ import { BlurredCover } from "@/shell/views/BlurredCover";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { PayToWatchState } from "./PayToWatchState";
 import "./pay.css";
+
+const BADGES_BUT_ASSET_LEVEL = (
+  Object.values(UserBadgeType).filter((kind) => typeof kind === "number") as UserBadgeType[]
+).filter((kind) => kind !== UserBadgeType.assetLevel);
 
 export interface PayToWatchDialogProps {
   vid: string;
@@ -78,11 +84,11 @@ export const PayToWatchDialog = observer(function PayToWatchDialog(props: PayToW
       />
       <div className="pay-to-watch__column">
         <div style={{ flex: 3 }} />
-        <div className="pay-to-watch__avatar">
-          <NetImage url={owner.logoUrl} fit="cover" width={80} height={80} />
-        </div>
+        <UserAvatar user={owner} size={80} showBorder showBadge={false} stealth={false} />
         <div style={{ height: 8 }} />
         <UserNicknameText user={owner} style={{ color: "#EAEAEB", fontSize: 16, fontWeight: 600 }} />
+        <div style={{ height: 8 }} />
+        <UserBadgeRow user={owner} kinds={BADGES_BUT_ASSET_LEVEL} textAlign="center" />
         <div style={{ height: 10 }} />
         {live ? (
           <p className="pay-to-watch__title">
