@@ -52,6 +52,11 @@ async function expectPlaying(page: Page, vid: string): Promise<void> {
   await expect.poll(() => videoTime(page, vid), { timeout: 15_000 }).toBeGreaterThan(before + 0.3);
 }
 
+/** No artwork of the room failed to load: the failure mark is drawn nowhere. */
+async function expectNoFailureMark(page: Page): Promise<void> {
+  expect(await page.locator(".cloud-image svg").count()).toBe(0);
+}
+
 async function openRoomFromHome(page: Page, title: string): Promise<void> {
   await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click();
   await page.getByRole("main", { name: "直播间" }).waitFor();
@@ -94,6 +99,7 @@ describe("live room", () => {
       .poll(() => chatCommands("v20005").then((c) => countOf(c, "getstatus")), { timeout: 10_000 })
       .toBeGreaterThan(nextPolls + 2);
     expect(await chatCommands("v20004")).toEqual(afterLeave);
+    await expectNoFailureMark(page);
   });
 
   it("shows the pay view of a pay room, and the room once paid", async () => {
@@ -106,6 +112,7 @@ describe("live room", () => {
     await expect.poll(() => roomCalls("/app/video/pay")).toHaveLength(1);
     await page.locator('.live-room[data-vid="v20003"]').getByText("老王聊球").waitFor();
     await expectPlaying(page, "v20003");
+    await expectNoFailureMark(page);
   });
 
   it("shows the ended view with distinct recommended rooms when the live ends, and a tap opens one", async () => {
@@ -123,11 +130,43 @@ describe("live room", () => {
       .evaluateAll((buttons) => buttons.map((b) => (b as unknown as { ariaLabel: string }).ariaLabel));
     expect(new Set(names).size).toBe(3);
     expect(names).not.toContain("甜品制作直播");
+    await expectNoFailureMark(page);
     await ended.getByRole("button", { name: "换一批" }).click();
     await cards.first().getByRole("button").click();
     await page.getByRole("dialog", { name: "直播已结束" }).waitFor({ state: "detached" });
     await page.locator(".live-room, .pay-to-watch").first().waitFor();
     expect(await page.locator('.live-room[data-vid="v20004"]').count()).toBe(0);
+  });
+
+  it("goes back to the room picture from the ended view, which does not come again", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await openRoomFromHome(page, "甜品制作直播");
+    const room = page.locator('.live-room[data-vid="v20004"]');
+    await room.getByText("甜甜圈").waitFor();
+    await control("/__sandbox/lives/stop", { vid: "v20004" });
+    const ended = page.getByRole("dialog", { name: "直播已结束" });
+    await ended.getByRole("button", { name: "关注" }).waitFor({ timeout: 5000 });
+    await ended.getByRole("button", { name: "返回当前直播间" }).click();
+    await ended.waitFor({ state: "detached" });
+    const polls = countOf(await chatCommands("v20004"), "getstatus");
+    await expect
+      .poll(() => chatCommands("v20004").then((c) => countOf(c, "getstatus")), { timeout: 8000 })
+      .toBeGreaterThan(polls + 1);
+    expect(await ended.count()).toBe(0);
+    await room.getByText("甜甜圈").waitFor();
+  });
+
+  it("shows why a room cannot load, with other rooms to go to", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await page.getByRole("list", { name: "直播列表" }).getByRole("button").first().waitFor();
+    await page.goto(`${inject("appUrl")}/liveWatch?vid=v99999`);
+    const room = page.getByRole("main", { name: "直播间" });
+    await room.getByRole("heading", { name: "直播不存在" }).waitFor();
+    await room.getByRole("region", { name: "为你推荐" }).waitFor();
+    await expectNoFailureMark(page);
+    expect(await roomCalls("/app/video/join")).toEqual([]);
   });
 
   it("keeps playing while the chat server is down and shows each chat line once when it is back", async () => {
