@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { UserStore } from "@/core/user/UserStore";
+import { RoomCloseButton } from "@/liveroom/roomViews";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveModel } from "@/models/LiveModel";
 import { UserAvatar } from "@/shell/badges/UserAvatar";
-import { closeIcon } from "@/shell/images/icons";
 import { useModel } from "@/shell/models/useModel";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { RecommendRoomsStrip } from "./RecommendRoomsStrip";
@@ -64,15 +64,7 @@ export const LiveEndedView = observer(function LiveEndedView({ session, onSelect
           返回当前直播间
         </button>
       </div>
-      <button
-        type="button"
-        className="room-close"
-        style={{ right: 10, width: 40, height: 40 }}
-        aria-label="关闭"
-        onClick={onClose}
-      >
-        {closeIcon("#FFFFFF", 20)}
-      </button>
+      <RoomCloseButton onClose={onClose} />
     </div>
   );
 });

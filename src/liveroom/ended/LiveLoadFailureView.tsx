@@ -1,7 +1,5 @@
+import { RoomBackdrop, RoomCloseButton } from "@/liveroom/roomViews";
 import type { LiveModel } from "@/models/LiveModel";
-import { CloudImageView } from "@/shell/images/CloudImageView";
-import { closeIcon } from "@/shell/images/icons";
-import { BlurredCover } from "@/shell/views/BlurredCover";
 import { RecommendRoomsStrip } from "./RecommendRoomsStrip";
 import "./ended.css";
 
@@ -20,10 +18,7 @@ export interface LiveLoadFailureViewProps {
 export function LiveLoadFailureView({ title, cover, vid, onSelectRoom, onClose }: LiveLoadFailureViewProps) {
   return (
     <div className="live-load-failure">
-      <BlurredCover
-        coverUrl={cover}
-        placeholder={<CloudImageView path="assets/live/bg.png" width={376} height={664} fit="cover" />}
-      />
+      <RoomBackdrop cover={cover} />
       <div className="live-load-failure__column">
         <div style={{ flex: 2 }} />
         <h2 className="live-load-failure__title">{title}</h2>
@@ -31,17 +26,7 @@ export function LiveLoadFailureView({ title, cover, vid, onSelectRoom, onClose }
         <RecommendRoomsStrip onSelect={onSelectRoom} excludeVid={vid} />
         <div style={{ flex: 3 }} />
       </div>
-      {onClose ? (
-        <button
-          type="button"
-          className="room-close"
-          style={{ right: 10, width: 40, height: 40 }}
-          aria-label="关闭"
-          onClick={onClose}
-        >
-          {closeIcon("#FFFFFF", 20)}
-        </button>
-      ) : null}
+      {onClose ? <RoomCloseButton onClose={onClose} /> : null}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
+import { RoomBackdrop, RoomCloseButton } from "@/liveroom/roomViews";
 import type { LivePayInfo } from "@/models/LiveWatchInfo";
 import type { UserCard } from "@/models/UserCard";
 import { WalletStore } from "@/profile";
@@ -10,14 +11,12 @@ import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 import { ConfirmDialog } from "@/shell/dialog/ConfirmDialog";
 import { popWithCancel, popWithConfirm } from "@/shell/dialog/dialogs";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
-import { CloudImageView } from "@/shell/images/CloudImageView";
-import { closeIcon, moreArrowIcon } from "@/shell/images/icons";
+import { moreArrowIcon } from "@/shell/images/icons";
 import { useModel } from "@/shell/models/useModel";
 import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
-import { BlurredCover } from "@/shell/views/BlurredCover";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { PayToWatchState } from "./PayToWatchState";
 import "./pay.css";
@@ -78,10 +77,7 @@ export const PayToWatchDialog = observer(function PayToWatchDialog(props: PayToW
   const balance = wallet.balance;
   return (
     <div className="pay-to-watch">
-      <BlurredCover
-        coverUrl={cover}
-        placeholder={<CloudImageView path="assets/live/bg.png" width={376} height={664} fit="cover" />}
-      />
+      <RoomBackdrop cover={cover} />
       <div className="pay-to-watch__column">
         <div style={{ flex: 3 }} />
         <UserAvatar user={owner} size={80} showBorder showBadge={false} stealth={false} />
@@ -114,17 +110,7 @@ export const PayToWatchDialog = observer(function PayToWatchDialog(props: PayToW
         <PrimaryButton enabled height={52} label="付费观看" onTap={() => state.onPayTapped().catch(() => {})} />
         <div style={{ flex: 5 }} />
       </div>
-      {showClose ? (
-        <button
-          type="button"
-          className="room-close"
-          style={{ right: 10, width: 40, height: 40 }}
-          aria-label="关闭"
-          onClick={() => popIfPossible(router)}
-        >
-          {closeIcon("#FFFFFF", 20)}
-        </button>
-      ) : null}
+      {showClose ? <RoomCloseButton onClose={() => popIfPossible(router)} /> : null}
     </div>
   );
 });

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
-import { userStoreFixture } from "@/test/userFixtures";
+import { liveListFixture } from "@/test/liveListFixture";
 import { PayToWatchState } from "./PayToWatchState";
 
 const WATCH = {
@@ -16,18 +14,10 @@ const WATCH = {
 };
 
 async function payFixture(answer: ApiError | undefined, confirmWith: unknown = 0) {
-  const { api, session, signIn } = userStoreFixture();
-  await signIn("10001");
+  const { api, liveList } = await liveListFixture();
   api.on("/app/video/watch", WATCH);
   if (answer) api.failNext("/app/video/pay", answer);
   else api.on("/app/video/pay", { code: 0, data: null });
-  const liveList = new LiveListController({
-    api,
-    sessionStore: session,
-    followChanges: new EventStream(),
-    now: async () => 0,
-    debugLog: () => {},
-  });
   const log: string[] = [];
   const layer = new ToastLayer();
   const state = new PayToWatchState(

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { LiveLoadFailureView, NO_WATCH_INFO_TEXT } from "@/liveroom/ended/LiveLoadFailureView";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { PayToWatchDialog } from "@/liveroom/pay/PayToWatchDialog";
+import { ROOM_BACKGROUND } from "@/liveroom/roomViews";
 import { useDisposable } from "@/liveroom/useDisposable";
 import { LiveVideoHost } from "@/liveroom/video/LiveVideoHost";
 import type { LiveModel } from "@/models/LiveModel";
@@ -48,7 +49,7 @@ export const LiveRoomContent = observer(function LiveRoomContent(props: LiveRoom
     <div className="live-room-content">
       <BlurredCover
         coverUrl={model?.thumb}
-        placeholder={<CloudImageView path="assets/live/bg.png" width={376} height={664} fit="cover" />}
+        placeholder={<CloudImageView path={ROOM_BACKGROUND} width={376} height={664} fit="cover" />}
         showSpinner={status.kind === "loading"}
         content={state.pending}
         contentBuilder={() =>

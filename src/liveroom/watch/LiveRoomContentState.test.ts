@@ -1,22 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
-import { userStoreFixture } from "@/test/userFixtures";
+import { liveListFixture } from "@/test/liveListFixture";
 import { LiveRoomContentState } from "./LiveRoomContentState";
 
 const WATCH = { vid: "v3", playUrl: "u", permission: 7, living: true, owner: { name: "a" } };
 
 async function contentFixture() {
-  const { api, session, signIn } = userStoreFixture();
-  await signIn("10001");
-  const liveList = new LiveListController({
-    api,
-    sessionStore: session,
-    followChanges: new EventStream(),
-    now: async () => 0,
-    debugLog: () => {},
-  });
+  const { api, liveList } = await liveListFixture();
   return { api, liveList };
 }
 

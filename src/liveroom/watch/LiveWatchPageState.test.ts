@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enterUserLive } from "@/liveroom/enterUserLive";
-import { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
 import { LiveModel } from "@/models/LiveModel";
 import { FakeNavigationHistory } from "@/platform/history/FakeNavigationHistory";
 import { BasePageState } from "@/shell/page/BasePageState";
@@ -12,21 +10,14 @@ import { Pages } from "@/shell/router/Pages";
 import { LiveWatchEntrance } from "@/shell/router/routeEnums";
 import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
-import { userStoreFixture } from "@/test/userFixtures";
+import type { FakeApiRequester } from "@/test/FakeApiRequester";
+import { liveListFixture } from "@/test/liveListFixture";
 import { LiveWatchPageState } from "./LiveWatchPageState";
 
 const screens = new Proxy({}, { get: () => () => null }) as ScreenTable;
 
 async function fixture() {
-  const { api, session, signIn } = userStoreFixture();
-  await signIn("10001");
-  const liveList = new LiveListController({
-    api,
-    sessionStore: session,
-    followChanges: new EventStream(),
-    now: async () => 0,
-    debugLog: () => {},
-  });
+  const { api, liveList } = await liveListFixture();
   const router = new AppRouter({
     routes: buildRouteTable(screens),
     isSignedIn: () => true,
@@ -122,7 +113,7 @@ describe("enterUserLive", () => {
     expect(page.loading.current).toBeUndefined();
   });
 
-  it.each<[string, (api: ReturnType<typeof userStoreFixture>["api"]) => void, string]>([
+  it.each<[string, (api: FakeApiRequester) => void, string]>([
     ["no live", (api) => api.on("/app/video/knock", {}), "直播已结束"],
     ["a failed knock", (api) => api.failNext("/app/video/knock", new ApiError(-100)), "网络不给力"],
   ])("says why with %s, and opens nothing", async (_name, answer, text) => {

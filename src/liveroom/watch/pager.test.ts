@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
-import { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
 import { LiveModel } from "@/models/LiveModel";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
-import { settle, userStoreFixture } from "@/test/userFixtures";
+import { liveListFixture } from "@/test/liveListFixture";
+import { settle } from "@/test/userFixtures";
 import { LiveRoomPagerSlotState } from "./LiveRoomPagerSlotState";
 import { type PagerEntry, pageIdOfKey, pagerKeys } from "./PagerEntry";
 import { RoomPagerLock } from "./RoomPagerLock";
@@ -106,15 +105,8 @@ describe("RoomPagerLock", () => {
 });
 
 async function slotFixture(options: { initial?: LiveModel; current?: LiveModel } = {}) {
-  const fixture = userStoreFixture();
-  await fixture.signIn("10001");
-  const liveList = new LiveListController({
-    api: fixture.api,
-    sessionStore: fixture.session,
-    followChanges: new EventStream(),
-    now: async () => 0,
-    debugLog: () => {},
-  });
+  const fixture = await liveListFixture();
+  const { liveList } = fixture;
   const pool = new PreviewPlayerPool(new FakeMediaPlayerFactory());
   const toasts: string[] = [];
   const changed: PagerEntry[] = [];
@@ -127,7 +119,7 @@ async function slotFixture(options: { initial?: LiveModel; current?: LiveModel }
         onPageChanged: (e) => changed.push(e),
       },
     );
-  return { ...fixture, liveList, pool, toasts, changed, make };
+  return { ...fixture, pool, toasts, changed, make };
 }
 
 describe("LiveRoomPagerSlotState", () => {
