@@ -138,6 +138,20 @@ describe("live room", () => {
     expect(await page.locator('.live-room[data-vid="v20004"]').count()).toBe(0);
   });
 
+  it("shows a room seeded as ended with its ended view, opened from a link", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await page.getByRole("list", { name: "直播列表" }).getByRole("button").first().waitFor();
+    await page.goto(`${inject("appUrl")}/liveWatch?vid=v20016`);
+    const ended = page.getByRole("dialog", { name: "直播已结束" });
+    await ended.getByText("星河主播").waitFor({ timeout: 5000 });
+    const names = await ended
+      .getByRole("region", { name: "为你推荐" })
+      .getByRole("button", { name: /./ })
+      .evaluateAll((buttons) => buttons.map((b) => (b as unknown as { ariaLabel: string | null }).ariaLabel));
+    expect(names).not.toContain("昨晚的聊天室");
+  });
+
   it("goes back to the room picture from the ended view, which does not come again", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });

@@ -14,6 +14,8 @@ interface SeedRoom {
   horizontal: number;
   /** False for a room that only its followers see in their list. */
   hot: boolean;
+  /** A room whose live has already ended when the sandbox starts. */
+  ended?: boolean;
   payInfo?: Record<string, unknown>;
   thumb?: string;
   [key: string]: unknown;
@@ -47,6 +49,7 @@ export function isRoomLiving(sandbox: object, vid: string): boolean | undefined 
 }
 
 const DEFAULT_PAGE = 20;
+const ENDED_BEFORE_MS = 3_600_000;
 
 function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
   const value = Number(params[key]);
@@ -84,7 +87,9 @@ export const livesModule: SandboxModule = {
     });
     ctx.onReset(() => {
       rooms.clear();
-      for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: undefined });
+      // A room seeded as ended went off the air an hour before the reset.
+      const endedAt = Date.now() - ENDED_BEFORE_MS;
+      for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: seed.ended ? endedAt : undefined });
     });
 
     const absolute = (path: string | undefined) => (path?.startsWith("/") ? origin + path : path);
@@ -92,7 +97,15 @@ export const livesModule: SandboxModule = {
     const streamOf = (room: SeedRoom) => (room.stream === "flv" ? `${media}/live.flv` : `${media}/hls/live.m3u8`);
     // The list item is the room map with its owner's card keys beside the room's own.
     const listItem = (room: SeedRoom) => {
-      const { owner: _owner, stream: _stream, hot: _hot, horizontal: _horizontal, payInfo: _pay, ...fields } = room;
+      const {
+        owner: _owner,
+        stream: _stream,
+        hot: _hot,
+        horizontal: _horizontal,
+        payInfo: _pay,
+        ended: _ended,
+        ...fields
+      } = room;
       return { ...ownerCard(room), ...fields, thumb: absolute(room.thumb) };
     };
     const living = () => [...rooms.values()].filter((room) => room.stoppedAt === undefined).map((room) => room.seed);

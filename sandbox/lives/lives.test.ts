@@ -78,6 +78,7 @@ describe("sandbox configuration, materials and lives", () => {
     const followed = readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson);
     expect(followed.list.map((live) => live.owner.name)).toEqual(["20001"]);
     expect(parseLiveTags(await gw("/app/video/list/topic")).length).toBeGreaterThan(0);
+    expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20016" })).living).toBe(false);
     const info = parseWatchInfo(await gw("/app/video/watch", { vid: "v20003" }));
     expect(info).toMatchObject({ living: true, horizontal: true, payInfo: { price: 100 } });
     const media = await fetch(info.playUrl);
