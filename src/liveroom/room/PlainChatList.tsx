@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { CommentStyle } from "@/models/ChatLine";
 import type { ChatAreaController } from "./ChatAreaController";
 
 /** The room's chat as plain lines, newest at the bottom, until the chat board is drawn. */
@@ -15,7 +16,9 @@ export const PlainChatList = observer(function PlainChatList({ chat, top }: { ch
       {chat.lines.map((line, index) => (
         // Lines made on the device have no id; the position keeps their keys apart.
         <li key={line.id === undefined ? `local-${index}` : `line-${line.id}`} className="plain-chat__line">
-          <span className="plain-chat__name">{line.from.nickname ?? line.from.name}：</span>
+          {line.style === CommentStyle.system ? null : (
+            <span className="plain-chat__name">{line.from.nickname ?? line.from.name}：</span>
+          )}
           <span className="plain-chat__text">{line.text}</span>
         </li>
       ))}

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext } from "react";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { LiveListController } from "@/liveroom/LiveListController";
+import { useRoomBackgroundUrl } from "@/liveroom/roomViews";
 import { useDisposable } from "@/liveroom/useDisposable";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import { CloudImage } from "@/shell/images/CloudImage";
@@ -12,7 +13,6 @@ import { LiveVideoAreaController } from "./LiveVideoAreaController";
 import "./video.css";
 
 const BOSS_BACKGROUND = "assets/live/pk_boss_bg.jpg";
-const DEFAULT_COVER = "assets/live/bg.png";
 
 const VideoAreaContext = createContext<LiveVideoAreaController | undefined>(undefined);
 
@@ -53,6 +53,7 @@ class VideoHostState {
 export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBuilder }: LiveVideoHostProps) {
   const pool = useModel(PreviewPlayerPool);
   const cloud = useModel(CloudImage);
+  const background = useRoomBackgroundUrl();
   const liveList = useModel(LiveListController);
   const { area } = useDisposable(() => new VideoHostState(pool, watchInfo));
   const cover = [...(liveList.liveList ?? []), ...(liveList.followedLives ?? [])].find(
@@ -81,7 +82,7 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
           </div>
           {area.ready ? null : (
             <div className="live-video__cover">
-              <NetImage url={cover ?? cloud.urlOf(DEFAULT_COVER)} fit="cover" />
+              <NetImage url={cover ?? background} fit="cover" />
             </div>
           )}
         </div>

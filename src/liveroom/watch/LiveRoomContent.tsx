@@ -3,12 +3,11 @@ import type { ReactNode } from "react";
 import { LiveLoadFailureView, NO_WATCH_INFO_TEXT } from "@/liveroom/ended/LiveLoadFailureView";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { PayToWatchDialog } from "@/liveroom/pay/PayToWatchDialog";
-import { ROOM_BACKGROUND } from "@/liveroom/roomViews";
+import { useRoomBackgroundUrl } from "@/liveroom/roomViews";
 import { useDisposable } from "@/liveroom/useDisposable";
 import { LiveVideoHost } from "@/liveroom/video/LiveVideoHost";
 import type { LiveModel } from "@/models/LiveModel";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
-import { CloudImageView } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
 import { BlurredCover } from "@/shell/views/BlurredCover";
 import { LiveRoomContentState } from "./LiveRoomContentState";
@@ -28,6 +27,7 @@ export const LiveRoomContent = observer(function LiveRoomContent(props: LiveRoom
   const { vid, showClose, onSelectRoom, roomBuilder, onClose } = props;
   const liveList = useModel(LiveListController);
   const state = useDisposable(() => new LiveRoomContentState(liveList, vid));
+  const background = useRoomBackgroundUrl();
   const model = liveList.liveList?.find((live) => live.vid === vid);
   const { status } = state;
   const room = (info: LiveWatchInfo) =>
@@ -48,8 +48,7 @@ export const LiveRoomContent = observer(function LiveRoomContent(props: LiveRoom
   return (
     <div className="live-room-content">
       <BlurredCover
-        coverUrl={model?.thumb}
-        placeholder={<CloudImageView path={ROOM_BACKGROUND} width={376} height={664} fit="cover" />}
+        coverUrl={model?.thumb ?? background}
         showSpinner={status.kind === "loading"}
         content={state.pending}
         contentBuilder={() =>
