@@ -42,10 +42,11 @@ describe("where the app starts", () => {
 describe("swipe-back pages", () => {
   it("goes back on a tap of the back button at the leading edge", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v9&entrance=1" });
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v20002&entrance=1" });
     const room = page.getByRole("main", { name: "直播间" });
-    await room.getByText("v9").waitFor();
-    const box = await room.getByRole("button", { name: "返回" }).boundingBox();
+    await room.getByText("唱歌的橙子").waitFor();
+    // The room's close button sits in the top-left corner.
+    const box = await room.getByRole("button", { name: "关闭" }).boundingBox();
     if (!box) throw new Error("the back button is not laid out");
     const x = box.x + 6;
     expect(x).toBeLessThan(20);

@@ -123,8 +123,8 @@ describe("start-up popups", () => {
 describe("swipe-back pages", () => {
   it("takes a room opened from the home list back with a swipe from the leading edge", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v9&entrance=1" });
-    await page.getByRole("main", { name: "直播间" }).getByText("v9").waitFor();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v20002&entrance=1" });
+    await page.getByRole("main", { name: "直播间" }).getByText("唱歌的橙子").waitFor();
     await page.mouse.move(4, 500);
     await page.mouse.down();
     await page.mouse.move(120, 500, { steps: 4 });
@@ -136,14 +136,14 @@ describe("swipe-back pages", () => {
 
   it("keeps a room opened elsewhere in place under the same swipe", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v9&entrance=0" });
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v20002&entrance=0" });
     const room = page.getByRole("main", { name: "直播间" });
-    await room.waitFor();
+    await room.getByText("唱歌的橙子").waitFor();
     await page.mouse.move(4, 500);
     await page.mouse.down();
     await page.mouse.move(330, 500, { steps: 6 });
     await page.mouse.up();
-    await room.getByText("v9").waitFor();
+    await room.getByText("唱歌的橙子").waitFor();
     expect(new URL(page.url()).pathname).toBe("/liveWatch");
   });
 });

@@ -66,7 +66,7 @@ describe("the in-app web page", () => {
     await webFrame(page).getByRole("link", { name: "进入直播间" }).click();
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
-    await room.getByText("v20001").waitFor();
+    await page.locator('.live-room[data-vid="v20001"]').getByText("星河主播").waitFor();
     const frameUrl =
       page
         .frames()
@@ -94,7 +94,8 @@ describe("the in-app web page", () => {
     await frame.getByRole("link", { name: "进入直播间" }).click();
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
-    await frame.getByRole("heading", { name: "桥接测试 第0步" }).waitFor();
+    // The covered web page is hidden under the room; its frame has wound back to its first page all the same.
+    await frame.getByRole("heading", { name: "桥接测试 第0步" }).waitFor({ state: "attached" });
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/liveWatch");
 
     await pressBack(page);

@@ -3,7 +3,7 @@
  * transparent ground, at three pixels per design pixel. Run with
  * `npx tsx sandbox/cdn/drawArtwork.ts`; the PNG files it writes are committed.
  */
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 
 type Shape = (x: number, y: number) => boolean;
@@ -215,4 +215,15 @@ out(
     const b = Math.min(255, mix(0x4a, 0x18) + glow * 70 + rings * 90);
     return [r, g, b, 255];
   }),
+);
+// 376 × 664: the live room's backdrop while its cover is missing, a plain deep violet.
+mkdirSync(new URL("assets/live", import.meta.url), { recursive: true });
+out(
+  "assets/live/bg.png",
+  png(376, 664, () => true, [38, 26, 58]),
+);
+// 375 × 812: the boss-battle backdrop, a dark crimson. PNG bytes under the name the room asks for; browsers sniff the format.
+out(
+  "assets/live/pk_boss_bg.jpg",
+  png(375, 812, () => true, [70, 16, 28]),
 );

@@ -72,7 +72,8 @@ export class ChatRoomServer {
   /** The "ri" of one "getstatus": what the viewer has not seen yet, and the cursors that say so. */
   status(cursor: ViewerCursor, living: boolean): Record<string, unknown> {
     const since = (log: readonly LoggedEvent[], last: number) => log.filter((event) => event.id > last);
-    const lines = since(this.lines, cursor.cid).slice(0, MAX_LINES_PER_REPLY);
+    // A viewer's first poll (cid 0) starts from now: the lines before it come once, through "getcomments".
+    const lines = cursor.cid === 0 ? [] : since(this.lines, cursor.cid).slice(0, MAX_LINES_PER_REPLY);
     const joins = since(this.joins, cursor.aid);
     const gifts = since(this.gifts, cursor.gid);
     const messages = since(this.messages, cursor.hid);
@@ -81,7 +82,7 @@ export class ChatRoomServer {
       tivl: 2,
       st: "1",
       ut: this.updateTime,
-      cid: last(lines, cursor.cid),
+      cid: cursor.cid === 0 ? (this.lines.at(-1)?.id ?? 0) : last(lines, cursor.cid),
       aid: last(joins, cursor.aid),
       gid: last(gifts, cursor.gid),
       hid: last(messages, cursor.hid),

@@ -64,9 +64,10 @@ describe("sandbox chat servers", () => {
   it("answer a viewer's poll with sections the client's readers take whole, and an update time past 2^53", async () => {
     const cursor = newPollCursor(VID, TOKEN_A);
     const posted = await pollOnce(cursor);
-    expect(posted.map((m) => m.kind)).toEqual(["pollTick", "roomCounters", "liveState", "chatLines"]);
-    const chat = posted.find((m) => m.kind === "chatLines");
-    expect(chat?.kind === "chatLines" && chat.lines[0]?.style).toBe("system");
+    // The lines before a viewer's first poll come only with the first comments, so none shows twice.
+    expect(posted.map((m) => m.kind)).toEqual(["pollTick", "roomCounters", "liveState"]);
+    const first = await clientFor(VID).send("getcomments", { vid: VID, sid: TOKEN_A });
+    expect((first.ri as { cl: Array<{ nm: string }> }).cl[0]?.nm).toBe("0");
     expect(cursor.lt > 2n ** 53n).toBe(true);
   });
 
@@ -85,11 +86,13 @@ describe("sandbox chat servers", () => {
 
   it("take a comment only from the session's own user and tell a room that stopped", async () => {
     const client = clientFor(VID);
+    const cursor = newPollCursor(VID, TOKEN_A);
+    await pollOnce(cursor);
     expect(await client.send("comment", { vid: VID, sid: TOKEN_A, nm: "10002", ct: "冒名" })).toMatchObject({
       rv: "E_NOT_LOGIN",
     });
     expect(await client.send("comment", { vid: VID, sid: TOKEN_A, nm: "10001", ct: "你好" })).toEqual({ rv: "ok" });
-    const posted = await pollOnce();
+    const posted = await pollOnce(cursor);
     const chat = posted.find((m) => m.kind === "chatLines");
     expect(chat?.kind === "chatLines" && chat.lines.at(-1)).toMatchObject({ text: "你好", from: { name: "10001" } });
     await control("/__sandbox/lives/stop", { vid: VID });

@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
+import { chatServerFor } from "../chat";
 import type { SandboxReply } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
+import { installRoomPaths } from "./roomPaths";
 
 interface SeedRoom {
   vid: string;
@@ -12,6 +14,8 @@ interface SeedRoom {
   horizontal: number;
   /** False for a room that only its followers see in their list. */
   hot: boolean;
+  /** A room whose live has already ended when the sandbox starts. */
+  ended?: boolean;
   payInfo?: Record<string, unknown>;
   thumb?: string;
   [key: string]: unknown;
@@ -45,6 +49,7 @@ export function isRoomLiving(sandbox: object, vid: string): boolean | undefined 
 }
 
 const DEFAULT_PAGE = 20;
+const ENDED_BEFORE_MS = 3_600_000;
 
 function intParam(params: Record<string, unknown>, key: string, fallback: number): number {
   const value = Number(params[key]);
@@ -82,7 +87,9 @@ export const livesModule: SandboxModule = {
     });
     ctx.onReset(() => {
       rooms.clear();
-      for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: undefined });
+      // A room seeded as ended went off the air an hour before the reset.
+      const endedAt = Date.now() - ENDED_BEFORE_MS;
+      for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: seed.ended ? endedAt : undefined });
     });
 
     const absolute = (path: string | undefined) => (path?.startsWith("/") ? origin + path : path);
@@ -90,10 +97,39 @@ export const livesModule: SandboxModule = {
     const streamOf = (room: SeedRoom) => (room.stream === "flv" ? `${media}/live.flv` : `${media}/hls/live.m3u8`);
     // The list item is the room map with its owner's card keys beside the room's own.
     const listItem = (room: SeedRoom) => {
-      const { owner: _owner, stream: _stream, hot: _hot, horizontal: _horizontal, payInfo: _pay, ...fields } = room;
+      const {
+        owner: _owner,
+        stream: _stream,
+        hot: _hot,
+        horizontal: _horizontal,
+        payInfo: _pay,
+        ended: _ended,
+        ...fields
+      } = room;
       return { ...ownerCard(room), ...fields, thumb: absolute(room.thumb) };
     };
     const living = () => [...rooms.values()].filter((room) => room.stoppedAt === undefined).map((room) => room.seed);
+
+    const hasPaid = installRoomPaths(ctx, {
+      roomOf: (vid) => {
+        const room = rooms.get(vid);
+        if (!room) return undefined;
+        const price = room.seed.payInfo?.price;
+        return {
+          anchor: room.seed.owner.name,
+          living: room.stoppedAt === undefined,
+          price: typeof price === "number" ? price : undefined,
+        };
+      },
+      // The card the users module keeps (follows and fans as they are now), else the seed's.
+      cardOf: (anchor, viewer) => {
+        const seed = [...rooms.values()].find((room) => room.seed.owner.name === anchor)?.seed;
+        const base = seed ? ownerCard(seed) : { name: anchor };
+        return { ...base, ...(users.cardOf(anchor, viewer, origin) ?? {}) };
+      },
+      chatServerOf: (vid) => chatServerFor(vid, ctx.ports),
+      users,
+    });
 
     const gw = ctx.hosts.gw;
     gw.post("/app/video/hotlivelist", (req) => {
@@ -118,6 +154,9 @@ export const livesModule: SandboxModule = {
       const room = vid ? rooms.get(vid) : undefined;
       if (!room) return { status: 422, body: { code: 40402, message: "直播不存在" } };
       const { seed } = room;
+      const caller = ctx.identity.callerOf(req);
+      // A viewer who paid watches the room as a free one.
+      const payInfo = seed.payInfo && !(caller && hasPaid(seed.vid, caller)) ? seed.payInfo : undefined;
       return {
         body: {
           vid: seed.vid,
@@ -125,7 +164,7 @@ export const livesModule: SandboxModule = {
           living: room.stoppedAt === undefined,
           horizontal: seed.horizontal,
           permission: seed.permission,
-          ...(seed.payInfo ? { payInfo: seed.payInfo } : {}),
+          ...(payInfo ? { payInfo } : {}),
           owner: ownerCard(seed),
         },
       };

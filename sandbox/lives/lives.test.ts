@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFreeGiftCountdown } from "@/liveroom/room/FreeGiftTimer";
+import { readJoinExtraReply, readJoinRoomReply, readRoomInfoReply } from "@/liveroom/session/roomReplies";
 import { readAppConfig } from "@/models/AppConfig";
 import { LiveModel, LivePermission } from "@/models/LiveModel";
 import { parseKnockReply, parseLiveTags } from "@/models/LiveTag";
@@ -76,6 +78,7 @@ describe("sandbox configuration, materials and lives", () => {
     const followed = readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson);
     expect(followed.list.map((live) => live.owner.name)).toEqual(["20001"]);
     expect(parseLiveTags(await gw("/app/video/list/topic")).length).toBeGreaterThan(0);
+    expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20016" })).living).toBe(false);
     const info = parseWatchInfo(await gw("/app/video/watch", { vid: "v20003" }));
     expect(info).toMatchObject({ living: true, horizontal: true, payInfo: { price: 100 } });
     const media = await fetch(info.playUrl);
@@ -105,6 +108,50 @@ describe("sandbox configuration, materials and lives", () => {
     const hot = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 50 }), LiveModel.fromJson);
     expect(hot.list.map((live) => live.vid)).not.toContain("v20002");
     expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20002" })).living).toBe(false);
+    sandbox.reset();
+  });
+});
+
+async function post(path: string, params: Record<string, unknown>, token: string) {
+  const response = await fetch(`http://127.0.0.1:${sandbox.ports.hosts.gw}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", userToken: token },
+    body: JSON.stringify(params),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe("sandbox room entry", () => {
+  it("answers join, join extras and room info in the shapes the room session reads", async () => {
+    const join = readJoinRoomReply(await gw("/app/video/join", { vid: "v20002" }));
+    expect(join.vid).toBe("v20002");
+    expect(join.chatServer.host).toBe("127.0.0.1");
+    expect(Number(join.chatServer.port)).toBeGreaterThan(0);
+    expect(readJoinExtraReply(await gw("/app/video/join/extra", { anchorName: "20002", vid: "v20002" }))).toEqual({
+      wishList: [],
+    });
+    const info = await fetch(
+      `http://127.0.0.1:${sandbox.ports.hosts.appgw}/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
+    );
+    expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002, price: 80 } });
+    expect(readFreeGiftCountdown(await gw("/app/live/room/countdown/gift", { vid: "v20002" }))).toEqual({
+      sendAble: false,
+      countTime: 300,
+    });
+    expect((await post("/app/video/join", { vid: "v20002" }, "")).status).toBe(401);
+    expect((await post("/app/video/join", { vid: "nope" }, TOKEN_A)).status).toBe(422);
+  });
+
+  it("takes the entry price of a pay room once, after which its watch info has no pay info", async () => {
+    expect((await post("/app/video/pay", { vid: "v20003", living: true }, "sbx-token-10002")).body).toMatchObject({
+      code: 19009,
+    });
+    expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20003" })).payInfo).toEqual({ price: 100 });
+    await gw("/app/video/pay", { vid: "v20003", living: true });
+    expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20003" })).payInfo).toBeUndefined();
+    expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20003" }, "sbx-token-10002")).payInfo).toEqual({
+      price: 100,
+    });
     sandbox.reset();
   });
 });

@@ -4,3 +4,8 @@ export { ExperiencePage } from "./ExperiencePage";
 export function loadRecommendPage() {
   return import("./RecommendPage").then((m) => m.RecommendPage);
 }
+
+/** The home live tab's list, fetched with the home screen: the guest page's first script does not carry it. */
+export function loadPlainLiveList() {
+  return import("./PlainLiveList").then((m) => m.PlainLiveList);
+}

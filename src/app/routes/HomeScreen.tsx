@@ -1,12 +1,15 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { loadPlainLiveList } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
 import { renderPopupPlaceholder } from "./PopupPlaceholder";
+
+const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: list })));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -15,7 +18,11 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   mine: () => <TabPlaceholder title="我" screen="MineTab" />,
   topTabs: {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
-    live: () => <TabPlaceholder title="直播" screen="HomeLiveTab" topBar />,
+    live: () => (
+      <Suspense fallback={null}>
+        <PlainLiveList />
+      </Suspense>
+    ),
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
   },

@@ -14,6 +14,12 @@ const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
 );
 
+// The room code, swiper and the chat worker load only when a room first opens.
+// The feature's index is itself fetched on demand: named here it would carry the live lists into the first script.
+const LiveWatchPage = lazyScreen(() =>
+  import("@/liveroom").then(({ loadLiveWatchPage }) => loadLiveWatchPage()).then((module) => module.LiveWatchPage),
+);
+
 /** The screen of every route. Screens that later work builds are plain pages that name them until then. */
 export const screens: ScreenTable = {
   home: () => <HomeScreen />,
@@ -25,9 +31,7 @@ export const screens: ScreenTable = {
   ),
   recommend: () => <RecommendPage />,
   [Pages.loginOtherway]: () => <LoginOtherwayPage />,
-  [Pages.liveWatch]: (args) => (
-    <PlainPage title="直播间" screen="LiveWatchPage" details={{ vid: args.vid, entrance: args.entrance }} />
-  ),
+  [Pages.liveWatch]: (args) => <LiveWatchPage vid={args.vid} liveModel={args.liveModel} entrance={args.entrance} />,
   [Pages.secretaryMessage]: () => <PlainPage title="小秘书" screen="SecretaryMessagePage" />,
   [Pages.imageEditor]: (args) => <PlainPage title={args.title ?? "编辑图片"} screen="ImageEditorPage" />,
   [Pages.dramaCollectionCreate]: (args) => (

@@ -1,0 +1,45 @@
+import { makeAutoObservable, observable } from "mobx";
+import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
+import type { ChatLine } from "@/models/ChatLine";
+import type { Unsubscribe } from "@/models/EventStream";
+
+/** The newest lines kept; the oldest go first. */
+export const CHAT_LINE_CAP = 520;
+
+/**
+ * The room's public chat in its least form: the first comments and then each
+ * poll's comments, newest last, at most 520 lines. The chat board with its
+ * local lines, paced joins and comment input builds on it.
+ */
+export class ChatAreaController {
+  readonly lines = observable.array<ChatLine>([], { deep: false });
+  disposed = false;
+  private readonly stops: Unsubscribe[] = [];
+
+  constructor(readonly session: RoomSessionController) {
+    makeAutoObservable<ChatAreaController, "stops">(
+      this,
+      { lines: false, session: false, stops: false },
+      { autoBind: true },
+    );
+    session.chatArea = this;
+    session.engine.firstComments
+      .then((lines) => {
+        if (!this.disposed) this.addLines(lines);
+      })
+      .catch(() => {});
+    this.stops.push(session.engine.comments.listen(this.addLines));
+  }
+
+  addLines(lines: readonly ChatLine[]): void {
+    this.lines.push(...lines);
+    if (this.lines.length > CHAT_LINE_CAP) this.lines.splice(0, this.lines.length - CHAT_LINE_CAP);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    if (this.session.chatArea === this) this.session.chatArea = undefined;
+  }
+}

@@ -1,0 +1,103 @@
+import { observer } from "mobx-react-lite";
+import { useContext, useEffect, useState } from "react";
+import { MiliaoCallService } from "@/call";
+import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import { MaterialStore } from "@/core/materials/MaterialStore";
+import { UserInfoCache } from "@/core/user/UserInfoCache";
+import { UserStore } from "@/core/user/UserStore";
+import { LiveEndedView } from "@/liveroom/ended/LiveEndedView";
+import { LiveListController } from "@/liveroom/LiveListController";
+import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
+import { useDisposable } from "@/liveroom/useDisposable";
+import { useVideoArea } from "@/liveroom/video/LiveVideoHost";
+import { useRoomPagerLock } from "@/liveroom/watch/roomPagerContext";
+import type { LiveModel } from "@/models/LiveModel";
+import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
+import { PictureInPictureStatus } from "@/platform/pip/PictureInPicture";
+import { WalletStore } from "@/profile";
+import { closeIcon } from "@/shell/images/icons";
+import { scaleToScreen } from "@/shell/layout/layout";
+import { useScreenSize } from "@/shell/layout/useScreenSize";
+import { ModelsContext, useModel } from "@/shell/models/useModel";
+import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
+import { PlainChatList } from "./PlainChatList";
+import { RoomPanels } from "./RoomPanels";
+import "./room.css";
+
+const HEADER_HEIGHT = 56;
+
+export interface LiveRoomPageProps {
+  watchInfo: LiveWatchInfo;
+  onSwitchRoom: (vid: string) => void;
+  onClose: () => void;
+}
+
+function usePictureInPictureOn(): boolean {
+  const env = useRoomEnvironment();
+  const [on, setOn] = useState(env.pictureInPicture.status === PictureInPictureStatus.on);
+  useEffect(() => env.pictureInPicture.onStatusChange((status) => setOn(status === PictureInPictureStatus.on)), [env]);
+  return on;
+}
+
+/** The shown room over its video: its controllers live exactly as long as this view. */
+export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitchRoom, onClose }: LiveRoomPageProps) {
+  const env = useRoomEnvironment();
+  const videoArea = useVideoArea();
+  const pagerLock = useRoomPagerLock();
+  const registry = useModels();
+  const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env));
+  const screen = useScreenSize();
+  const headerHeight = Math.min(scaleToScreen(screen, HEADER_HEIGHT), HEADER_HEIGHT);
+  if (usePictureInPictureOn()) return null;
+  const onSelectRoom = (live: LiveModel) => onSwitchRoom(live.vid);
+  return (
+    <div className="live-room" data-vid={watchInfo.vid}>
+      <div className="live-room__overlay">
+        <div className="live-room__header" style={{ height: headerHeight }}>
+          <div style={{ width: headerHeight, flex: "none" }} />
+          <AnchorName state={state} />
+        </div>
+        <PlainChatList chat={state.chatArea} top={headerHeight + 30 + 64} />
+      </div>
+      <button
+        type="button"
+        className="room-close live-room__close"
+        style={{ left: 0, width: headerHeight, height: headerHeight }}
+        aria-label="关闭"
+        onClick={onClose}
+      >
+        {closeIcon("#FFFFFF", 20)}
+      </button>
+      <LiveEndedView session={state.session} onSelectRoom={onSelectRoom} onClose={onClose} />
+      <RoomPanels navigator={state.panelNavigator} />
+    </div>
+  );
+});
+
+/** The anchor's name where the anchor info panel will stand. */
+const AnchorName = observer(function AnchorName({ state }: { state: LiveRoomPageState }) {
+  return <p className="live-room__anchor">{state.session.anchor.nickname ?? ""}</p>;
+});
+
+/** The global models the room reads; the call service only when the room's call entry is first used. */
+function useModels(): RoomPageModels {
+  const registry = useContext(ModelsContext);
+  const appConfigStore = useModel(AppConfigStore);
+  const materialStore = useModel(MaterialStore);
+  const userStore = useModel(UserStore);
+  const walletStore = useModel(WalletStore);
+  const deviceSettingsStore = useModel(DeviceSettingsStore);
+  const userInfoCache = useModel(UserInfoCache);
+  const liveList = useModel(LiveListController);
+  return {
+    appConfigStore,
+    materialStore,
+    userStore,
+    walletStore,
+    deviceSettingsStore,
+    userInfoCache,
+    liveList,
+    callService: () => registry.get(MiliaoCallService),
+  };
+}

@@ -1,0 +1,215 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MiliaoCallService } from "@/call";
+import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import { MaterialStore } from "@/core/materials/MaterialStore";
+import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import { Analytics } from "@/core/reporting/Analytics";
+import { UserInfoCache } from "@/core/user/UserInfoCache";
+import { ChatServerClient } from "@/liveroom/chatserver/ChatServerClient";
+import { runRoomWorker } from "@/liveroom/chatserver/roomWorkerMain";
+import { LiveListController } from "@/liveroom/LiveListController";
+import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
+import { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
+import { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
+import { EventStream } from "@/models/EventStream";
+import { parseWatchInfo } from "@/models/LiveWatchInfo";
+import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
+import { FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
+import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
+import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
+import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
+import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
+import { settle, userStoreFixture } from "@/test/userFixtures";
+import { LiveRoomPageState } from "./LiveRoomPageState";
+
+const CHAT = "http://10.3.0.1:7200/";
+
+async function roomFixture() {
+  const fixture = userStoreFixture();
+  await fixture.signIn("10001");
+  const { api, session, store, preferences } = fixture;
+  api.on("/app/video/join", { name: "a1", vid: "v1", hcsIp: "10.3.0.1", hcsPort: "7200" });
+  api.on("/app/video/join/extra", {});
+  api.on("/getroominfo", { retval: "ok", retinfo: {} });
+  api.on("/app/user/userInfo", { name: "a1", follow: false });
+  api.on("/app/live/room/countdown/gift", { sendAble: false, countTime: 120, giftName: "小心心" });
+  const net = new FakeHttpTransport();
+  net.on(`${CHAT}getstatus`, { status: 200, body: '{"rv":"ok","ri":{"st":"1","tivl":60}}' });
+  net.on(`${CHAT}getcomments`, { status: 200, body: '{"rv":"ok","ri":{"cl":[]}}' });
+  net.on(`${CHAT}leave`, { status: 200, body: '{"rv":"ok"}' });
+  const background = new FakeBackgroundTasks();
+  const pip = new FakePictureInPicture();
+  const configStore = new AppConfigStore(api, session, background);
+  const models = {
+    appConfigStore: configStore,
+    materialStore: new MaterialStore(api, session, background),
+    userStore: store,
+    walletStore: {},
+    deviceSettingsStore: new DeviceSettingsStore(preferences, pip, new FakeDeviceInfo(), new Analytics(() => {})),
+    userInfoCache: new UserInfoCache(store, api),
+    liveList: new LiveListController({
+      api,
+      sessionStore: session,
+      followChanges: new EventStream(),
+      now: async () => 0,
+      debugLog: () => {},
+    }),
+    callService: () => new MiliaoCallService(configStore, store),
+  };
+  const info = parseWatchInfo({ vid: "v1", playUrl: "http://media/v1.m3u8", permission: 0, owner: { name: "a1" } });
+  const pool = new PreviewPlayerPool(new FakeMediaPlayerFactory());
+  const videoArea = new LiveVideoAreaController(info, pool.acquire({ isMounted: true }, "v1", info.playUrl), pool);
+  const lock = new RoomPagerLock();
+  const lifecycle = new FakeAppLifecycle();
+  const make = () =>
+    new LiveRoomPageState(info, models, videoArea, lock, {
+      api,
+      session: () => session.session,
+      chat: {
+        userAgent: () => "UA",
+        createClient: (config) => new ChatServerClient(config, net),
+        launchWorker: async (init, port) => {
+          const stop = runRoomWorker(structuredClone(init), port, net);
+          return {
+            stop: () => {
+              stop();
+              port.close();
+            },
+          };
+        },
+      },
+      pictureInPicture: pip,
+      lifecycle,
+      analytics: { logEvent: () => {} },
+      isWifi: () => false,
+      debugLog: () => {},
+    });
+  return { ...fixture, net, models, videoArea, lock, pip, make };
+}
+
+let open: LiveRoomPageState | undefined;
+afterEach(() => {
+  open?.dispose();
+  open = undefined;
+});
+
+describe("LiveRoomPageState", () => {
+  it("joins, then asks for the free-gift countdown of the joined room and keeps it", async () => {
+    const { api, make } = await roomFixture();
+    const room = make();
+    open = room;
+    await vi.waitFor(() => expect(room.freeGiftTimer.countdown).toEqual({ sendAble: false, countTime: 120 }));
+    expect(api.callsOf("/app/live/room/countdown/gift")[0]?.params).toEqual({ vid: "v1" });
+    expect(room.freeGiftTimer.remaining).toBe(120);
+    expect(room.session.chatArea).toBe(room.chatArea);
+  });
+
+  it("makes the providers on first use, once, and disposes every one it made with the room", async () => {
+    const { net, make } = await roomFixture();
+    const room = make();
+    expect(room.session.pageRef).toBe(room.providers.pageRef);
+    const pk = room.providers.pk;
+    expect(room.providers.pk).toBe(pk);
+    const boss = room.providers.bossBattle;
+    const call = room.providers.roomCall;
+    const panel = room.providers.giftPanel;
+    const audience = room.providers.audienceList;
+    await vi.waitFor(() => expect(net.requestsTo(`${CHAT}getstatus`).length).toBeGreaterThan(0));
+    room.session.engine.pkMessages.emit([{ type: 1, data: {} } as never]);
+    expect(pk.heard).toBe(1);
+    room.dispose();
+    for (const made of [pk, boss, call, panel, panel.bag, audience]) expect(made.disposed).toBe(true);
+    expect(room.session.disposed).toBe(true);
+    expect(room.chatArea.disposed).toBe(true);
+    expect(room.freeGiftTimer.disposed).toBe(true);
+    expect(room.layout.disposed).toBe(true);
+    expect(room.session.pageRef).toBeUndefined();
+    await vi.waitFor(() => expect(net.requestsTo(`${CHAT}leave`)).toHaveLength(1));
+  });
+
+  it("locks the pager while adjusting or a panel is open, and gives the locks back when it goes", async () => {
+    const { lock, videoArea, make } = await roomFixture();
+    const room = make();
+    expect(lock.panelNavigator).toBe(room.panelNavigator);
+    videoArea.setAdjusting(true);
+    expect(lock.swipeEnabled).toBe(false);
+    videoArea.endAdjust();
+    expect(lock.swipeEnabled).toBe(true);
+    const closed = room.panelNavigator.push(() => null);
+    expect(lock.swipeEnabled).toBe(false);
+    lock.closeRoomPanel();
+    await expect(closed).resolves.toBeUndefined();
+    expect(lock.swipeEnabled).toBe(true);
+    videoArea.setAdjusting(true);
+    room.panelNavigator.push(() => null);
+    room.dispose();
+    expect(lock.lockCount).toBe(0);
+    expect(lock.swipeEnabled).toBe(true);
+    expect(lock.panelNavigator).toBeUndefined();
+  });
+
+  it("opens a panel once while one opened that way shows, and not at all after disposal", async () => {
+    const { make } = await roomFixture();
+    const room = make();
+    room.panelNavigator.openRoomPanelOnce(() => null);
+    room.panelNavigator.openRoomPanelOnce(() => null);
+    expect(room.panelNavigator.panels).toHaveLength(1);
+    room.panelNavigator.pop();
+    await settle();
+    expect(room.panelNavigator.busy).toBe(false);
+    room.dispose();
+    expect(room.panelNavigator.push(() => null)).toBeUndefined();
+  });
+});
+
+describe("AutoPipObserver", () => {
+  async function observer(enabled: boolean) {
+    const { preferences } = userStoreFixture();
+    const pip = new FakePictureInPicture();
+    const settings = new DeviceSettingsStore(preferences, pip, new FakeDeviceInfo(), new Analytics(() => {}));
+    await settle();
+    settings.setAutoPictureInPicture(enabled);
+    const lifecycle = new FakeAppLifecycle();
+    const events: Array<[string, unknown]> = [];
+    let now = 0;
+    const auto = new AutoPipObserver({
+      settings,
+      pip,
+      lifecycle,
+      analytics: { logEvent: (event, params) => events.push([event, params]) },
+      now: () => now,
+    });
+    const away = (seconds: number) => {
+      lifecycle.pause();
+      now += seconds * 1000;
+      lifecycle.resume();
+    };
+    return { auto, pip, settings, events, away };
+  }
+
+  it.each([
+    [8, "不足10秒"],
+    [29, "不足30秒"],
+    [30, "不足1分钟"],
+    [60, "1分钟"],
+    [125, "2分钟"],
+  ])("reports %i s away as %s", async (seconds, bucket) => {
+    const { events, away, auto } = await observer(true);
+    away(seconds);
+    expect(events).toEqual([["auto_picture_in_picture_end", { duration: bucket }]]);
+    auto.release();
+  });
+
+  it("reports nothing with the setting off, and cancels automatic entry when it is turned off", async () => {
+    const { events, away, auto, pip, settings } = await observer(true);
+    await settle();
+    expect(pip.autoEnterAspectRatio).toBe(9 / 16);
+    settings.setAutoPictureInPicture(false);
+    expect(auto.armed).toBe(false);
+    await settle();
+    expect(pip.autoEnterAspectRatio).toBeUndefined();
+    away(20);
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,211 @@
+import { reaction } from "mobx";
+import { type MiliaoCallService, RoomCallController } from "@/call";
+import type { AppConfigStore } from "@/core/config/AppConfigStore";
+import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import type { MaterialStore } from "@/core/materials/MaterialStore";
+import type { UserInfoCache } from "@/core/user/UserInfoCache";
+import type { UserStore } from "@/core/user/UserStore";
+import type { LiveListController } from "@/liveroom/LiveListController";
+import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
+import type { RoomEnvironment } from "@/liveroom/RoomEnvironment";
+import { RoomSessionController } from "@/liveroom/session/RoomSessionController";
+import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
+import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
+import {
+  BossBattleController,
+  GiftBagState,
+  GiftPanelState,
+  PkController,
+  RoomActivityController,
+  RunwayController,
+  WishTaskController,
+} from "@/liveroom_interactions";
+import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
+import { ChatAreaController } from "./ChatAreaController";
+import { FreeGiftTimer } from "./FreeGiftTimer";
+import { RoomLayout } from "./RoomLayout";
+import { RoomPanelNavigator } from "./RoomPanelNavigator";
+import {
+  AudienceListController,
+  ContributionRankController,
+  OptionsPanelController,
+  RoomPageRef,
+} from "./roomControllers";
+
+/** The global models the room page looks up. */
+export interface RoomPageModels {
+  readonly appConfigStore: AppConfigStore;
+  readonly materialStore: MaterialStore;
+  readonly userStore: UserStore;
+  readonly walletStore: unknown;
+  readonly deviceSettingsStore: DeviceSettingsStore;
+  readonly userInfoCache: UserInfoCache;
+  readonly liveList: LiveListController;
+  readonly callService: () => MiliaoCallService;
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * The controllers the room offers below the page: some made by the page,
+ * the others on first use, and all of those disposed with the room in the
+ * reverse order of their making.
+ */
+export class RoomProviders {
+  private readonly made = new Map<string, Disposable>();
+  private readonly order: Disposable[] = [];
+  readonly pageRef: RoomPageRef;
+
+  constructor(
+    private readonly page: LiveRoomPageState,
+    private readonly models: RoomPageModels,
+  ) {
+    this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
+  }
+
+  get contributionRank(): ContributionRankController {
+    return this.once("contributionRank", () => new ContributionRankController(this.page.session));
+  }
+
+  get audienceList(): AudienceListController {
+    return this.once("audienceList", () => new AudienceListController(this.page.session));
+  }
+
+  get giftBag(): GiftBagState {
+    return this.once("giftBag", () => new GiftBagState());
+  }
+
+  get giftPanel(): GiftPanelState {
+    return this.once("giftPanel", () => new GiftPanelState(this.giftBag));
+  }
+
+  get pk(): PkController {
+    return this.once("pk", () => new PkController(this.page.session, this.page.videoArea, this.page.layout));
+  }
+
+  get optionsPanel(): OptionsPanelController {
+    return this.once(
+      "optionsPanel",
+      () => new OptionsPanelController(this.page.layout, this.page.videoArea, this.models.deviceSettingsStore),
+    );
+  }
+
+  get roomActivity(): RoomActivityController {
+    return this.once("roomActivity", () => new RoomActivityController(this.models.materialStore, this.page.session));
+  }
+
+  get roomCall(): RoomCallController {
+    return this.once(
+      "roomCall",
+      () => new RoomCallController(this.models.callService(), this.roomActivity, this.page.session),
+    );
+  }
+
+  get runway(): RunwayController {
+    return this.once("runway", () => new RunwayController(this.page.session));
+  }
+
+  get wishTask(): WishTaskController {
+    return this.once("wishTask", () => new WishTaskController(this.page.session));
+  }
+
+  get bossBattle(): BossBattleController {
+    return this.once("bossBattle", () => new BossBattleController(this.models.materialStore, this.pk));
+  }
+
+  dispose(): void {
+    for (const made of this.order.splice(0).reverse()) made.dispose();
+    this.made.clear();
+  }
+
+  private once<T extends Disposable>(name: string, create: () => T): T {
+    const held = this.made.get(name);
+    if (held) return held as T;
+    const made = create();
+    this.made.set(name, made);
+    this.order.push(made);
+    return made;
+  }
+}
+
+/**
+ * The state of one shown room: its session, chat, free-gift timer, layout and
+ * panel navigator, made in this order, and the providers below the page.
+ */
+export class LiveRoomPageState {
+  readonly session: RoomSessionController;
+  readonly chatArea: ChatAreaController;
+  readonly freeGiftTimer: FreeGiftTimer;
+  readonly layout: RoomLayout;
+  readonly panelNavigator: RoomPanelNavigator;
+  readonly providers: RoomProviders;
+  private readonly stopAdjust: () => void;
+  private adjustLocked = false;
+  private disposed = false;
+
+  constructor(
+    readonly watchInfo: LiveWatchInfo,
+    readonly models: RoomPageModels,
+    readonly videoArea: LiveVideoAreaController,
+    readonly pagerLock: RoomPagerLock,
+    env: RoomEnvironment,
+  ) {
+    this.session = new RoomSessionController(
+      {
+        api: env.api,
+        userStore: models.userStore,
+        userInfoCache: models.userInfoCache,
+        liveList: models.liveList,
+        walletStore: models.walletStore,
+        session: env.session,
+        chat: env.chat,
+        debugLog: env.debugLog,
+      },
+      watchInfo.owner,
+      watchInfo.vid,
+    );
+    this.chatArea = new ChatAreaController(this.session);
+    this.freeGiftTimer = new FreeGiftTimer(
+      env.api,
+      this.session,
+      new AutoPipObserver({
+        settings: models.deviceSettingsStore,
+        pip: env.pictureInPicture,
+        lifecycle: env.lifecycle,
+        analytics: env.analytics,
+      }),
+    );
+    this.layout = new RoomLayout(this.chatArea);
+    this.panelNavigator = new RoomPanelNavigator(pagerLock.lockRoomPager, pagerLock.unlockRoomPager);
+    this.stopAdjust = reaction(
+      () => videoArea.adjusting,
+      (adjusting) => {
+        if (adjusting === this.adjustLocked) return;
+        this.adjustLocked = adjusting;
+        if (adjusting) pagerLock.lockRoomPager();
+        else pagerLock.unlockRoomPager();
+      },
+    );
+    pagerLock.setPanelNavigator(this.panelNavigator);
+    this.providers = new RoomProviders(this, models);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    // Panels that close with the room give their pager locks back, or the next room could never swipe.
+    const open = this.panelNavigator.panels.length;
+    this.panelNavigator.dispose();
+    for (let i = 0; i < open; i++) this.pagerLock.unlockRoomPager();
+    this.session.dispose();
+    this.chatArea.dispose();
+    this.freeGiftTimer.dispose();
+    this.layout.dispose();
+    this.stopAdjust();
+    if (this.adjustLocked) this.pagerLock.unlockRoomPager();
+    if (this.pagerLock.panelNavigator === this.panelNavigator) this.pagerLock.setPanelNavigator(undefined);
+    this.providers.dispose();
+  }
+}

@@ -1,0 +1,150 @@
+import { makeAutoObservable, observableRef, reaction } from "mobx";
+import type { PreviewPlayer } from "@/core/preview/PreviewPlayer";
+import type { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import type { Unsubscribe } from "@/models/EventStream";
+import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
+
+export enum LiveStreamScene {
+  live = "live",
+  pk = "pk",
+}
+
+/** The canvas the stream is drawn on, and the main picture's rectangle in it. */
+export interface LiveVideoLayout {
+  readonly scene: LiveStreamScene;
+  readonly width: number;
+  readonly height: number;
+  readonly rect: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+}
+
+export const DEFAULT_VIDEO_LAYOUT: LiveVideoLayout = {
+  scene: LiveStreamScene.live,
+  width: 720,
+  height: 1280,
+  rect: { left: 0, top: 0, right: 720, bottom: 1280 },
+};
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const NO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+/** A 4 × 4 transform in column-major order, as CSS `matrix3d` takes it. */
+export const IDENTITY_TRANSFORM: readonly number[] = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+
+/**
+ * One room's video: its pooled player, the layout and insets the room's
+ * controllers give it, and the adjust mode. It plays with sound only while
+ * its room is the pool's current one.
+ */
+export class LiveVideoAreaController {
+  layout: LiveVideoLayout = DEFAULT_VIDEO_LAYOUT;
+  readonly adjustable: boolean;
+  insets: EdgeInsets = NO_INSETS;
+  adjusting = false;
+  transform: readonly number[] = IDENTITY_TRANSFORM;
+  bossBackground = false;
+  bottomOffset = 0;
+  /** The player has its first picture. */
+  ready = false;
+  /** Playing muted because the browser refused sound before a gesture, in the room that should sound. */
+  soundBlocked = false;
+  private readonly stops: Unsubscribe[] = [];
+  private disposed = false;
+
+  constructor(
+    readonly watchInfo: LiveWatchInfo,
+    readonly player: PreviewPlayer,
+    private readonly pool: PreviewPlayerPool,
+  ) {
+    this.adjustable = !watchInfo.horizontal;
+    makeAutoObservable<LiveVideoAreaController, "stops" | "disposed" | "pool">(
+      this,
+      {
+        watchInfo: false,
+        player: false,
+        pool: false,
+        stops: false,
+        disposed: false,
+        layout: observableRef,
+        insets: observableRef,
+        transform: observableRef,
+      },
+      { autoBind: true },
+    );
+    this.stops.push(
+      player.events.listen((state) => {
+        this.setReady(state.hasBufferedData || this.ready);
+        this.setSoundBlocked(this.isCurrent && state.isPlaying && state.volume === 0);
+      }),
+      reaction(() => pool.currentVid, this.applyPlayRule),
+    );
+    this.applyPlayRule();
+  }
+
+  get isCurrent(): boolean {
+    return this.pool.currentVid === this.watchInfo.vid;
+  }
+
+  /** Sound in the room shown, silence in the others; both wait for the player to be ready. */
+  applyPlayRule(): void {
+    if (this.disposed) return;
+    this.player.play({ muted: !this.isCurrent }).catch(() => {});
+    if (!this.isCurrent) this.setSoundBlocked(false);
+  }
+
+  /** A tap lets the browser sound the video. */
+  unmute(): void {
+    this.player.controller.setVolume(1);
+    this.setSoundBlocked(false);
+  }
+
+  setLayout(layout: LiveVideoLayout): void {
+    this.layout = layout;
+  }
+
+  setInsets(insets: EdgeInsets): void {
+    this.insets = insets;
+  }
+
+  setAdjusting(adjusting: boolean): void {
+    this.adjusting = adjusting;
+  }
+
+  setBossBackground(shown: boolean): void {
+    this.bossBackground = shown;
+  }
+
+  endAdjust(): void {
+    this.adjusting = false;
+  }
+
+  resetVideo(): void {
+    this.transform = IDENTITY_TRANSFORM;
+    this.endAdjust();
+  }
+
+  /** After the game mode: the game panel's bottom inset goes back to 0. */
+  resetLayoutAfterGame(): void {
+    this.bottomOffset = 0;
+    this.insets = { ...this.insets, bottom: 0 };
+    this.resetVideo();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private setReady(ready: boolean): void {
+    this.ready = ready;
+  }
+
+  private setSoundBlocked(blocked: boolean): void {
+    this.soundBlocked = blocked;
+  }
+}

@@ -1,0 +1,73 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import { LiveListController } from "@/liveroom/LiveListController";
+import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
+import { useDisposable } from "@/liveroom/useDisposable";
+import { useModel } from "@/shell/models/useModel";
+import { LiveRoomPagerSlotState } from "./LiveRoomPagerSlotState";
+import type { PagerEntry } from "./PagerEntry";
+import { RoomPager } from "./RoomPager";
+import { TapToRefreshView } from "./TapToRefreshView";
+
+export interface LiveRoomPagerItemProps {
+  initialEntry: PagerEntry | undefined;
+  currentEntry: PagerEntry | undefined;
+  swipeEnabled: boolean;
+  onPageChanged: (entry: PagerEntry) => void;
+  pageBuilder: (entry: PagerEntry, isCurrent: boolean, isNeighbour: boolean, preload: boolean) => ReactNode;
+  toast: (text: string) => void;
+}
+
+/** The live list as pages, or a view saying why there are none. */
+export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: LiveRoomPagerItemProps) {
+  const liveList = useModel(LiveListController);
+  const previewPool = useModel(PreviewPlayerPool);
+  const deviceSettings = useModel(DeviceSettingsStore);
+  const env = useRoomEnvironment();
+  const slot = useDisposable(
+    () =>
+      new LiveRoomPagerSlotState(
+        {
+          liveList,
+          previewPool,
+          isWifi: env.isWifi,
+          seamlessSwitch: () => deviceSettings.settings.isEnableLiveSeamlessSwitch,
+          toast: props.toast,
+        },
+        { initialEntry: props.initialEntry, currentEntry: props.currentEntry, onPageChanged: props.onPageChanged },
+      ),
+  );
+  if (slot.error !== undefined) {
+    return <TapToRefreshView title={slot.error} actionText="点击刷新" onTap={() => slot.retrySlot().catch(() => {})} />;
+  }
+  if (slot.isEmpty) {
+    return (
+      <TapToRefreshView
+        title="咦，主播都藏起来啦？"
+        actionText="找主播"
+        onTap={() => slot.retrySlot().catch(() => {})}
+      />
+    );
+  }
+  const entries = slot.entries ?? [];
+  return (
+    <RoomPager
+      initialIndex={slot.currentIndex}
+      swipeEnabled={props.swipeEnabled}
+      pageIds={slot.pageIds}
+      callbacks={{
+        onPageChanged: slot.notifyRoomPageChanged,
+        prefetch: (vid) => {
+          slot.prefetchRoom(vid).catch(() => {});
+        },
+        loadMore: slot.loadMoreLives,
+      }}
+      pageBuilder={(index, isCurrent, isNeighbour) => {
+        const entry = entries[index];
+        return entry ? props.pageBuilder(entry, isCurrent, isNeighbour, slot.preloadNeighbour) : null;
+      }}
+    />
+  );
+});

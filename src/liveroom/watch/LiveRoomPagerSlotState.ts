@@ -1,0 +1,182 @@
+import { makeAutoObservable, observableRef, reaction } from "mobx";
+import type { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import type { LiveListController } from "@/liveroom/LiveListController";
+import { ApiError } from "@/models/ApiError";
+import type { LiveModel } from "@/models/LiveModel";
+import { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
+import { type PagerEntry, sameEntry } from "./PagerEntry";
+
+export interface PagerSlotDeps {
+  readonly liveList: LiveListController;
+  readonly previewPool: PreviewPlayerPool;
+  /** On Wi-Fi now (observable). */
+  readonly isWifi: () => boolean;
+  /** The user's seamless-switch setting (observable). */
+  readonly seamlessSwitch: () => boolean;
+  readonly toast: (text: string) => void;
+}
+
+export interface PagerSlotInputs {
+  readonly initialEntry: PagerEntry | undefined;
+  readonly currentEntry: PagerEntry | undefined;
+  /** The live-watch page's page-changed action. */
+  readonly onPageChanged: (entry: PagerEntry) => void;
+}
+
+/** Failures that say nothing about the room itself: the room stays in the list. */
+const TRANSIENT_CODES: ReadonlySet<number> = new Set([ApiError.network, ApiError.cancelled, ApiError.lost]);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const entryOf = (live: LiveModel): PagerEntry => ({ vid: live.vid, liveModel: live });
+
+/**
+ * The pager slot of the live-watch page: turns the live list into pages,
+ * keeps the viewer on the room shown while the list changes, looks ahead at
+ * the next room, and says what to show when there is nothing to page.
+ */
+export class LiveRoomPagerSlotState {
+  error: string | undefined = undefined;
+  entries: PagerEntry[] | undefined = undefined;
+  current: PagerEntry | undefined;
+  currentIndex = 0;
+  preloadNeighbour = false;
+  private mounted = true;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(
+    private readonly deps: PagerSlotDeps,
+    private readonly inputs: PagerSlotInputs,
+  ) {
+    this.current = inputs.initialEntry ?? inputs.currentEntry;
+    makeAutoObservable<LiveRoomPagerSlotState, "deps" | "inputs" | "mounted" | "stops">(
+      this,
+      { deps: false, inputs: false, mounted: false, stops: false, entries: observableRef, current: observableRef },
+      { autoBind: true },
+    );
+    this.rebuildEntries();
+    this.updatePreloadNeighbour();
+    this.stops.push(
+      reaction(
+        () => deps.liveList.liveList,
+        () => {
+          if (this.mounted) this.rebuildEntries();
+        },
+      ),
+      reaction(
+        () => [deps.isWifi(), deps.seamlessSwitch()],
+        () => this.updatePreloadNeighbour(),
+      ),
+    );
+  }
+
+  get pageIds(): string[] {
+    return (this.entries ?? []).map((entry) => entry.vid);
+  }
+
+  /** Nothing to page: the list is loaded and empty. */
+  get isEmpty(): boolean {
+    return this.entries !== undefined && this.entries.length === 0;
+  }
+
+  rebuildEntries(): void {
+    const list = this.deps.liveList.liveList;
+    const fromList = list?.map(entryOf);
+    const initial = this.inputs.initialEntry;
+    let entries = initial ? [initial, ...(fromList ?? [])] : fromList;
+    const current = this.current;
+    if (current) {
+      if (!entries) entries = [current];
+      else {
+        const found = entries.findIndex((entry) => sameEntry(entry, current));
+        if (found >= 0) {
+          this.entries = entries;
+          this.currentIndex = found;
+          return;
+        }
+        entries =
+          this.currentIndex < entries.length
+            ? [...entries.slice(0, this.currentIndex), current, ...entries.slice(this.currentIndex)]
+            : [...entries, current];
+      }
+    }
+    this.entries = entries;
+    if (!entries) this.currentIndex = 0;
+    else if (this.currentIndex >= entries.length) this.currentIndex = entries.length - 1;
+  }
+
+  updatePreloadNeighbour(): void {
+    this.preloadNeighbour = this.deps.isWifi() && this.deps.seamlessSwitch();
+  }
+
+  /** The pager reports a new page. */
+  notifyRoomPageChanged(pageId: string, index: number): void {
+    this.currentIndex = index;
+    const entry = this.entries?.[index];
+    this.current = entry;
+    this.deps.previewPool.setCurrentVid(entry?.vid ?? "");
+    this.inputs.onPageChanged(entry ?? { vid: pageId, liveModel: undefined });
+  }
+
+  /**
+   * Looks ahead at a room: one that is not living, or that the back end does
+   * not know, leaves the lists unless it is the room shown. A failure of the
+   * network says nothing about the room, so it stays.
+   */
+  async prefetchRoom(vid: string): Promise<void> {
+    let living: boolean;
+    try {
+      living = (await this.deps.liveList.watchInfoOf(vid)).living;
+    } catch (error) {
+      if (error instanceof ApiError && TRANSIENT_CODES.has(error.code)) return;
+      living = false;
+    }
+    if (living || !this.mounted || this.current?.vid === vid) return;
+    this.deps.liveList.removeEndedLive(vid);
+  }
+
+  loadMoreLives(): void {
+    this.deps.liveList.loadLiveRooms(false).catch(() => {});
+  }
+
+  loadMoreSlot(): Promise<RefreshIndicatorResult> {
+    return this.load(false);
+  }
+
+  refreshSlot(): Promise<RefreshIndicatorResult> {
+    return this.load(true);
+  }
+
+  /** The error and empty views' action: a refresh that clears the error once it succeeds. */
+  async retrySlot(): Promise<void> {
+    try {
+      await this.deps.liveList.loadLiveRooms(true);
+      if (this.mounted) this.setError(undefined);
+    } catch (error) {
+      if (this.mounted) this.deps.toast(errorText(error));
+    }
+  }
+
+  setError(error: string | undefined): void {
+    this.error = error;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private async load(refresh: boolean): Promise<RefreshIndicatorResult> {
+    try {
+      await this.deps.liveList.loadLiveRooms(refresh);
+      return RefreshIndicatorResult.success;
+    } catch (error) {
+      if ((this.deps.liveList.liveList?.length ?? 0) > 0) this.deps.toast(errorText(error));
+      else if (this.mounted) this.setError(errorText(error));
+      // A failed load says so: the indicator must not show it as done.
+      return RefreshIndicatorResult.fail;
+    }
+  }
+}

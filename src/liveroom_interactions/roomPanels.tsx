@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import "./roomPanels.css";
+
+/** The room's panel navigator, as the panel openers use it. */
+export interface RoomOverlayHost {
+  readonly disposed: boolean;
+  /** Pushes an overlay; none when it cannot open. */
+  push(content: (close: (result?: unknown) => void) => ReactNode, barrier?: string): Promise<unknown> | undefined;
+}
+
+/** Opens an overlay on the room's own panel navigator; none when the navigator is gone. */
+export function showRoomOverlay(
+  navigator: RoomOverlayHost,
+  content: (close: (result?: unknown) => void) => ReactNode,
+  options: { barrier?: string } = {},
+): Promise<unknown> | undefined {
+  if (navigator.disposed) return undefined;
+  return navigator.push(content, options.barrier);
+}
+
+/** The panel a later feature draws: it names what it will hold and closes on tap. */
+function namedPanel(title: string) {
+  return (close: (result?: unknown) => void) => (
+    <div className="room-panel-placeholder">
+      <p className="room-panel-placeholder__title">{title}</p>
+      <p className="room-panel-placeholder__note">即将开放</p>
+      <button type="button" className="room-panel-placeholder__close" onClick={() => close()}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+export function openGiftPanel(navigator: RoomOverlayHost, _options: { giftId?: number } = {}): void {
+  showRoomOverlay(navigator, namedPanel("礼物面板"))?.catch(() => {});
+}
+
+export function openRechargePanel(navigator: RoomOverlayHost): void {
+  showRoomOverlay(navigator, namedPanel("充值面板"))?.catch(() => {});
+}
+
+/** A text that is no link opens nothing. */
+export function openWebPanel(navigator: RoomOverlayHost, url: string): void {
+  if (url === "" || !URL.canParse(url)) return;
+  showRoomOverlay(navigator, namedPanel(`网页 ${url}`))?.catch(() => {});
+}

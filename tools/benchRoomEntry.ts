@@ -1,0 +1,68 @@
+/**
+ * From the tap on a room of the home live tab to its first chat line on
+ * screen, and to the first line injected after the room's first poll, in
+ * Chromium against the sandbox. Builds the app first; run by hand:
+ * `npx tsx tools/benchRoomEntry.ts [rounds]`.
+ */
+import { execFileSync, spawnSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import { startSandbox } from "../sandbox/Sandbox";
+import { serveApp } from "./appServer";
+
+const PORT_BASE = 29700;
+const OUT_DIR = "/tmp/dist-bench-room";
+const ROUNDS = Number(process.argv[2] ?? 5);
+
+const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT_DIR], {
+  stdio: "inherit",
+  env: { ...process.env, NODE_ENV: "production" },
+});
+if (built.status !== 0) throw new Error("the app did not build");
+const sandbox = await startSandbox(PORT_BASE);
+const app = await serveApp({ root: OUT_DIR, port: sandbox.ports.app, settings: sandbox.settings });
+const control = `http://127.0.0.1:${sandbox.ports.control}`;
+const browser = await chromium.launch({
+  executablePath:
+    process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
+  args: ["--autoplay-policy=no-user-gesture-required"],
+});
+
+const firstLine: number[] = [];
+const injected: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  await fetch(`${control}/__sandbox/reset`, { method: "POST" });
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+  await context.addInitScript(() => {
+    localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${sandbox.ports.app}/`);
+  const item = page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
+  await item.waitFor();
+  const tapped = performance.now();
+  await item.click();
+  const chat = page.locator('.live-room[data-vid="v20004"]').getByRole("list", { name: "聊天" });
+  await chat.getByRole("listitem").first().waitFor();
+  firstLine.push(performance.now() - tapped);
+  const text = `测量${round}`;
+  const sent = performance.now();
+  await fetch(`${control}/__sandbox/chat/inject`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ vid: "v20004", lines: [{ ct: text, nm: "30009", nk: "测量" }] }),
+  });
+  await chat.getByText(text).waitFor();
+  injected.push(performance.now() - sent);
+  await context.close();
+}
+await browser.close();
+app.closeAllConnections();
+app.close();
+await sandbox.close();
+
+const summary = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${Math.round(sorted[Math.floor(sorted.length / 2)] ?? 0)} ms, worst ${Math.round(sorted.at(-1) ?? 0)} ms`;
+};
+console.log(`tap to the first chat line (${ROUNDS} rounds): ${summary(firstLine)}`);
+console.log(`an injected line to the screen (poll every 2 s): ${summary(injected)}`);
