@@ -1,3 +1,4 @@
+import { accountModule } from "./account";
 import { chatModule } from "./chat";
 import { configModule } from "./config";
 import { gatewayModule } from "./gateway";
@@ -20,4 +21,5 @@ export const sandboxModules: SandboxModule[] = [
   configModule,
   livesModule,
   chatModule,
+  accountModule,
 ];

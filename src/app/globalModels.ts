@@ -29,6 +29,7 @@ import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import { browserRealtimeConnector } from "@/platform/realtime/BrowserRealtimeClient";
 import { ProfileUserActions, WalletStore } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
+import { installSettingsModels } from "./routes/settingsModels";
 import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
 
 type DisposableBridge = UserChannelBridge & { dispose(): void };
@@ -83,8 +84,10 @@ export function serviceModelDeps(): GlobalModelDeps {
         clientName: services.settings().clientName,
       }),
     debugLog: (line) => services.debugLog(line),
-    installShell: (models) =>
-      installShellModels(models, { requester: serviceRequester, onReconnected: reconnectedSignal }),
+    installShell: (models) => {
+      installShellModels(models, { requester: serviceRequester, onReconnected: reconnectedSignal });
+      installSettingsModels(models);
+    },
   };
 }
 

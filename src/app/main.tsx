@@ -1,4 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
+import { BrowserAppUpdater } from "@/account";
 import { readNetworkSettings } from "@/core/network/networkSettings";
 import { installServices, services } from "@/core/services";
 import { restoreSession } from "@/core/session/restoreSession";
@@ -16,6 +17,7 @@ import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValue
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { App } from "./App";
+import { serviceSystemBrowser } from "./routes/settingsModels";
 import { SettingsErrorView } from "./SettingsErrorView";
 
 const SETTINGS_URL = new URL("settings.json", document.baseURI).href;
@@ -49,7 +51,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     },
     restoreSession: () => restoreSession(services.sessionStore(), services.preferences()),
     prepareAppInfo: () => {
-      services.appInfo();
+      services.appInfo().registerUpdater(new BrowserAppUpdater(serviceSystemBrowser()));
     },
     createRoot: () => <App />,
     attach: (view) => root.render(view),

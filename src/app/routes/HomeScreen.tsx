@@ -1,18 +1,21 @@
 import { useState } from "react";
+import { AccountServices, checkAppUpdate, renderStartupPopup } from "@/account";
+import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { PreferenceKey } from "@/core/preferences/PreferenceKey";
 import { LiveListController } from "@/liveroom";
+import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
-import { renderPopupPlaceholder } from "./PopupPlaceholder";
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
   entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
   message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
-  mine: () => <TabPlaceholder title="我" screen="MineTab" />,
+  mine: () => <MineTabPlaceholder />,
   topTabs: {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
     live: () => <TabPlaceholder title="直播" screen="HomeLiveTab" topBar />,
@@ -21,21 +24,26 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   },
 };
 
-/**
- * The home shell with its pages and the sources of its start-up offers. The
- * update check joins when the in-app update is built.
- */
+/** The home shell with its pages and the sources of its start-up offers. */
 export function HomeScreen() {
   const appInfo = useModel(AppInfo);
   const configStore = useModel(AppConfigStore);
   const liveList = useModel(LiveListController);
+  const walletStore = useModel(WalletStore);
+  const { api, preferences } = useModel(AccountServices);
   const [pages] = useState<HomeShellPages>(() => {
     const offers: PopupOfferSources = {
+      checkForUpdate: () => appInfo.checkForUpdate((version, code) => checkAppUpdate(api, version, code)),
       launchCount: () => appInfo.launchCount,
       config: async () => ({ firstRechargeInfo: (await configStore.config()).firstRechargeInfo }),
+      currentConfig: () => configStore.current,
+      installOfferTime: {
+        read: () => preferences.get(PreferenceKey.showPivelInstallPopupTimestamp, "int"),
+        write: (timeMs) => preferences.set(PreferenceKey.showPivelInstallPopupTimestamp, timeMs),
+      },
     };
     const hasLiveFollowed = () => (liveList.followedLives?.length ?? 0) > 0;
-    return { ...tabPages, offers, hasLiveFollowed, renderPopup: renderPopupPlaceholder };
+    return { ...tabPages, offers, hasLiveFollowed, walletStore, renderPopup: renderStartupPopup };
   });
   return <HomeShell pages={pages} />;
 }

@@ -1,3 +1,4 @@
+import { LiveSettingsPage, PrivacySettingsPage, SettingsPage } from "@/account";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { AuthPlaceholder } from "./AuthPlaceholder";
@@ -34,12 +35,12 @@ export const screens: ScreenTable = {
   [Pages.dramaCollectionVideoPublishing]: () => <PlainPage title="发布中" screen="DramaPublishingPage" />,
   [Pages.walletRecharge]: () => <PlainPage title="充值" screen="WalletRechargePage" />,
   [Pages.walletAccount]: () => <PlainPage title="我的钱包" screen="WalletAccountPage" />,
-  [Pages.settings]: () => <PlainPage title="设置" screen="SettingsPage" />,
+  [Pages.settings]: () => <SettingsPage />,
   [Pages.accountRemoval]: () => <PlainPage title="注销账号" screen="AccountRemovalPage" />,
   [Pages.accountRemovalSign]: () => <PlainPage title="确认注销" screen="AccountRemovalSignPage" />,
-  [Pages.privacySettings]: () => <PlainPage title="隐私设置" screen="PrivacySettingsPage" />,
+  [Pages.privacySettings]: () => <PrivacySettingsPage />,
   [Pages.blockedUserList]: () => <PlainPage title="黑名单" screen="BlockedUserListPage" />,
-  [Pages.liveSettings]: () => <PlainPage title="直播设置" screen="LiveSettingsPage" />,
+  [Pages.liveSettings]: () => <LiveSettingsPage />,
   [Pages.search]: () => <PlainPage title="搜索" screen="SearchPage" />,
   [Pages.profileOfHero]: () => <PlainPage title="我的主页" screen="OwnProfilePage" />,
   [Pages.profileOfUser]: (args) => (

@@ -46,7 +46,13 @@ async function showShell(forceUpdate: boolean) {
     topTabs: { followed: nothing, live: nothing, miliao: nothing, replay: nothing },
     renderPopup,
     offers: {
-      checkForUpdate: async () => ({ hasUpdate: true, forceUpdate, raw: {} }),
+      checkForUpdate: async () => ({
+        update: true,
+        updateVersion: "6.22.0",
+        updateLog: "",
+        updateUrl: "",
+        forceUpdate,
+      }),
       launchCount: async () => 2,
       config: async () => ({ firstRechargeInfo: { url: "http://127.0.0.1/a", indexIcon: "", roomIcon: "" } }),
     },

@@ -84,7 +84,18 @@ describe("HomePopupManager offers", () => {
 
   it("queues an available update and swallows a failed check", async () => {
     const queue = new PopupQueue();
-    new HomePopupManager({ checkForUpdate: async () => ({ hasUpdate: true, forceUpdate: false, raw: {} }) }, queue);
+    new HomePopupManager(
+      {
+        checkForUpdate: async () => ({
+          update: true,
+          updateVersion: "6.22.0",
+          updateLog: "",
+          updateUrl: "",
+          forceUpdate: false,
+        }),
+      },
+      queue,
+    );
     const failing = new PopupQueue();
     new HomePopupManager({ checkForUpdate: () => Promise.reject(new Error("offline")) }, failing);
     await settle();
@@ -94,7 +105,18 @@ describe("HomePopupManager offers", () => {
 
   it("swallows an offer that lands after the queue closed", async () => {
     const queue = new PopupQueue();
-    new HomePopupManager({ checkForUpdate: async () => ({ hasUpdate: true, forceUpdate: false, raw: {} }) }, queue);
+    new HomePopupManager(
+      {
+        checkForUpdate: async () => ({
+          update: true,
+          updateVersion: "6.22.0",
+          updateLog: "",
+          updateUrl: "",
+          forceUpdate: false,
+        }),
+      },
+      queue,
+    );
     queue.close();
     await settle();
     expect(queue.state.current).toBeUndefined();

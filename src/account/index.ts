@@ -1,0 +1,10 @@
+export { AccountServices } from "./AccountServices";
+export { ActivityArtwork } from "./popups/ActivityArtwork";
+export { renderStartupPopup } from "./popups/StartupPopup";
+export { SystemBrowser } from "./SystemBrowser";
+export { LiveSettingsPage } from "./settings/LiveSettingsPage";
+export { PrivacySettingsPage } from "./settings/PrivacySettingsPage";
+export { SettingsPage } from "./settings/SettingsPage";
+export { BrowserAppUpdater } from "./update/BrowserAppUpdater";
+export { checkAppUpdate } from "./update/checkAppUpdate";
+export { UpdatePopup } from "./update/UpdatePopup";
