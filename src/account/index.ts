@@ -1,6 +1,8 @@
 export { AccountServices } from "./AccountServices";
+export { BlockedUserListPage } from "./blocked/BlockedUserListPage";
 export { ActivityArtwork } from "./popups/ActivityArtwork";
 export { renderStartupPopup } from "./popups/StartupPopup";
+export { AccountRemovalPage, AccountRemovalSignPage } from "./removal/AccountRemovalPage";
 export { SystemBrowser } from "./SystemBrowser";
 export { LiveSettingsPage } from "./settings/LiveSettingsPage";
 export { PrivacySettingsPage } from "./settings/PrivacySettingsPage";

@@ -1,4 +1,11 @@
-import { LiveSettingsPage, PrivacySettingsPage, SettingsPage } from "@/account";
+import {
+  AccountRemovalPage,
+  AccountRemovalSignPage,
+  BlockedUserListPage,
+  LiveSettingsPage,
+  PrivacySettingsPage,
+  SettingsPage,
+} from "@/account";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { AuthPlaceholder } from "./AuthPlaceholder";
@@ -36,10 +43,10 @@ export const screens: ScreenTable = {
   [Pages.walletRecharge]: () => <PlainPage title="充值" screen="WalletRechargePage" />,
   [Pages.walletAccount]: () => <PlainPage title="我的钱包" screen="WalletAccountPage" />,
   [Pages.settings]: () => <SettingsPage />,
-  [Pages.accountRemoval]: () => <PlainPage title="注销账号" screen="AccountRemovalPage" />,
-  [Pages.accountRemovalSign]: () => <PlainPage title="确认注销" screen="AccountRemovalSignPage" />,
+  [Pages.accountRemoval]: () => <AccountRemovalPage />,
+  [Pages.accountRemovalSign]: () => <AccountRemovalSignPage />,
   [Pages.privacySettings]: () => <PrivacySettingsPage />,
-  [Pages.blockedUserList]: () => <PlainPage title="黑名单" screen="BlockedUserListPage" />,
+  [Pages.blockedUserList]: () => <BlockedUserListPage />,
   [Pages.liveSettings]: () => <LiveSettingsPage />,
   [Pages.search]: () => <PlainPage title="搜索" screen="SearchPage" />,
   [Pages.profileOfHero]: () => <PlainPage title="我的主页" screen="OwnProfilePage" />,
