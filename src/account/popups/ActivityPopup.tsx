@@ -7,21 +7,13 @@ import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
 import { ActivityArtwork } from "./ActivityArtwork";
 import { ActivityPopupState } from "./ActivityPopupState";
+import { activityArtworkSide } from "./activityArtworkSide";
 import "./popups.css";
 
 interface Props {
   config: FirstRechargeInfo;
   onTap: () => void;
   onClose: () => void;
-}
-
-/** Above this screen width the artwork keeps a fixed side. */
-const WIDE_SCREEN = 520;
-const WIDE_SIDE = 412;
-
-/** The artwork box's side on a screen this wide. */
-export function activityArtworkSide(screenWidth: number): number {
-  return screenWidth > WIDE_SCREEN ? WIDE_SIDE : screenWidth;
 }
 
 /** The configured first-recharge activity's artwork: a tap opens its page, the button under it closes. */
