@@ -213,4 +213,15 @@ describe("first-recharge popup", () => {
     const web = page.getByRole("main", { name: "网页" });
     await web.getByText(/first-recharge\.html/).waitFor();
   });
+
+  it("takes an SVGA artwork as a movie, not as a picture", async () => {
+    await resetSandbox();
+    await control("/__sandbox/config/first-recharge", { artwork: "svga" });
+    const { page } = await openApp({ preferences: { ...SIGNED_IN, launchTimes: 3 } });
+    const artwork = page.getByRole("dialog", { name: "首充活动" }).getByRole("button", { name: "查看活动" });
+    await artwork.locator(".activity-popup__svga").waitFor();
+    expect(await artwork.locator("img").count()).toBe(0);
+    await page.getByRole("dialog", { name: "首充活动" }).getByRole("button", { name: "关闭", exact: true }).click();
+    await page.getByRole("dialog", { name: "首充活动" }).waitFor({ state: "detached" });
+  });
 });

@@ -3,17 +3,11 @@ import { SystemBrowser } from "@/account/SystemBrowser";
 import type { AppUpdater } from "@/core/appinfo/AppInfo";
 import type { AppUpdateInfo } from "@/models/AppUpdateInfo";
 import { FakeMethodChannel } from "@/platform/hostchannel/FakeHostLayer";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { BrowserAppUpdater } from "./BrowserAppUpdater";
 import { installFromPopup } from "./installFromPopup";
 
-const offer = (changes: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
-  update: true,
-  updateVersion: "6.22.0",
-  updateLog: "",
-  updateUrl: "https://example.test/app.apk",
-  forceUpdate: false,
-  ...changes,
-});
+const offer = offeredUpdate;
 
 function updater() {
   const channel = new FakeMethodChannel("native_message_channel");

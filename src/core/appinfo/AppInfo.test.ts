@@ -6,6 +6,7 @@ import { FAKE_DEVICE, FAKE_PACKAGE, FakeDeviceInfo } from "@/platform/deviceinfo
 import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { AppInfo, type DeviceOnlineReport, newVersion8Uuid } from "./AppInfo";
 import { ConnectivityMonitor } from "./ConnectivityMonitor";
 import { DistributionChannel } from "./DistributionChannel";
@@ -159,7 +160,7 @@ describe("ConnectivityMonitor", () => {
 });
 
 describe("AppInfo.checkForUpdate", () => {
-  const offered = { update: true, updateVersion: "6.22.0", updateLog: "", updateUrl: "", forceUpdate: false };
+  const offered = offeredUpdate();
 
   it("asks with the package's version name and its code, and keeps the answer", async () => {
     const { info } = setUp();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { HomePopupManager, type PopupOfferSources } from "./HomePopupManager";
 import { PopupPriority, PopupQueue } from "./PopupQueue";
 
@@ -58,13 +59,7 @@ describe("the install offer", () => {
     const queue = new PopupQueue();
     const manager = new HomePopupManager(
       {
-        checkForUpdate: async () => ({
-          update: true,
-          updateVersion: "6.22.0",
-          updateLog: "",
-          updateUrl: "",
-          forceUpdate: false,
-        }),
+        checkForUpdate: async () => offeredUpdate(),
         currentConfig: () => ({ pivelDownloadUrl: INSTALLER }),
         installOfferTime: { read: async () => undefined, write: async () => {} },
       },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { HomePopupManager } from "./HomePopupManager";
 import { MainTabState } from "./MainTabState";
 import { EnqueuePopup, type PopupItem, PopupPriority, PopupQueue, ShowNextPopup } from "./PopupQueue";
@@ -86,13 +87,7 @@ describe("HomePopupManager offers", () => {
     const queue = new PopupQueue();
     new HomePopupManager(
       {
-        checkForUpdate: async () => ({
-          update: true,
-          updateVersion: "6.22.0",
-          updateLog: "",
-          updateUrl: "",
-          forceUpdate: false,
-        }),
+        checkForUpdate: async () => offeredUpdate(),
       },
       queue,
     );
@@ -107,13 +102,7 @@ describe("HomePopupManager offers", () => {
     const queue = new PopupQueue();
     new HomePopupManager(
       {
-        checkForUpdate: async () => ({
-          update: true,
-          updateVersion: "6.22.0",
-          updateLog: "",
-          updateUrl: "",
-          forceUpdate: false,
-        }),
+        checkForUpdate: async () => offeredUpdate(),
       },
       queue,
     );
