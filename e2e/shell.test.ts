@@ -111,9 +111,9 @@ describe("start-up popups", () => {
   it("shows the first-recharge offer on the second start and closes it for good", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: { ...SIGNED_IN, launchTimes: 1 } });
-    const popup = page.getByRole("dialog", { name: "ActivityPopup" });
+    const popup = page.getByRole("dialog", { name: "首充活动" });
     await popup.waitFor();
-    await popup.getByRole("button", { name: "关闭" }).click();
+    await popup.getByRole("button", { name: "关闭", exact: true }).click();
     await popup.waitFor({ state: "detached" });
     await page.getByRole("tablist", { name: "主菜单" }).getByRole("tab", { name: "消息" }).click();
     await page.getByRole("tabpanel", { name: "消息" }).getByText("MessagesTab").waitFor();

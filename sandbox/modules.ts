@@ -1,3 +1,4 @@
+import { accountModule } from "./account";
 import { chatModule } from "./chat";
 import { configModule } from "./config";
 import { gatewayModule } from "./gateway";
@@ -22,4 +23,5 @@ export const sandboxModules: SandboxModule[] = [
   livesModule,
   chatModule,
   webModule,
+  accountModule,
 ];

@@ -128,6 +128,7 @@ out("assets/common/close.png", png(60, 60, union(line(10, 10, 50, 50, 7), line(5
 // 12 × 12: a chevron pointing right.
 out("assets/common/more_arrow_300px.png", png(36, 36, union(line(12, 6, 24, 18, 4.5), line(24, 18, 12, 30, 4.5))));
 
+// The settings side's artwork.
 const disc =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
@@ -226,4 +227,50 @@ out(
 out(
   "assets/live/pk_boss_bg.jpg",
   png(375, 812, () => true, [70, 16, 28]),
+);
+const without =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    shape(x, y) && !hole(x, y);
+// 304 × 190: the update card's header, an accent ground with a rising arrow cut out.
+out(
+  "assets/main/app_update_bg.png",
+  png(
+    912,
+    570,
+    without(
+      (x, y) => y >= 0 && y <= 570 && x >= 0 && x <= 912,
+      union(line(456, 150, 456, 420, 48), line(456, 150, 356, 250, 48), line(456, 150, 556, 250, 48)),
+    ),
+    [254, 44, 85],
+  ),
+);
+// 308 × 323: the install offer's card, a warm ground with a gift box cut out of its top half.
+out(
+  "assets/main/@tamiro_pivel_install_bg.png",
+  png(
+    924,
+    969,
+    without(
+      (x, y) => x >= 0 && x <= 924 && y >= 0 && y <= 969,
+      union(roundRect(342, 150, 582, 380, 20), ring(462, 110, 40, 16)),
+    ),
+    [255, 226, 214],
+  ),
+);
+// 143 × 110: the empty blocked list, a crossed-out person.
+out(
+  "assets/settings/block_user_list_empty.png",
+  png(
+    429,
+    330,
+    union(disc(214, 110, 56), roundRect(124, 190, 304, 300, 60), line(90, 300, 340, 40, 16)),
+    [212, 216, 218],
+  ),
+);
+// 14 × 14: the removal notice's check box, open and ticked.
+out("assets/common/checkbox_0.png", png(42, 42, ring(21, 21, 18, 3), [148, 152, 154]));
+out(
+  "assets/common/checkbox_1.png",
+  png(42, 42, without(disc(21, 21, 20), union(line(11, 22, 18, 29, 4.5), line(18, 29, 31, 14, 4.5))), [254, 44, 85]),
 );

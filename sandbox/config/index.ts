@@ -32,6 +32,23 @@ export const configModule: SandboxModule = {
       return { body: { ok: true } };
     });
     const materials = readSeed("./materials.json", places);
+    // The first-recharge activity's artwork: the seeded picture, or an SVGA movie of the sample media.
+    const seededOffer = { ...(appConfig.firstRechargeInfo as Record<string, unknown>) };
+    const svgaArtwork = `${places.media}/animations/effect.svga`;
+    ctx.onReset(() => {
+      appConfig.firstRechargeInfo = { ...seededOffer };
+    });
+    ctx.control.post("/__sandbox/config/first-recharge", (req) => {
+      const artwork = req.json.artwork;
+      if (artwork !== "picture" && artwork !== "svga") {
+        return { status: 400, body: { error: 'artwork must be "picture" or "svga"' } };
+      }
+      appConfig.firstRechargeInfo = {
+        ...seededOffer,
+        indexIcon: artwork === "svga" ? svgaArtwork : seededOffer.indexIcon,
+      };
+      return { body: { ok: true } };
+    });
     ctx.hosts.gw.post("/app/init/info", (req) => (ctx.identity.callerOf(req) ? { body: appConfig } : SIGNED_OUT_REPLY));
     ctx.hosts.gw.post("/app/init/resources", (req) =>
       ctx.identity.callerOf(req) ? { body: materials } : SIGNED_OUT_REPLY,

@@ -1,5 +1,5 @@
 import { SANDBOX_PROBE_WORD } from "../appSettings";
-import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
+import type { SandboxReply } from "../http";
 import { HOST_ROLES } from "../ports";
 import type { SandboxModule } from "../Sandbox";
 
@@ -39,11 +39,6 @@ export const gatewayModule: SandboxModule = {
         repeat: q.get("repeat") ?? "",
         caller: ctx.identity.callerOf(req),
       });
-      return OK;
-    });
-    ctx.hosts.gw.post("/app/user/apply/destroy", (req) => {
-      const caller = ctx.identity.callerOf(req);
-      if (!caller) return SIGNED_OUT_REPLY;
       return OK;
     });
     ctx.control.get("/__sandbox/deviceonline", () => ({ body: { reports: deviceOnline } }));

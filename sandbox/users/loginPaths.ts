@@ -58,7 +58,8 @@ export function installLoginPaths(ctx: SandboxContext, data: UserData): void {
   let sessions = 0;
   /** Registered phones (seeded and new) to user names. */
   let phones = new Map<string, string>();
-  let pendingRemoval = new Set<string>();
+  // Shared with the removal application: an account that applied waits in the same list.
+  const pendingRemoval = data.removalPending;
   /** Sessions handed out in 19377 errors: they start to work once their account is restored. */
   let heldSessions = new Map<string, string[]>();
   /** Every login-side call the app made, for tests to read. */
@@ -71,7 +72,6 @@ export function installLoginPaths(ctx: SandboxContext, data: UserData): void {
     nextUser = FIRST_NEW_USER;
     sessions = 0;
     phones = new Map(seedAccounts.map((a) => [a.phone, a.name]));
-    pendingRemoval = new Set(seedAccounts.filter((a) => a.removalPending).map((a) => a.name));
     heldSessions = new Map();
     received = [];
   });

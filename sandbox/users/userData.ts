@@ -13,6 +13,8 @@ interface AccountSeed {
   isVip: number;
   wallet: { ecoin: number; barley: number };
   follows: string[];
+  /** Users the account has blocked. */
+  blocked?: string[];
 }
 
 interface AnchorSeed {
@@ -86,6 +88,8 @@ export const seedAnchorNames: readonly string[] = anchorsSeed.map((anchor) => an
  */
 export class UserData {
   private users = new Map<string, UserState>();
+  /** Accounts that applied for removal and wait out their appeal period. */
+  readonly removalPending = new Set<string>();
 
   constructor() {
     this.reseed();
@@ -93,6 +97,8 @@ export class UserData {
 
   reseed(): void {
     this.users = new Map();
+    this.removalPending.clear();
+    for (const account of accountsSeed) if (account.removalPending) this.removalPending.add(account.name);
     for (const account of accountsSeed) {
       this.users.set(account.name, {
         name: account.name,
@@ -101,7 +107,7 @@ export class UserData {
         isVip: account.isVip,
         wallet: { ...account.wallet },
         follows: new Set(account.follows),
-        blocked: new Set(),
+        blocked: new Set(account.blocked),
         fansBase: 0,
       });
     }

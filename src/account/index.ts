@@ -17,3 +17,38 @@ export function loadLoginPage() {
 export function loadLoginService() {
   return import("./LoginService").then((m) => m.LoginService);
 }
+export { AccountServices } from "./AccountServices";
+export { ActivityArtwork } from "./popups/ActivityArtwork";
+export { renderStartupPopup } from "./popups/renderStartupPopup";
+export { SystemBrowser } from "./SystemBrowser";
+export { BrowserAppUpdater } from "./update/BrowserAppUpdater";
+
+/** The settings side's pages, each fetched when its route first shows. */
+export function loadSettingsPage() {
+  return import("./settings/SettingsPage").then((m) => m.SettingsPage);
+}
+
+export function loadLiveSettingsPage() {
+  return import("./settings/LiveSettingsPage").then((m) => m.LiveSettingsPage);
+}
+
+export function loadPrivacySettingsPage() {
+  return import("./settings/PrivacySettingsPage").then((m) => m.PrivacySettingsPage);
+}
+
+export function loadBlockedUserListPage() {
+  return import("./blocked/BlockedUserListPage").then((m) => m.BlockedUserListPage);
+}
+
+export function loadAccountRemovalPage() {
+  return import("./removal/AccountRemovalPage").then((m) => m.AccountRemovalPage);
+}
+
+export function loadAccountRemovalSignPage() {
+  return import("./removal/AccountRemovalPage").then((m) => m.AccountRemovalSignPage);
+}
+
+/** The update check's request and reader, fetched with the first check. */
+export function loadAppUpdateCheck() {
+  return import("./update/checkAppUpdate").then((m) => m.checkAppUpdate);
+}

@@ -22,7 +22,7 @@ export class LazyMessageBridge implements UserChannelBridge {
   private readonly stopListening: () => void;
 
   constructor(
-    private readonly session: SessionView,
+    session: SessionView,
     private readonly load: () => Promise<Bridge>,
   ) {
     this.stopListening = session.changes.listen(() => {

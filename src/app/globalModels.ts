@@ -25,6 +25,7 @@ import { LateModels } from "./LateModels";
 import { LazyMessageBridge } from "./LazyMessageBridge";
 import { LazyUserStoreActions } from "./LazyUserStoreActions";
 import { installAccountModels } from "./routes/accountModels";
+import { installSettingsModels } from "./routes/settingsModels";
 import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
 
 type DisposableBridge = UserChannelBridge & { dispose(): void };
@@ -87,6 +88,7 @@ export function serviceModelDeps(): GlobalModelDeps {
     installShell: (models) => {
       installShellModels(models, { requester: serviceRequester, onReconnected: reconnectedSignal });
       installAccountModels(models);
+      installSettingsModels(models);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
+import { BrowserAppUpdater } from "@/account";
 import { readNetworkSettings } from "@/core/network/networkSettings";
 import { installServices, services } from "@/core/services";
 import { restoreSession } from "@/core/session/restoreSession";
@@ -22,6 +23,7 @@ import { BrowserSvgaRuntime } from "@/platform/svga/BrowserSvgaRuntime";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
+import { serviceSystemBrowser } from "./routes/settingsModels";
 import { SettingsErrorView } from "./SettingsErrorView";
 
 // From the app's base, not the page's address: a reload at a nested route ("/auth/loginOtherway") must find it too.
@@ -69,7 +71,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     },
     restoreSession: () => restoreSession(services.sessionStore(), services.preferences()),
     prepareAppInfo: () => {
-      services.appInfo();
+      services.appInfo().registerUpdater(new BrowserAppUpdater(serviceSystemBrowser()));
     },
     createRoot: () => <App />,
     attach: (view) => root.render(view),

@@ -1,13 +1,16 @@
 import { lazy, Suspense, useState } from "react";
+import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
+import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
+import { PreferenceKey } from "@/core/preferences/PreferenceKey";
 import { loadPlainLiveList } from "@/home";
 import { LiveListController } from "@/liveroom";
+import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
-import { renderPopupPlaceholder } from "./PopupPlaceholder";
 
 const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: list })));
 
@@ -15,7 +18,7 @@ const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: 
 const tabPages: Omit<HomeShellPages, "offers"> = {
   entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
   message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
-  mine: () => <TabPlaceholder title="我" screen="MineTab" />,
+  mine: () => <MineTabPlaceholder />,
   topTabs: {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
     live: () => (
@@ -28,21 +31,27 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   },
 };
 
-/**
- * The home shell with its pages and the sources of its start-up offers. The
- * update check joins when the in-app update is built.
- */
+/** The home shell with its pages and the sources of its start-up offers. */
 export function HomeScreen() {
   const appInfo = useModel(AppInfo);
   const configStore = useModel(AppConfigStore);
   const liveList = useModel(LiveListController);
+  const walletStore = useModel(WalletStore);
+  const { api, preferences } = useModel(AccountServices);
   const [pages] = useState<HomeShellPages>(() => {
     const offers: PopupOfferSources = {
+      checkForUpdate: () =>
+        appInfo.checkForUpdate(async (version, code) => (await loadAppUpdateCheck())(api, version, code)),
       launchCount: () => appInfo.launchCount,
       config: async () => ({ firstRechargeInfo: (await configStore.config()).firstRechargeInfo }),
+      currentConfig: () => configStore.current,
+      installOfferTime: {
+        read: () => preferences.get(PreferenceKey.showPivelInstallPopupTimestamp, "int"),
+        write: (timeMs) => preferences.set(PreferenceKey.showPivelInstallPopupTimestamp, timeMs),
+      },
     };
     const hasLiveFollowed = () => (liveList.followedLives?.length ?? 0) > 0;
-    return { ...tabPages, offers, hasLiveFollowed, renderPopup: renderPopupPlaceholder };
+    return { ...tabPages, offers, hasLiveFollowed, walletStore, renderPopup: renderStartupPopup };
   });
   return <HomeShell pages={pages} />;
 }

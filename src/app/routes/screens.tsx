@@ -1,4 +1,14 @@
-import { AuthPage, loadLoginOtherwayPage, loadLoginPage } from "@/account";
+import {
+  AuthPage,
+  loadAccountRemovalPage,
+  loadAccountRemovalSignPage,
+  loadBlockedUserListPage,
+  loadLiveSettingsPage,
+  loadLoginOtherwayPage,
+  loadLoginPage,
+  loadPrivacySettingsPage,
+  loadSettingsPage,
+} from "@/account";
 import { ExperiencePage, loadRecommendPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
@@ -9,6 +19,12 @@ const PlainPage = lazyScreen(() => import("./PlainPage").then((m) => m.PlainPage
 const LoginOtherwayPage = lazyScreen(loadLoginOtherwayPage);
 const LoginPage = lazyScreen(loadLoginPage);
 const RecommendPage = lazyScreen(loadRecommendPage);
+const SettingsPage = lazyScreen(loadSettingsPage);
+const LiveSettingsPage = lazyScreen(loadLiveSettingsPage);
+const PrivacySettingsPage = lazyScreen(loadPrivacySettingsPage);
+const BlockedUserListPage = lazyScreen(loadBlockedUserListPage);
+const AccountRemovalPage = lazyScreen(loadAccountRemovalPage);
+const AccountRemovalSignPage = lazyScreen(loadAccountRemovalSignPage);
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
@@ -53,12 +69,12 @@ export const screens: ScreenTable = {
   [Pages.dramaCollectionVideoPublishing]: () => <PlainPage title="发布中" screen="DramaPublishingPage" />,
   [Pages.walletRecharge]: () => <PlainPage title="充值" screen="WalletRechargePage" />,
   [Pages.walletAccount]: () => <PlainPage title="我的钱包" screen="WalletAccountPage" />,
-  [Pages.settings]: () => <PlainPage title="设置" screen="SettingsPage" />,
-  [Pages.accountRemoval]: () => <PlainPage title="注销账号" screen="AccountRemovalPage" />,
-  [Pages.accountRemovalSign]: () => <PlainPage title="确认注销" screen="AccountRemovalSignPage" />,
-  [Pages.privacySettings]: () => <PlainPage title="隐私设置" screen="PrivacySettingsPage" />,
-  [Pages.blockedUserList]: () => <PlainPage title="黑名单" screen="BlockedUserListPage" />,
-  [Pages.liveSettings]: () => <PlainPage title="直播设置" screen="LiveSettingsPage" />,
+  [Pages.settings]: () => <SettingsPage />,
+  [Pages.accountRemoval]: () => <AccountRemovalPage />,
+  [Pages.accountRemovalSign]: () => <AccountRemovalSignPage />,
+  [Pages.privacySettings]: () => <PrivacySettingsPage />,
+  [Pages.blockedUserList]: () => <BlockedUserListPage />,
+  [Pages.liveSettings]: () => <LiveSettingsPage />,
   [Pages.search]: () => <PlainPage title="搜索" screen="SearchPage" />,
   [Pages.profileOfHero]: () => <PlainPage title="我的主页" screen="OwnProfilePage" />,
   [Pages.profileOfUser]: (args) => (

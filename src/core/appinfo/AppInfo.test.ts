@@ -6,6 +6,7 @@ import { FAKE_DEVICE, FAKE_PACKAGE, FakeDeviceInfo } from "@/platform/deviceinfo
 import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { AppInfo, type DeviceOnlineReport, newVersion8Uuid } from "./AppInfo";
 import { ConnectivityMonitor } from "./ConnectivityMonitor";
 import { DistributionChannel } from "./DistributionChannel";
@@ -155,5 +156,32 @@ describe("ConnectivityMonitor", () => {
     expect(posted).toHaveLength(4);
     expect(posted.every((e) => e instanceof ConnectivityChanged)).toBe(true);
     monitor.dispose();
+  });
+});
+
+describe("AppInfo.checkForUpdate", () => {
+  const offered = offeredUpdate();
+
+  it("asks with the package's version name and its code, and keeps the answer", async () => {
+    const { info } = setUp();
+    const asked: Array<[string, number]> = [];
+    const answer = await info.checkForUpdate(async (version, code) => {
+      asked.push([version, code]);
+      return offered;
+    });
+    expect(asked).toEqual([["6.21.30", 600210030]]);
+    expect(answer).toBe(offered);
+    expect(info.updateInfo).toBe(offered);
+  });
+
+  it("fails without asking when the version name does not read as a code", async () => {
+    const deviceInfo = new FakeDeviceInfo({ hold: true });
+    deviceInfo.releaseDevice(FAKE_DEVICE);
+    deviceInfo.releasePackage({ ...FAKE_PACKAGE, version: "6.21.30-beta" });
+    const { info } = setUp({ deviceInfo });
+    const check = vi.fn(async () => offered);
+    await expect(info.checkForUpdate(check)).rejects.toThrow(/not digits/);
+    expect(check).not.toHaveBeenCalled();
+    expect(info.updateInfo).toBeUndefined();
   });
 });

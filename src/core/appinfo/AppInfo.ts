@@ -1,6 +1,7 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
 import type { Preferences } from "@/core/preferences/Preferences";
+import { type AppUpdateInfo, versionCode } from "@/models/AppUpdateInfo";
 import { EventStream } from "@/models/EventStream";
 import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
 import type { DistributionChannel } from "./DistributionChannel";
@@ -12,6 +13,15 @@ const APP_NAME = "tamiro";
 const USER_AGENT_VERSION = "6.21.30";
 const OS_TYPE = "Android";
 const UUID_BYTES = 16;
+
+/** Asks the back end whether a newer version than (version name, version code) exists. */
+export type AppUpdateCheck = (version: string, versionCode: number) => Promise<AppUpdateInfo>;
+
+/** Opens an offered update's download; start-up registers one, and without it nothing is installed. */
+export interface AppUpdater {
+  /** True once the download was handed on; false when it could not be. */
+  installUpdate(info: AppUpdateInfo): Promise<boolean>;
+}
 
 /** The device-online report's parameters. */
 export interface DeviceOnlineReport {
@@ -61,37 +71,61 @@ export class AppInfo {
   osVersion = "";
   locale = "";
   userAgent = "";
-  /** The last result of the in-app update check. */
-  updateInfo: unknown = undefined;
+  /** The last result of the in-app update check; none until a check answers. */
+  updateInfo: AppUpdateInfo | undefined = undefined;
   /** The in-app update's installer, registered by start-up. */
-  updater: object | undefined = undefined;
+  updater: AppUpdater | undefined = undefined;
   /** Fires after every rebuild of the user agent. */
   readonly changed = new EventStream<void>();
   /** The launch count, delivered once; none when the stored count cannot be read. */
   readonly launchCount: Promise<number | undefined>;
+  /** The package's version name, once read. */
+  private readonly versionName: Promise<string>;
   private deviceOnlineSent = false;
 
   constructor(private readonly deps: AppInfoDeps) {
-    makeAutoObservable<AppInfo, "deps" | "deviceOnlineSent">(
+    makeAutoObservable<AppInfo, "deps" | "deviceOnlineSent" | "versionName">(
       this,
-      { deps: false, deviceOnlineSent: false, changed: false, launchCount: false },
+      {
+        deps: false,
+        deviceOnlineSent: false,
+        changed: false,
+        launchCount: false,
+        versionName: false,
+        updateInfo: observableRef,
+        updater: false,
+      },
       { autoBind: true },
     );
     this.rebuildUserAgent();
     this.readDeviceId();
-    deps.deviceInfo.packageInfo().then(this.takePackage, () => {});
+    const packageInfo = deps.deviceInfo.packageInfo();
+    packageInfo.then(this.takePackage, () => {});
+    this.versionName = packageInfo.then((info) => info.version);
+    this.versionName.catch(() => {});
     deps.deviceInfo.deviceDetails().then(this.takeDevice, () => {});
     deps.deviceInfo.locale().then(this.takeLocale, () => {});
     deps.distribution.listen(this.takeChannel);
     this.launchCount = this.countLaunch();
   }
 
-  registerUpdater(updater: object): void {
+  registerUpdater(updater: AppUpdater): void {
     this.updater = updater;
   }
 
-  setUpdateInfo(info: unknown): void {
+  setUpdateInfo(info: AppUpdateInfo): void {
     this.updateInfo = info;
+  }
+
+  /**
+   * Checks for a newer version than the package's and keeps the answer. A
+   * version name that does not read as a version code fails the check.
+   */
+  async checkForUpdate(check: AppUpdateCheck): Promise<AppUpdateInfo> {
+    const version = await this.versionName;
+    const info = await check(version, versionCode(version));
+    this.setUpdateInfo(info);
+    return info;
   }
 
   /** Sends the device-online report once both the package name and the device id are known. */

@@ -11,6 +11,7 @@ import { ModelsContext } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { buildRouteTable, type ScreenTable } from "@/shell/router/routeTable";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { HomeShell, type HomeShellPages, type PopupActions } from "./HomeShell";
 
 afterEach(cleanup);
@@ -46,7 +47,7 @@ async function showShell(forceUpdate: boolean) {
     topTabs: { followed: nothing, live: nothing, miliao: nothing, replay: nothing },
     renderPopup,
     offers: {
-      checkForUpdate: async () => ({ hasUpdate: true, forceUpdate, raw: {} }),
+      checkForUpdate: async () => offeredUpdate({ forceUpdate }),
       launchCount: async () => 2,
       config: async () => ({ firstRechargeInfo: { url: "http://127.0.0.1/a", indexIcon: "", roomIcon: "" } }),
     },

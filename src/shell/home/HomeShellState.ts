@@ -69,7 +69,11 @@ export class HomeShellState extends BasePageState {
   /** The shell's code may arrive after a sign-out it could not hear: a shell shown signed out goes to the login side. */
   override mount(): void {
     super.mount();
-    if (!this.deps.session.isSignedIn) goToLogin(this.deps.router);
+    if (!this.deps.session.isSignedIn) {
+      goToLogin(this.deps.router);
+      return;
+    }
+    this.popupManager.start();
   }
 
   selectTab(tab: MainPageTab): void {

@@ -12,6 +12,30 @@ export interface PopupOfferSources {
   launchCount?: () => Promise<number | undefined>;
   /** The back end's configuration once one is loaded (at once when it already is). */
   config?: () => Promise<JsonMap>;
+  /** The configuration held now, if one has loaded: the install offer reads its installer page. */
+  currentConfig?: () => { readonly pivelDownloadUrl?: string | undefined } | undefined;
+  /** When the install offer was last queued (Unix ms), kept across runs. */
+  installOfferTime?: InstallOfferTime;
+  /** The wall clock in Unix ms. */
+  now?: () => number;
+}
+
+/** The stored time of the last install offer. */
+export interface InstallOfferTime {
+  read(): Promise<number | undefined>;
+  write(timeMs: number): Promise<void>;
+}
+
+const HOUR_MS = 3_600_000;
+/** The largest time a date can hold; a stored time beyond it is not a time. */
+const MAX_TIME_MS = 8.64e15;
+
+function parsedUrl(text: string): string | undefined {
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
 }
 
 /** What the install offer reads of the wallet store: whether the coin balance dropped during this run. */
@@ -38,6 +62,13 @@ export class HomePopupManager {
       { sources: false, popupQueue: false, disposed: false, walletStore: false },
       { autoBind: true },
     );
+  }
+
+  /**
+   * Starts the start-up offers (the update check, the activity picture). Called once the
+   * home shell is shown, not when it is made: a render React throws away must ask nothing.
+   */
+  start(): void {
     this.offerUpdatePopup().catch(() => {});
     this.offerActivityPopup().catch(() => {});
   }
@@ -52,13 +83,47 @@ export class HomePopupManager {
     this.disposed = true;
   }
 
+  /**
+   * The throttle of the install offer: only after the coin balance dropped in
+   * this run, and at most once a whole hour after the last offer. A stored
+   * time that is not a valid time fails.
+   */
+  async isPivelInstallDue(): Promise<boolean> {
+    if (!this.walletStore?.balanceDropped) return false;
+    const stored = await this.sources.installOfferTime?.read();
+    if (stored === undefined) return true;
+    if (!Number.isFinite(stored) || Math.abs(stored) > MAX_TIME_MS) throw new RangeError("invalid offer time");
+    const now = (this.sources.now ?? Date.now)();
+    return Math.floor((now - stored) / HOUR_MS) >= 1;
+  }
+
+  /**
+   * Offers the advanced client once the user is back on the home live list
+   * from a room opened there. The time is stored when the item is queued,
+   * whether or not it is ever shown.
+   */
+  async offerPivelInstall(isPageShown: () => boolean): Promise<void> {
+    try {
+      if (!(await this.isPivelInstallDue())) return;
+      if (!isPageShown()) return;
+      const link = this.sources.currentConfig?.()?.pivelDownloadUrl;
+      if (!link) return;
+      const url = parsedUrl(link);
+      if (url === undefined) return;
+      this.popupQueue.add(EnqueuePopup({ kind: "installPivel", priority: PopupPriority.low, url }));
+      await this.sources.installOfferTime?.write((this.sources.now ?? Date.now)());
+    } catch {
+      // An unreadable stored time or a closed queue makes no offer.
+    }
+  }
+
   /** Swallows every failure: an update that cannot be checked shows nothing. */
   private async offerUpdatePopup(): Promise<void> {
     try {
       const check = this.sources.checkForUpdate;
       if (!check) return;
       const info = await check();
-      if (info.hasUpdate) this.popupQueue.add(EnqueuePopup({ kind: "update", priority: PopupPriority.high, info }));
+      if (info.update) this.popupQueue.add(EnqueuePopup({ kind: "update", priority: PopupPriority.high, info }));
     } catch {
       // Nothing is queued and nothing is shown.
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { offeredUpdate } from "@/test/updateFixtures";
 import { HomePopupManager } from "./HomePopupManager";
 import { MainTabState } from "./MainTabState";
 import { EnqueuePopup, type PopupItem, PopupPriority, PopupQueue, ShowNextPopup } from "./PopupQueue";
@@ -77,24 +78,45 @@ describe("HomePopupManager offers", () => {
     new HomePopupManager(
       { launchCount: async () => launchCount, config: async () => ({ firstRechargeInfo: entry }) },
       queue,
-    );
+    ).start();
     await settle();
     expect(queue.state.current?.kind).toBe(shown);
   });
 
   it("queues an available update and swallows a failed check", async () => {
     const queue = new PopupQueue();
-    new HomePopupManager({ checkForUpdate: async () => ({ hasUpdate: true, forceUpdate: false, raw: {} }) }, queue);
+    new HomePopupManager(
+      {
+        checkForUpdate: async () => offeredUpdate(),
+      },
+      queue,
+    ).start();
     const failing = new PopupQueue();
-    new HomePopupManager({ checkForUpdate: () => Promise.reject(new Error("offline")) }, failing);
+    new HomePopupManager({ checkForUpdate: () => Promise.reject(new Error("offline")) }, failing).start();
     await settle();
     expect(queue.state.current?.kind).toBe("update");
     expect(failing.state).toEqual({ queue: [], current: undefined });
   });
 
+  it("asks for nothing until it is started", async () => {
+    let checks = 0;
+    const queue = new PopupQueue();
+    const manager = new HomePopupManager({ checkForUpdate: async () => (checks++, offeredUpdate()) }, queue);
+    await settle();
+    expect(checks).toBe(0);
+    manager.start();
+    await settle();
+    expect([checks, queue.state.current?.kind]).toEqual([1, "update"]);
+  });
+
   it("swallows an offer that lands after the queue closed", async () => {
     const queue = new PopupQueue();
-    new HomePopupManager({ checkForUpdate: async () => ({ hasUpdate: true, forceUpdate: false, raw: {} }) }, queue);
+    new HomePopupManager(
+      {
+        checkForUpdate: async () => offeredUpdate(),
+      },
+      queue,
+    ).start();
     queue.close();
     await settle();
     expect(queue.state.current).toBeUndefined();

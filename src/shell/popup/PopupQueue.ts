@@ -1,19 +1,13 @@
 import { makeAutoObservable, observableRef } from "mobx";
+import type { AppUpdateInfo } from "@/models/AppUpdateInfo";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import type { FirstRechargeInfo } from "@/models/FirstRechargeInfo";
-import type { JsonMap } from "@/models/json";
 
 /** From the least to the most important; only urgent pre-empts the popup shown. */
 export const PopupPriority = { low: 0, medium: 1, high: 2, urgent: 3 } as const;
 export type PopupPriority = (typeof PopupPriority)[keyof typeof PopupPriority];
 
-/** What the update check answers; the in-app update reads the rest of the reply. */
-export interface AppUpdateInfo {
-  readonly hasUpdate: boolean;
-  /** The user must update: the popup cannot be closed. */
-  readonly forceUpdate: boolean;
-  readonly raw: JsonMap;
-}
+export type { AppUpdateInfo };
 
 export type PopupItem =
   | { readonly kind: "update"; readonly priority: PopupPriority; readonly info: AppUpdateInfo }
