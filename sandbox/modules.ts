@@ -5,6 +5,7 @@ import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
 import { messagesModule } from "./messages";
+import { rankModule } from "./rank";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
@@ -20,4 +21,5 @@ export const sandboxModules: SandboxModule[] = [
   configModule,
   livesModule,
   chatModule,
+  rankModule,
 ];
