@@ -10,7 +10,7 @@ import {
 } from "@/models/MaterialResources";
 import { UserCard } from "@/models/UserCard";
 import { FakeChatRoomSession, FakeChatViewer } from "./FakeChatRoom";
-import { bannerHead, bannerSlide, bannerTail, WelcomeBannerController } from "./WelcomeBannerController";
+import { bannerHead, bannerTail, WelcomeBannerController } from "./WelcomeBannerController";
 
 const vip = (name: string, vipLevel: number, fields: Partial<ChatUserFields> = {}) =>
   new ChatUser({ name, vipLevel, ...fields });
@@ -122,18 +122,7 @@ describe("WelcomeBannerController lanes", () => {
   });
 });
 
-describe("banner pictures and slide", () => {
-  it.each([
-    [0, 0],
-    [0.08, 0.25],
-    [0.16, 0.5],
-    [0.5, 0.5],
-    [0.6, 0.5],
-    [1, 0.9],
-  ])("at progress %s the banner's eased value is %s", (t, v) => {
-    expect(bannerSlide(t)).toBeCloseTo(v);
-  });
-
+describe("banner pictures", () => {
   const materials = {
     userImages: [{ id: 9, url: "https://cdn/head9.png", animation: undefined }],
     ui: [

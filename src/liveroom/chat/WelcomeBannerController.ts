@@ -15,8 +15,6 @@ import { showsEntranceBanner } from "./chatUsers";
 /** A banner rests centred until this point of its run. */
 export const BANNER_HOLD_MS = 3000;
 export const BANNER_TOTAL_MS = 5000;
-/** It slides in over this long. */
-export const BANNER_ENTER_MS = 800;
 /** A lane takes its next banner only this long after it started the last one. */
 const LANE_REUSE_MS = 1500;
 /** While more than two users wait, a pass runs this often. */
@@ -168,21 +166,6 @@ export class WelcomeBannerController {
     if (this.retryTimer !== undefined) clearInterval(this.retryTimer);
     this.retryTimer = undefined;
   }
-}
-
-/**
- * The banner's eased progress for a run's progress t (0 to 1): in to the
- * middle over the first 0.8 s, resting until the hold ends, then out.
- */
-export function bannerSlide(t: number, holdUntilMs = BANNER_HOLD_MS, totalMs = BANNER_TOTAL_MS): number {
-  if (t < BANNER_ENTER_MS / totalMs) return (t * 0.5 * totalMs) / BANNER_ENTER_MS;
-  if (t < holdUntilMs / totalMs) return 0.5;
-  return t - holdUntilMs / totalMs + 0.5;
-}
-
-/** The banner's left edge in lane widths, after it is first shifted left by half its own width. */
-export function bannerOffset(v: number): number {
-  return 1.5 - 2 * v;
 }
 
 const HEAD_ASSET = "assets/live/welcome_asset_head_";
