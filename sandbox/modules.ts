@@ -1,5 +1,6 @@
 import { chatModule } from "./chat";
 import { configModule } from "./config";
+import { freeGiftModule } from "./freegift";
 import { gatewayModule } from "./gateway";
 import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
@@ -22,4 +23,5 @@ export const sandboxModules: SandboxModule[] = [
   livesModule,
   chatModule,
   rankModule,
+  freeGiftModule,
 ];
