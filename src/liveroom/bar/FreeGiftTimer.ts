@@ -47,7 +47,7 @@ export class FreeGiftTimer {
   disposed = false;
   private ticker: ReturnType<typeof setInterval> | undefined = undefined;
 
-  constructor(private readonly deps: FreeGiftTimerDeps) {
+  constructor(deps: FreeGiftTimerDeps) {
     makeObservable<FreeGiftTimer, "tick">(this, {
       remaining: observable,
       progress: observable,
