@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import { FakeChatRoomSession, FakeChatViewer } from "@/liveroom/chat/FakeChatRoom";
-import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
-import { CDN_INFO_PATH, CloudImage } from "@/shell/images/CloudImage";
-import { ModelRegistry } from "@/shell/models/ModelRegistry";
-import { ModelsContext } from "@/shell/models/useModel";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { withImageModels } from "@/test/withImageModels";
 import { BottomWidgetMode } from "./bottomBarRules";
 import { FreeGiftTimer } from "./FreeGiftTimer";
 import { RoomBottomBar } from "./RoomBottomBar";
@@ -17,8 +14,6 @@ function setUp(mode = BottomWidgetMode.watch, gameAvailable = Promise.resolve(tr
   const chat = new ChatAreaController(new FakeChatRoomSession(), new FakeChatViewer());
   const api = new FakeApiRequester().on(COUNTDOWN, { sendAble: true, countTime, giftName: "么么哒" });
   const timer = new FreeGiftTimer({ api, join: Promise.resolve({ vid: "v1" }) });
-  const models = new ModelRegistry();
-  models.put(CloudImage, new CloudImage(new FakeApiRequester().on(CDN_INFO_PATH, {}), new FakeImageLoader()));
   const spies = {
     onComment: vi.fn(),
     onMore: vi.fn(),
@@ -28,9 +23,9 @@ function setUp(mode = BottomWidgetMode.watch, gameAvailable = Promise.resolve(tr
     onSendFreeGift: vi.fn(),
   };
   render(
-    <ModelsContext.Provider value={models}>
-      <RoomBottomBar mode={mode} chatArea={chat} freeGiftTimer={timer} gameAvailable={gameAvailable} {...spies} />
-    </ModelsContext.Provider>,
+    withImageModels(
+      <RoomBottomBar mode={mode} chatArea={chat} freeGiftTimer={timer} gameAvailable={gameAvailable} {...spies} />,
+    ),
   );
   return { chat, timer, spies };
 }

@@ -1,15 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatLine, CommentStyle } from "@/models/ChatLine";
 import { ChatUser, GuardianInfo } from "@/models/ChatUser";
 import { UserCard } from "@/models/UserCard";
-import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
-import { CDN_INFO_PATH, CloudImage } from "@/shell/images/CloudImage";
-import { ImageStore } from "@/shell/images/ImageStore";
-import { ModelRegistry } from "@/shell/models/ModelRegistry";
-import { ModelsContext } from "@/shell/models/useModel";
-import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { withImageModels } from "@/test/withImageModels";
 import { AudienceListController } from "./AudienceListController";
 import { AudienceStrip } from "./AudienceStrip";
 import { ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaController";
@@ -21,14 +15,6 @@ import { CommentInputController } from "./CommentInputController";
 import { FakeChatRoomSession, FakeChatViewer } from "./FakeChatRoom";
 import { WelcomeBannerController } from "./WelcomeBannerController";
 import { WelcomeBannerSlots } from "./WelcomeBannerSlots";
-
-function withModels(children: ReactNode) {
-  const models = new ModelRegistry();
-  const loader = new FakeImageLoader();
-  models.put(ImageStore, new ImageStore(loader));
-  models.put(CloudImage, new CloudImage(new FakeApiRequester().on(CDN_INFO_PATH, {}), loader));
-  return <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
-}
 
 function actions() {
   return {
@@ -46,7 +32,7 @@ const hidden = new ChatUser({ name: "h1", nickname: "真名", liveStealth: true 
 
 function renderRow(line: ChatLine) {
   const spies = actions();
-  const view = render(withModels(<ChatRow line={line} {...spies} />));
+  const view = render(withImageModels(<ChatRow line={line} {...spies} />));
   return { spies, row: view.container };
 }
 
@@ -146,7 +132,9 @@ describe("comment board", () => {
 
   const renderBoard = () =>
     render(
-      withModels(<CommentBoard chatArea={chat} maxHeight={500} screenHeight={926} bottomInset={0} {...actions()} />),
+      withImageModels(
+        <CommentBoard chatArea={chat} maxHeight={500} screenHeight={926} bottomInset={0} {...actions()} />,
+      ),
     );
   const line = (id: number) => ({ id, text: `消息${id}`, from: alice, style: CommentStyle.user });
 
@@ -212,7 +200,7 @@ describe("comment input", () => {
     });
     const focus = vi.fn();
     const blur = vi.fn();
-    render(withModels(<CommentInputBar input={input} onFocus={focus} onBlur={blur} />));
+    render(withImageModels(<CommentInputBar input={input} onFocus={focus} onBlur={blur} />));
     const field = () => screen.getByRole("textbox", { name: "评论", hidden: true }) as HTMLInputElement;
     return { session, chat, input, toasts, field, focus, blur };
   }
@@ -303,7 +291,7 @@ describe("audience strip and banners", () => {
     const session = new FakeChatRoomSession();
     const audience = new AudienceListController(session);
     const open = vi.fn();
-    render(withModels(<AudienceStrip audience={audience} onOpenUserCard={open} />));
+    render(withImageModels(<AudienceStrip audience={audience} onOpenUserCard={open} />));
     const vipUser = new ChatUser({ name: "v", nickname: "大佬", vipLevel: 30 });
     act(() => session.engine.audience.emit([alice, vipUser]));
     const strip = screen.getByRole("list", { name: "在线观众" });
@@ -324,7 +312,7 @@ describe("audience strip and banners", () => {
       animationOf: () => undefined,
       playEntrance: () => {},
     });
-    render(withModels(<WelcomeBannerSlots banners={banners} materials={undefined} />));
+    render(withImageModels(<WelcomeBannerSlots banners={banners} materials={undefined} />));
     act(() =>
       session.engine.joins.emit([
         new ChatUser({ name: "g", nickname: "守护者", guardian: new GuardianInfo(2), vipLevel: 40 }),

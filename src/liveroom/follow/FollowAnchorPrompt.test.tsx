@@ -1,23 +1,18 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { UserCard } from "@/models/UserCard";
-import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
-import { ImageStore } from "@/shell/images/ImageStore";
-import { ModelRegistry } from "@/shell/models/ModelRegistry";
-import { ModelsContext } from "@/shell/models/useModel";
+import { withImageModels } from "@/test/withImageModels";
 import { FollowAnchorPrompt } from "./FollowAnchorPrompt";
 
 function renderPrompt(anchor: UserCard, calls: string[]) {
-  const models = new ModelRegistry();
-  models.put(ImageStore, new ImageStore(new FakeImageLoader()));
   render(
-    <ModelsContext.Provider value={models}>
+    withImageModels(
       <FollowAnchorPrompt
         anchor={() => anchor}
         onFollow={() => calls.push("follow")}
         onClose={() => calls.push("close")}
-      />
-    </ModelsContext.Provider>,
+      />,
+    ),
   );
 }
 

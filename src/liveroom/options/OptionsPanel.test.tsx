@@ -1,10 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
-import { CDN_INFO_PATH, CloudImage } from "@/shell/images/CloudImage";
-import { ModelRegistry } from "@/shell/models/ModelRegistry";
-import { ModelsContext } from "@/shell/models/useModel";
-import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { withImageModels } from "@/test/withImageModels";
 import { OptionsPanel } from "./OptionsPanel";
 import { OptionsPanelController, OptionType } from "./OptionsPanelController";
 
@@ -16,10 +12,8 @@ function setUp(pipOn: boolean) {
   });
   if (pipOn) controller.addOption(OptionType.autoPictureInPictureOn);
   const calls: string[] = [];
-  const models = new ModelRegistry();
-  models.put(CloudImage, new CloudImage(new FakeApiRequester().on(CDN_INFO_PATH, {}), new FakeImageLoader()));
   render(
-    <ModelsContext.Provider value={models}>
+    withImageModels(
       <OptionsPanel
         controller={controller}
         setAutoPictureInPicture={(enabled) => calls.push(`pip ${enabled}`)}
@@ -27,8 +21,8 @@ function setUp(pipOn: boolean) {
         onVideoAdjust={() => calls.push("adjust")}
         onMoreLives={() => calls.push("more")}
         onInstallPivel={() => calls.push("pivel")}
-      />
-    </ModelsContext.Provider>,
+      />,
+    ),
   );
   return { calls, controller };
 }

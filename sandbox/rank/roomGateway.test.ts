@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFreeGiftCountdown } from "@/liveroom/bar/FreeGiftTimer";
 import { parseContributor, parseContributorPage } from "@/liveroom/rank/contributorRequests";
 import { asJsonMap } from "@/models/json";
 import { readPagedList } from "@/models/PagedList";
@@ -25,7 +26,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-describe("sandbox contribution ranks", () => {
+describe("sandbox contribution ranks and free-gift countdown", () => {
   it("pages every period to its end, in the shape the client reads, with the caller's standing", async () => {
     const sizes: Record<string, number> = {};
     for (const type of ["ALL", "DAY", "WEEK", "MONTH", "YEAR", "ROOM"]) {
@@ -57,5 +58,12 @@ describe("sandbox contribution ranks", () => {
     expect(readPagedList(asJsonMap(top.body).users, parseContributor).list.map((c) => c.index)).toEqual([1, 2, 3]);
     expect((await gw("/app/rank/contributor/top", { name: "20002" }, "nobody")).status).toBe(401);
     expect((await gw("/app/rank/contributor/list", { name: "zz", type: "DAY" })).status).toBe(422);
+  });
+
+  it("answers the free gift's countdown of a seeded room in the shape the client reads, and refuses others", async () => {
+    const reply = await gw("/app/live/room/countdown/gift", { vid: "v20001" });
+    expect(readFreeGiftCountdown(reply.body)).toEqual({ sendAble: true, countTime: 30 });
+    expect((await gw("/app/live/room/countdown/gift", { vid: "v-none" })).status).toBe(422);
+    expect((await gw("/app/live/room/countdown/gift", { vid: "v20001" }, "nobody")).status).toBe(401);
   });
 });
