@@ -11,6 +11,8 @@ export type RoomChatEngine = Pick<
   | "giftMessages"
   | "audience"
   | "leftUsers"
+  | "counters"
+  | "lastCounters"
   | "sendComment"
   | "requestStatusNow"
 >;

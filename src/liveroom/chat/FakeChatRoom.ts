@@ -1,7 +1,7 @@
 import type { ChatLine } from "@/models/ChatLine";
 import type { ChatUser } from "@/models/ChatUser";
 import { EventStream } from "@/models/EventStream";
-import type { GiftMessage } from "@/models/RoomMessage";
+import type { GiftMessage, RoomCounters } from "@/models/RoomMessage";
 import { UserCard } from "@/models/UserCard";
 import type { ChatRoomSession, ChatViewer, RoomChatEngine } from "./ChatRoomSession";
 
@@ -21,6 +21,8 @@ export class FakeRoomEngine implements RoomChatEngine {
   readonly giftMessages = new EventStream<readonly GiftMessage[]>();
   readonly audience = new EventStream<readonly ChatUser[]>();
   readonly leftUsers = new EventStream<readonly string[]>();
+  readonly counters = new EventStream<RoomCounters>();
+  lastCounters: RoomCounters | undefined = undefined;
   readonly sent: SentComment[] = [];
   statusRequests = 0;
   private refusal: string | undefined = undefined;

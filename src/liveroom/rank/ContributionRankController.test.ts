@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeChatRoomSession } from "@/liveroom/chat/FakeChatRoom";
 import { ApiError } from "@/models/ApiError";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { ContributionRankController } from "./ContributionRankController";
+import { ContributionRankController, formatContribution } from "./ContributionRankController";
 import { ContributionRankType } from "./contributorRequests";
 
 const entry = (i: number) => ({ user: { name: `u${i}`, nickname: `用户${i}` }, index: i, value: 1000 - i });
@@ -98,5 +98,27 @@ describe("ContributionRankController", () => {
     release();
     await late;
     expect(rank.top).toHaveLength(3);
+  });
+
+  it("shows the room's total from the last counters first, then from every new counters", () => {
+    const session = new FakeChatRoomSession();
+    session.engine.lastCounters = { rr: 1200, lc: 0, wc: 0, alp: 0 };
+    rank = new ContributionRankController(session, new FakeApiRequester());
+    expect(rank.roomTotal).toBe(1200);
+    session.engine.counters.emit({ rr: 1500, lc: 0, wc: 0, alp: 0 });
+    expect(rank.roomTotal).toBe(1500);
+    const fresh = new ContributionRankController(new FakeChatRoomSession(), new FakeApiRequester());
+    expect(fresh.roomTotal).toBeUndefined();
+    fresh.dispose();
+  });
+
+  it.each([
+    [0, "0"],
+    [-5, "-5"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1234567, "1,234,567"],
+  ])("formats a contribution of %s as %s", (value, text) => {
+    expect(formatContribution(value)).toBe(text);
   });
 });

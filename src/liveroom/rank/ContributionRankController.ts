@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { ChatRoomSession } from "@/liveroom/chat/ChatRoomSession";
 import type { Unsubscribe } from "@/models/EventStream";
@@ -25,18 +25,26 @@ export class ContributionRankController {
   /** The start of each period's next page; negative once there are no more. */
   readonly cursors = new Map<ContributionRankType, number>();
   stale: readonly ContributionRankType[] = [];
+  /** The room's running contribution total ("rr" of the chat server's counters); none before the first. */
+  roomTotal: number | undefined;
   private readonly giftOrderSubscription: Unsubscribe;
+  private readonly countersSubscription: Unsubscribe;
 
   constructor(
     readonly roomSession: ChatRoomSession,
     private readonly api: ApiRequester,
   ) {
+    this.roomTotal = roomSession.engine.lastCounters?.rr;
     makeObservable<ContributionRankController>(this, {
       top: observableRef,
       lists: observableShallow,
       summaries: observableShallow,
       cursors: observableShallow,
       stale: observableRef,
+      roomTotal: observable,
+    });
+    this.countersSubscription = roomSession.engine.counters.listen((counters) => {
+      runInAction(() => (this.roomTotal = counters.rr));
     });
     this.giftOrderSubscription = roomSession.giftOrders.listen(() => {
       runInAction(() => {
@@ -84,6 +92,13 @@ export class ContributionRankController {
   dispose(): void {
     if (this.disposed) return;
     this.giftOrderSubscription();
+    this.countersSubscription();
     this.disposed = true;
   }
+}
+
+/** A contribution as the ranks show it: digits grouped by three with ",", below 1 as it is. */
+export function formatContribution(value: number): string {
+  if (value < 1) return String(value);
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
