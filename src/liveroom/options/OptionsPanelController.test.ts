@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
-import { OptionsPanelController, OptionType, optionTileWidth } from "./OptionsPanelController";
+import { OptionsPanelController, OptionType, optionTileWidth, pivelOfferUrl } from "./OptionsPanelController";
 
 function setUp(options: { game?: boolean; adjustable?: boolean; pipSupported?: boolean; pipOn?: boolean } = {}) {
   const state = observable({
@@ -86,5 +86,15 @@ describe("OptionsPanelController", () => {
     [600, 120],
   ])("makes tiles on a %s-wide row %s wide", (width, tile) => {
     expect(optionTileWidth(width)).toBe(tile);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{ pivelDownloadUrl: undefined }, undefined],
+    [{ pivelDownloadUrl: "" }, undefined],
+    [{ pivelDownloadUrl: "不是地址" }, undefined],
+    [{ pivelDownloadUrl: "https://dl.example/pivel.apk" }, "https://dl.example/pivel.apk"],
+  ])("offers the advanced client from %o at %s", (config, url) => {
+    expect(pivelOfferUrl(config)?.href).toBe(url);
   });
 });

@@ -162,3 +162,10 @@ export class OptionsPanelController {
 export function optionTileWidth(rowWidth: number): number {
   return Math.max(rowWidth / 5, 100);
 }
+
+/** Where "私信" offers the advanced client: the configured address when it is one; otherwise the tile only closes. */
+export function pivelOfferUrl(config: { readonly pivelDownloadUrl: string | undefined } | undefined): URL | undefined {
+  const address = config?.pivelDownloadUrl;
+  if (!address || !URL.canParse(address)) return undefined;
+  return new URL(address);
+}
