@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { ChatUser } from "@/models/ChatUser";
-import { NetImage } from "@/shell/images/NetImage";
 import type { AudienceListController } from "./AudienceListController";
-import { chatNickname } from "./chatNickname";
+import { PlainAvatar } from "./PlainAvatar";
 import "./chat.css";
 
 const AVATAR_SIZE = 36;
@@ -27,15 +26,7 @@ export const AudienceStrip = observer(function AudienceStrip({ audience, onOpenU
     <ul className="audience-strip" aria-label="在线观众">
       {audience.users.map((user) => (
         <li key={user.name} className="audience-item">
-          <button type="button" className="pressable" onClick={() => onOpenUserCard(user)}>
-            <NetImage
-              url={user.logoUrl}
-              width={AVATAR_SIZE}
-              height={AVATAR_SIZE}
-              fit="cover"
-              label={chatNickname(user)}
-            />
-          </button>
+          <PlainAvatar user={user} size={AVATAR_SIZE} className="pressable" onTap={onOpenUserCard} />
         </li>
       ))}
     </ul>

@@ -4,6 +4,7 @@ import type { ChatUser } from "@/models/ChatUser";
 import type { GiftMessage } from "@/models/RoomMessage";
 import { NetImage } from "@/shell/images/NetImage";
 import { chatNickname } from "./chatNickname";
+import { PlainAvatar } from "./PlainAvatar";
 import "./chat.css";
 
 const GIFT_YELLOW = "#FFE56B";
@@ -62,15 +63,7 @@ function UserRow({ line, onOpenUserCard, onReplyToLine }: ChatRowProps) {
   const sender = line.from;
   return (
     <div className="chat-user-row">
-      <button type="button" className="chat-avatar chat-pressable" onClick={() => onOpenUserCard(sender)}>
-        <NetImage
-          url={sender.logoUrl}
-          width={AVATAR_SIZE}
-          height={AVATAR_SIZE}
-          fit="cover"
-          label={chatNickname(sender)}
-        />
-      </button>
+      <PlainAvatar user={sender} size={AVATAR_SIZE} className="chat-avatar chat-pressable" onTap={onOpenUserCard} />
       <div className="chat-user-bubble chat-pressable" onClick={() => onReplyToLine(line)}>
         <NicknameTap user={sender} colour={GIFT_YELLOW} onTap={onOpenUserCard} />
         {line.to ? <span style={{ color: GIFT_YELLOW }}>{` @${chatNickname(line.to)}`}</span> : null}

@@ -18,7 +18,12 @@ function engineOver(net: FakeHttpTransport): RoomMessageEngine {
     createClient: (config) => new ChatServerClient(config, net),
     launchWorker: async (init, port) => {
       const stop = runRoomWorker(structuredClone(init), port, net);
-      return { stop: () => (stop(), port.close()) };
+      return {
+        stop: () => {
+          stop();
+          port.close();
+        },
+      };
     },
   });
 }

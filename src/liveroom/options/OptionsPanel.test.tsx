@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { withImageModels } from "@/test/withImageModels";
 import { OptionsPanel } from "./OptionsPanel";
 import { OptionsPanelController, OptionType } from "./OptionsPanelController";
