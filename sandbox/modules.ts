@@ -1,11 +1,13 @@
 import { accountModule } from "./account";
 import { chatModule } from "./chat";
 import { configModule } from "./config";
+import { freeGiftModule } from "./freegift";
 import { gatewayModule } from "./gateway";
 import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
 import { messagesModule } from "./messages";
+import { rankModule } from "./rank";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
@@ -24,4 +26,6 @@ export const sandboxModules: SandboxModule[] = [
   chatModule,
   webModule,
   accountModule,
+  rankModule,
+  freeGiftModule,
 ];

@@ -274,3 +274,83 @@ out(
   "assets/common/checkbox_1.png",
   png(42, 42, without(disc(21, 21, 20), union(line(11, 22, 18, 29, 4.5), line(18, 29, 31, 14, 4.5))), [254, 44, 85]),
 );
+// The live room's bottom bar: 30 design pixels (the more button 24).
+out(
+  "assets/live/bottom_gift.png",
+  png(
+    90,
+    90,
+    union(
+      roundRect(14, 36, 76, 78, 6),
+      roundRect(10, 24, 80, 38, 5),
+      line(45, 24, 45, 78, 6),
+      ring(36, 18, 8, 5),
+      ring(54, 18, 8, 5),
+    ),
+  ),
+);
+out(
+  "assets/live/bottom_memeda.png",
+  png(90, 90, union(disc(32, 38, 16), disc(58, 38, 16), line(20, 48, 45, 74, 14), line(70, 48, 45, 74, 14))),
+);
+out(
+  "assets/live/bottom_game.png",
+  png(
+    90,
+    90,
+    union(ring(45, 45, 30, 7), line(30, 45, 44, 45, 6), line(37, 38, 37, 52, 6), disc(56, 40, 4), disc(62, 50, 4)),
+  ),
+);
+out("assets/live/bottom_more.png", png(72, 72, union(disc(16, 36, 6), disc(36, 36, 6), disc(56, 36, 6))));
+
+// The options panel's tiles, 45 design pixels, in the app's red on the light panel.
+const RED: [number, number, number] = [254, 44, 85];
+out(
+  "assets/live/option_video_adjust.png",
+  png(135, 135, union(roundRect(20, 30, 115, 105, 12), ring(67, 67, 18, 8)), RED),
+);
+out(
+  "assets/live/option_chat.png",
+  png(135, 135, union(roundRect(18, 24, 117, 96, 20), line(40, 90, 30, 114, 12)), RED),
+);
+out(
+  "assets/live/option_auto_pip_on.png",
+  png(135, 135, union(ring(67, 67, 48, 8), roundRect(64, 64, 104, 94, 6)), RED),
+);
+out(
+  "assets/live/option_auto_pip_off.png",
+  png(135, 135, union(ring(67, 67, 48, 8), line(35, 35, 100, 100, 8)), [148, 152, 154]),
+);
+out(
+  "assets/live/option_live_more.png",
+  png(135, 135, union(roundRect(20, 24, 62, 110, 10), roundRect(74, 24, 116, 110, 10)), RED),
+);
+
+// Entrance banners: the VIP heads (100 design pixels) and the tails, stretched around the centre (184, 32).
+const HEAD_COLOURS: Array<[number, number, number]> = [
+  [180, 200, 255],
+  [140, 230, 200],
+  [255, 214, 102],
+  [255, 170, 90],
+  [255, 120, 150],
+  [200, 130, 255],
+];
+HEAD_COLOURS.forEach((rgb, i) => {
+  out(
+    `assets/live/welcome_asset_head_${i + 1}.png`,
+    png(300, 300, union(ring(150, 170, 90, 14), line(90, 80, 150, 40, 14), line(150, 40, 210, 80, 14)), rgb),
+  );
+});
+const TAIL_WIDTH = 370;
+const TAIL_HEIGHT = 66;
+for (let level = 1; level <= 30; level++) {
+  const warm = Math.round((255 * level) / 30);
+  out(
+    `assets/live/welcome_asset_tail_${level}.png`,
+    png(TAIL_WIDTH, TAIL_HEIGHT, roundRect(0, 0, TAIL_WIDTH, TAIL_HEIGHT, TAIL_HEIGHT / 2), [warm, 90, 255 - warm]),
+  );
+}
+out(
+  "assets/live/welcome_guardian_tail.png",
+  png(TAIL_WIDTH, TAIL_HEIGHT, roundRect(0, 0, TAIL_WIDTH, TAIL_HEIGHT, TAIL_HEIGHT / 2), [230, 160, 40]),
+);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { showsEntranceBanner } from "@/liveroom/chat/chatUsers";
 import { ChatServerClient, chatServerBaseUrl } from "@/liveroom/chatserver/ChatServerClient";
 import { newPollCursor } from "@/liveroom/chatserver/PollCursor";
 import { RoomPoller } from "@/liveroom/chatserver/RoomPoller";
@@ -112,5 +113,36 @@ describe("sandbox chat servers", () => {
     expect(requests.map((r) => r.command)).not.toContain("getstatus");
     await control("/__sandbox/chat/mode", { vid: VID, mode: "normal" });
     expect(await client.send("getstatus", { vid: VID, sid: TOKEN_A })).toMatchObject({ rv: "ok" });
+  });
+
+  it("refuse a comment with a sensitive word, giving the reason", async () => {
+    const client = clientFor(VID);
+    expect(await client.send("comment", { vid: VID, sid: TOKEN_A, nm: "10001", ct: "打个广告" })).toEqual({
+      rv: "E_COMMENT_SENSITIVE",
+      re: "评论含有敏感词，请修改后再发",
+    });
+  });
+
+  it("script banner joins, replies between viewers and a mention of the first account as the room goes on", async () => {
+    // Only the clock is faked: the script reads the time on each poll, the sockets stay real.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      await sandbox.reset();
+      // A viewer's first poll starts it at the room's present; what the script says later comes on its next polls.
+      const cursor = newPollCursor(VID, TOKEN_A);
+      await pollOnce(cursor);
+      vi.setSystemTime(Date.now() + 31_000);
+      const posted = await pollOnce(cursor);
+      const joins = posted.flatMap((m) => (m.kind === "joinedUsers" ? m.users : []));
+      expect(joins.filter(showsEntranceBanner).map((u) => u.nickname)).toEqual(["金主爸爸", "守护小熊", "星芒骑士"]);
+      const lines = posted.flatMap((m) => (m.kind === "chatLines" ? m.lines : []));
+      const replies = lines.filter((l) => l.to).map((l) => [l.from.nickname, l.to?.nickname, l.text]);
+      expect(replies).toEqual([
+        ["夜猫子", "路过的云", "同感"],
+        ["金主爸爸", "小鹿同学", "欢迎新朋友"],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -27,6 +27,25 @@ const SCRIPT_VIEWERS = [
   { nm: "30003", nk: "小橘", lvl: 2, vlvl: 0, vcc: 1 },
 ];
 const SCRIPT_LINES = ["主播晚上好", "来了来了", "666", "这首歌好听", "求关注"];
+/** Joins notable enough for a banner: a high VIP, a guardian, an advanced guardian of the fans club. */
+const BANNER_VIEWERS = [
+  { nm: "30004", nk: "金主爸爸", lvl: 36, vlvl: 40, uv: true, nl: 5, vcc: 1 },
+  { nm: "30005", nk: "守护小熊", lvl: 18, vlvl: 12, gt: 2, gl: 3, vcc: 1 },
+  { nm: "30006", nk: "星芒骑士", lvl: 25, vlvl: 66, agt: 1, fgt: 3, vcc: 1 },
+];
+/** Every few steps one script viewer answers another. */
+const SCRIPT_REPLIES = [
+  { from: 1, to: 0, ct: "同感" },
+  { from: 0, to: 2, ct: "你也来啦" },
+];
+/** The first seeded account is mentioned now and then, so that a viewer sees "@" with their own name. */
+const MENTIONED_ACCOUNT = "10001";
+const BANNER_JOIN_EVERY = 4;
+const REPLY_EVERY = 6;
+const MENTION_EVERY = 10;
+/** A comment holding one of these is refused with the server's reason, as a real server's filter does. */
+const SENSITIVE_WORDS = ["敏感词", "广告"];
+const SENSITIVE_REASON = "评论含有敏感词，请修改后再发";
 const WELCOME = "欢迎来到直播间，请文明发言，绿色直播";
 
 function cursorOf(query: URLSearchParams): ViewerCursor {
@@ -78,17 +97,34 @@ export const chatModule: SandboxModule = {
         const viewer = SCRIPT_VIEWERS[step % SCRIPT_VIEWERS.length]!;
         if (step % 2 === 0) room.server.addJoin(viewer);
         room.server.addLine({ ...viewer, ct: SCRIPT_LINES[step % SCRIPT_LINES.length] });
+        if (step % BANNER_JOIN_EVERY === 1) {
+          room.server.addJoin(BANNER_VIEWERS[Math.floor(step / BANNER_JOIN_EVERY) % BANNER_VIEWERS.length]!);
+        }
+        if (step % REPLY_EVERY === REPLY_EVERY - 1) {
+          const reply = SCRIPT_REPLIES[Math.floor(step / REPLY_EVERY) % SCRIPT_REPLIES.length]!;
+          const from = SCRIPT_VIEWERS[reply.from]!;
+          const to = SCRIPT_VIEWERS[reply.to]!;
+          room.server.addLine({ ...from, ct: reply.ct, rnm: to.nm, rnk: to.nk });
+        }
+        if (step % MENTION_EVERY === MENTION_EVERY - 1) {
+          const mentioned = viewerNamed(MENTIONED_ACCOUNT);
+          if (mentioned)
+            room.server.addLine({ ...BANNER_VIEWERS[0]!, ct: "欢迎新朋友", rnm: mentioned.nm, rnk: mentioned.nk });
+        }
       }
     };
 
-    const viewerOf = (sid: string | null) => {
-      const name = sid ? ctx.identity.nameOf(sid) : undefined;
-      if (!name) return undefined;
+    const viewerNamed = (name: string) => {
       const profile = users.get(name)?.profile ?? {};
       const nickname = typeof profile.nickname === "string" ? profile.nickname : name;
       const level = typeof profile.level === "number" ? profile.level : 1;
       const vipLevel = typeof profile.vipLevel === "number" ? profile.vipLevel : 0;
       return { nm: name, nk: nickname, lvl: level, vlvl: vipLevel, vcc: 1 };
+    };
+
+    const viewerOf = (sid: string | null) => {
+      const name = sid ? ctx.identity.nameOf(sid) : undefined;
+      return name ? viewerNamed(name) : undefined;
     };
 
     for (const vid of seededRoomVids) {
@@ -118,6 +154,9 @@ export const chatModule: SandboxModule = {
         if (!viewer || viewer.nm !== req.query.get("nm")) return text({ rv: "E_NOT_LOGIN", re: "请先登录" });
         const content = req.query.get("ct") ?? "";
         if (content === "") return text({ rv: "E_EMPTY", re: "评论不能为空" });
+        if (SENSITIVE_WORDS.some((word) => content.includes(word))) {
+          return text({ rv: "E_COMMENT_SENSITIVE", re: SENSITIVE_REASON });
+        }
         const reply = req.query.get("rnm");
         runtime().server.addLine({
           ...viewer,

@@ -134,9 +134,10 @@ describe("sandbox room entry", () => {
       `http://127.0.0.1:${sandbox.ports.hosts.appgw}/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
     );
     expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002, price: 80 } });
+    // The free-gift module answers the countdown of every seeded room.
     expect(readFreeGiftCountdown(await gw("/app/live/room/countdown/gift", { vid: "v20002" }))).toEqual({
-      sendAble: false,
-      countTime: 300,
+      sendAble: true,
+      countTime: 30,
     });
     expect((await post("/app/video/join", { vid: "v20002" }, "")).status).toBe(401);
     expect((await post("/app/video/join", { vid: "nope" }, TOKEN_A)).status).toBe(422);

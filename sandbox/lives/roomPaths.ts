@@ -74,14 +74,6 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     if (!vid || !deps.roomOf(vid)) return NO_ROOM;
     return { body: { wishList: [] } };
   });
-  gw.post("/app/live/room/countdown/gift", (req) => {
-    const caller = ctx.identity.callerOf(req);
-    if (!caller) return SIGNED_OUT_REPLY;
-    const vid = text(ctx.params(req).vid);
-    record("/app/live/room/countdown/gift", vid, caller);
-    if (!vid || !deps.roomOf(vid)) return NO_ROOM;
-    return { body: { sendAble: false, countTime: 300, giftName: "小心心" } };
-  });
   ctx.hosts.appgw.get("/getroominfo", (req) => {
     const caller = ctx.identity.callerOf(req);
     if (!caller) return SIGNED_OUT_REPLY;

@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { ChatUser } from "@/models/ChatUser";
+import { useScreenSize } from "@/shell/layout/useScreenSize";
+import type { AudienceListController } from "./AudienceListController";
+import { PlainAvatar } from "./PlainAvatar";
+import "./chat.css";
+
+const AVATAR_SIZE = 36;
+/** The strip's left fade reaches this far (in pixels) into the part of the header it has. */
+const FADE_IN_PX = 15;
+const HEADER_OTHER_PX = 300;
+const OPAQUE_UNTIL = 0.6;
+
+/** Transparent at both edges: opaque from 15 / (screen width − 300) of the row to 60 %, then fading out. */
+function edgeFade(screenWidth: number): string {
+  const room = screenWidth - HEADER_OTHER_PX;
+  const from = room > 0 ? Math.min(FADE_IN_PX / room, OPAQUE_UNTIL) : 0;
+  return `linear-gradient(to right, transparent 0, #000 ${from * 100}%, #000 ${OPAQUE_UNTIL * 100}%, transparent 100%)`;
+}
+
+export interface AudienceStripProps {
+  readonly audience: AudienceListController;
+  readonly onOpenUserCard: (user: ChatUser) => void;
+}
+
+/** Draws the strip again on every edit of the audience; the list itself is the controller's. */
+function useAudienceVersion(audience: AudienceListController): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => audience.instructions.listen(() => setVersion((v) => v + 1)), [audience]);
+  return version;
+}
+
+/** The room's online audience as a row of small avatars, highest rank first. */
+export const AudienceStrip = observer(function AudienceStrip({ audience, onOpenUserCard }: AudienceStripProps) {
+  useAudienceVersion(audience);
+  const screen = useScreenSize();
+  return (
+    <ul className="audience-strip" aria-label="在线观众" style={{ maskImage: edgeFade(screen.width) }}>
+      {audience.users.map((user) => (
+        <li key={user.name} className="audience-item">
+          <PlainAvatar user={user} size={AVATAR_SIZE} className="pressable" onTap={onOpenUserCard} />
+        </li>
+      ))}
+    </ul>
+  );
+});

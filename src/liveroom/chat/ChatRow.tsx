@@ -1,0 +1,195 @@
+import type { ReactNode } from "react";
+import { type ChatLine, CommentStyle } from "@/models/ChatLine";
+import type { ChatUser } from "@/models/ChatUser";
+import type { GiftMessage } from "@/models/RoomMessage";
+import { NetImage } from "@/shell/images/NetImage";
+import { chatNickname } from "./chatNickname";
+import { PlainAvatar } from "./PlainAvatar";
+import "./chat.css";
+
+const GIFT_YELLOW = "#FFE56B";
+const SYSTEM_CYAN = "#53FAFF";
+const JOIN_GREY = "#D4D8DA";
+const STEALTH_GOLD = "#FFC24F";
+const GIFT_ICON_SIZE = 24;
+const AVATAR_SIZE = 28;
+
+/** What a row may ask the room to do. */
+export interface ChatRowActions {
+  readonly onOpenUserCard: (user: ChatUser) => void;
+  readonly onReplyToLine: (line: ChatLine) => void;
+  /** The room decides whether the link opens, through its link rules. */
+  readonly onOpenLink: (link: string) => void;
+  readonly onOpenGiftPanel: (giftId: number) => void;
+  readonly onFollowAnchor: () => void;
+  /** The gift's icon from the materials, when there is one. */
+  readonly giftIconOf: (giftId: number) => string | undefined;
+}
+
+export interface ChatRowProps extends ChatRowActions {
+  readonly line: ChatLine;
+}
+
+function isGiftMessage(extra: unknown): extra is GiftMessage {
+  return typeof extra === "object" && extra !== null && "gdid" in extra && "gnm" in extra && "gcnt" in extra;
+}
+
+/** A tappable nickname inside a row that is itself tappable: the tap stops here. */
+function NicknameTap({ user, colour, onTap }: { user: ChatUser; colour: string; onTap: (user: ChatUser) => void }) {
+  return (
+    <button
+      type="button"
+      className="chat-tap"
+      style={{ color: colour, fontWeight: 500 }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap(user);
+      }}
+    >
+      {chatNickname(user)}
+    </button>
+  );
+}
+
+function Pill({ square, children }: { square?: boolean; children: ReactNode }) {
+  return (
+    <div className="chat-row">
+      <div className={square ? "chat-pill chat-pill--square" : "chat-pill"}>{children}</div>
+    </div>
+  );
+}
+
+function UserRow({ line, onOpenUserCard, onReplyToLine }: ChatRowProps) {
+  const sender = line.from;
+  return (
+    <div className="chat-user-row">
+      <PlainAvatar user={sender} size={AVATAR_SIZE} className="chat-avatar chat-pressable" onTap={onOpenUserCard} />
+      <div className="chat-user-bubble chat-pressable" onClick={() => onReplyToLine(line)}>
+        <NicknameTap user={sender} colour={GIFT_YELLOW} onTap={onOpenUserCard} />
+        {line.to ? <span style={{ color: GIFT_YELLOW }}>{` @${chatNickname(line.to)}`}</span> : null}
+        <span className="chat-gap" />
+        <span className="chat-user-text">{line.text}</span>
+      </div>
+    </div>
+  );
+}
+
+function SystemRow({ line, onOpenLink }: ChatRowProps) {
+  const link = typeof line.extra === "string" && line.extra !== "" ? line.extra : undefined;
+  const style = { color: SYSTEM_CYAN, fontWeight: 500 };
+  return (
+    <Pill square>
+      <span style={style}>
+        {line.from.nickname ?? ""}：
+        {link ? (
+          <button
+            type="button"
+            className="chat-tap"
+            style={{ textDecoration: "underline" }}
+            onClick={() => onOpenLink(link)}
+          >
+            {line.text}
+          </button>
+        ) : (
+          line.text
+        )}
+      </span>
+    </Pill>
+  );
+}
+
+function FollowPromptRow({ line, onFollowAnchor }: ChatRowProps) {
+  return (
+    <div className="chat-row">
+      <div className="chat-follow-prompt">
+        <span className="chat-follow-prompt-text">{line.text}</span>
+        <button type="button" className="chat-follow-button chat-pressable" onClick={onFollowAnchor}>
+          关注
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function FollowRow({ line }: ChatRowProps) {
+  return (
+    <Pill square>
+      <span style={{ color: GIFT_YELLOW, fontWeight: 400 }}>{line.text}</span>
+    </Pill>
+  );
+}
+
+/** A join: badges belong before the nickname once the badge row lands. */
+export function JoinRow({ line, onOpenUserCard }: Pick<ChatRowProps, "line" | "onOpenUserCard">) {
+  const sender = line.from;
+  return (
+    <Pill>
+      <NicknameTap
+        user={sender}
+        colour={sender.liveStealth === true ? STEALTH_GOLD : JOIN_GREY}
+        onTap={onOpenUserCard}
+      />
+      <span className="chat-gap" />
+      <span style={{ color: JOIN_GREY, fontWeight: 400 }}>{line.text}</span>
+    </Pill>
+  );
+}
+
+function GiftRow({ line, onOpenUserCard, onOpenGiftPanel, giftIconOf }: ChatRowProps) {
+  const gift = isGiftMessage(line.extra) ? line.extra : undefined;
+  const icon = gift ? giftIconOf(gift.gdid) : undefined;
+  const count = { color: "#FEFEFA", fontWeight: 600 };
+  return (
+    <div className="chat-row">
+      <div
+        className="chat-pill chat-pressable"
+        style={{ color: GIFT_YELLOW, fontWeight: 500 }}
+        onClick={() => {
+          if (gift) onOpenGiftPanel(gift.gdid);
+        }}
+      >
+        {line.text !== "" ? (
+          line.text
+        ) : (
+          <>
+            <NicknameTap user={line.from} colour={GIFT_YELLOW} onTap={onOpenUserCard} />
+            赠送
+            {gift ? (
+              <>
+                {gift.gnm}
+                <span
+                  style={{ display: "inline-flex", width: 28, height: 24, padding: "0 2px", boxSizing: "border-box" }}
+                >
+                  {icon ? <NetImage url={icon} width={GIFT_ICON_SIZE} height={GIFT_ICON_SIZE} fit="contain" /> : null}
+                </span>
+                <span style={{ ...count, fontSize: "calc(12px * var(--text-scale))" }}>x</span>
+                <span style={{ ...count, fontSize: "calc(16px * var(--text-scale))" }}>{gift.gcnt}</span>
+              </>
+            ) : (
+              "礼物"
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const ROWS: Record<CommentStyle, (props: ChatRowProps) => ReactNode> = {
+  [CommentStyle.user]: UserRow,
+  [CommentStyle.system]: SystemRow,
+  [CommentStyle.promptOfFollow]: FollowPromptRow,
+  [CommentStyle.follow]: FollowRow,
+  [CommentStyle.join]: JoinRow,
+  [CommentStyle.gift]: GiftRow,
+};
+
+/**
+ * One chat line, drawn by its style. Every text is shown as text: markup or a
+ * link inside a line never becomes a live element; a system line's link opens
+ * only through the room's own link action.
+ */
+export function ChatRow(props: ChatRowProps) {
+  const Row = ROWS[props.line.style];
+  return <Row {...props} />;
+}

@@ -1,0 +1,131 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import {
+  type AnimatedScrollViewInstruction,
+  AnimatedScrollViewInstructionType,
+} from "@/models/AnimatedScrollViewInstruction";
+import type { ChatLine } from "@/models/ChatLine";
+import type { Unsubscribe } from "@/models/EventStream";
+import { type ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaController";
+
+/** Scrolled up at least this far, new lines bring up "查看新消息". */
+export const NEW_LINES_OFFSET_PX = 32;
+const MIN_BOARD_HEIGHT = 150;
+const MINI_SHARE = 0.3;
+const MIDDLE_SHARE = 0.6;
+const SMALL_SHARE = 0.4325;
+/** The room's header, bar and gaps that the small board leaves free. */
+const SMALL_RESERVED = 60 + 10 + 55;
+
+/** How the board's list is scrolled; the view gives its list element. */
+export interface BoardScroller {
+  /** How far the list is scrolled up from its newest line. */
+  offsetFromNewest(): number;
+  scrollToNewest(): void;
+}
+
+/** The small board's height, also the list's top padding, so that the first lines sit low. */
+export function smallBoardHeight(screenHeight: number, bottomInset: number): number {
+  return screenHeight * SMALL_SHARE - SMALL_RESERVED - bottomInset;
+}
+
+/** The board's height for its style, within the height the room layout gives it. */
+export function boardHeight(
+  style: StudioCommentBoardStyle,
+  maxHeight: number,
+  screenHeight: number,
+  bottomInset: number,
+): number {
+  switch (style) {
+    case StudioCommentBoardStyle.hide:
+      return 0;
+    case StudioCommentBoardStyle.mini:
+      return Math.max(maxHeight * MINI_SHARE, MIN_BOARD_HEIGHT);
+    case StudioCommentBoardStyle.small:
+      return Math.max(smallBoardHeight(screenHeight, bottomInset), MIN_BOARD_HEIGHT);
+    case StudioCommentBoardStyle.middle:
+      return maxHeight * MIDDLE_SHARE;
+    case StudioCommentBoardStyle.large:
+      return maxHeight;
+  }
+}
+
+/**
+ * The board's side of the chat: follows the chat area's instructions, tells
+ * whether new lines came while the viewer had scrolled up, and holds the
+ * paced join slot's current line.
+ */
+export class CommentBoardState {
+  hasNewLines = false;
+  /** Moves on every edit of the lines, so that the list is drawn again. */
+  version = 0;
+  pacedJoin: ChatLine | undefined = undefined;
+  private scroller: BoardScroller | undefined = undefined;
+  private readonly subscriptions: Unsubscribe[];
+  private readonly keys = new WeakMap<ChatLine, number>();
+  private nextKey = 1;
+
+  constructor(readonly chatArea: ChatAreaController) {
+    makeObservable<CommentBoardState, "onInstruction" | "onPacedJoin">(this, {
+      hasNewLines: observable,
+      version: observable,
+      pacedJoin: observableRef,
+      onInstruction: action,
+      onPacedJoin: action,
+      onScroll: action,
+    });
+    this.subscriptions = [
+      chatArea.instructions.listen((instruction) => this.onInstruction(instruction)),
+      chatArea.pacedJoins.listen((line) => this.onPacedJoin(line)),
+    ];
+  }
+
+  attach(scroller: BoardScroller | undefined): void {
+    this.scroller = scroller;
+  }
+
+  /** A stable key per line, so that a row keeps its element while lines come and go. */
+  keyOf(line: ChatLine): number {
+    let key = this.keys.get(line);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(line, key);
+    }
+    return key;
+  }
+
+  onScroll(): void {
+    if (this.hasNewLines && (this.scroller?.offsetFromNewest() ?? 0) < NEW_LINES_OFFSET_PX) this.hasNewLines = false;
+  }
+
+  /** "查看新消息": back to the newest line. */
+  showNewest(): void {
+    this.scroller?.scrollToNewest();
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.scroller = undefined;
+  }
+
+  private onInstruction(instruction: AnimatedScrollViewInstruction): void {
+    switch (instruction.type) {
+      case AnimatedScrollViewInstructionType.insert:
+      case AnimatedScrollViewInstructionType.insertAll:
+        this.version++;
+        this.hasNewLines = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
+        return;
+      case AnimatedScrollViewInstructionType.remove:
+        this.version++;
+        return;
+      case AnimatedScrollViewInstructionType.moveToLatest:
+        this.scroller?.scrollToNewest();
+        return;
+      case AnimatedScrollViewInstructionType.clear:
+        return;
+    }
+  }
+
+  private onPacedJoin(line: ChatLine): void {
+    this.pacedJoin = line;
+  }
+}
