@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import type { Server } from "node:http";
+import { resolve } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { sandboxPorts } from "../sandbox/ports";
@@ -9,12 +10,13 @@ import { openApp, resetSandbox, setUpBrowser } from "./harness";
 setUpBrowser();
 
 /** The test page's own server, beside the app's. */
-const PAGE_PORT_OFFSET = 95;
+const PAGE_PORT_OFFSET = 93;
 let server: Server | undefined;
 let pageUrl = "";
 
 beforeAll(() => {
-  const outDir = `${inject("distDir")}-animations`;
+  // Absolute: vite reads a relative out folder against the page's own root, the server against ours.
+  const outDir = resolve(`${inject("distDir")}-animations`);
   // Built in a child process like the app, so React is its production build.
   const built = spawnSync(
     "npx",
