@@ -221,6 +221,18 @@ describe("first-recharge popup", () => {
     const artwork = page.getByRole("dialog", { name: "首充活动" }).getByRole("button", { name: "查看活动" });
     await artwork.locator(".activity-popup__svga").waitFor();
     expect(await artwork.locator("img").count()).toBe(0);
+    // The movie is decoded and drawn: its canvas gets pixels.
+    const canvas = artwork.locator("canvas");
+    await canvas.waitFor();
+    await expect
+      .poll(() =>
+        canvas.evaluate((element) => {
+          const c = element as HTMLCanvasElement;
+          const pixels = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+          return pixels.some((value, index) => index % 4 === 3 && value > 0);
+        }),
+      )
+      .toBe(true);
     await page.getByRole("dialog", { name: "首充活动" }).getByRole("button", { name: "关闭", exact: true }).click();
     await page.getByRole("dialog", { name: "首充活动" }).waitFor({ state: "detached" });
   });

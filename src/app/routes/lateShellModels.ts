@@ -7,6 +7,7 @@ import { browserWebViews } from "@/platform/webview/BrowserWebView";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { installWebModels } from "@/shell/web/webModels";
+import { installActivityArtwork } from "./ActivityMovie";
 
 /**
  * The shell's models that no first screen draws with: the in-app web views and
@@ -24,6 +25,7 @@ export function installLateShellModels(models: ModelRegistry): void {
     debugLog: (line) => services.debugLog(line),
   });
   installAnimationModels(models, platform);
+  installActivityArtwork(models);
 }
 
 /** The animation players and the animation file caches, over the platform's facilities. */

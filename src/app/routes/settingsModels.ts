@@ -1,4 +1,4 @@
-import { AccountServices, ActivityArtwork, SystemBrowser } from "@/account";
+import { AccountServices, SystemBrowser } from "@/account";
 import { services } from "@/core/services";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
@@ -11,8 +11,6 @@ export function serviceSystemBrowser(): SystemBrowser {
 
 /** What the settings pages reach beyond the global models. */
 export function installSettingsModels(models: ModelRegistry): void {
-  // No SVGA decoder is wired yet: the first-recharge popup's SVGA box stays empty.
-  models.put(ActivityArtwork, ActivityArtwork.none);
   models.putLazy(
     AccountServices,
     () => new AccountServices(serviceRequester(), serviceSystemBrowser(), services.preferences()),
