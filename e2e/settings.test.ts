@@ -227,9 +227,16 @@ describe("first-recharge popup", () => {
     await expect
       .poll(() =>
         canvas.evaluate((element) => {
-          const c = element as HTMLCanvasElement;
-          const pixels = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
-          return pixels.some((value, index) => index % 4 === 3 && value > 0);
+          // The page's canvas, as far as this check reads it (the test runs without the DOM's types).
+          const c = element as unknown as {
+            width: number;
+            height: number;
+            getContext(kind: "2d"): {
+              getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
+            };
+          };
+          const pixels = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+          return pixels.some((value: number, index: number) => index % 4 === 3 && value > 0);
         }),
       )
       .toBe(true);
