@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readFreeGiftCountdown } from "@/liveroom/room/FreeGiftTimer";
+import { readFreeGiftCountdown } from "@/liveroom/bar/FreeGiftTimer";
 import { readJoinExtraReply, readJoinRoomReply, readRoomInfoReply } from "@/liveroom/session/roomReplies";
 import { readAppConfig } from "@/models/AppConfig";
 import { LiveModel, LivePermission } from "@/models/LiveModel";
