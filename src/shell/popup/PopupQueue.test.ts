@@ -101,7 +101,15 @@ describe("HomePopupManager offers", () => {
   it("asks for nothing until it is started", async () => {
     let checks = 0;
     const queue = new PopupQueue();
-    const manager = new HomePopupManager({ checkForUpdate: async () => (checks++, offeredUpdate()) }, queue);
+    const manager = new HomePopupManager(
+      {
+        checkForUpdate: async () => {
+          checks++;
+          return offeredUpdate();
+        },
+      },
+      queue,
+    );
     await settle();
     expect(checks).toBe(0);
     manager.start();
