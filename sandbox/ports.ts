@@ -29,11 +29,14 @@ export const DEV_PORT_BASE = 28100;
 export const E2E_PORT_BASE = 28300;
 
 /**
- * The port base of one test file's own sandbox: a slot per file, and an
- * offset by process so that two runs on one machine rarely meet.
+ * The port base of one test file's own sandbox: a slot per file (0 to 11, but
+ * 8), and an offset by process so that two runs on one machine rarely meet.
  */
 export function testPortBase(slot: number): number {
-  return 20000 + slot * 1000 + (process.pid % 10) * 100;
+  const base = 20000 + slot * 1000;
+  // Slot 8's block holds the dev and e2e bases; from slot 12 on a block reaches the ephemeral range.
+  if (!Number.isInteger(slot) || slot < 0 || slot === 8 || slot > 11) throw new Error(`no test port slot ${slot}`);
+  return base + (process.pid % 10) * 100;
 }
 
 export function sandboxPorts(base: number): SandboxPorts {

@@ -6,7 +6,7 @@ import { readPagedList } from "@/models/PagedList";
 import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-const PORT_BASE = testPortBase(8);
+const PORT_BASE = testPortBase(9);
 
 let sandbox: RunningSandbox;
 

@@ -3,7 +3,7 @@ import { readAppConfig } from "@/models/AppConfig";
 import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-const BASE = testPortBase(8);
+const BASE = testPortBase(6);
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
