@@ -1,7 +1,9 @@
-import { AccountServices } from "@/account/AccountServices";
+import { useEffect, useState } from "react";
+import { INVALID_LINK_TEXT } from "@/account/openWebLink";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
+import { WebLinks } from "@/shell/web/WebLinks";
 import "./popups.css";
 
 interface Props {
@@ -12,20 +14,27 @@ interface Props {
 
 const CARD_WIDTH = 308;
 const CARD_HEIGHT = 323;
-/** What the user reads when no browser came up; the link's own dialog replaces it once it exists. */
-export const BROWSER_DID_NOT_OPEN_TEXT = "无法自动打开链接";
-
 /** The offer of the advanced client: its button opens the installer page in the system browser. */
 export function InstallPivelPopup({ url, onClose }: Props) {
-  const { browser } = useModel(AccountServices);
+  const links = useModel(WebLinks);
   const toasts = useAppToastLayer();
+  // Whether the popup is still shown when the browser failed to come up: only then is the link dialog offered.
+  const [context] = useState(() => ({ mounted: true }));
+  useEffect(
+    () => () => {
+      context.mounted = false;
+    },
+    [context],
+  );
   const onTry = () => {
-    browser
-      .open(new URL(url))
-      .then((opened) => {
-        if (!opened) toasts?.showText(BROWSER_DID_NOT_OPEN_TEXT);
-      })
-      .catch((error: unknown) => toasts?.showText(error instanceof Error ? error.message : String(error)));
+    let page: URL;
+    try {
+      page = new URL(url);
+    } catch {
+      toasts?.showText(INVALID_LINK_TEXT);
+      return;
+    }
+    links.launchExternalUrl(page, context).catch(() => {});
   };
   return (
     <div className="install-popup" role="dialog" aria-label="进阶版客户端">
