@@ -1,5 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
+import { enumByNumber } from "./readers";
 import { readOptionalBool, readOptionalInt, readOptionalText, readRequiredInt, readRequiredText } from "./UserCard";
 
 export { ALL_MATERIAL_OPTIONS, MaterialOption } from "./MaterialOption";
@@ -205,11 +206,6 @@ export interface MaterialResources {
 function mapOf(value: unknown, what: string): JsonMap {
   if (value === null || typeof value !== "object" || Array.isArray(value)) throw new ReadError(`${what} must be a map`);
   return value as JsonMap;
-}
-
-function enumByNumber<E extends number>(members: Record<string, string | number>, value: unknown, fallback: E): E {
-  if (typeof value !== "number") return fallback;
-  return Object.values(members).includes(value) ? (value as E) : fallback;
 }
 
 function list<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T[] {

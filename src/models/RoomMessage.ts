@@ -2,6 +2,7 @@ import { type ChatLine, reviveChatLine } from "./ChatLine";
 import { ChatUser, type ChatUserFields, readChatUser } from "./ChatUser";
 import type { JsonMap } from "./json";
 import { GiftType } from "./MaterialResources";
+import { enumByNumber } from "./readers";
 import { readOptionalText, readRequiredInt, readRequiredText } from "./UserCard";
 
 /** PK and boss-battle signals of the chat server, by their wire kind. */
@@ -93,12 +94,6 @@ export type RoomWorkerMessage =
   | { readonly kind: "signalMessages"; readonly messages: readonly SignalMessage[] }
   | { readonly kind: "firstComments"; readonly lines: readonly ChatLine[] };
 
-function giftTypeOf(value: unknown): GiftType {
-  return typeof value === "number" && Object.values(GiftType).includes(value)
-    ? (value as GiftType)
-    : GiftType.undefined;
-}
-
 /** A gift count, kept without loss when the reply carried it past 2^53. */
 function readGiftCount(map: JsonMap): number | bigint {
   const value = map.gcnt;
@@ -110,7 +105,7 @@ export function readGiftRecord(map: JsonMap): GiftRecord {
   return {
     gdid: readRequiredInt(map, "gdid"),
     gnm: readRequiredText(map, "gnm"),
-    giftType: giftTypeOf(map.gtp),
+    giftType: enumByNumber(GiftType, map.gtp, GiftType.undefined),
     gcnt: readGiftCount(map),
     sender: readChatUser(map),
     receiver: new ChatUser({ name: readRequiredText(map, "tnm") }),

@@ -48,3 +48,13 @@ export function readOptionalBool(map: JsonMap, ...keys: string[]): boolean | und
   if (typeof value !== "boolean") throw new ReadError(`"${keys[0]}" must be a flag`);
   return value;
 }
+
+/** The member of a numeric enumeration whose wire number `value` is, else `fallback`. */
+export function enumByNumber<E extends number>(
+  members: Record<string, string | number>,
+  value: unknown,
+  fallback: E,
+): E {
+  if (typeof value !== "number") return fallback;
+  return Object.values(members).includes(value) ? (value as E) : fallback;
+}
