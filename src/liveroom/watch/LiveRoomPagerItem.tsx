@@ -6,10 +6,10 @@ import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
 import { useDisposable } from "@/liveroom/useDisposable";
 import { useModel } from "@/shell/models/useModel";
+import { TapToRefreshView } from "@/shell/views/TapToRefreshView";
 import { LiveRoomPagerSlotState } from "./LiveRoomPagerSlotState";
 import type { PagerEntry } from "./PagerEntry";
 import { RoomPager } from "./RoomPager";
-import { TapToRefreshView } from "./TapToRefreshView";
 
 export interface LiveRoomPagerItemProps {
   initialEntry: PagerEntry | undefined;
@@ -40,16 +40,10 @@ export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: Live
       ),
   );
   if (slot.error !== undefined) {
-    return <TapToRefreshView title={slot.error} actionText="点击刷新" onTap={() => slot.retrySlot().catch(() => {})} />;
+    return <TapToRefreshView title={slot.error} buttonLabel="点击刷新" onTap={() => slot.retrySlot()} />;
   }
   if (slot.isEmpty) {
-    return (
-      <TapToRefreshView
-        title="咦，主播都藏起来啦？"
-        actionText="找主播"
-        onTap={() => slot.retrySlot().catch(() => {})}
-      />
-    );
+    return <TapToRefreshView title="咦，主播都藏起来啦？" buttonLabel="找主播" onTap={() => slot.retrySlot()} />;
   }
   const entries = slot.entries ?? [];
   return (
