@@ -5,14 +5,14 @@ import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadPlainLiveList } from "@/home";
+import { loadLiveCollectionTab } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
 
-const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: list })));
+const LiveCollectionTab = lazy(() => loadLiveCollectionTab().then((tab) => ({ default: tab })));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -23,7 +23,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
     live: () => (
       <Suspense fallback={null}>
-        <PlainLiveList />
+        <LiveCollectionTab />
       </Suspense>
     ),
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
