@@ -5,6 +5,7 @@ import { LiveListPageLoads } from "@/liveroom/LiveListPageLoads";
 import { ApiError } from "@/models/ApiError";
 import type { LiveModel } from "@/models/LiveModel";
 import type { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
+import { RefreshListController } from "@/shell/refresh/RefreshListController";
 import { type PagerEntry, sameEntry } from "./PagerEntry";
 
 export interface PagerSlotDeps {
@@ -39,6 +40,8 @@ export class LiveRoomPagerSlotState {
   current: PagerEntry | undefined;
   currentIndex = 0;
   preloadNeighbour = false;
+  /** The pager's pull-to-refresh and pull-past-the-end indicators. */
+  readonly refresh = new RefreshListController();
   private mounted = true;
   private readonly stops: Array<() => void> = [];
   private readonly loads: LiveListPageLoads;
@@ -57,6 +60,7 @@ export class LiveRoomPagerSlotState {
         mounted: false,
         stops: false,
         loads: false,
+        refresh: false,
         entries: observableRef,
         current: observableRef,
       },
@@ -171,6 +175,7 @@ export class LiveRoomPagerSlotState {
 
   dispose(): void {
     this.mounted = false;
+    this.refresh.dispose();
     for (const stop of this.stops.splice(0)) stop();
   }
 }
