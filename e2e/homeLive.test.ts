@@ -106,7 +106,7 @@ describe("the home live tab", () => {
           await swipeUp(page);
           return next.isVisible();
         },
-        { timeout: 15_000, intervals: [1000] },
+        { timeout: 15_000, interval: 1000 },
       )
       .toBe(true);
   });
