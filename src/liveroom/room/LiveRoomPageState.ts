@@ -192,6 +192,9 @@ export class LiveRoomPageState {
     this.providers = new RoomProviders(this, models);
   }
 
+  /** The bottom bar's comment entry: the comment input comes with the room's chat board. */
+  openCommentInput(): void {}
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
