@@ -95,13 +95,13 @@ afterEach(() => {
 });
 
 describe("LiveRoomPageState", () => {
-  it("joins, then asks for the free-gift countdown of the joined room and keeps it", async () => {
+  it("joins, then asks for the free-gift countdown of the joined room and keeps it idle when it is not sendable", async () => {
     const { api, make } = await roomFixture();
     const room = make();
     open = room;
     await vi.waitFor(() => expect(room.freeGiftTimer.countdown).toEqual({ sendAble: false, countTime: 120 }));
     expect(api.callsOf("/app/live/room/countdown/gift")[0]?.params).toEqual({ vid: "v1" });
-    expect(room.freeGiftTimer.remaining).toBe(120);
+    expect([room.freeGiftTimer.remaining, room.freeGiftTimer.progress]).toEqual([300, undefined]);
     expect(room.session.chatArea).toBe(room.chatArea);
   });
 
