@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from "mobx";
+import { StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { ChatLine } from "@/models/ChatLine";
 import type { Unsubscribe } from "@/models/EventStream";
@@ -14,12 +15,15 @@ export const CHAT_LINE_CAP = 520;
 export class ChatAreaController {
   readonly lines = observable.array<ChatLine>([], { deep: false });
   disposed = false;
+  /** The board's size, which the bottom bar's switch sets. */
+  boardStyle = StudioCommentBoardStyle.small;
+  private lastVisibleBoardStyle = StudioCommentBoardStyle.small;
   private readonly stops: Unsubscribe[] = [];
 
   constructor(readonly session: RoomSessionController) {
-    makeAutoObservable<ChatAreaController, "stops">(
+    makeAutoObservable<ChatAreaController, "stops" | "lastVisibleBoardStyle">(
       this,
-      { lines: false, session: false, stops: false },
+      { lines: false, session: false, stops: false, lastVisibleBoardStyle: false },
       { autoBind: true },
     );
     session.chatArea = this;
@@ -34,6 +38,15 @@ export class ChatAreaController {
   addLines(lines: readonly ChatLine[]): void {
     this.lines.push(...lines);
     if (this.lines.length > CHAT_LINE_CAP) this.lines.splice(0, this.lines.length - CHAT_LINE_CAP);
+  }
+
+  setChatBoardStyle(style: StudioCommentBoardStyle): void {
+    this.boardStyle = style;
+    if (style > 0) this.lastVisibleBoardStyle = style;
+  }
+
+  restoreChatBoardStyle(): void {
+    this.boardStyle = this.lastVisibleBoardStyle;
   }
 
   dispose(): void {

@@ -22,6 +22,7 @@ import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
 import { PlainChatList } from "./PlainChatList";
+import { RoomBottomBarSlot, RoomGameLayer } from "./RoomBottomLayers";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 
@@ -59,7 +60,9 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
           <AnchorName state={state} />
         </div>
         <PlainChatList chat={state.chatArea} top={headerHeight + 30 + 64} />
+        <RoomBottomBarSlot room={state} />
       </div>
+      <RoomGameLayer room={state} />
       <button
         type="button"
         className="room-close live-room__close"

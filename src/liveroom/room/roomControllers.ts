@@ -1,12 +1,9 @@
-import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
-import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import type { ChatUser } from "@/models/ChatUser";
 import type { Unsubscribe } from "@/models/EventStream";
-import type { RoomLayout } from "./RoomLayout";
 
 /*
- * The room's own controllers that the chat, audience and options features
+ * The room's own controllers that the chat and audience features
  * fill in, in their least form: made by the room page's providers, listening
  * to the stream they will read, disposed with the room.
  */
@@ -44,21 +41,6 @@ export class AudienceListController {
   dispose(): void {
     this.disposed = true;
     this.stop();
-  }
-}
-
-/** The options panel's state. */
-export class OptionsPanelController {
-  disposed = false;
-
-  constructor(
-    readonly layout: RoomLayout,
-    readonly videoArea: LiveVideoAreaController,
-    readonly deviceSettings: DeviceSettingsStore,
-  ) {}
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
