@@ -3,11 +3,15 @@ import { type MiliaoCallService, RoomCallController } from "@/call";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
+import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { UserStore } from "@/core/user/UserStore";
+import { AudienceListController } from "@/liveroom/chat/AudienceListController";
+import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import type { LiveListController } from "@/liveroom/LiveListController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
 import type { RoomEnvironment } from "@/liveroom/RoomEnvironment";
+import { ContributionRankController } from "@/liveroom/rank/ContributionRankController";
 import { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
@@ -21,16 +25,11 @@ import {
   WishTaskController,
 } from "@/liveroom_interactions";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
-import { ChatAreaController } from "./ChatAreaController";
 import { FreeGiftTimer } from "./FreeGiftTimer";
+import { type RoomChatActions, RoomChatState } from "./RoomChatState";
 import { RoomLayout } from "./RoomLayout";
 import { RoomPanelNavigator } from "./RoomPanelNavigator";
-import {
-  AudienceListController,
-  ContributionRankController,
-  OptionsPanelController,
-  RoomPageRef,
-} from "./roomControllers";
+import { OptionsPanelController, RoomPageRef } from "./roomControllers";
 
 /** The global models the room page looks up. */
 export interface RoomPageModels {
@@ -61,12 +60,13 @@ export class RoomProviders {
   constructor(
     private readonly page: LiveRoomPageState,
     private readonly models: RoomPageModels,
+    private readonly api: ApiRequester,
   ) {
     this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
   }
 
   get contributionRank(): ContributionRankController {
-    return this.once("contributionRank", () => new ContributionRankController(this.page.session));
+    return this.once("contributionRank", () => new ContributionRankController(this.page.session, this.api));
   }
 
   get audienceList(): AudienceListController {
@@ -141,6 +141,8 @@ export class LiveRoomPageState {
   readonly layout: RoomLayout;
   readonly panelNavigator: RoomPanelNavigator;
   readonly providers: RoomProviders;
+  /** The comment input, the banners and the chat's actions. */
+  readonly chat: RoomChatState;
   private readonly stopAdjust: () => void;
   private adjustLocked = false;
   private disposed = false;
@@ -151,6 +153,7 @@ export class LiveRoomPageState {
     readonly videoArea: LiveVideoAreaController,
     readonly pagerLock: RoomPagerLock,
     env: RoomEnvironment,
+    chatActions: RoomChatActions,
   ) {
     this.session = new RoomSessionController(
       {
@@ -166,7 +169,7 @@ export class LiveRoomPageState {
       watchInfo.owner,
       watchInfo.vid,
     );
-    this.chatArea = new ChatAreaController(this.session);
+    this.chatArea = new ChatAreaController(this.session, models.userStore);
     this.freeGiftTimer = new FreeGiftTimer(
       env.api,
       this.session,
@@ -189,7 +192,24 @@ export class LiveRoomPageState {
       },
     );
     pagerLock.setPanelNavigator(this.panelNavigator);
-    this.providers = new RoomProviders(this, models);
+    this.providers = new RoomProviders(this, models, env.api);
+    this.chat = new RoomChatState(
+      {
+        session: this.session,
+        chatArea: this.chatArea,
+        layout: this.layout,
+        panelNavigator: this.panelNavigator,
+        audienceList: this.providers.audienceList,
+      },
+      models,
+      env.lifecycle,
+      chatActions,
+    );
+  }
+
+  /** The bottom bar's comment entry: opens the comment input with the keyboard. */
+  openCommentInput(): void {
+    this.chat.openCommentInput();
   }
 
   dispose(): void {
@@ -206,6 +226,7 @@ export class LiveRoomPageState {
     this.stopAdjust();
     if (this.adjustLocked) this.pagerLock.unlockRoomPager();
     if (this.pagerLock.panelNavigator === this.panelNavigator) this.pagerLock.setPanelNavigator(undefined);
+    this.chat.dispose();
     this.providers.dispose();
   }
 }

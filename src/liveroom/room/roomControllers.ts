@@ -1,51 +1,13 @@
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
-import type { ChatUser } from "@/models/ChatUser";
-import type { Unsubscribe } from "@/models/EventStream";
 import type { RoomLayout } from "./RoomLayout";
 
 /*
- * The room's own controllers that the chat, audience and options features
- * fill in, in their least form: made by the room page's providers, listening
+ * The room's own controllers that the options feature fills in, in their
+ * least form: made by the room page's providers, listening
  * to the stream they will read, disposed with the room.
  */
-
-/** The contribution ranks: every gift purchase of the room makes them stale. */
-export class ContributionRankController {
-  disposed = false;
-  stale = true;
-  private readonly stop: Unsubscribe;
-
-  constructor(readonly session: RoomSessionController) {
-    this.stop = session.giftOrders.listen(() => {
-      this.stale = true;
-    });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stop();
-  }
-}
-
-/** The room's audience as the chat server last listed it. */
-export class AudienceListController {
-  disposed = false;
-  audience: readonly ChatUser[] = [];
-  private readonly stop: Unsubscribe;
-
-  constructor(readonly session: RoomSessionController) {
-    this.stop = session.engine.audience.listen((users) => {
-      this.audience = users;
-    });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stop();
-  }
-}
 
 /** The options panel's state. */
 export class OptionsPanelController {
