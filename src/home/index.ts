@@ -7,5 +7,5 @@ export function loadRecommendPage() {
 
 /** The home live tab, fetched with the home screen: the guest page's first script does not carry it. */
 export function loadLiveCollectionTab() {
-  return import("./live/LiveCollectionTab").then((m) => m.LiveCollectionTab);
+  return import("./live/liveTabLoader").then((m) => m.importLiveCollectionTab());
 }

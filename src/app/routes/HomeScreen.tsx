@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
 import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
@@ -11,8 +11,10 @@ import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { lazyScreen } from "./lazyScreen";
 
-const LiveCollectionTab = lazy(() => loadLiveCollectionTab().then((tab) => ({ default: tab })));
+// With the route pages' retry: a tab whose code cannot be fetched must not take the home shell down.
+const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -21,11 +23,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   mine: () => <MineTabPlaceholder />,
   topTabs: {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
-    live: () => (
-      <Suspense fallback={null}>
-        <LiveCollectionTab />
-      </Suspense>
-    ),
+    live: () => <LiveCollectionTab />,
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
   },
