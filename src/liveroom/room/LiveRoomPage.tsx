@@ -22,7 +22,7 @@ import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
 import { PlainChatList } from "./PlainChatList";
-import { RoomBottomBarSlot, RoomGameLayer } from "./RoomBottomLayers";
+import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer } from "./RoomControlLayers";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 
@@ -61,6 +61,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
         </div>
         <PlainChatList chat={state.chatArea} top={headerHeight + 30 + 64} />
         <RoomBottomBarSlot room={state} />
+        <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
       </div>
       <RoomGameLayer room={state} />
       <button

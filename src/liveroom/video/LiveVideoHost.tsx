@@ -89,7 +89,11 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
         </div>
         <VideoAdjustOverlay shown={area.adjusting} onDone={area.endAdjust} />
         {roomBuilder ? (
-          <div className={area.adjusting ? "live-video__room live-video__room--hidden" : "live-video__room"}>
+          // Inert while adjusting: the room's own controls take pointers whatever their parent says.
+          <div
+            className={area.adjusting ? "live-video__room live-video__room--hidden" : "live-video__room"}
+            inert={area.adjusting}
+          >
             {roomBuilder(watchInfo.vid)}
           </div>
         ) : null}

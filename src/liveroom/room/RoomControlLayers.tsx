@@ -2,8 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useMemo } from "react";
 import { BottomWidgetMode } from "@/liveroom/bar/bottomBarRules";
 import { RoomBottomBar } from "@/liveroom/bar/RoomBottomBar";
+import { MoreLivesDrawer } from "@/liveroom/drawer/MoreLivesDrawer";
 import { GamesPanel } from "@/liveroom_interactions";
 import { ConfigAvailableType } from "@/models/AppConfig";
+import type { LiveModel } from "@/models/LiveModel";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import type { LiveRoomPageState } from "./LiveRoomPageState";
 import { LiveLayoutMode } from "./RoomLayout";
@@ -44,4 +46,18 @@ export const RoomGameLayer = observer(function RoomGameLayer({ room }: { room: L
   const onHeight = useCallback((height: number) => controls.setGamePanelHeight(height), [controls]);
   if (room.layout.mode !== LiveLayoutMode.game) return null;
   return <GamesPanel onHeight={onHeight} onExit={() => void controls.exitGameWithConfirm()} />;
+});
+
+/** The more-lives drawer, over the room while it is in its watch layout; a new, closed one each time it comes back. */
+export const RoomDrawerSlot = observer(function RoomDrawerSlot({
+  room,
+  onSwitchRoom,
+}: {
+  room: LiveRoomPageState;
+  onSwitchRoom: (vid: string) => void;
+}) {
+  const { controls } = room;
+  const onAttach = useCallback(controls.setDrawer.bind(controls), [controls]);
+  if (room.layout.mode !== LiveLayoutMode.watch) return null;
+  return <MoreLivesDrawer onAttach={onAttach} onSelectRoom={(live: LiveModel) => onSwitchRoom(live.vid)} />;
 });
