@@ -18,6 +18,8 @@ export interface LiveRoomPagerItemProps {
   onPageChanged: (entry: PagerEntry) => void;
   pageBuilder: (entry: PagerEntry, isCurrent: boolean, isNeighbour: boolean, preload: boolean) => ReactNode;
   toast: (text: string) => void;
+  /** Whether a pull down on the first room refreshes the list; the live-watch page does not allow it. */
+  refreshAllowed?: boolean;
 }
 
 /** The live list as pages, or a view saying why there are none. */
@@ -57,6 +59,12 @@ export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: Live
           slot.prefetchRoom(vid).catch(() => {});
         },
         loadMore: slot.loadMoreLives,
+      }}
+      refresh={{
+        controller: slot.refresh,
+        onRefresh: props.refreshAllowed ? slot.refreshSlot : undefined,
+        onLoad: slot.loadMoreSlot,
+        refreshOnStart: liveList.liveList === undefined,
       }}
       pageBuilder={(index, isCurrent, isNeighbour) => {
         const entry = entries[index];
