@@ -111,8 +111,16 @@ describe("live room controls", () => {
     // A tap on the room beside the panel closes it.
     await page.mouse.click(100, 500);
     await expect.poll(shift).toBe(140);
-    // A rightward drag leaves it closed.
+    // A rightward drag leaves it closed and swipes the room overlay aside for the game panel frame.
     await drag(page, 200, 380);
+    await expect.poll(shift).toBe(140);
+    const framePosition = () =>
+      page.evaluate(() => document.querySelector(".game-panel-frame")!.getBoundingClientRect().left);
+    await expect.poll(framePosition).toBe(0);
+    await page.getByRole("region", { name: "游戏大厅" }).getByText("即将开放").waitFor();
+    // And a leftward one brings the overlay back, without the drawer.
+    await drag(page, 380, 150);
+    await expect.poll(framePosition).toBe(-428);
     await expect.poll(shift).toBe(140);
 
     await roomOf(page, "v20004").getByRole("button", { name: "更多" }).click();

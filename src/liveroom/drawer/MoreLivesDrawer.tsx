@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useDisposable } from "@/liveroom/useDisposable";
 import type { LiveModel } from "@/models/LiveModel";
@@ -37,7 +37,8 @@ export interface MoreLivesDrawerProps {
  */
 function useRoomGestures(root: React.RefObject<HTMLDivElement | null>, drawer: MoreLivesDrawerController): void {
   useEffect(() => {
-    const area = root.current?.closest<HTMLElement>(".live-room") ?? root.current;
+    // The room marks the area whose pointers the drawer follows (the page of the room overlay).
+    const area = root.current?.closest<HTMLElement>("[data-room-gestures]") ?? root.current;
     if (!area) return;
     let pointer: number | undefined;
     let startX = 0;
@@ -104,6 +105,12 @@ export const MoreLivesDrawer = observer(function MoreLivesDrawer({ onSelectRoom,
     onAttach(drawer);
     return () => onAttach(undefined);
   }, [drawer, onAttach]);
+  // A drawer that has slid shut holds nothing, so that its rooms are not read out or found off screen.
+  const [shut, setShut] = useState(true);
+  const moving = drawer.open || drawer.dragging;
+  useEffect(() => {
+    if (moving) setShut(false);
+  }, [moving]);
   const offset = drawer.dragging ? drawer.dragOffset : drawer.restingOffset;
   const lives = liveList.liveList ?? [];
   const onRefresh = () => reloadDrawerLives(liveList, (text) => toasts?.showText(text));
@@ -113,27 +120,33 @@ export const MoreLivesDrawer = observer(function MoreLivesDrawer({ onSelectRoom,
         className={drawer.dragging ? "more-lives__panel" : "more-lives__panel more-lives__panel--sliding"}
         style={{ width: DRAWER_WIDTH, transform: `translateX(${offset}px)` }}
         aria-label="更多直播"
-        aria-hidden={!drawer.open && !drawer.dragging}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && !drawer.open && !drawer.dragging) setShut(true);
+        }}
       >
-        <div className="more-lives__header">
-          <span className="more-lives__avatar">{defaultAvatarImage(HEADER_AVATAR_SIZE)}</span>
-          <span className="more-lives__title">更多岚汐直播</span>
-        </div>
-        <div className="more-lives__list">
-          {makeRefreshList(
-            <ul className="more-lives__items">
-              {lives.map((live, index) => (
-                <li key={`${live.vid}-${index}`} className="more-lives__item">
-                  <LiveCoverCard live={live} onTap={() => onSelectRoom(live)} />
-                </li>
-              ))}
-            </ul>,
-            refresh,
-            // Not refreshed on start: a drawer is built with every room shown, and each refresh asks the live list
-            // for another page, which wraps round to its first page and would list the rooms again.
-            { onRefresh, refreshOnStart: false, loadOnReachEnd: false, label: "更多直播列表" },
-          )}
-        </div>
+        {shut && !moving ? null : (
+          <>
+            <div className="more-lives__header">
+              <span className="more-lives__avatar">{defaultAvatarImage(HEADER_AVATAR_SIZE)}</span>
+              <span className="more-lives__title">更多岚汐直播</span>
+            </div>
+            <div className="more-lives__list">
+              {makeRefreshList(
+                <ul className="more-lives__items">
+                  {lives.map((live, index) => (
+                    <li key={`${live.vid}-${index}`} className="more-lives__item">
+                      <LiveCoverCard live={live} onTap={() => onSelectRoom(live)} />
+                    </li>
+                  ))}
+                </ul>,
+                refresh,
+                // Not refreshed on start: a drawer is built with every room shown, and each refresh asks the live list
+                // for another page, which wraps round to its first page and would list the rooms again.
+                { onRefresh, refreshOnStart: false, loadOnReachEnd: false, label: "更多直播列表" },
+              )}
+            </div>
+          </>
+        )}
       </section>
     </div>
   );

@@ -22,7 +22,7 @@ import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
 import { PlainChatList } from "./PlainChatList";
-import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer } from "./RoomControlLayers";
+import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer, RoomOverlayPages } from "./RoomControlLayers";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 
@@ -54,15 +54,17 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const onSelectRoom = (live: LiveModel) => onSwitchRoom(live.vid);
   return (
     <div className="live-room" data-vid={watchInfo.vid}>
-      <div className="live-room__overlay">
-        <div className="live-room__header" style={{ height: headerHeight }}>
-          <div style={{ width: headerHeight, flex: "none" }} />
-          <AnchorName state={state} />
+      <RoomOverlayPages room={state} screen={screen}>
+        <div className="live-room__overlay">
+          <div className="live-room__header" style={{ height: headerHeight }}>
+            <div style={{ width: headerHeight, flex: "none" }} />
+            <AnchorName state={state} />
+          </div>
+          <PlainChatList chat={state.chatArea} top={headerHeight + 30 + 64} />
+          <RoomBottomBarSlot room={state} />
+          <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
         </div>
-        <PlainChatList chat={state.chatArea} top={headerHeight + 30 + 64} />
-        <RoomBottomBarSlot room={state} />
-        <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
-      </div>
+      </RoomOverlayPages>
       <RoomGameLayer room={state} />
       <button
         type="button"
