@@ -25,6 +25,14 @@ import { LiveRoomPageState } from "./LiveRoomPageState";
 
 const CHAT = "http://10.3.0.1:7200/";
 
+const chatActions = {
+  showToast: () => {},
+  openWeb: () => {},
+  markBalanceStale: () => {},
+  openProfile: () => {},
+  userCard: () => () => null,
+};
+
 async function roomFixture() {
   const fixture = userStoreFixture();
   await fixture.signIn("10001");
@@ -63,28 +71,35 @@ async function roomFixture() {
   const lock = new RoomPagerLock();
   const lifecycle = new FakeAppLifecycle();
   const make = () =>
-    new LiveRoomPageState(info, models, videoArea, lock, {
-      api,
-      session: () => session.session,
-      chat: {
-        userAgent: () => "UA",
-        createClient: (config) => new ChatServerClient(config, net),
-        launchWorker: async (init, port) => {
-          const stop = runRoomWorker(structuredClone(init), port, net);
-          return {
-            stop: () => {
-              stop();
-              port.close();
-            },
-          };
+    new LiveRoomPageState(
+      info,
+      models,
+      videoArea,
+      lock,
+      {
+        api,
+        session: () => session.session,
+        chat: {
+          userAgent: () => "UA",
+          createClient: (config) => new ChatServerClient(config, net),
+          launchWorker: async (init, port) => {
+            const stop = runRoomWorker(structuredClone(init), port, net);
+            return {
+              stop: () => {
+                stop();
+                port.close();
+              },
+            };
+          },
         },
+        pictureInPicture: pip,
+        lifecycle,
+        analytics: { logEvent: () => {} },
+        isWifi: () => false,
+        debugLog: () => {},
       },
-      pictureInPicture: pip,
-      lifecycle,
-      analytics: { logEvent: () => {} },
-      isWifi: () => false,
-      debugLog: () => {},
-    });
+      chatActions,
+    );
   return { ...fixture, net, models, videoArea, lock, pip, make };
 }
 
