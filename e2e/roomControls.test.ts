@@ -151,5 +151,6 @@ describe("live room controls", () => {
     await prompt.getByRole("button", { name: "关注" }).click({ timeout: 8000 });
     await prompt.waitFor({ state: "detached" });
     await expect.poll(() => follows("10002")).toContain("20002");
+    await roomOf(page, "v20002").getByText("感谢关注么么哒").waitFor({ timeout: 8000 });
   });
 });
