@@ -26,13 +26,8 @@ async function follows(user: string): Promise<string[]> {
 /** Opens a room from the home live tab, the page's clock in the test's hands from the start. */
 async function openRoom(title: string, vid: string, user = "10001"): Promise<Page> {
   const { page } = await openApp({ preferences: signedIn(user), prepare: (p) => p.clock.install() });
-  try {
-    await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
-    await page.locator(`.live-room[data-vid="${vid}"] .room-bottom-bar`).waitFor({ timeout: 10000 });
-  } catch (e) {
-    await page.screenshot({ path: "/tmp/roomdebug.png" });
-    throw e;
-  }
+  await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
+  await page.locator(`.live-room[data-vid="${vid}"] .room-bottom-bar`).waitFor({ timeout: 10000 });
   return page;
 }
 
@@ -96,6 +91,15 @@ describe("live room controls", () => {
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.querySelector(".video-adjust")!).opacity))
       .toBe("0");
+
+    // "私信" offers the advanced client in a sheet of the room.
+    await roomOf(page, "v20004").getByRole("button", { name: "更多" }).click({ timeout: 8000 });
+    await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "私信" }).click({ timeout: 8000 });
+    const offer = page.getByRole("dialog", { name: "进阶版客户端" });
+    await offer.getByRole("button", { name: "立即体验" }).waitFor({ timeout: 8000 });
+    // A tap beside the card closes the offer.
+    await page.mouse.click(20, 620);
+    await offer.waitFor({ state: "detached", timeout: 8000 });
   });
 
   it("opens the more-lives drawer from 更多直播 and by a leftward drag, and a tap on a room switches to it", async () => {
