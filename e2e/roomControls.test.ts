@@ -143,6 +143,28 @@ describe("live room controls", () => {
     await expect.poll(() => page.locator('.live-room[data-vid="v20004"]').count()).toBe(0);
   });
 
+  it("enters the game layout from the game button and leaves it through the games panel after the question", async () => {
+    await resetSandbox();
+    const page = await openRoom("甜品制作直播", "v20004");
+    const room = roomOf(page, "v20004");
+    await room.getByRole("button", { name: "游戏", exact: true }).click({ timeout: 8000 });
+    await room.getByRole("button", { name: "玩得开心，和主播分享下吧" }).waitFor({ timeout: 8000 });
+    const games = page.getByRole("region", { name: "游戏面板" });
+    await games.getByText("即将开放").waitFor({ timeout: 8000 });
+    expect(await room.getByRole("button", { name: "游戏", exact: true }).count()).toBe(0);
+    // Nothing to draw aside in the game layout.
+    expect(await page.locator(".more-lives").count()).toBe(0);
+    await games.getByRole("button", { name: "退出游戏" }).click({ timeout: 8000 });
+    const question = page.getByRole("dialog").filter({ hasText: "确定退出游戏吗？" });
+    await question.getByRole("button", { name: "取消" }).click({ timeout: 8000 });
+    await games.waitFor({ timeout: 8000 });
+    await games.getByRole("button", { name: "退出游戏" }).click({ timeout: 8000 });
+    await question.getByRole("button", { name: "确定" }).click({ timeout: 8000 });
+    await games.waitFor({ state: "detached", timeout: 8000 });
+    await room.getByRole("button", { name: "这么好看，说两句吧…" }).waitFor({ timeout: 8000 });
+    await room.getByRole("button", { name: "游戏", exact: true }).waitFor({ timeout: 8000 });
+  });
+
   it("offers the follow prompt a minute into the room; 关注 follows the anchor at the sandbox and closes the prompt", async () => {
     await resetSandbox();
     expect(await follows("10002")).not.toContain("20002");
