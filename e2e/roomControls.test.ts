@@ -26,7 +26,7 @@ async function follows(user: string): Promise<string[]> {
 /** Opens a room from the home live tab, the page's clock in the test's hands from the start. */
 async function openRoom(title: string, vid: string, user = "10001"): Promise<Page> {
   const { page } = await openApp({ preferences: signedIn(user), prepare: (p) => p.clock.install() });
-  await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
+  await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
   await page.locator(`.live-room[data-vid="${vid}"] .room-bottom-bar`).waitFor({ timeout: 10000 });
   return page;
 }
