@@ -65,6 +65,10 @@ describe("live room", () => {
     await expect
       .poll(() => roomCalls("/app/video/join"))
       .toEqual([{ path: "/app/video/join", vid: "v20004", caller: "10001" }]);
+    // The room information comes from the app gateway with the join.
+    await expect
+      .poll(() => roomCalls("/getroominfo"))
+      .toEqual([{ path: "/getroominfo", vid: "v20004", caller: "10001" }]);
     await expectPlaying(page, "v20004");
     await expect.poll(() => chatCommands("v20004")).toContain("getstatus");
     await injectLine("v20004", "第一条测试消息");

@@ -174,7 +174,7 @@ describe("sandbox room entry", () => {
       wishList: [],
     });
     const info = await fetch(
-      `http://127.0.0.1:${sandbox.ports.hosts.appgw}/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
+      `http://127.0.0.1:${sandbox.ports.hosts.appgw}/v2/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
     );
     expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002, price: 80 } });
     // The free-gift module answers the countdown of every seeded room.

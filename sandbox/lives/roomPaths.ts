@@ -75,7 +75,7 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     if (!vid || !deps.roomOf(vid)) return NO_ROOM;
     return { body: { wishList: [] } };
   });
-  ctx.hosts.appgw.get("/getroominfo", (req) => {
+  ctx.hosts.appgw.get(`${HOST_POINTS.appgw}/getroominfo`, (req) => {
     const caller = ctx.identity.callerOf(req);
     if (!caller) return SIGNED_OUT_REPLY;
     const params = ctx.params(req);
