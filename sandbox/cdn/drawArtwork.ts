@@ -371,3 +371,51 @@ out(
     [234, 234, 235],
   ),
 );
+
+// The onboarding page's backdrop, 500 × 1082.67 drawn at half size: a violet glow at the top sinking into the page colour.
+mkdirSync(new URL("assets/recommend", import.meta.url), { recursive: true });
+out(
+  "assets/recommend/bg.png",
+  picture(250, 541, (x, y) => {
+    const glow = Math.max(0, 1 - Math.hypot(x - 125, y - 40) / 260);
+    return [Math.round(20 + glow * 90), Math.round(18 + glow * 20), Math.round(24 + glow * 110), 255];
+  }),
+);
+// 113 × 90: no anchors to recommend, an empty seat.
+out(
+  "assets/recommend/anchor_empty.png",
+  png(339, 270, union(ring(170, 100, 60, 12), roundRect(80, 180, 260, 250, 30)), [212, 216, 218]),
+);
+// 28 × 28: the activities title's mark, a small flag.
+out(
+  "assets/home/live_activity_mark.png",
+  png(84, 84, union(line(20, 10, 20, 76, 7), roundRect(22, 12, 68, 44, 6)), [254, 44, 85]),
+);
+// 81 × 80: no activities, an empty calendar.
+out(
+  "assets/home/live_activity_empty.png",
+  png(
+    243,
+    240,
+    union(
+      minus(roundRect(30, 40, 213, 220, 20), roundRect(45, 85, 198, 205, 10)),
+      line(80, 20, 80, 60, 14),
+      line(163, 20, 163, 60, 14),
+    ),
+    [212, 216, 218],
+  ),
+);
+// 400 wide: the discovery header's ground, deep violet fading into the page at the bottom.
+out(
+  "assets/home/live_header_bg.png",
+  picture(400, 300, (x, y) => {
+    const t = y / 299;
+    const glow = Math.max(0, 1 - Math.hypot(x - 300, y - 60) / 320);
+    return [Math.round(60 - 40 * t + glow * 60), Math.round(24 - 6 * t), Math.round(90 - 66 * t + glow * 50), 255];
+  }),
+);
+// 6 × 3.6: the down-pointing mark of the "直播发现" pill.
+out(
+  "assets/common/more_triangle_300px.png",
+  png(18, 11, (x, y) => y >= 0 && y <= 11 && Math.abs(x - 9) <= 9 * (1 - y / 11)),
+);

@@ -9,3 +9,8 @@ export function loadRecommendPage() {
 export function loadPlainLiveList() {
   return import("./PlainLiveList").then((m) => m.PlainLiveList);
 }
+
+/** The followed top tab's feed, fetched when that tab is first shown. */
+export function loadFollowingFeed() {
+  return import("./following/FollowingFeed").then((m) => m.FollowingFeed);
+}

@@ -5,7 +5,7 @@ import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadPlainLiveList } from "@/home";
+import { loadFollowingFeed, loadPlainLiveList } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
@@ -13,6 +13,7 @@ import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
 
 const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: list })));
+const FollowingFeed = lazy(() => loadFollowingFeed().then((feed) => ({ default: feed })));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -20,7 +21,11 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
   mine: () => <MineTabPlaceholder />,
   topTabs: {
-    followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
+    followed: () => (
+      <Suspense fallback={null}>
+        <FollowingFeed />
+      </Suspense>
+    ),
     live: () => (
       <Suspense fallback={null}>
         <PlainLiveList />

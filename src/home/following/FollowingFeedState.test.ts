@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "@/models/ApiError";
 import type { JsonMap } from "@/models/json";
-import { LiveModel } from "@/models/LiveModel";
+import type { LiveModel } from "@/models/LiveModel";
 import { HomeTopTabsModel } from "@/shell/home/HomeTopTabsModel";
 import { HomePopupManager } from "@/shell/popup/HomePopupManager";
 import { PopupQueue } from "@/shell/popup/PopupQueue";
@@ -159,7 +159,13 @@ describe("FollowingFeedState", () => {
     [28, ["r1", "r2", "r3", "r4"], ["r2", "r3", "r4", "r5"]],
   ])("with %i rooms shows %j first and %j after 换一批", async (count, before, after) => {
     const { api, make } = setUp();
-    api.on(LIVES, page(Array.from({ length: count }, (_, i) => room(`r${i + 1}`)), -1));
+    api.on(
+      LIVES,
+      page(
+        Array.from({ length: count }, (_, i) => room(`r${i + 1}`)),
+        -1,
+      ),
+    );
     // Always index 0: Fisher-Yates then rotates the indices by one.
     const state = make(() => 0);
     await settle();

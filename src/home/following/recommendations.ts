@@ -9,7 +9,11 @@ const RECOMMENDED_LIVES_PATH = "/app/follower/recommend/livings";
 export const RECOMMENDED_LIVES_COUNT = 28;
 
 /** A page of recommended anchors, each with the vid of the room when the anchor is live. */
-export function loadRecommendedUsers(api: ApiRequester, start: number, count: number): Promise<PagedList<UserWithLive>> {
+export function loadRecommendedUsers(
+  api: ApiRequester,
+  start: number,
+  count: number,
+): Promise<PagedList<UserWithLive>> {
   return api.requestPage(RECOMMENDED_USERS_PATH, start, count, readUserWithLive, { typeName: "UserWithLive" });
 }
 
