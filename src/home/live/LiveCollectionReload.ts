@@ -1,0 +1,13 @@
+import { type EventBus, eventsOfType } from "@/core/appinfo/EventBus";
+import type { Unsubscribe } from "@/models/EventStream";
+
+/** Posted when the viewer asks the live tab to reload: both layouts go back to their first room. */
+export class LiveCollectionReload {}
+
+export function postLiveCollectionReload(bus: EventBus): void {
+  bus.post(new LiveCollectionReload());
+}
+
+export function onLiveCollectionReload(bus: EventBus, listener: () => void): Unsubscribe {
+  return eventsOfType(bus, LiveCollectionReload, listener);
+}
