@@ -5,3 +5,12 @@ export { LiveListController, type LiveListDeps } from "./LiveListController";
 export function loadLiveWatchPage() {
   return import("./watch/LiveWatchPage");
 }
+
+export type { LiveRoomPagerItemProps } from "./watch/LiveRoomPagerItem";
+export type { PagerEntry } from "./watch/PagerEntry";
+export type { PageViewController } from "./watch/RoomPagerState";
+
+/** The room pager slot, a room's content and its video area, for the home single-column list; loaded with it. */
+export function loadRoomPagerViews() {
+  return import("./watch/roomPagerViews");
+}

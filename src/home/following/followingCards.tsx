@@ -1,11 +1,11 @@
-import type { ReactNode } from "react";
+import { LiveCoverMarks } from "@/home/live/LiveCoverMarks";
 import type { LiveModel } from "@/models/LiveModel";
 import type { UserWithLive } from "@/models/UserWithLive";
 import { UserBadgeType } from "@/shell/badges/badgeRules";
 import { UserAvatar } from "@/shell/badges/UserAvatar";
 import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 import { NetImage } from "@/shell/images/NetImage";
-import { compactCount } from "@/shell/layout/format";
+import { formatCompactCount } from "@/shell/layout/format";
 import { LiveAvatarRing, LiveWaveIcon } from "@/shell/views/LiveIndicators";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 
@@ -24,13 +24,6 @@ const ALL_BADGES: readonly UserBadgeType[] = [
   UserBadgeType.fansGroup,
 ];
 const CERTIFICATION_ONLY: readonly UserBadgeType[] = [UserBadgeType.certification];
-
-/** The watch count with "万" or "亿" above 9,999; an empty text without a count. */
-export function formatCompactCount(count: number | undefined): string {
-  if (count === undefined) return "";
-  const { number, unit } = compactCount(count);
-  return `${number}${unit}`;
-}
 
 export interface RecommendedAnchorCardProps {
   anchor: UserWithLive;
@@ -75,12 +68,10 @@ export interface OnlineAnchorCardProps {
   live: LiveModel;
   onEnter: () => void;
   onAvatar: () => void;
-  /** The room's marks, shown while it waits for one-to-one calls. */
-  marks?: ReactNode;
 }
 
 /** A followed anchor on the air: avatar, name, "在线", badges and "进房间". */
-export function OnlineAnchorCard({ live, onEnter, onAvatar, marks }: OnlineAnchorCardProps) {
+export function OnlineAnchorCard({ live, onEnter, onAvatar }: OnlineAnchorCardProps) {
   const owner = live.owner;
   return (
     <section className="online-anchor" aria-label={owner.nickname ?? owner.name}>
@@ -88,7 +79,11 @@ export function OnlineAnchorCard({ live, onEnter, onAvatar, marks }: OnlineAncho
       <div className="online-anchor__body">
         <div className="online-anchor__name-row">
           <UserNicknameText user={owner} style={{ fontSize: 15, fontWeight: 600, color: "#EAEAEB" }} />
-          {live.isSoloWaiting && marks ? <span className="online-anchor__marks">{marks}</span> : null}
+          {live.isSoloWaiting ? (
+            <span className="online-anchor__marks">
+              <LiveCoverMarks live={live} />
+            </span>
+          ) : null}
           <span className="online-anchor__clear" />
         </div>
         <div className="online-anchor__online">
@@ -110,11 +105,10 @@ export function OnlineAnchorCard({ live, onEnter, onAvatar, marks }: OnlineAncho
 export interface RecommendedLiveCardProps {
   live: LiveModel;
   onTap: () => void;
-  marks?: ReactNode;
 }
 
 /** A square tile of a recommended room: its cover, marks, "直播", the anchor and the watch count. */
-export function RecommendedLiveCard({ live, onTap, marks }: RecommendedLiveCardProps) {
+export function RecommendedLiveCard({ live, onTap }: RecommendedLiveCardProps) {
   const owner = live.owner;
   return (
     <button
@@ -125,7 +119,9 @@ export function RecommendedLiveCard({ live, onTap, marks }: RecommendedLiveCardP
     >
       <NetImage url={live.thumb} fit="cover" borderRadius={10} fade />
       <span className="recommended-live__shade" />
-      {marks ? <span className="recommended-live__marks">{marks}</span> : null}
+      <span className="recommended-live__marks">
+        <LiveCoverMarks live={live} />
+      </span>
       <span className="recommended-live__pill">直播</span>
       <span className="recommended-live__bottom">
         <span className="recommended-live__name">
@@ -134,7 +130,9 @@ export function RecommendedLiveCard({ live, onTap, marks }: RecommendedLiveCardP
             <UserBadgeRow user={owner} kinds={CERTIFICATION_ONLY} padding={0} />
           </span>
         </span>
-        <span className="recommended-live__count">{formatCompactCount(live.watchCount)}</span>
+        <span className="recommended-live__count">
+          {live.watchCount === undefined ? "" : formatCompactCount(live.watchCount)}
+        </span>
       </span>
     </button>
   );
