@@ -120,7 +120,6 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
   return (
     <div className="activities-strip__dots" aria-hidden="true">
       {Array.from({ length: count }, (_, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its position
         <span key={index} className={index === current ? "strip-dot strip-dot--current" : "strip-dot"} />
       ))}
     </div>

@@ -63,7 +63,6 @@ export function Carousel(props: CarouselProps) {
       }}
     >
       {Array.from({ length: count }, (_, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
         <SwiperSlide key={index} className="carousel__page">
           {props.renderItem(index)}
         </SwiperSlide>
