@@ -57,6 +57,8 @@ export const DiscoveryPreviewCard = observer(function DiscoveryPreviewCard(props
             className={
               state.showsAutoEnter ? "discovery-card__face discovery-card__face--hidden" : "discovery-card__face"
             }
+            aria-hidden={state.showsAutoEnter}
+            tabIndex={state.showsAutoEnter ? -1 : 0}
             onClick={(e) => {
               e.stopPropagation();
               state.enterNow();
@@ -70,6 +72,8 @@ export const DiscoveryPreviewCard = observer(function DiscoveryPreviewCard(props
             className={
               state.showsAutoEnter ? "discovery-card__face" : "discovery-card__face discovery-card__face--hidden"
             }
+            aria-hidden={!state.showsAutoEnter}
+            tabIndex={state.showsAutoEnter ? 0 : -1}
             onClick={(e) => {
               e.stopPropagation();
               state.enterNow();
