@@ -78,8 +78,11 @@ export const DiscoveryTab = observer(function DiscoveryTab({ active }: Discovery
   const open = (live: LiveModel) => {
     actions.openLiveFromList(live).catch(() => {});
   };
-  const onPagerTap = () => {
-    if (state.headerOpen) state.collapse();
+  // With the header open a tap only closes it; the room under the finger opens on the next tap.
+  const onPagerTap = (e: { stopPropagation(): void }) => {
+    if (!state.headerOpen) return;
+    e.stopPropagation();
+    state.collapse();
   };
   return (
     <section className="discovery-tab" aria-label="直播发现">
