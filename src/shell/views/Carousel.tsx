@@ -11,6 +11,8 @@ export const AUTO_PLAY_INTERVAL_MS = 3000;
 export const PAGE_MOVE_MS = 800;
 /** With enlarging, a page one step away from the centre is drawn this much smaller. */
 export const ENLARGE_FACTOR = 0.3;
+/** Swiper's loop needs pages on both sides of the one shown: fewer pages are repeated up to this many. */
+const MIN_LOOP_PAGES = 6;
 
 export interface CarouselProps {
   count: number;
@@ -40,6 +42,7 @@ function enlarge(swiper: SwiperInstance): void {
  */
 export function Carousel(props: CarouselProps) {
   const { count, viewportFraction, enlargeCentre } = props;
+  const copies = count > 0 ? Math.ceil(MIN_LOOP_PAGES / count) : 0;
   const [initial] = useState(() => Math.min(Math.max(props.initialIndex, 0), Math.max(count - 1, 0)));
   return (
     <Swiper
@@ -53,7 +56,7 @@ export function Carousel(props: CarouselProps) {
       centeredSlides={viewportFraction < 1}
       watchSlidesProgress={enlargeCentre}
       autoplay={props.autoPlay ? { delay: AUTO_PLAY_INTERVAL_MS, disableOnInteraction: false } : false}
-      onRealIndexChange={(s) => props.onPageChanged(s.realIndex)}
+      onRealIndexChange={(s) => props.onPageChanged(s.realIndex % count)}
       onProgress={(s) => {
         if (enlargeCentre) enlarge(s);
       }}
@@ -62,9 +65,9 @@ export function Carousel(props: CarouselProps) {
         for (const slide of s.slides) slide.style.transitionDuration = `${durationMs}ms`;
       }}
     >
-      {Array.from({ length: count }, (_, index) => (
-        <SwiperSlide key={index} className="carousel__page">
-          {props.renderItem(index)}
+      {Array.from({ length: count * copies }, (_, page) => (
+        <SwiperSlide key={page} className="carousel__page">
+          {props.renderItem(page % count)}
         </SwiperSlide>
       ))}
     </Swiper>
