@@ -10,19 +10,10 @@ import { LiveAvatarRing, LiveWaveIcon } from "@/shell/views/LiveIndicators";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 
 const RING = { durationMs: 800, ringColour: "#FE2C55", ringWidth: 4 } as const;
-const ALL_BADGES: readonly UserBadgeType[] = [
-  UserBadgeType.gender,
-  UserBadgeType.certification,
-  UserBadgeType.title,
-  UserBadgeType.level,
-  UserBadgeType.guardianType,
-  UserBadgeType.guardianLevel,
-  UserBadgeType.guardianManager,
-  UserBadgeType.assetLevel,
-  UserBadgeType.nobleLevel,
-  UserBadgeType.vip,
-  UserBadgeType.fansGroup,
-];
+/** Every badge kind, in the enumeration's order. */
+const ALL_BADGES: readonly UserBadgeType[] = Object.values(UserBadgeType).filter(
+  (kind): kind is UserBadgeType => typeof kind === "number",
+);
 const CERTIFICATION_ONLY: readonly UserBadgeType[] = [UserBadgeType.certification];
 
 export interface RecommendedAnchorCardProps {
