@@ -58,7 +58,7 @@ async function expectNoFailureMark(page: Page): Promise<void> {
 }
 
 async function openRoomFromHome(page: Page, title: string): Promise<void> {
-  await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click();
+  await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: title }).click();
   await page.getByRole("main", { name: "直播间" }).waitFor();
 }
 
@@ -104,8 +104,8 @@ describe("live room", () => {
 
   it("shows the pay view of a pay room, and the room once paid", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: SIGNED_IN });
-    await openRoomFromHome(page, "周末足球夜话");
+    // 10001 has blocked this anchor, so the room is in no list of theirs: it opens from its address.
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v20003&entrance=0" });
     await page.getByText("100金币").waitFor();
     await page.getByText("金币余额：").waitFor();
     await page.getByRole("button", { name: "付费观看" }).click();
@@ -141,7 +141,7 @@ describe("live room", () => {
   it("shows a room seeded as ended with its ended view, opened from a link", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    await page.getByRole("list", { name: "直播列表" }).getByRole("button").first().waitFor();
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button").first().waitFor();
     await page.goto(`${inject("appUrl")}/liveWatch?vid=v20016`);
     const ended = page.getByRole("dialog", { name: "直播已结束" });
     await ended.getByText("星河主播").waitFor({ timeout: 5000 });
@@ -174,7 +174,7 @@ describe("live room", () => {
   it("shows why a room cannot load, with other rooms to go to", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    await page.getByRole("list", { name: "直播列表" }).getByRole("button").first().waitFor();
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button").first().waitFor();
     await page.goto(`${inject("appUrl")}/liveWatch?vid=v99999`);
     const room = page.getByRole("main", { name: "直播间" });
     await room.getByRole("heading", { name: "直播不存在" }).waitFor();

@@ -154,6 +154,26 @@ export class UserData {
     });
   }
 
+  /** Adds an anchor who cannot sign in (a room's owner the seed does not list), unless the name is known. */
+  addAnchor(name: string, profile: Record<string, unknown>): void {
+    if (this.users.has(name)) return;
+    this.users.set(name, {
+      name,
+      profile: { ...profile },
+      decorations: { certId: 1, titleId: 0, pendantLevel: 0, bgId: 0 },
+      isVip: 0,
+      wallet: { ecoin: 0, barley: 0 },
+      follows: new Set(),
+      blocked: new Set(),
+      fansBase: 0,
+    });
+  }
+
+  /** The names `name` has blocked now. */
+  blockedBy(name: string): ReadonlySet<string> {
+    return this.users.get(name)?.blocked ?? new Set();
+  }
+
   /** The names `name` follows now. */
   followsOf(name: string): ReadonlySet<string> {
     return this.users.get(name)?.follows ?? new Set();

@@ -5,9 +5,9 @@ export function loadRecommendPage() {
   return import("./RecommendPage").then((m) => m.RecommendPage);
 }
 
-/** The home live tab's list, fetched with the home screen: the guest page's first script does not carry it. */
-export function loadPlainLiveList() {
-  return import("./PlainLiveList").then((m) => m.PlainLiveList);
+/** The home live tab, fetched with the home screen: the guest page's first script does not carry it. */
+export function loadLiveCollectionTab() {
+  return import("./live/LiveCollectionTab").then((m) => m.LiveCollectionTab);
 }
 
 /** The followed top tab's feed, fetched when that tab is first shown. */

@@ -5,6 +5,7 @@ export { LiveListController, type LiveListDeps } from "./LiveListController";
 export function loadLiveWatchPage() {
   return import("./watch/LiveWatchPage");
 }
+export { LiveListPageLoads } from "./LiveListPageLoads";
 
 export type { LiveRoomPagerItemProps } from "./watch/LiveRoomPagerItem";
 export type { PagerEntry } from "./watch/PagerEntry";

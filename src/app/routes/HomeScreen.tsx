@@ -5,14 +5,14 @@ import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadFollowingFeed, loadPlainLiveList } from "@/home";
+import { loadFollowingFeed, loadLiveCollectionTab } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
 
-const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: list })));
+const LiveCollectionTab = lazy(() => loadLiveCollectionTab().then((tab) => ({ default: tab })));
 const FollowingFeed = lazy(() => loadFollowingFeed().then((feed) => ({ default: feed })));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
@@ -28,7 +28,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
     ),
     live: () => (
       <Suspense fallback={null}>
-        <PlainLiveList />
+        <LiveCollectionTab />
       </Suspense>
     ),
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
