@@ -214,6 +214,7 @@ export const livesModule: SandboxModule = {
     installRecommendPaths(ctx, {
       users,
       living,
+      rooms: () => [...rooms.values()].map((room) => room.seed),
       listItem: (vid) => {
         const room = rooms.get(vid);
         return room ? listItem(room.seed) : undefined;

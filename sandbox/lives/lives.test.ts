@@ -172,7 +172,7 @@ describe("sandbox recommendations", () => {
     expect(names).not.toContain("20001");
     expect(names).not.toContain("20003");
     expect(page.list.find((entry) => entry.user.name === "20004")?.vid).toBe("v20004");
-    expect(page.list.find((entry) => entry.user.name === "20101")?.vid).toBeUndefined();
+    expect(page.list.find((entry) => entry.user.name === "25001")?.vid).toBeUndefined();
     const first = await anchors(TOKEN_A, 0, 9);
     expect([first.list.length, first.next]).toEqual([9, 9]);
     expect((await anchors(TOKEN_A, first.next, 9)).list.map((entry) => entry.user.name)).toEqual(names.slice(9, 18));
@@ -187,16 +187,16 @@ describe("sandbox recommendations", () => {
     };
     expect(await rooms()).toContain("20004");
     await gw("/social/follow", { name: "20004" });
-    await gw("/social/multi/follow", { names: "20005,20101" });
+    await gw("/social/multi/follow", { names: "20005,25001" });
     expect(await rooms()).not.toContain("20004");
     const names = (await anchors()).list.map((entry) => entry.user.name);
-    for (const followed of ["20004", "20005", "20101"]) expect(names).not.toContain(followed);
+    for (const followed of ["20004", "20005", "25001"]) expect(names).not.toContain(followed);
     const follows = await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/users/follows?name=10001`);
     expect(((await follows.json()) as { follows: string[] }).follows.sort()).toEqual([
       "20001",
       "20004",
       "20005",
-      "20101",
+      "25001",
     ]);
     sandbox.reset();
   });

@@ -6,6 +6,8 @@ export interface RecommendPathDeps {
   users: UserData;
   /** The rooms on the air now, in seed order. */
   living(): ReadonlyArray<{ vid: string; owner: { name: string } }>;
+  /** Every seeded room, on the air or not, in seed order. */
+  rooms(): ReadonlyArray<{ owner: { name: string } }>;
   /** A room as the lists send it. */
   listItem(vid: string): Record<string, unknown> | undefined;
   /** Where the seeded pictures' paths ("/media/…") are served. */
@@ -43,10 +45,12 @@ export function installRecommendPaths(ctx: SandboxContext, deps: RecommendPathDe
       return { body: pageOf(items(caller), intParam(params, "start", 0), intParam(params, "count", DEFAULT_PAGE)) };
     };
 
+  // The seeded anchors, then the owners of the seeded rooms, each once.
+  const anchors = () => [...new Set([...seedAnchorNames, ...deps.rooms().map((room) => room.owner.name)])];
   ctx.hosts.gw.post(
     "/app/follower/recommend",
     paged((caller) =>
-      seedAnchorNames
+      anchors()
         .filter((anchor) => wanted(caller, anchor))
         .map((anchor) => {
           const room = deps.living().find((r) => r.owner.name === anchor);

@@ -39,10 +39,6 @@ function readSeed<T>(file: string): T {
 const accountsSeed = readSeed<AccountSeed[]>("./accounts.json");
 const anchorsSeed = readSeed<AnchorSeed[]>("./anchors.json");
 const contentSeed = readSeed<ContentSeed>("./content.json");
-// Every room's owner is a user one can follow, also when the users' own seed does not list the anchor.
-const roomOwners = readSeed<{ rooms: Array<{ owner: { name: string } & Record<string, unknown> }> }>(
-  "../lives/lives.json",
-).rooms.map((room) => room.owner);
 
 /** A seeded account that can sign in. */
 export interface SeedAccount {
@@ -83,19 +79,8 @@ export const seedAccounts: readonly SeedAccount[] = accountsSeed.map(
 
 export const seedContent = contentSeed;
 
-/** The seeded anchors, then the owners of seeded rooms the anchors' seed does not list. */
-const allAnchorsSeed: readonly AnchorSeed[] = [
-  ...anchorsSeed,
-  ...roomOwners
-    .filter(
-      (owner, i, all) =>
-        !anchorsSeed.some((a) => a.name === owner.name) && all.findIndex((o) => o.name === owner.name) === i,
-    )
-    .map(({ name, ...profile }) => ({ name, profile, fansBase: 0 })),
-];
-
 /** The names of the seeded anchors (users that cannot sign in). */
-export const seedAnchorNames: readonly string[] = allAnchorsSeed.map((anchor) => anchor.name);
+export const seedAnchorNames: readonly string[] = anchorsSeed.map((anchor) => anchor.name);
 
 /**
  * Every user the sandbox knows, with the state that follow, block and the
@@ -126,7 +111,7 @@ export class UserData {
         fansBase: 0,
       });
     }
-    for (const anchor of allAnchorsSeed) {
+    for (const anchor of anchorsSeed) {
       this.users.set(anchor.name, {
         name: anchor.name,
         profile: { ...anchor.profile },
