@@ -2,9 +2,11 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { EventBus } from "@/core/appinfo/EventBus";
 import { GeneralContentStore } from "@/core/content/GeneralContentStore";
+import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { LiveCardActions } from "@/home/live/liveCardActions";
 import { useLiveCardActions } from "@/home/live/useLiveCardActions";
 import { LiveListController, loadRoomPagerViews, type PagerEntry } from "@/liveroom";
+import { SettingsHomeLiveCollectionLayoutStyle } from "@/models/DeviceSettings";
 import type { LiveModel } from "@/models/LiveModel";
 import { useHomeShell, useHomeTopTabs } from "@/shell/home/HomeShellContext";
 import { HomePageTab, MainPageTab } from "@/shell/home/tabs";
@@ -49,6 +51,7 @@ export const DiscoveryTab = observer(function DiscoveryTab({ active }: Discovery
   const carousels = useModel(GeneralContentStore);
   const liveList = useModel(LiveListController);
   const router = useModel(AppRouter);
+  const deviceSettings = useModel(DeviceSettingsStore);
   const shell = useHomeShell();
   const homeTabs = useHomeTopTabs();
   const actions = useLiveCardActions();
@@ -73,8 +76,11 @@ export const DiscoveryTab = observer(function DiscoveryTab({ active }: Discovery
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [state, liveList]);
-  // The list plays only while its tab is in front; elsewhere its pages are covers.
-  const inFront = homeTabs.selected === HomePageTab.live && shell.currentMainTab === MainPageTab.home;
+  // The list plays only while it is the chosen layout of the tab in front; elsewhere its pages are covers.
+  const inFront =
+    homeTabs.selected === HomePageTab.live &&
+    shell.currentMainTab === MainPageTab.home &&
+    deviceSettings.settings.homeLiveCollectionLayoutStyle === SettingsHomeLiveCollectionLayoutStyle.list;
   const open = (live: LiveModel) => {
     actions.openLiveFromList(live).catch(() => {});
   };
