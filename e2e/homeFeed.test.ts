@@ -114,3 +114,68 @@ describe("following feed", () => {
     expect(await feed.getByText("关注好友开播").count()).toBe(0);
   });
 });
+
+const SINGLE_COLUMN = {
+  ...USER_A,
+  deviceSettings: JSON.stringify({
+    isEnableSeamlessPIP: true,
+    homeLiveCollectionLayoutStyle: 0,
+    isEnableLiveSeamlessSwitch: true,
+  }),
+};
+
+async function webRequests(): Promise<string[]> {
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/web/requests`);
+  return ((await res.json()) as { requests: Array<{ path: string }> }).requests.map((r) => r.path);
+}
+
+/** The current time of a room's video, in seconds. */
+function videoTime(page: Page, vid: string): Promise<number> {
+  return page
+    .locator(`.live-video[data-vid="${vid}"] video`)
+    .first()
+    .evaluate((video) => (video as unknown as { currentTime: number }).currentTime);
+}
+
+describe("discovery layout", () => {
+  it("opens the activities header over the rooms, closes it by a tap, reopens it by the pill, and a banner opens its page", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SINGLE_COLUMN });
+    const tab = page.getByRole("region", { name: "直播发现" });
+    await tab.getByText("最新活动").waitFor();
+    await tab.getByRole("button", { name: "新人首充礼包" }).first().waitFor();
+    expect(await tab.getByRole("button", { name: "充值返利" }).count()).toBe(0);
+    await expectArtworkLoaded(page);
+    // The header open: the card offers no way in and counts nothing.
+    await tab.getByText("@甜甜圈").waitFor();
+    expect(await tab.getByRole("button", { name: "点击进入直播间" }).count()).toBe(0);
+
+    await page.mouse.click(214, 650);
+    await tab.getByText("最新活动").waitFor({ state: "detached" });
+    await tab.getByRole("button", { name: "点击进入直播间" }).waitFor();
+    await tab.getByRole("button", { name: "直播发现" }).click();
+    await tab.getByText("最新活动").waitFor();
+    await tab.getByRole("button", { name: "点击进入直播间" }).waitFor({ state: "detached" });
+
+    await tab.getByRole("button", { name: "新人首充礼包" }).first().click();
+    await page.getByText("first-recharge.html").first().waitFor();
+    expect(new URL(page.url()).pathname).toBe("/web");
+    await expect.poll(webRequests).toContain("/pages/first-recharge.html");
+  });
+
+  it("counts down on the preview of a public room and enters it by itself, where its video plays", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SINGLE_COLUMN });
+    const tab = page.getByRole("region", { name: "直播发现" });
+    await tab.getByText("最新活动").waitFor();
+    await page.mouse.click(214, 650);
+    await tab.getByRole("button", { name: "点击进入直播间" }).waitFor();
+    // 10001 has blocked the anchor of the first hot room, so the list starts at the next one.
+    await expect.poll(() => videoTime(page, "v20004"), { timeout: 15_000 }).toBeGreaterThan(0);
+    await tab.getByRole("button", { name: "自动进入直播间" }).waitFor({ timeout: 10_000 });
+    await page.getByRole("main", { name: "直播间" }).waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).searchParams.get("vid")).toBe("v20004");
+    const before = await videoTime(page, "v20004");
+    await expect.poll(() => videoTime(page, "v20004"), { timeout: 15_000 }).toBeGreaterThan(before + 0.3);
+  });
+});
