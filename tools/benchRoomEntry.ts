@@ -37,7 +37,7 @@ for (let round = 0; round < ROUNDS; round++) {
   });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${sandbox.ports.app}/`);
-  const item = page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
+  const item = page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
   await item.waitFor();
   const tapped = performance.now();
   await item.click();

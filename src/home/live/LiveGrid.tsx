@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useRef } from "react";
+import { memo, useContext, useEffect, useRef, useState } from "react";
 import { AccountServices } from "@/account";
 import { MiliaoCallService } from "@/call";
 import { EventBus } from "@/core/appinfo/EventBus";
@@ -64,24 +64,28 @@ export const LiveGrid = observer(function LiveGrid() {
       }),
   );
   const actions = useLiveCardActions();
+  // One pair of card actions for the page: an appended page then redraws only its own cards.
+  const [cardActions] = useState<GridCardActions>(() => ({
+    tap: (live) => {
+      actions.onGridCardTap(live).catch(() => {});
+    },
+    longPress: (live) => {
+      actions.showLiveActionSheet(live, "grid").catch(() => {});
+    },
+  }));
   const screen = useScreenSize();
   const error = state.loads.error;
+  const listShown = error === undefined;
+  useEffect(() => {
+    const box = scroller.current;
+    if (!listShown || !box) return;
+    box.addEventListener("scroll", state.onScroll, { passive: true });
+    return () => box.removeEventListener("scroll", state.onScroll);
+  }, [state, listShown]);
   const lives = liveList.liveList;
   const columns = gridColumnCount(screen.width);
   const columnWidth = (Math.min(screen.width, 520) - 2 * GRID_PADDING - (columns - 1) * GRID_GAP) / columns;
-  const cards = (
-    <MasonryGrid
-      lives={lives ?? []}
-      columns={columns}
-      columnWidth={columnWidth}
-      onTap={(live) => {
-        actions.onGridCardTap(live).catch(() => {});
-      }}
-      onLongPress={(live) => {
-        actions.showLiveActionSheet(live, "grid").catch(() => {});
-      }}
-    />
-  );
+  const cards = <MasonryGrid lives={lives ?? []} columns={columns} columnWidth={columnWidth} actions={cardActions} />;
   return (
     <div className="live-grid">
       {error !== undefined ? (
@@ -112,6 +116,7 @@ export const LiveGrid = observer(function LiveGrid() {
       )}
       {state.speedMatchShown ? (
         <SpeedMatchButton
+          paused={state.scrolling}
           onTap={() => {
             state.startRandomMatchCall().catch(() => {});
           }}
@@ -121,16 +126,32 @@ export const LiveGrid = observer(function LiveGrid() {
   );
 });
 
+interface GridCardActions {
+  tap: (live: LiveModel) => void;
+  longPress: (live: LiveModel) => void;
+}
+
 interface MasonryGridProps {
   lives: readonly LiveModel[];
   columns: number;
   columnWidth: number;
-  onTap: (live: LiveModel) => void;
-  onLongPress: (live: LiveModel) => void;
+  actions: GridCardActions;
 }
 
+const GridCard = memo(function GridCard(props: { live: LiveModel; index: number; actions: GridCardActions }) {
+  const { live, actions } = props;
+  return (
+    <AnchorCard
+      aspectRatio={gridCardRatio(props.index)}
+      live={live}
+      onTap={() => actions.tap(live)}
+      onLongPress={() => actions.longPress(live)}
+    />
+  );
+});
+
 /** The cards in columns of their own heights, each next card under the column that ends highest. */
-function MasonryGrid({ lives, columns, columnWidth, onTap, onLongPress }: MasonryGridProps) {
+function MasonryGrid({ lives, columns, columnWidth, actions }: MasonryGridProps) {
   const placed = masonryColumns(
     lives.map((_, i) => gridCardRatio(i)),
     columns,
@@ -151,12 +172,7 @@ function MasonryGrid({ lives, columns, columnWidth, onTap, onLongPress }: Masonr
                 // A card skipped while out of view keeps its height, so the scroll length stays true.
                 style={{ containIntrinsicSize: `auto ${Math.round(columnWidth / gridCardRatio(index))}px` }}
               >
-                <AnchorCard
-                  aspectRatio={gridCardRatio(index)}
-                  live={live}
-                  onTap={() => onTap(live)}
-                  onLongPress={() => onLongPress(live)}
-                />
+                <GridCard live={live} index={index} actions={actions} />
               </li>
             );
           })}

@@ -26,6 +26,9 @@ export interface LiveGridDeps {
   readonly scrollToTop: () => void;
 }
 
+/** How long the grid stays still before it no longer counts as scrolling. */
+const SCROLL_SETTLE_MS = 300;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -34,6 +37,9 @@ function errorText(error: unknown): string {
 export class LiveGridState extends BasePageState {
   /** Whether the call feature is on, once the configuration has said so. */
   speedMatchShown = false;
+  /** The grid moved within the last moments. */
+  scrolling = false;
+  private scrollSettle: ReturnType<typeof setTimeout> | undefined;
   readonly refreshList = new RefreshListController();
   readonly loads: LiveListPageLoads;
   private stopReload: Unsubscribe | undefined;
@@ -48,8 +54,9 @@ export class LiveGridState extends BasePageState {
       toast: (text) => showToast(this, text),
       isMounted: () => this.mounted,
     });
-    makeObservable(this, { speedMatchShown: observable });
+    makeObservable(this, { speedMatchShown: observable, scrolling: observable });
     this.loadMore = this.loadMore.bind(this);
+    this.onScroll = this.onScroll.bind(this);
   }
 
   override mount(): void {
@@ -63,6 +70,16 @@ export class LiveGridState extends BasePageState {
         if (this.mounted) runInAction(() => (this.speedMatchShown = shown));
       })
       .catch(() => {});
+  }
+
+  /** Every scroll of the grid: it counts as scrolling until it has been still for a moment. */
+  onScroll(): void {
+    if (!this.scrolling) runInAction(() => (this.scrolling = true));
+    if (this.scrollSettle !== undefined) clearTimeout(this.scrollSettle);
+    this.scrollSettle = setTimeout(() => {
+      this.scrollSettle = undefined;
+      runInAction(() => (this.scrolling = false));
+    }, SCROLL_SETTLE_MS);
   }
 
   /** The end of the grid came into view: the next page, once a first page is there to follow. */
@@ -87,6 +104,7 @@ export class LiveGridState extends BasePageState {
   }
 
   override dispose(): void {
+    if (this.scrollSettle !== undefined) clearTimeout(this.scrollSettle);
     this.stopReload?.();
     this.refreshList.dispose();
     super.dispose();

@@ -25,12 +25,21 @@ function initSpeedMatchAnimation(players: AnimationPlayers, cloud: CloudImage, c
 }
 
 /** "速配": a call with a random anchor, floating over the grid's lower right corner. */
-export const SpeedMatchButton = observer(function SpeedMatchButton({ onTap }: { onTap: () => void }) {
+export const SpeedMatchButton = observer(function SpeedMatchButton(props: {
+  onTap: () => void;
+  /** Held still while the grid scrolls: the movie draws on the page's thread, which the scroll needs. */
+  paused: boolean;
+}) {
+  const { onTap, paused } = props;
   const players = useModel(AnimationPlayers);
   const cloud = useModel(CloudImage);
   const cache = useModel(SvgaFileCache);
   const [controller] = useState(() => initSpeedMatchAnimation(players, cloud, cache));
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    if (paused) controller.pause();
+    else controller.resume();
+  }, [controller, paused]);
   return (
     <button type="button" className="speed-match pressable" aria-label="速配" onClick={onTap}>
       <SvgaView controller={controller} fit="fill" clearAfterStop={false} preferredSize={MOVIE_SIZE} />
