@@ -71,14 +71,14 @@ async function swipeUp(page: Page): Promise<void> {
 }
 
 const chatOf = (page: Page, vid: string) =>
-  page.locator(`.live-room[data-vid="${vid}"]`).getByRole("list", { name: "聊天" });
+  page.locator(`.live-room[data-vid="${vid}"]`).getByRole("region", { name: "聊天" });
 
 describe("live room", () => {
   it("opens a room from the home live tab: it joins, plays, shows injected chat, and a swipe up leaves it for the next", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
     await openRoomFromHome(page, "甜品制作直播");
-    await page.locator('.live-room[data-vid="v20004"]').getByText("甜甜圈").waitFor();
+    await page.locator('.live-room[data-vid="v20004"] .live-room__anchor').getByText("甜甜圈").waitFor();
     await expect
       .poll(() => roomCalls("/app/video/join"))
       .toEqual([{ path: "/app/video/join", vid: "v20004", caller: "10001" }]);
@@ -89,7 +89,7 @@ describe("live room", () => {
     await chatOf(page, "v20004").getByText("第一条测试消息").waitFor({ timeout: 3000 });
 
     await swipeUp(page);
-    await page.locator('.live-room[data-vid="v20005"]').getByText("深夜电台").waitFor();
+    await page.locator('.live-room[data-vid="v20005"] .live-room__anchor').getByText("深夜电台").waitFor();
     await expect.poll(() => chatCommands("v20004")).toContain("leave");
     const afterLeave = await chatCommands("v20004");
     expect(afterLeave.at(-1)).toBe("leave");
@@ -110,7 +110,7 @@ describe("live room", () => {
     await page.getByText("金币余额：").waitFor();
     await page.getByRole("button", { name: "付费观看" }).click();
     await expect.poll(() => roomCalls("/app/video/pay")).toHaveLength(1);
-    await page.locator('.live-room[data-vid="v20003"]').getByText("老王聊球").waitFor();
+    await page.locator('.live-room[data-vid="v20003"] .live-room__anchor').getByText("老王聊球").waitFor();
     await expectPlaying(page, "v20003");
     await expectNoFailureMark(page);
   });
@@ -119,7 +119,7 @@ describe("live room", () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
     await openRoomFromHome(page, "甜品制作直播");
-    await page.locator('.live-room[data-vid="v20004"]').getByText("甜甜圈").waitFor();
+    await page.locator('.live-room[data-vid="v20004"] .live-room__anchor').getByText("甜甜圈").waitFor();
     await control("/__sandbox/lives/stop", { vid: "v20004" });
     const ended = page.getByRole("dialog", { name: "直播已结束" });
     await ended.getByText("直播已结束").waitFor({ timeout: 5000 });
@@ -157,7 +157,7 @@ describe("live room", () => {
     const { page } = await openApp({ preferences: SIGNED_IN });
     await openRoomFromHome(page, "甜品制作直播");
     const room = page.locator('.live-room[data-vid="v20004"]');
-    await room.getByText("甜甜圈").waitFor();
+    await room.locator(".live-room__anchor").getByText("甜甜圈").waitFor();
     await control("/__sandbox/lives/stop", { vid: "v20004" });
     const ended = page.getByRole("dialog", { name: "直播已结束" });
     await ended.getByRole("button", { name: "关注" }).waitFor({ timeout: 5000 });
@@ -168,7 +168,7 @@ describe("live room", () => {
       .poll(() => chatCommands("v20004").then((c) => countOf(c, "getstatus")), { timeout: 8000 })
       .toBeGreaterThan(polls + 1);
     expect(await ended.count()).toBe(0);
-    await room.getByText("甜甜圈").waitFor();
+    await room.locator(".live-room__anchor").getByText("甜甜圈").waitFor();
   });
 
   it("shows why a room cannot load, with other rooms to go to", async () => {

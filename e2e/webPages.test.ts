@@ -66,7 +66,7 @@ describe("the in-app web page", () => {
     await webFrame(page).getByRole("link", { name: "进入直播间" }).click();
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
-    await page.locator('.live-room[data-vid="v20001"]').getByText("星河主播").waitFor();
+    await page.locator('.live-room[data-vid="v20001"] .live-room__anchor').getByText("星河主播").waitFor();
     const frameUrl =
       page
         .frames()

@@ -426,3 +426,42 @@ out("assets/home/live_hot_mark.png", png(39, 39, union(disc(19.5, 24, 12), line(
 out("assets/home/live_mark_hd.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [41, 143, 255]));
 out("assets/home/live_mark_pk.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [255, 78, 110]));
 out("assets/home/live_mark_miliao.png", png(84, 48, roundRect(0, 0, 84, 48, 24), [255, 78, 246]));
+// The badges and avatar frames of users in rows, banners, the audience strip and cards: plain plates and rings
+// at three pixels per design pixel, one colour per kind, so that every badge path the app names is served.
+mkdirSync(new URL("assets/badges", import.meta.url), { recursive: true });
+mkdirSync(new URL("assets/borders", import.meta.url), { recursive: true });
+const plate = (path: string, w: number, h: number, rgb: [number, number, number]) =>
+  out(path, png(w * 3, h * 3, roundRect(0, 0, w * 3, h * 3, (h * 3) / 2), rgb));
+const badgeDisc = (path: string, d: number, rgb: [number, number, number]) =>
+  out(
+    path,
+    png(d * 3, d * 3, (x, y) => Math.hypot(x - (d * 3) / 2, y - (d * 3) / 2) <= (d * 3) / 2, rgb),
+  );
+const frame = (path: string, d: number, rgb: [number, number, number]) =>
+  out(path, png(d * 3, d * 3, ring((d * 3) / 2, (d * 3) / 2, d * 1.3, d * 0.12), rgb));
+for (const band of [0, 50, 100, 150, 200, 300]) badgeDisc(`assets/badges/level_icon_${band}.png`, 9, [255, 255, 255]);
+for (let level = 0; level <= 99; level++) {
+  plate(`assets/badges/assetLevel_icon_${level}.png`, 20, 18, [255, 150 + Math.round(level), 60]);
+}
+for (let n = 1; n <= 7; n++) plate(`assets/badges/noble_level_${n}.png`, n === 1 ? 17 : 18, 17, [170, 120, 255]);
+plate("assets/badges/vip_icon.png", 20, 16, [255, 200, 40]);
+for (let n = 1; n <= 3; n++) {
+  plate(`assets/badges/guardian_type_${n}.png`, 53, 24, [90, 170, 255]);
+  plate(`assets/badges/guardian_advanced_type_${n}.png`, 61, 25, [60, 120, 255]);
+  badgeDisc(`assets/badges/fansGroup_type_${n}.png`, 14, [255, 90, 140]);
+}
+for (let level = 1; level <= 10; level++) {
+  plate(`assets/badges/guardian_level_${level}.png`, level <= 3 ? 20 : level <= 7 ? 24 : 30, 22, [80, 200, 255]);
+}
+for (let n = 1; n <= 6; n++) {
+  plate(`assets/badges/guardian_room_manager_level_${n}.png`, 49, 21, [60, 200, 160]);
+  plate(`assets/badges/guardian_manager_level_${n}.png`, 32, 16, [60, 200, 160]);
+}
+for (let level = 1; level <= 9; level++) badgeDisc(`assets/badges/fansGroup_level_${level}.png`, 14, [255, 160, 190]);
+badgeDisc("assets/badges/room_manager_general.png", 32, [80, 200, 120]);
+badgeDisc("assets/badges/room_manager_super.png", 32, [240, 90, 90]);
+plate("assets/badges/official_certification.png", 18, 18, [60, 160, 255]);
+badgeDisc("assets/badges/official_certification_prefix.png", 16, [60, 160, 255]);
+for (let type = 1; type <= 3; type++) frame(`assets/borders/guardian_type_${type}.png`, 100, [90, 170, 255]);
+for (let noble = 1; noble <= 7; noble++) frame(`assets/borders/noble_level_${noble}.png`, 100, [170, 120, 255]);
+badgeDisc("assets/common/avatar_stealth.png", 75, [120, 120, 130]);

@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { ChatUser } from "@/models/ChatUser";
+import type { FansClubBadge } from "@/shell/badges/badgeRules";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import type { AudienceListController } from "./AudienceListController";
-import { PlainAvatar } from "./PlainAvatar";
+import { badgeGuardianOf } from "./chatBadges";
+import { chatNickname } from "./chatNickname";
 import "./chat.css";
 
 const AVATAR_SIZE = 36;
@@ -22,6 +25,7 @@ function edgeFade(screenWidth: number): string {
 export interface AudienceStripProps {
   readonly audience: AudienceListController;
   readonly onOpenUserCard: (user: ChatUser) => void;
+  readonly fansClubOf: (user: ChatUser) => FansClubBadge | undefined;
 }
 
 /** Draws the strip again on every edit of the audience; the list itself is the controller's. */
@@ -32,16 +36,45 @@ function useAudienceVersion(audience: AudienceListController): number {
 }
 
 /** The room's online audience as a row of small avatars, highest rank first. */
-export const AudienceStrip = observer(function AudienceStrip({ audience, onOpenUserCard }: AudienceStripProps) {
+export const AudienceStrip = observer(function AudienceStrip({
+  audience,
+  onOpenUserCard,
+  fansClubOf,
+}: AudienceStripProps) {
   useAudienceVersion(audience);
   const screen = useScreenSize();
   return (
     <ul className="audience-strip" aria-label="在线观众" style={{ maskImage: edgeFade(screen.width) }}>
       {audience.users.map((user) => (
         <li key={user.name} className="audience-item">
-          <PlainAvatar user={user} size={AVATAR_SIZE} className="pressable" onTap={onOpenUserCard} />
+          <AudienceAvatar user={user} fansClub={fansClubOf(user)} onOpenUserCard={onOpenUserCard} />
         </li>
       ))}
     </ul>
   );
 });
+
+function AudienceAvatar({
+  user,
+  fansClub,
+  onOpenUserCard,
+}: {
+  user: ChatUser;
+  fansClub: FansClubBadge | undefined;
+  onOpenUserCard: (user: ChatUser) => void;
+}) {
+  return (
+    <UserAvatar
+      user={user}
+      size={AVATAR_SIZE}
+      stealth={user.liveStealth === true}
+      showBorder
+      showBadge
+      guardian={badgeGuardianOf(user)}
+      {...(fansClub ? { fansClub } : {})}
+      {...(user.uml !== undefined ? { roomRole: user.uml } : {})}
+      label={chatNickname(user)}
+      onTap={() => onOpenUserCard(user)}
+    />
+  );
+}

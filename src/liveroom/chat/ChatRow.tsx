@@ -1,10 +1,15 @@
 import type { ReactNode } from "react";
 import { type ChatLine, CommentStyle } from "@/models/ChatLine";
 import type { ChatUser } from "@/models/ChatUser";
+import type { CommentBackground } from "@/models/MaterialResources";
 import type { GiftMessage } from "@/models/RoomMessage";
+import { type FansClubBadge, UserBadgeType } from "@/shell/badges/badgeRules";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
+import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 import { NetImage } from "@/shell/images/NetImage";
+import { CommentBubble } from "./CommentBubble";
+import { badgeGuardianOf } from "./chatBadges";
 import { chatNickname } from "./chatNickname";
-import { PlainAvatar } from "./PlainAvatar";
 import "./chat.css";
 
 const GIFT_YELLOW = "#FFE56B";
@@ -13,6 +18,18 @@ const JOIN_GREY = "#D4D8DA";
 const STEALTH_GOLD = "#FFC24F";
 const GIFT_ICON_SIZE = 24;
 const AVATAR_SIZE = 28;
+const USER_ROW_BADGES = [
+  UserBadgeType.title,
+  UserBadgeType.level,
+  UserBadgeType.guardianType,
+  UserBadgeType.guardianLevel,
+  UserBadgeType.guardianManager,
+  UserBadgeType.assetLevel,
+  UserBadgeType.nobleLevel,
+  UserBadgeType.vip,
+  UserBadgeType.fansGroup,
+];
+const JOIN_ROW_BADGES = [UserBadgeType.level];
 
 /** What a row may ask the room to do. */
 export interface ChatRowActions {
@@ -24,6 +41,10 @@ export interface ChatRowActions {
   readonly onFollowAnchor: () => void;
   /** The gift's icon from the materials, when there is one. */
   readonly giftIconOf: (giftId: number) => string | undefined;
+  /** The room's fans-club plate for a member, when the room has a club and the user a rank in it. */
+  readonly fansClubOf: (user: ChatUser) => FansClubBadge | undefined;
+  /** The comment bubble material of an id. */
+  readonly bubbleOf: (bgId: number) => CommentBackground | undefined;
 }
 
 export interface ChatRowProps extends ChatRowActions {
@@ -59,16 +80,64 @@ function Pill({ square, children }: { square?: boolean; children: ReactNode }) {
   );
 }
 
-function UserRow({ line, onOpenUserCard, onReplyToLine }: ChatRowProps) {
+/** The sender's badges, then the row's own inline content; badges hide for a stealth sender. */
+function BadgedContent({
+  user,
+  kinds,
+  fansClub,
+  onOpenUserCard,
+  children,
+}: {
+  user: ChatUser;
+  kinds: readonly UserBadgeType[];
+  fansClub?: FansClubBadge | undefined;
+  onOpenUserCard: (user: ChatUser) => void;
+  children: ReactNode;
+}) {
+  return (
+    <UserBadgeRow
+      user={user}
+      kinds={kinds}
+      hidden={user.liveStealth === true}
+      guardian={badgeGuardianOf(user)}
+      {...(fansClub ? { fansClub } : {})}
+      onBadgeTap={() => onOpenUserCard(user)}
+      trailing={children}
+    />
+  );
+}
+
+function UserRow({ line, onOpenUserCard, onReplyToLine, fansClubOf, bubbleOf }: ChatRowProps) {
   const sender = line.from;
+  const stealth = sender.liveStealth === true;
+  const bgId = sender.decorations.bgId;
+  const bubble = stealth || bgId === undefined ? undefined : bubbleOf(bgId);
   return (
     <div className="chat-user-row">
-      <PlainAvatar user={sender} size={AVATAR_SIZE} className="chat-avatar chat-pressable" onTap={onOpenUserCard} />
+      <span className="chat-avatar">
+        <UserAvatar
+          user={sender}
+          size={AVATAR_SIZE}
+          stealth={stealth}
+          showBorder={false}
+          showBadge
+          onTap={() => onOpenUserCard(sender)}
+        />
+      </span>
       <div className="chat-user-bubble chat-pressable" onClick={() => onReplyToLine(line)}>
-        <NicknameTap user={sender} colour={GIFT_YELLOW} onTap={onOpenUserCard} />
-        {line.to ? <span style={{ color: GIFT_YELLOW }}>{` @${chatNickname(line.to)}`}</span> : null}
-        <span className="chat-gap" />
-        <span className="chat-user-text">{line.text}</span>
+        {/* A new material draws its bubble afresh, its movies with it. */}
+        <CommentBubble key={bubble?.id ?? "plain"} material={bubble} />
+        <BadgedContent
+          user={sender}
+          kinds={USER_ROW_BADGES}
+          fansClub={fansClubOf(sender)}
+          onOpenUserCard={onOpenUserCard}
+        >
+          <NicknameTap user={sender} colour={GIFT_YELLOW} onTap={onOpenUserCard} />
+          {line.to ? <span style={{ color: GIFT_YELLOW }}>{` @${chatNickname(line.to)}`}</span> : null}
+          <span className="chat-gap" />
+          <span className="chat-user-text">{line.text}</span>
+        </BadgedContent>
       </div>
     </div>
   );
@@ -119,18 +188,20 @@ function FollowRow({ line }: ChatRowProps) {
   );
 }
 
-/** A join: badges belong before the nickname once the badge row lands. */
+/** A join: the level badge, the nickname and the join's words. */
 export function JoinRow({ line, onOpenUserCard }: Pick<ChatRowProps, "line" | "onOpenUserCard">) {
   const sender = line.from;
   return (
     <Pill>
-      <NicknameTap
-        user={sender}
-        colour={sender.liveStealth === true ? STEALTH_GOLD : JOIN_GREY}
-        onTap={onOpenUserCard}
-      />
-      <span className="chat-gap" />
-      <span style={{ color: JOIN_GREY, fontWeight: 400 }}>{line.text}</span>
+      <BadgedContent user={sender} kinds={JOIN_ROW_BADGES} onOpenUserCard={onOpenUserCard}>
+        <NicknameTap
+          user={sender}
+          colour={sender.liveStealth === true ? STEALTH_GOLD : JOIN_GREY}
+          onTap={onOpenUserCard}
+        />
+        <span className="chat-gap" />
+        <span style={{ color: JOIN_GREY, fontWeight: 400 }}>{line.text}</span>
+      </BadgedContent>
     </Pill>
   );
 }

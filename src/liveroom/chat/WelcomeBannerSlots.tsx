@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { MaterialResources } from "@/models/MaterialResources";
+import { UserBadgeType } from "@/shell/badges/badgeRules";
+import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { MATERIAL_IMAGE_CACHE, NetImage } from "@/shell/images/NetImage";
 import { chatNickname } from "./chatNickname";
@@ -18,6 +20,7 @@ const BODY_MIN_WIDTH = 235;
 const BODY_HEIGHT = 66;
 /** Lanes are fixed places, not list entries. */
 const LANE_KEYS = ["lane-0", "lane-1"];
+const BANNER_BADGES = [UserBadgeType.assetLevel, UserBadgeType.nobleLevel];
 
 function Picture({ picture, width, height }: { picture: BannerPicture; width: number; height: number }) {
   if ("material" in picture) {
@@ -40,6 +43,7 @@ function Banner({ item, materials }: { item: WelcomeLaneItem; materials: Materia
             <Picture picture={tail} width={BODY_MIN_WIDTH} height={BODY_HEIGHT} />
           </span>
         ) : null}
+        <UserBadgeRow user={item.user} kinds={BANNER_BADGES} hidden={item.user.liveStealth === true} />
         <span style={{ color: "#FFE56B", fontWeight: 600, marginRight: 5 }}>{chatNickname(item.user)}</span>
         <span style={{ color: "#fff", fontWeight: 500 }}>{joinText(item.user)}</span>
       </div>

@@ -24,6 +24,8 @@ function actions() {
     onOpenGiftPanel: vi.fn(),
     onFollowAnchor: vi.fn(),
     giftIconOf: (id: number) => (id === 7 ? "https://cdn/rose.png" : undefined),
+    fansClubOf: () => undefined,
+    bubbleOf: () => undefined,
   } satisfies ChatRowActions;
 }
 
@@ -45,8 +47,11 @@ describe("chat rows", () => {
     expect(row.querySelector("b, a")).toBeNull();
     fireEvent.click(screen.getByText("<b>粗</b><a href='x'>点我</a>"));
     expect(spies.onReplyToLine).toHaveBeenCalledWith(line);
-    fireEvent.click(screen.getByRole("button", { name: "阿丽" }));
-    expect(spies.onOpenUserCard).toHaveBeenCalledWith(alice);
+    // The avatar and the nickname both open the sender's card, and neither replies.
+    const taps = screen.getAllByRole("button", { name: "阿丽" });
+    expect(taps).toHaveLength(2);
+    for (const tap of taps) fireEvent.click(tap);
+    expect(spies.onOpenUserCard.mock.calls).toEqual([[alice], [alice]]);
     expect(spies.onReplyToLine).toHaveBeenCalledTimes(1);
   });
 
@@ -291,7 +296,7 @@ describe("audience strip and banners", () => {
     const session = new FakeChatRoomSession();
     const audience = new AudienceListController(session);
     const open = vi.fn();
-    render(withImageModels(<AudienceStrip audience={audience} onOpenUserCard={open} />));
+    render(withImageModels(<AudienceStrip audience={audience} onOpenUserCard={open} fansClubOf={() => undefined} />));
     const vipUser = new ChatUser({ name: "v", nickname: "大佬", vipLevel: 30 });
     act(() => session.engine.audience.emit([alice, vipUser]));
     const strip = screen.getByRole("list", { name: "在线观众" });

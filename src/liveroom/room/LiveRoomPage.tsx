@@ -20,8 +20,14 @@ import { closeIcon } from "@/shell/images/icons";
 import { scaleToScreen } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { navigateTo } from "@/shell/router/navigation";
+import { Pages } from "@/shell/router/Pages";
+import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
-import { PlainChatList } from "./PlainChatList";
+import { RoomBottomBarSlot, RoomGameLayer } from "./RoomBottomLayers";
+import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
+import type { RoomChatActions } from "./RoomChatState";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 
@@ -46,20 +52,21 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const videoArea = useVideoArea();
   const pagerLock = useRoomPagerLock();
   const registry = useModels();
-  const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env));
+  const chatActions = useChatActions();
+  const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions));
   const screen = useScreenSize();
   const headerHeight = Math.min(scaleToScreen(screen, HEADER_HEIGHT), HEADER_HEIGHT);
   if (usePictureInPictureOn()) return null;
   const onSelectRoom = (live: LiveModel) => onSwitchRoom(live.vid);
   return (
-    <div className="live-room" data-vid={watchInfo.vid}>
+    <div className="live-room" data-vid={watchInfo.vid} onPointerDownCapture={state.chat.onRoomPointerDown}>
       <div className="live-room__overlay">
-        <div className="live-room__header" style={{ height: headerHeight }}>
-          <div style={{ width: headerHeight, flex: "none" }} />
-          <AnchorName state={state} />
-        </div>
-        <PlainChatList chat={state.chatArea} top={headerHeight + 30 + 64} />
+        <RoomHeader state={state} headerHeight={headerHeight} screen={screen} />
+        <RoomChatLayer state={state} headerHeight={headerHeight} screen={screen} />
+        <RoomBottomBarSlot room={state} />
       </div>
+      <RoomGameLayer room={state} />
+      <RoomCommentInput state={state} />
       <button
         type="button"
         className="room-close live-room__close"
@@ -75,10 +82,23 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   );
 });
 
-/** The anchor's name where the anchor info panel will stand. */
-const AnchorName = observer(function AnchorName({ state }: { state: LiveRoomPageState }) {
-  return <p className="live-room__anchor">{state.session.anchor.nickname ?? ""}</p>;
-});
+/** What the room's chat does outside the room: toasts, the web page, the wallet and profiles. */
+function useChatActions(): RoomChatActions {
+  const router = useModel(AppRouter);
+  const wallet = useModel(WalletStore);
+  const toasts = useAppToastLayer();
+  return {
+    showToast: (text) => toasts?.showText(text),
+    openWeb: (link) => {
+      navigateTo(router, Pages.web, { home: link }).catch(() => {});
+    },
+    markBalanceStale: () => wallet.markBalanceStale(),
+    openProfile: (card) => {
+      navigateTo(router, Pages.profileOfUser, { name: card.name, preloadedInfo: card }).catch(() => {});
+    },
+    userCard: userCardContent,
+  };
+}
 
 /** The global models the room reads; the call service only when the room's call entry is first used. */
 function useModels(): RoomPageModels {

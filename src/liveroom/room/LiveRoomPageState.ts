@@ -3,11 +3,17 @@ import { type MiliaoCallService, RoomCallController } from "@/call";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
+import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { UserStore } from "@/core/user/UserStore";
+import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
+import { AudienceListController } from "@/liveroom/chat/AudienceListController";
+import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import type { LiveListController } from "@/liveroom/LiveListController";
+import { OptionsPanelController } from "@/liveroom/options/OptionsPanelController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
 import type { RoomEnvironment } from "@/liveroom/RoomEnvironment";
+import { ContributionRankController } from "@/liveroom/rank/ContributionRankController";
 import { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
@@ -21,16 +27,19 @@ import {
   WishTaskController,
 } from "@/liveroom_interactions";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
-import { ChatAreaController } from "./ChatAreaController";
-import { FreeGiftTimer } from "./FreeGiftTimer";
-import { RoomLayout } from "./RoomLayout";
+import type { Gift } from "@/models/MaterialResources";
+import { type RoomChatActions, RoomChatState } from "./RoomChatState";
+import { RoomControls } from "./RoomControls";
+import { LiveLayoutMode, RoomLayout } from "./RoomLayout";
 import { RoomPanelNavigator } from "./RoomPanelNavigator";
-import {
-  AudienceListController,
-  ContributionRankController,
-  OptionsPanelController,
-  RoomPageRef,
-} from "./roomControllers";
+import { RoomPageRef } from "./roomControllers";
+
+/** The gift the configuration names as free, among the materials; both are waited for. */
+async function findFreeGift(config: AppConfigStore, materials: MaterialStore): Promise<Gift | undefined> {
+  const id = (await config.withAppConfig((c) => c)).freeGiftID;
+  if (id === undefined) return undefined;
+  return (await materials.withMaterials((m) => m.gifts)).find((gift) => gift.id === id);
+}
 
 /** The global models the room page looks up. */
 export interface RoomPageModels {
@@ -61,12 +70,13 @@ export class RoomProviders {
   constructor(
     private readonly page: LiveRoomPageState,
     private readonly models: RoomPageModels,
+    private readonly api: ApiRequester,
   ) {
     this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
   }
 
   get contributionRank(): ContributionRankController {
-    return this.once("contributionRank", () => new ContributionRankController(this.page.session));
+    return this.once("contributionRank", () => new ContributionRankController(this.page.session, this.api));
   }
 
   get audienceList(): AudienceListController {
@@ -86,9 +96,15 @@ export class RoomProviders {
   }
 
   get optionsPanel(): OptionsPanelController {
+    const { layout, videoArea } = this.page;
     return this.once(
       "optionsPanel",
-      () => new OptionsPanelController(this.page.layout, this.page.videoArea, this.models.deviceSettingsStore),
+      () =>
+        new OptionsPanelController({
+          isGameLayout: () => layout.mode === LiveLayoutMode.game,
+          isVideoAdjustable: () => videoArea.adjustable,
+          deviceSettings: this.models.deviceSettingsStore,
+        }),
     );
   }
 
@@ -141,6 +157,10 @@ export class LiveRoomPageState {
   readonly layout: RoomLayout;
   readonly panelNavigator: RoomPanelNavigator;
   readonly providers: RoomProviders;
+  /** The bottom bar's, the options panel's, the sheets' and the drawer's actions; the follow prompt's timer. */
+  readonly controls: RoomControls;
+  /** The comment input, the banners and the chat's actions. */
+  readonly chat: RoomChatState;
   private readonly stopAdjust: () => void;
   private adjustLocked = false;
   private disposed = false;
@@ -151,6 +171,7 @@ export class LiveRoomPageState {
     readonly videoArea: LiveVideoAreaController,
     readonly pagerLock: RoomPagerLock,
     env: RoomEnvironment,
+    chatActions: RoomChatActions,
   ) {
     this.session = new RoomSessionController(
       {
@@ -166,17 +187,21 @@ export class LiveRoomPageState {
       watchInfo.owner,
       watchInfo.vid,
     );
-    this.chatArea = new ChatAreaController(this.session);
-    this.freeGiftTimer = new FreeGiftTimer(
-      env.api,
-      this.session,
-      new AutoPipObserver({
+    this.chatArea = new ChatAreaController(this.session, models.userStore);
+    this.freeGiftTimer = new FreeGiftTimer({
+      api: env.api,
+      join: this.session.join,
+      autoPip: new AutoPipObserver({
         settings: models.deviceSettingsStore,
         pip: env.pictureInPicture,
         lifecycle: env.lifecycle,
         analytics: env.analytics,
       }),
-    );
+      freeGift: {
+        find: () => findFreeGift(models.appConfigStore, models.materialStore),
+        send: (gift) => this.session.sendGift(gift, 1, { combo: false }),
+      },
+    });
     this.layout = new RoomLayout(this.chatArea);
     this.panelNavigator = new RoomPanelNavigator(pagerLock.lockRoomPager, pagerLock.unlockRoomPager);
     this.stopAdjust = reaction(
@@ -189,12 +214,31 @@ export class LiveRoomPageState {
       },
     );
     pagerLock.setPanelNavigator(this.panelNavigator);
-    this.providers = new RoomProviders(this, models);
+    this.providers = new RoomProviders(this, models, env.api);
+    this.controls = new RoomControls(this);
+    this.chat = new RoomChatState(
+      {
+        session: this.session,
+        chatArea: this.chatArea,
+        layout: this.layout,
+        panelNavigator: this.panelNavigator,
+        audienceList: this.providers.audienceList,
+      },
+      models,
+      env.lifecycle,
+      chatActions,
+    );
+  }
+
+  /** The bottom bar's comment entry: opens the comment input with the keyboard. */
+  openCommentInput(): void {
+    this.chat.openCommentInput();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.controls.dispose();
     // Panels that close with the room give their pager locks back, or the next room could never swipe.
     const open = this.panelNavigator.panels.length;
     this.panelNavigator.dispose();
@@ -206,6 +250,7 @@ export class LiveRoomPageState {
     this.stopAdjust();
     if (this.adjustLocked) this.pagerLock.unlockRoomPager();
     if (this.pagerLock.panelNavigator === this.panelNavigator) this.pagerLock.setPanelNavigator(undefined);
+    this.chat.dispose();
     this.providers.dispose();
   }
 }

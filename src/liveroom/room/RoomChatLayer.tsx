@@ -1,0 +1,151 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { AnchorInfoHeader } from "@/call";
+import { MaterialStore } from "@/core/materials/MaterialStore";
+import { AudienceStrip } from "@/liveroom/chat/AudienceStrip";
+import { CommentBoard } from "@/liveroom/chat/CommentBoard";
+import { CommentInputBar } from "@/liveroom/chat/CommentInputBar";
+import { WelcomeBannerSlots } from "@/liveroom/chat/WelcomeBannerSlots";
+import { ContributionEntrance, ContributionRankPanel } from "@/liveroom/rank/ContributionRankPanel";
+import { showRoomOverlay } from "@/liveroom_interactions";
+import { SuperAnimationOverlay } from "@/shell/effects/SuperAnimationOverlay";
+import type { ScreenSize } from "@/shell/layout/layout";
+import { useModel } from "@/shell/models/useModel";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { appRouteObserver } from "@/shell/router/navigation";
+import { usePageEntry } from "@/shell/router/RouterView";
+import type { LiveRoomPageState } from "./LiveRoomPageState";
+import type { UserCardRequest } from "./RoomChatState";
+import { LiveLayoutMode } from "./RoomLayout";
+
+/** The header's second row (contribution, runway, tasks) and the activity row below it. */
+const HEADER_SECOND_ROW = 30;
+const ACTIVITY_ROW = 64;
+/** What the chat board leaves free at the right: the fans-club card's column. */
+const BOARD_RIGHT_FREE = 130;
+const BOARD_RIGHT_FREE_TYPING = 10;
+const BOTTOM_BAR = 55;
+const INPUT_BAR = 100;
+
+/** The line below the room's header: the header row, the contribution row and the activity row. */
+export function roomHeaderBottom(headerHeight: number): number {
+  return headerHeight + HEADER_SECOND_ROW + ACTIVITY_ROW;
+}
+
+interface LayerProps {
+  readonly state: LiveRoomPageState;
+  readonly headerHeight: number;
+  readonly screen: ScreenSize;
+}
+
+/** The anchor's name where the anchor info panel will stand. */
+const AnchorName = observer(function AnchorName({ state }: { state: LiveRoomPageState }) {
+  return <p className="live-room__anchor">{state.session.anchor.nickname ?? ""}</p>;
+});
+
+/** The header row (the anchor and the audience strip) and the contribution row under it. */
+export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: LayerProps) {
+  const chat = state.chat;
+  const ranks = state.providers.contributionRank;
+  const openRanks = () =>
+    showRoomOverlay(state.panelNavigator, () => (
+      <div className="live-room__rank-sheet">
+        <ContributionRankPanel ranks={ranks} showToast={chat.showToast} onOpenUserCard={chat.openUserCard} />
+      </div>
+    ));
+  return (
+    <>
+      <div className="live-room__header" style={{ height: headerHeight }}>
+        <div style={{ width: headerHeight, flex: "none" }} />
+        <AnchorName state={state} />
+        <div className="live-room__audience">
+          <AudienceStrip
+            audience={state.providers.audienceList}
+            onOpenUserCard={chat.openUserCard}
+            fansClubOf={chat.fansClubOf}
+          />
+        </div>
+      </div>
+      <div className="live-room__second-row" style={{ height: HEADER_SECOND_ROW }}>
+        <ContributionEntrance ranks={ranks} onTap={() => openRanks()?.catch(() => {})} />
+      </div>
+    </>
+  );
+});
+
+/** The comment board over the video, and the entrance banners above it while watching. */
+export const RoomChatLayer = observer(function RoomChatLayer({ state, headerHeight, screen }: LayerProps) {
+  const chat = state.chat;
+  const materials = useModel(MaterialStore);
+  useRouteCover(state);
+  const top = roomHeaderBottom(headerHeight);
+  const insets = state.layout.insets;
+  // The overlay's own bottom inset (a game panel's) with a gap, else the device's safe area.
+  const bottomArea =
+    insets.bottom > 0 ? `${BOTTOM_BAR + insets.bottom + 5}px` : `calc(${BOTTOM_BAR}px + env(safe-area-inset-bottom))`;
+  const typing = chat.inputFocused;
+  // A browser gives no keyboard height: the input bar sits on the room's bottom edge, the board above it.
+  const bottom = typing ? `${INPUT_BAR}px` : bottomArea;
+  const width = screen.width - (typing ? BOARD_RIGHT_FREE_TYPING : BOARD_RIGHT_FREE);
+  const maxHeight = Math.max(0, screen.height - top - (typing ? INPUT_BAR : BOTTOM_BAR));
+  return (
+    <>
+      <div className="live-room__board" style={{ top, bottom, width }}>
+        <CommentBoard
+          chatArea={state.chatArea}
+          maxHeight={maxHeight}
+          screenHeight={screen.height}
+          bottomInset={0}
+          onOpenUserCard={chat.openUserCard}
+          onReplyToLine={chat.replyToLine}
+          onOpenLink={chat.openLink}
+          onOpenGiftPanel={chat.openGiftPanel}
+          onFollowAnchor={chat.followAnchor}
+          giftIconOf={chat.giftIconOf}
+          fansClubOf={chat.fansClubOf}
+          bubbleOf={chat.bubbleOf}
+        />
+      </div>
+      {state.layout.mode === LiveLayoutMode.watch ? (
+        <div className="live-room__banners" style={{ top }}>
+          <WelcomeBannerSlots banners={chat.banners} materials={materials.resources} />
+          <SuperAnimationOverlay queue={chat.entranceEffects} />
+        </div>
+      ) : null}
+    </>
+  );
+});
+
+/** Banners hold off while another page covers the room. */
+function useRouteCover(state: LiveRoomPageState): void {
+  const router = useModel(AppRouter);
+  const entry = usePageEntry();
+  useEffect(() => {
+    if (!entry) return;
+    return appRouteObserver.subscribe(router, entry, state.chat.setRouteCovered);
+  }, [router, entry, state]);
+}
+
+/** The comment bar above the keyboard, shown while the input is open. */
+export const RoomCommentInput = observer(function RoomCommentInput({ state }: { state: LiveRoomPageState }) {
+  const chat = state.chat;
+  return (
+    <div className="live-room__input" style={{ height: INPUT_BAR }} hidden={!chat.commentInput.open}>
+      <CommentInputBar input={chat.commentInput} onFocus={chat.onInputFocus} onBlur={chat.onInputBlur} />
+    </div>
+  );
+});
+
+/** The user card as the room draws it. */
+export function userCardContent(request: UserCardRequest) {
+  return () => (
+    <AnchorInfoHeader
+      user={request.user}
+      mystery={request.mystery}
+      guardian={request.guardian}
+      fansClub={request.fansClub}
+      onMention={request.onMention}
+      onOpenProfile={request.onOpenProfile}
+    />
+  );
+}
