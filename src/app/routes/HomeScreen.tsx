@@ -5,15 +5,15 @@ import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadFollowingFeed, loadLiveCollectionTab } from "@/home";
+import { loadHomeTabPages } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
 
-const LiveCollectionTab = lazy(() => loadLiveCollectionTab().then((tab) => ({ default: tab })));
-const FollowingFeed = lazy(() => loadFollowingFeed().then((feed) => ({ default: feed })));
+const LiveCollectionTab = lazy(() => loadHomeTabPages().then((pages) => ({ default: pages.LiveCollectionTab })));
+const FollowingFeed = lazy(() => loadHomeTabPages().then((pages) => ({ default: pages.FollowingFeed })));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {

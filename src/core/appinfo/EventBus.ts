@@ -15,14 +15,3 @@ export class EventBus {
     return this.events.listen(listener);
   }
 }
-
-/** The bus's events of one class only, typed as that class. */
-export function eventsOfType<T>(
-  bus: EventBus,
-  type: abstract new (...args: never[]) => T,
-  listener: (event: T) => void,
-): Unsubscribe {
-  return bus.listen((event) => {
-    if (event instanceof type) listener(event);
-  });
-}

@@ -9,7 +9,6 @@ import { LiveListController, loadRoomPagerViews, type PagerEntry } from "@/liver
 import { SettingsHomeLiveCollectionLayoutStyle } from "@/models/DeviceSettings";
 import type { LiveModel } from "@/models/LiveModel";
 import { useHomeShell, useHomeTopTabs } from "@/shell/home/HomeShellContext";
-import { HomePageTab, MainPageTab } from "@/shell/home/tabs";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
@@ -78,8 +77,8 @@ export const DiscoveryTab = observer(function DiscoveryTab({ active }: Discovery
   }, [state, liveList]);
   // The list plays only while it is the chosen layout of the tab in front; elsewhere its pages are covers.
   const inFront =
-    homeTabs.selected === HomePageTab.live &&
-    shell.currentMainTab === MainPageTab.home &&
+    homeTabs.liveSelected &&
+    shell.homeSelected &&
     deviceSettings.settings.homeLiveCollectionLayoutStyle === SettingsHomeLiveCollectionLayoutStyle.list;
   const open = (live: LiveModel) => {
     actions.openLiveFromList(live).catch(() => {});

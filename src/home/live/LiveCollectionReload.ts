@@ -1,4 +1,5 @@
-import { type EventBus, eventsOfType } from "@/core/appinfo/EventBus";
+import type { EventBus } from "@/core/appinfo/EventBus";
+import { eventsOfType } from "@/core/appinfo/eventsOfType";
 import type { Unsubscribe } from "@/models/EventStream";
 
 /** Posted when the viewer asks the live tab to reload: both layouts go back to their first room. */

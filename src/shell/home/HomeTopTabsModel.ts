@@ -59,6 +59,10 @@ export class HomeTopTabsModel {
     if (next) this.select(next);
   }
 
+  get liveSelected(): boolean {
+    return this.selected === HomePageTab.live;
+  }
+
   /** The top bar hides while the live list shows its layout chooser; top tabs cannot be swiped then. */
   get topBarHidden(): boolean {
     return this.popupManager.mainTabState === MainTabState.highlighted;
