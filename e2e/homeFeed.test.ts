@@ -8,7 +8,7 @@ const signedInAs = (name: string, token: string) => ({ authToken: JSON.stringify
 const USER_A = signedInAs("10001", "sbx-token-10001");
 
 async function followsOf(name: string): Promise<string[]> {
-  const res = await fetch(`${inject("controlUrl")}/__sandbox/users/follows?name=${name}`);
+  const res = await fetch(`${inject("controlUrl")}/__sandbox/users/follows?user=${name}`);
   return ((await res.json()) as { follows: string[] }).follows.sort();
 }
 

@@ -191,7 +191,7 @@ describe("sandbox recommendations", () => {
     expect(await rooms()).not.toContain("20004");
     const names = (await anchors()).list.map((entry) => entry.user.name);
     for (const followed of ["20004", "20005", "25001"]) expect(names).not.toContain(followed);
-    const follows = await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/users/follows?name=10001`);
+    const follows = await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/users/follows?user=10001`);
     expect(((await follows.json()) as { follows: string[] }).follows.sort()).toEqual([
       "20001",
       "20004",

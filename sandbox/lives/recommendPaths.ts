@@ -30,7 +30,6 @@ function pageOf<T>(items: readonly T[], start: number, count: number): { start: 
 /**
  * The following feed's recommendations: anchors and live rooms of anchors the
  * caller neither follows nor blocked, so every follow changes what comes next.
- * `GET /__sandbox/users/follows?name=` lists whom a user follows now.
  */
 export function installRecommendPaths(ctx: SandboxContext, deps: RecommendPathDeps): void {
   const { users } = deps;
@@ -67,7 +66,4 @@ export function installRecommendPaths(ctx: SandboxContext, deps: RecommendPathDe
         .map((room) => deps.listItem(room.vid)),
     ),
   );
-  ctx.control.get("/__sandbox/users/follows", (req) => ({
-    body: { follows: [...users.followsOf(req.query.get("name") ?? "")] },
-  }));
 }
