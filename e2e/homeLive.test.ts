@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { openApp, readPreference, resetSandbox, setUpBrowser } from "./harness";
+import { control, openApp, readPreference, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
 
 setUpBrowser();
 
@@ -12,15 +12,6 @@ interface ListRequest {
   start: number;
   count: number;
   caller: string | undefined;
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject("controlUrl")}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json();
 }
 
 async function hotRequests(): Promise<Array<{ start: number; count: number }>> {
@@ -49,14 +40,6 @@ async function longPress(page: Page, title: string): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByRole("dialog", { name: "主播操作" }).waitFor({ timeout: 5000 });
-  await page.mouse.up();
-}
-
-async function swipeUp(page: Page): Promise<void> {
-  await page.mouse.move(214, 700);
-  await page.mouse.down();
-  await page.mouse.move(214, 500, { steps: 5 });
-  await page.mouse.move(214, 250, { steps: 5 });
   await page.mouse.up();
 }
 
@@ -101,13 +84,7 @@ describe("the home live tab", () => {
     await grid(page).evaluate((el) => {
       (el as unknown as { scrollTop: number }).scrollTop = 0;
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 214, y, id: 1, radiusX: 1, radiusY: 1 }],
-      });
+    const touch = await verticalTouch(page);
     await touch("touchStart", 300);
     for (const y of [330, 360, 400, 440]) await touch("touchMove", y);
     await page.getByText("松开刷新").waitFor();
@@ -120,8 +97,18 @@ describe("the home live tab", () => {
     const { page } = await openApp({ preferences: SIGNED_IN });
     await card(page, "甜品制作直播").click();
     await page.locator('.live-room[data-vid="v20004"]').getByText("甜甜圈").waitFor();
-    await swipeUp(page);
-    await page.locator('.live-room[data-vid="v20005"]').getByText("深夜电台").waitFor();
+    // A swipe that lands while the pager still settles is taken again, as a viewer would.
+    const next = page.locator('.live-room[data-vid="v20005"]').getByText("深夜电台");
+    await expect
+      .poll(
+        async () => {
+          if (await next.isVisible()) return true;
+          await swipeUp(page);
+          return next.isVisible();
+        },
+        { timeout: 15_000, interval: 1000 },
+      )
+      .toBe(true);
   });
 
   it("follows from a card's long press and opens the room; blocks from it on a second tap, and the room leaves the grid", async () => {

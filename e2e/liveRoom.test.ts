@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { addFault, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { addFault, control, openApp, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
 
 setUpBrowser();
 
@@ -10,15 +10,6 @@ interface RoomCall {
   path: string;
   vid: string | undefined;
   caller: string;
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject("controlUrl")}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json();
 }
 
 async function roomCalls(path: string): Promise<RoomCall[]> {
@@ -60,14 +51,6 @@ async function expectNoFailureMark(page: Page): Promise<void> {
 async function openRoomFromHome(page: Page, title: string): Promise<void> {
   await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: title }).click();
   await page.getByRole("main", { name: "直播间" }).waitFor();
-}
-
-async function swipeUp(page: Page): Promise<void> {
-  await page.mouse.move(214, 700);
-  await page.mouse.down();
-  await page.mouse.move(214, 500, { steps: 5 });
-  await page.mouse.move(214, 250, { steps: 5 });
-  await page.mouse.up();
 }
 
 const chatOf = (page: Page, vid: string) =>
@@ -201,22 +184,22 @@ describe("live room", () => {
   it("pulls the last room up past the end: the pager offers to load more and stays on that room", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    const list = page.getByRole("list", { name: "直播列表" });
+    const list = page.getByRole("region", { name: "直播列表" });
     await list.getByRole("button").first().waitFor();
     // No next page arrives, so the last room of the list stays the pager's end.
     await addFault({ path: "/app/video/hotlivelist", status: 500 });
-    await list.getByRole("button").last().click();
+    // The grid's columns hold the rooms out of order: the last room is the card of the highest index.
+    const last = await list
+      .locator(".live-grid__item")
+      .evaluateAll((items) =>
+        Math.max(...items.map((item) => Number((item as unknown as { dataset: { index: string } }).dataset.index))),
+      );
+    await list.locator(`.live-grid__item[data-index="${last}"]`).getByRole("button").click();
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
     // The room shown is the pager's last page.
     await expect.poll(() => page.locator(".swiper-slide-active + .swiper-slide").count()).toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 214, y, id: 1, radiusX: 1, radiusY: 1 }],
-      });
+    const touch = await verticalTouch(page);
     const shown = await page.locator(".live-room").getAttribute("data-vid");
     await touch("touchStart", 500);
     for (const y of [480, 460, 440]) await touch("touchMove", y);

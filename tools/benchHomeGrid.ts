@@ -6,10 +6,7 @@
  * by hand: `npx tsx tools/benchHomeGrid.ts [seconds]`; BENCH_IDLE=1 measures the
  * same time without scrolling, BENCH_PROFILE=1 prints where the page's thread went.
  */
-import { execFileSync, spawnSync } from "node:child_process";
-import { chromium } from "playwright-core";
-import { startSandbox } from "../sandbox/Sandbox";
-import { serveApp } from "./appServer";
+import { startBenchApp } from "./benchApp";
 
 const PORT_BASE = 29600;
 const OUT_DIR = "/tmp/dist-bench-grid";
@@ -18,20 +15,9 @@ const ROOMS = 200;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT_DIR], {
-  stdio: "inherit",
-  env: { ...process.env, NODE_ENV: "production" },
-});
-if (built.status !== 0) throw new Error("the app did not build");
-const sandbox = await startSandbox(PORT_BASE);
-const app = await serveApp({ root: OUT_DIR, port: sandbox.ports.app, settings: sandbox.settings });
-const control = `http://127.0.0.1:${sandbox.ports.control}`;
+const { sandbox, browser, control, close } = await startBenchApp(PORT_BASE, OUT_DIR);
 await fetch(`${control}/__sandbox/reset`, { method: "POST" });
 await fetch(`${control}/__sandbox/lives/seed?count=${ROOMS}`, { method: "POST" });
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-});
 const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN", hasTouch: true });
 await context.addInitScript(() => {
   localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
@@ -134,10 +120,7 @@ const result = (await page.evaluate(`(() => {
     scrollTop: document.querySelector(".live-grid .refresh-scroller")?.scrollTop ?? 0,
   };
 })()`)) as BenchResult;
-await browser.close();
-app.closeAllConnections();
-app.close();
-await sandbox.close();
+await close();
 
 let expected = 0;
 let dropped = 0;

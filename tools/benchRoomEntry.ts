@@ -4,28 +4,15 @@
  * Chromium against the sandbox. Builds the app first; run by hand:
  * `npx tsx tools/benchRoomEntry.ts [rounds]`.
  */
-import { execFileSync, spawnSync } from "node:child_process";
-import { chromium } from "playwright-core";
-import { startSandbox } from "../sandbox/Sandbox";
-import { serveApp } from "./appServer";
+import { startBenchApp } from "./benchApp";
 
 const PORT_BASE = 29700;
 const OUT_DIR = "/tmp/dist-bench-room";
 const ROUNDS = Number(process.argv[2] ?? 5);
 
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT_DIR], {
-  stdio: "inherit",
-  env: { ...process.env, NODE_ENV: "production" },
-});
-if (built.status !== 0) throw new Error("the app did not build");
-const sandbox = await startSandbox(PORT_BASE);
-const app = await serveApp({ root: OUT_DIR, port: sandbox.ports.app, settings: sandbox.settings });
-const control = `http://127.0.0.1:${sandbox.ports.control}`;
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-  args: ["--autoplay-policy=no-user-gesture-required"],
-});
+const { sandbox, browser, control, close } = await startBenchApp(PORT_BASE, OUT_DIR, [
+  "--autoplay-policy=no-user-gesture-required",
+]);
 
 const firstLine: number[] = [];
 const injected: number[] = [];
@@ -55,10 +42,7 @@ for (let round = 0; round < ROUNDS; round++) {
   injected.push(performance.now() - sent);
   await context.close();
 }
-await browser.close();
-app.closeAllConnections();
-app.close();
-await sandbox.close();
+await close();
 
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

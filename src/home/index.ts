@@ -1,10 +1,16 @@
 export { ExperiencePage } from "./ExperiencePage";
 
-/**
- * The home tab's pages (the live tab and the following feed) and the
- * recommend page, in one chunk fetched with the home screen or the recommend
- * page: the guest page's first script does not carry them.
- */
-export function loadHomeTabPages() {
-  return import("./homeTabPages");
+/** The recommendation page's code, fetched when the route first shows. */
+export function loadRecommendPage() {
+  return import("./following/followingLoader").then((m) => m.importRecommendPage());
+}
+
+/** The home live tab, fetched with the home screen: the guest page's first script does not carry it. */
+export function loadLiveCollectionTab() {
+  return import("./live/liveTabLoader").then((m) => m.importLiveCollectionTab());
+}
+
+/** The followed top tab's feed, fetched when that tab is first shown. */
+export function loadFollowingFeed() {
+  return import("./following/followingLoader").then((m) => m.importFollowingFeed());
 }

@@ -1,19 +1,21 @@
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
 import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadHomeTabPages } from "@/home";
+import { loadFollowingFeed, loadLiveCollectionTab } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { lazyScreen } from "./lazyScreen";
 
-const LiveCollectionTab = lazy(() => loadHomeTabPages().then((pages) => ({ default: pages.LiveCollectionTab })));
-const FollowingFeed = lazy(() => loadHomeTabPages().then((pages) => ({ default: pages.FollowingFeed })));
+// With the route pages' retry: a tab whose code cannot be fetched must not take the home shell down.
+const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
+const FollowingFeed = lazyScreen(loadFollowingFeed);
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -21,16 +23,8 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
   mine: () => <MineTabPlaceholder />,
   topTabs: {
-    followed: () => (
-      <Suspense fallback={null}>
-        <FollowingFeed />
-      </Suspense>
-    ),
-    live: () => (
-      <Suspense fallback={null}>
-        <LiveCollectionTab />
-      </Suspense>
-    ),
+    followed: () => <FollowingFeed />,
+    live: () => <LiveCollectionTab />,
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
   },

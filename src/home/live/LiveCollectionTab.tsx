@@ -4,17 +4,23 @@ import { EventBus } from "@/core/appinfo/EventBus";
 import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { DiscoveryTab } from "@/home/discovery/DiscoveryTab";
 import { LiveListController } from "@/liveroom";
-import { SettingsHomeLiveCollectionLayoutStyle } from "@/models/DeviceSettings";
+import type { SettingsHomeLiveCollectionLayoutStyle } from "@/models/DeviceSettings";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
 import { HomeShellContext } from "@/shell/home/HomeShellContext";
 import { useModel } from "@/shell/models/useModel";
 import { MainTabState } from "@/shell/popup/MainTabState";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
-import { LAYOUT_LABELS, LiveCollectionTabState, _HomeLiveSelectingStyle as Selecting } from "./LiveCollectionTabState";
+import {
+  GRID_LAYOUT,
+  LAYOUT_LABELS,
+  LIST_LAYOUT,
+  LiveCollectionTabState,
+  _HomeLiveSelectingStyle as Selecting,
+} from "./LiveCollectionTabState";
 import { LiveGrid } from "./LiveGrid";
 import "./live.css";
 
-const LAYOUTS = [SettingsHomeLiveCollectionLayoutStyle.grid, SettingsHomeLiveCollectionLayoutStyle.list] as const;
+const LAYOUTS = [GRID_LAYOUT, LIST_LAYOUT] as const;
 const REFRESH_TEXT = { color: "#FEFEFA", fontSize: 16, fontWeight: 600 };
 
 /**
@@ -44,7 +50,7 @@ export const LiveCollectionTab = observer(function LiveCollectionTab() {
   const selecting = state.selector === Selecting.selecting;
   if (selecting) for (const style of LAYOUTS) visited.add(style);
   const pageOf = (style: SettingsHomeLiveCollectionLayoutStyle): ReactNode =>
-    style === SettingsHomeLiveCollectionLayoutStyle.grid ? <LiveGrid /> : <DiscoveryTab active={state.listActive} />;
+    style === GRID_LAYOUT ? <LiveGrid /> : <DiscoveryTab active={state.listActive} />;
   return (
     <div className={selecting ? "live-collection live-collection--selecting" : "live-collection"}>
       {LAYOUTS.filter((style) => visited.has(style)).map((style) => {

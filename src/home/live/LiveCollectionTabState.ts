@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction } from "mobx";
 import type { EventBus } from "@/core/appinfo/EventBus";
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { LiveListController } from "@/liveroom";
-import { SettingsHomeLiveCollectionLayoutStyle } from "@/models/DeviceSettings";
+import type { SettingsHomeLiveCollectionLayoutStyle } from "@/models/DeviceSettings";
 import type { HomePopupManager } from "@/shell/popup/HomePopupManager";
 import { MainTabState } from "@/shell/popup/MainTabState";
 import { postLiveCollectionReload } from "./LiveCollectionReload";
@@ -88,7 +88,14 @@ export class LiveCollectionTabState {
   }
 }
 
+/*
+ * The two layouts by their stored numbers. Named through the enumeration's object, this code would
+ * keep that object in the first script, where the device settings' reader holds it unexported.
+ */
+export const GRID_LAYOUT = 1 as SettingsHomeLiveCollectionLayoutStyle.grid;
+export const LIST_LAYOUT = 0 as SettingsHomeLiveCollectionLayoutStyle.list;
+
 export const LAYOUT_LABELS: Readonly<Record<SettingsHomeLiveCollectionLayoutStyle, string>> = {
-  [SettingsHomeLiveCollectionLayoutStyle.grid]: "双列",
-  [SettingsHomeLiveCollectionLayoutStyle.list]: "单列",
+  [GRID_LAYOUT]: "双列",
+  [LIST_LAYOUT]: "单列",
 };

@@ -169,6 +169,7 @@ function MasonryGrid({ lives, columns, columnWidth, actions }: MasonryGridProps)
               <li
                 key={`${live.vid}#${index}`}
                 className="live-grid__item"
+                data-index={index}
                 // A card skipped while out of view keeps its height, so the scroll length stays true.
                 style={{ containIntrinsicSize: `auto ${Math.round(columnWidth / gridCardRatio(index))}px` }}
               >

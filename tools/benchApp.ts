@@ -1,0 +1,33 @@
+/** The start of a browser benchmark: the app built for production, a sandbox, the app served against it, Chromium. */
+import { execFileSync, spawnSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import { startSandbox } from "../sandbox/Sandbox";
+import { serveApp } from "./appServer";
+
+export async function startBenchApp(portBase: number, outDir: string, chromiumArgs: string[] = []) {
+  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+  if (built.status !== 0) throw new Error("the app did not build");
+  const sandbox = await startSandbox(portBase);
+  const app = await serveApp({ root: outDir, port: sandbox.ports.app, settings: sandbox.settings });
+  const browser = await chromium.launch({
+    executablePath:
+      process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
+    args: chromiumArgs,
+  });
+  const close = async () => {
+    await browser.close();
+    app.closeAllConnections();
+    app.close();
+    await sandbox.close();
+  };
+  return {
+    sandbox,
+    browser,
+    control: `http://127.0.0.1:${sandbox.ports.control}`,
+    appUrl: `http://127.0.0.1:${sandbox.ports.app}/`,
+    close,
+  };
+}
