@@ -104,6 +104,29 @@ describe("following feed", () => {
     await expect.poll(() => page.locator('.live-video[data-vid="v20004"] video').count()).toBe(1);
   });
 
+  it("shows the room of an anchor followed by a long press in the grid", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: USER_A });
+    const card = page
+      .getByRole("region", { name: "直播列表" })
+      .getByRole("button", { name: "甜品制作直播", exact: true });
+    const box = await card.boundingBox();
+    if (!box) throw new Error("no card");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const sheet = page.getByRole("dialog", { name: "主播操作" });
+    await sheet.waitFor({ timeout: 5000 });
+    await page.mouse.up();
+    await sheet.getByRole("button", { name: "关注" }).click();
+    await page.getByRole("main", { name: "直播间" }).waitFor();
+    await expect.poll(() => followsOf("10001")).toEqual(["20001", "20004"]);
+    await page.goBack();
+    await page.getByRole("tab", { name: "关注" }).click();
+    const online = page.getByRole("region", { name: "关注" }).getByRole("list", { name: "关注好友开播" });
+    await online.getByText("甜甜圈").waitFor();
+    await online.getByText("星河主播").waitFor();
+  });
+
   it("shows no followed rooms for an account that follows nobody, and still recommends", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: signedInAs("10002", "sbx-token-10002") });
