@@ -162,7 +162,7 @@ describe("the home live tab", () => {
 
   it("offers the advanced client on the way back from a grid room in which the coin balance dropped", async () => {
     const { page } = await openApp({ preferences: SIGNED_IN });
-    await card(page, "新人求关注 2").click();
+    await card(page, "新人报到 2").click();
     await page.getByText("100金币").waitFor();
     await page.getByRole("button", { name: "付费观看" }).click();
     await page.locator('.live-room[data-vid="v20102"]').waitFor();
