@@ -12,17 +12,9 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { AnchorsRow } from "./AnchorsRow";
-import { FollowingFeedState } from "./FollowingFeedState";
+import { FollowingFeedState, recommendedGridColumns } from "./FollowingFeedState";
 import { OnlineAnchorCard, RecommendedAnchorCard, RecommendedLiveCard } from "./followingCards";
 import "./following.css";
-
-/** A grid column for each this many pixels of screen width, rounded. */
-const GRID_COLUMN_PX = 200;
-
-/** Columns of the recommended rooms' grid: round(screen width / 200), at least one. */
-export function recommendedGridColumns(screenWidth: number): number {
-  return Math.max(1, Math.round(screenWidth / GRID_COLUMN_PX));
-}
 
 /** The followed top tab: recommended anchors, the followed anchors' lives and recommended rooms on one scroll. */
 export const FollowingFeed = observer(function FollowingFeed() {
