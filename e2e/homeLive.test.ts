@@ -143,12 +143,12 @@ describe("the home live tab", () => {
     await page.getByRole("tab", { name: "还原" }).waitFor();
     await page.getByRole("button", { name: "刷新" }).waitFor();
     await page.getByRole("button", { name: "单列" }).click();
-    await page.getByText("单列", { exact: true }).waitFor();
+    await page.getByRole("region", { name: "直播发现" }).waitFor();
     await expect
       .poll(async () => JSON.parse(String(await readPreference(page, "deviceSettings"))))
       .toMatchObject({ homeLiveCollectionLayoutStyle: 0 });
     await page.reload();
-    await page.getByText("单列", { exact: true }).waitFor();
+    await page.getByRole("region", { name: "直播发现" }).waitFor();
     expect(await grid(page).count()).toBe(0);
   });
 

@@ -147,7 +147,7 @@ describe("live room", () => {
     await room.locator(".live-room__anchor").getByText("甜甜圈").waitFor();
     await control("/__sandbox/lives/stop", { vid: "v20004" });
     const ended = page.getByRole("dialog", { name: "直播已结束" });
-    await ended.getByRole("button", { name: "关注" }).waitFor({ timeout: 5000 });
+    await ended.getByRole("button", { name: "关注", exact: true }).waitFor({ timeout: 5000 });
     await ended.getByRole("button", { name: "返回当前直播间" }).click();
     await ended.waitFor({ state: "detached" });
     const polls = countOf(await chatCommands("v20004"), "getstatus");
@@ -202,7 +202,7 @@ describe("live room", () => {
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
     // The room shown is the pager's last page.
-    await expect.poll(() => page.locator(".swiper-slide-active + .swiper-slide").count()).toBe(0);
+    await expect.poll(() => page.locator(".room-pager .swiper-slide-active + .swiper-slide").count()).toBe(0);
     const touch = await verticalTouch(page);
     const shown = await page.locator(".live-room").getAttribute("data-vid");
     await touch("touchStart", 500);

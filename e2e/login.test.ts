@@ -91,7 +91,7 @@ describe("login by SMS code", () => {
     await enterPhoneAndCode(sheet, "13912345678", "666666");
     await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
     await sheet.getByRole("button", { name: "立即登录" }).click();
-    await page.getByRole("main", { name: "为你推荐" }).waitFor();
+    await page.getByRole("main", { name: "为你推荐以下主播" }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/recommend");
     await page.getByRole("button", { name: "跳过" }).click();
     await homeTabs(page).waitFor();

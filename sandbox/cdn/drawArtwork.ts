@@ -372,6 +372,60 @@ out(
   ),
 );
 
+// The onboarding page's backdrop, 500 × 1082.67 drawn at half size: a violet glow at the top sinking into the page colour.
+mkdirSync(new URL("assets/recommend", import.meta.url), { recursive: true });
+out(
+  "assets/recommend/bg.png",
+  picture(250, 541, (x, y) => {
+    const glow = Math.max(0, 1 - Math.hypot(x - 125, y - 40) / 260);
+    return [Math.round(20 + glow * 90), Math.round(18 + glow * 20), Math.round(24 + glow * 110), 255];
+  }),
+);
+// 113 × 90: no anchors to recommend, an empty seat.
+out(
+  "assets/recommend/anchor_empty.png",
+  png(339, 270, union(ring(170, 100, 60, 12), roundRect(80, 180, 260, 250, 30)), [212, 216, 218]),
+);
+// 28 × 28: the activities title's mark, a small flag.
+out(
+  "assets/home/live_activity_mark.png",
+  png(84, 84, union(line(20, 10, 20, 76, 7), roundRect(22, 12, 68, 44, 6)), [254, 44, 85]),
+);
+// 81 × 80: no activities, an empty calendar.
+out(
+  "assets/home/live_activity_empty.png",
+  png(
+    243,
+    240,
+    union(
+      minus(roundRect(30, 40, 213, 220, 20), roundRect(45, 85, 198, 205, 10)),
+      line(80, 20, 80, 60, 14),
+      line(163, 20, 163, 60, 14),
+    ),
+    [212, 216, 218],
+  ),
+);
+// 400 wide: the discovery header's ground, deep violet fading into the page at the bottom.
+out(
+  "assets/home/live_header_bg.png",
+  picture(400, 300, (x, y) => {
+    const t = y / 299;
+    const glow = Math.max(0, 1 - Math.hypot(x - 300, y - 60) / 320);
+    return [Math.round(60 - 40 * t + glow * 60), Math.round(24 - 6 * t), Math.round(90 - 66 * t + glow * 50), 255];
+  }),
+);
+// 6 × 3.6: the down-pointing mark of the "直播发现" pill.
+out(
+  "assets/common/more_triangle_300px.png",
+  png(18, 11, (x, y) => y >= 0 && y <= 11 && Math.abs(x - 9) <= 9 * (1 - y / 11)),
+);
+// The live cards' marks: the hot mark beside the watch count (13 × 13), HD and PK (25 × 15), and the
+// stretchable call mark (28 × 16) whose middle 12 columns stretch around the text.
+mkdirSync(new URL("assets/home", import.meta.url), { recursive: true });
+out("assets/home/live_hot_mark.png", png(39, 39, union(disc(19.5, 24, 12), line(19.5, 24, 19.5, 6, 9)), [255, 94, 71]));
+out("assets/home/live_mark_hd.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [41, 143, 255]));
+out("assets/home/live_mark_pk.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [255, 78, 110]));
+out("assets/home/live_mark_miliao.png", png(84, 48, roundRect(0, 0, 84, 48, 24), [255, 78, 246]));
 // The badges and avatar frames of users in rows, banners, the audience strip and cards: plain plates and rings
 // at three pixels per design pixel, one colour per kind, so that every badge path the app names is served.
 mkdirSync(new URL("assets/badges", import.meta.url), { recursive: true });

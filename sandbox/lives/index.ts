@@ -4,6 +4,7 @@ import type { SandboxReply } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
+import { installRecommendPaths } from "./recommendPaths";
 import { installRoomPaths } from "./roomPaths";
 
 interface SeedRoom {
@@ -208,6 +209,17 @@ export const livesModule: SandboxModule = {
       },
       chatServerOf: (vid) => chatServerFor(vid, ctx.ports),
       users,
+    });
+
+    installRecommendPaths(ctx, {
+      users,
+      living,
+      rooms: () => [...rooms.values()].map((room) => room.seed),
+      listItem: (vid) => {
+        const room = rooms.get(vid);
+        return room ? listItem(room.seed) : undefined;
+      },
+      assetOrigin: origin,
     });
 
     const gw = ctx.hosts.gw;

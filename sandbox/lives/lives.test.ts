@@ -8,6 +8,7 @@ import { parseKnockReply, parseLiveTags } from "@/models/LiveTag";
 import { parseWatchInfo } from "@/models/LiveWatchInfo";
 import { ALL_MATERIAL_OPTIONS, readMaterialResources } from "@/models/MaterialResources";
 import { readPagedList } from "@/models/PagedList";
+import { readUserWithLive } from "@/models/UserWithLive";
 import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
@@ -151,6 +152,52 @@ describe("sandbox configuration, materials and lives", () => {
     const hot = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 50 }), LiveModel.fromJson);
     expect(hot.list.map((live) => live.vid)).not.toContain("v20002");
     expect(parseWatchInfo(await gw("/app/video/watch", { vid: "v20002" })).living).toBe(false);
+    sandbox.reset();
+  });
+});
+
+describe("sandbox recommendations", () => {
+  const anchors = async (token = TOKEN_A, start = 0, count = 100) => {
+    const raw = (await gw("/app/follower/recommend", { start, count }, token)) as { list: unknown[] };
+    const page = readPagedList(raw, readUserWithLive);
+    expect(page.list).toHaveLength(raw.list.length);
+    return page;
+  };
+
+  it("recommends more than nine anchors, neither followed nor blocked, with the vid of a live one", async () => {
+    const page = await anchors();
+    const names = page.list.map((entry) => entry.user.name);
+    expect(names.length).toBeGreaterThan(9);
+    // 10001 follows 20001 and blocked 20002 and 20003.
+    expect(names).not.toContain("20001");
+    expect(names).not.toContain("20003");
+    expect(page.list.find((entry) => entry.user.name === "20004")?.vid).toBe("v20004");
+    expect(page.list.find((entry) => entry.user.name === "25001")?.vid).toBeUndefined();
+    const first = await anchors(TOKEN_A, 0, 9);
+    expect([first.list.length, first.next]).toEqual([9, 9]);
+    expect((await anchors(TOKEN_A, first.next, 9)).list.map((entry) => entry.user.name)).toEqual(names.slice(9, 18));
+  });
+
+  it("drops an anchor and the anchor's room from the recommendations once followed, and a multi-follow counts", async () => {
+    const rooms = async () => {
+      const raw = (await gw("/app/follower/recommend/livings", { start: 0, count: 28 })) as { list: unknown[] };
+      const page = readPagedList(raw, LiveModel.fromJson);
+      expect(page.list).toHaveLength(raw.list.length);
+      return page.list.map((live) => live.owner.name);
+    };
+    expect(await rooms()).toContain("20004");
+    await gw("/social/follow", { name: "20004" });
+    await gw("/social/multi/follow", { names: "20005,25001" });
+    expect(await rooms()).not.toContain("20004");
+    const names = (await anchors()).list.map((entry) => entry.user.name);
+    for (const followed of ["20004", "20005", "25001"]) expect(names).not.toContain(followed);
+    const follows = await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/users/follows?user=10001`);
+    expect(((await follows.json()) as { follows: string[] }).follows.sort()).toEqual([
+      "20001",
+      "20004",
+      "20005",
+      "25001",
+    ]);
     sandbox.reset();
   });
 });

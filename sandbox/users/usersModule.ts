@@ -128,6 +128,8 @@ export const usersModule: SandboxModule = {
     );
 
     const asset = (path: string) => (path.startsWith("/") ? assetBase + path : path);
+    // Activity links open the service's web pages.
+    const webPage = (path: string) => (path.startsWith("/") ? `http://127.0.0.1:${ctx.ports.web}${path}` : path);
     gw.post(
       "/app/message/group/list",
       withCaller(() => ok({ list: seedContent.messageGroups.map((g) => ({ ...g, icon: asset(g.icon) })) })),
@@ -135,7 +137,7 @@ export const usersModule: SandboxModule = {
     gw.post(
       "/app/general/carousels/all",
       withCaller(() =>
-        ok(seedContent.carousels.map((c) => ({ ...c, thumb: asset(c.thumb), webUrl: asset(c.webUrl) }))),
+        ok(seedContent.carousels.map((c) => ({ ...c, thumb: asset(c.thumb), webUrl: webPage(c.webUrl) }))),
       ),
     );
     gw.post(

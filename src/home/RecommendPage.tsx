@@ -1,24 +1,42 @@
+import { observer } from "mobx-react-lite";
+import { UserStore } from "@/core/user/UserStore";
+import { CloudImageView } from "@/shell/images/CloudImageView";
+import { scaleToScreen } from "@/shell/layout/layout";
+import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
+import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
-import { goHome } from "@/shell/router/navigation";
-import "./experience.css";
+import { RecommendedAnchorsPanel } from "./following/RecommendedAnchorsPanel";
+import { RecommendPageState } from "./following/RecommendPageState";
+import "./following/recommend.css";
 
-/**
- * "/recommend" in its least form: the onboarding list of recommended anchors
- * comes later; until then a new account can only skip on to the home shell.
- */
-export function RecommendPage() {
+const TITLE = "为你推荐以下主播";
+
+/** "/recommend": right after a registration, nine recommended anchors to follow at once, or skip. */
+export const RecommendPage = observer(function RecommendPage() {
+  const userStore = useModel(UserStore);
   const router = useModel(AppRouter);
-  const onSkip = () => goHome(router, false);
+  const screen = useScreenSize();
+  const state = usePageState((layer) => new RecommendPageState(layer, userStore, router));
   return (
-    <main className="recommend-page" aria-label="为你推荐">
+    <main className="recommend-page" aria-label={TITLE}>
       <header className="recommend-page__bar">
-        <h1 className="app-bar-title recommend-page__title">为你推荐</h1>
-        <button type="button" className="recommend-page__skip pressable" onClick={onSkip}>
-          跳过
-        </button>
+        <h1 className="recommend-page__title">{TITLE}</h1>
+        {state.skipShown ? (
+          <button type="button" className="recommend-page__skip" onClick={state.skip}>
+            跳过
+          </button>
+        ) : null}
       </header>
-      <p className="recommend-page__note">欢迎加入！推荐主播即将开放</p>
+      <div className="recommend-page__body">
+        <div className="recommend-page__bg">
+          <CloudImageView path="assets/recommend/bg.png" width={500} height={1082.67} />
+        </div>
+        <div className="recommend-page__scroll">
+          <div style={{ height: scaleToScreen(screen, 30) }} />
+          <RecommendedAnchorsPanel onFollow={state.followAllRecommended} />
+        </div>
+      </div>
     </main>
   );
-}
+});

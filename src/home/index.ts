@@ -1,8 +1,8 @@
 export { ExperiencePage } from "./ExperiencePage";
 
-/** The recommendation page's code, fetched when the route first shows. */
-export function loadRecommendPage() {
-  return import("./RecommendPage").then((m) => m.RecommendPage);
+/** The loaders of the recommend page and the followed top tab's feed, each page fetched when it first shows. */
+export function loadFollowingPages() {
+  return import("./following/followingLoader");
 }
 
 /** The home live tab, fetched with the home screen: the guest page's first script does not carry it. */

@@ -83,6 +83,25 @@ describe("LiveListController", () => {
     expect(api.callsOf(FOLLOWED)[0]?.params).toMatchObject({ start: 0, count: 100 });
   });
 
+  it("loads the followed lives alone, keeps them on a failure, and drops a reply that outlived the session", async () => {
+    const { api, session, controller } = await setUp();
+    api.on(FOLLOWED, page(["f1", "f2"]));
+    await controller.loadFollowedLives();
+    expect(vidsOf(controller.followedLives)).toEqual(["f1", "f2"]);
+    expect(controller.liveList).toBeUndefined();
+    expect(api.callsOf(FOLLOWED)[0]?.params).toMatchObject({ start: 0, count: 100 });
+    api.failNext(FOLLOWED);
+    await controller.loadFollowedLives();
+    expect(vidsOf(controller.followedLives)).toEqual(["f1", "f2"]);
+    api.on(FOLLOWED, page(["late"]));
+    const release = api.hold(FOLLOWED);
+    const late = controller.loadFollowedLives();
+    await session.setSession({ name: "other", token: "t2" });
+    release();
+    await late;
+    expect(vidsOf(controller.followedLives)).not.toContain("late");
+  });
+
   it("leaves out a room whose permission is not 0 or 7", async () => {
     const { api, controller } = await setUp();
     api.on(HOT, {

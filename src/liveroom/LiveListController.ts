@@ -147,6 +147,29 @@ export class LiveListController {
     this.loadLiveRooms(false).catch(() => {});
   }
 
+  /**
+   * Page 0 of the followed anchors' lives, published as the followed lives;
+   * a failure changes nothing, and a reply for an account no longer signed
+   * in is dropped.
+   */
+  async loadFollowedLives(): Promise<void> {
+    const account = this.deps.sessionStore.session?.name;
+    try {
+      const page = await this.deps.api.requestPage(
+        "/app/follower/livings",
+        0,
+        FOLLOWED_PAGE_COUNT,
+        LiveModel.fromJson,
+        { cancelHolder: new CancelHandle().holder(), typeName: "LiveModel" },
+      );
+      if (this.disposed || !this.deps.sessionStore.isSignedIn || this.deps.sessionStore.session?.name !== account)
+        return;
+      this.setFollowedLives([...page.list]);
+    } catch {
+      // The section keeps its last list.
+    }
+  }
+
   /** Fills the tags; a failure keeps the old ones. */
   async loadLiveTopics(): Promise<void> {
     try {

@@ -6,3 +6,12 @@ export function loadLiveWatchPage() {
   return import("./watch/LiveWatchPage");
 }
 export { LiveListPageLoads } from "./LiveListPageLoads";
+
+export type { LiveRoomPagerItemProps } from "./watch/LiveRoomPagerItem";
+export type { PagerEntry } from "./watch/PagerEntry";
+export type { PageViewController } from "./watch/RoomPagerState";
+
+/** The room pager slot, a room's content and its video area, for the home single-column list; loaded with it. */
+export function loadRoomPagerViews() {
+  return import("./watch/roomPagerViews");
+}

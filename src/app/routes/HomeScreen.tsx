@@ -5,7 +5,7 @@ import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadLiveCollectionTab } from "@/home";
+import { loadFollowingPages, loadLiveCollectionTab } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
@@ -15,6 +15,7 @@ import { lazyScreen } from "./lazyScreen";
 
 // With the route pages' retry: a tab whose code cannot be fetched must not take the home shell down.
 const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
+const FollowingFeed = lazyScreen(() => loadFollowingPages().then((pages) => pages.importFollowingFeed()));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -22,7 +23,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
   mine: () => <MineTabPlaceholder />,
   topTabs: {
-    followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
+    followed: () => <FollowingFeed />,
     live: () => <LiveCollectionTab />,
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,

@@ -2,6 +2,7 @@ import { FileDownloads } from "@/core/animation/FileDownloads";
 import { SvgaFileCache } from "@/core/animation/SvgaFileCache";
 import { EventBus } from "@/core/appinfo/EventBus";
 import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
+import { Analytics } from "@/core/reporting/Analytics";
 import { type Platform, services } from "@/core/services";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { browserWebViews } from "@/platform/webview/BrowserWebView";
@@ -29,6 +30,8 @@ export function installLateShellModels(models: ModelRegistry): void {
   installActivityArtwork(models);
   // The app-wide bus, for the screens that hear one another's events.
   models.putLazy(EventBus, () => services.eventBus());
+  // For the views that report what the viewer tapped.
+  models.putLazy(Analytics, () => services.analytics());
 }
 
 /** The animation players and the animation file caches, over the platform's facilities. */

@@ -9,7 +9,7 @@ import {
   loadPrivacySettingsPage,
   loadSettingsPage,
 } from "@/account";
-import { ExperiencePage, loadRecommendPage } from "@/home";
+import { ExperiencePage, loadFollowingPages } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { lazyScreen } from "./lazyScreen";
@@ -18,7 +18,7 @@ const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScr
 const PlainPage = lazyScreen(() => import("./PlainPage").then((m) => m.PlainPage));
 const LoginOtherwayPage = lazyScreen(loadLoginOtherwayPage);
 const LoginPage = lazyScreen(loadLoginPage);
-const RecommendPage = lazyScreen(loadRecommendPage);
+const RecommendPage = lazyScreen(() => loadFollowingPages().then((pages) => pages.importRecommendPage()));
 const SettingsPage = lazyScreen(loadSettingsPage);
 const LiveSettingsPage = lazyScreen(loadLiveSettingsPage);
 const PrivacySettingsPage = lazyScreen(loadPrivacySettingsPage);

@@ -1,5 +1,6 @@
 import { ReadError } from "@/models/ApiError";
 import { asJsonMap, type JsonMap } from "@/models/json";
+import { parseJsonList } from "@/models/parseJsonList";
 import { readOptionalText, readRequiredInt, readRequiredText } from "@/models/UserCard";
 
 /** One slide of the home carousel. */
@@ -30,6 +31,16 @@ export function readCarouselItem(value: unknown): CarouselItem {
     webUrl: readRequiredText(map, "webUrl"),
     showPage: readRequiredInt(map, "showPage"),
   };
+}
+
+/** The carousels' reply: the list itself at the top level. */
+export function parseCarouselList(body: unknown, debugLog: (line: string) => void = () => {}): CarouselItem[] {
+  return parseJsonList(body, readCarouselItem, "CarouselItem", debugLog);
+}
+
+/** The same item by value: a reloaded list holds new objects for the same items. */
+export function sameCarouselItem(a: CarouselItem, b: CarouselItem): boolean {
+  return a.title === b.title && a.thumb === b.thumb && a.webUrl === b.webUrl && a.showPage === b.showPage;
 }
 
 export function readMineMenuItem(value: unknown): MineMenuItem {

@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
-import { parseJsonList } from "@/models/parseJsonList";
 import { RequesterDomain } from "@/models/RequesterDomain";
-import { type CarouselItem, type MineMenuConfig, readCarouselItem, readMineMenuConfig } from "./GeneralContent";
+import { type CarouselItem, type MineMenuConfig, parseCarouselList, readMineMenuConfig } from "./GeneralContent";
 
 const CAROUSELS_PATH = "/app/general/carousels/all";
 const MINE_MENU_PATH = "/app/general/mine/items";
@@ -12,6 +11,8 @@ const MINE_MENU_PATH = "/app/general/mine/items";
 export class GeneralContentStore {
   disposed = false;
   carousels: readonly CarouselItem[] | undefined = undefined;
+  /** The item an activities strip showed last: the next strip to start begins there. */
+  lastShownCarousel: CarouselItem | undefined = undefined;
   mineMenu: MineMenuConfig | undefined = undefined;
   private readonly stopSession: () => void;
   /** The account the menu belongs to; none while signed out. */
@@ -37,6 +38,7 @@ export class GeneralContentStore {
         account: false,
         accountEpoch: false,
         carousels: observableRef,
+        lastShownCarousel: observableRef,
         mineMenu: observableRef,
       },
       { autoBind: true },
@@ -64,7 +66,7 @@ export class GeneralContentStore {
     try {
       // The reply body is the list itself.
       const list = await this.api.request(RequesterDomain.gw, CAROUSELS_PATH, (body) =>
-        parseJsonList(body, readCarouselItem, "CarouselItem", this.debugLog),
+        parseCarouselList(body, this.debugLog),
       );
       if (!this.disposed) this.setCarousels(list);
     } catch (error) {
@@ -82,6 +84,10 @@ export class GeneralContentStore {
     } catch {
       // The Mine tab shows no menu until the next sign-in.
     }
+  }
+
+  setLastShownCarousel(item: CarouselItem): void {
+    this.lastShownCarousel = item;
   }
 
   private setCarousels(list: readonly CarouselItem[]): void {

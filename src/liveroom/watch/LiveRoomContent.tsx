@@ -20,18 +20,22 @@ export interface LiveRoomContentProps {
   roomBuilder: (info: LiveWatchInfo) => ReactNode;
   /** Leaves the page; none when there is nothing to go back to. */
   onClose: (() => void) | undefined;
+  /** What a pay room shows in place of its pay dialog (a preview of the room outside it). */
+  payBuilder?: ((info: LiveWatchInfo) => ReactNode) | undefined;
 }
 
 /** One pager page: the room, its pay view, or the failure view, over the blurred cover while it loads. */
 export const LiveRoomContent = observer(function LiveRoomContent(props: LiveRoomContentProps) {
-  const { vid, showClose, onSelectRoom, roomBuilder, onClose } = props;
+  const { vid, showClose, onSelectRoom, roomBuilder, onClose, payBuilder } = props;
   const liveList = useModel(LiveListController);
   const state = useDisposable(() => new LiveRoomContentState(liveList, vid));
   const background = useRoomBackgroundUrl();
   const model = liveList.liveList?.find((live) => live.vid === vid);
   const { status } = state;
   const room = (info: LiveWatchInfo) =>
-    info.payInfo ? (
+    info.payInfo && payBuilder ? (
+      payBuilder(info)
+    ) : info.payInfo ? (
       <PayToWatchDialog
         vid={info.vid}
         owner={model?.owner ?? info.owner}

@@ -9,17 +9,28 @@ import { useModel } from "@/shell/models/useModel";
 import { TapToRefreshView } from "@/shell/views/TapToRefreshView";
 import { LiveRoomPagerSlotState } from "./LiveRoomPagerSlotState";
 import type { PagerEntry } from "./PagerEntry";
-import { RoomPager } from "./RoomPager";
+import { RoomPager, type RoomPagerProps } from "./RoomPager";
 
 export interface LiveRoomPagerItemProps {
   initialEntry: PagerEntry | undefined;
   currentEntry: PagerEntry | undefined;
   swipeEnabled: boolean;
   onPageChanged: (entry: PagerEntry) => void;
-  pageBuilder: (entry: PagerEntry, isCurrent: boolean, isNeighbour: boolean, preload: boolean) => ReactNode;
+  pageBuilder: (
+    entry: PagerEntry,
+    isCurrent: boolean,
+    isNeighbour: boolean,
+    preload: boolean,
+    index: number,
+  ) => ReactNode;
   toast: (text: string) => void;
   /** Whether a pull down on the first room refreshes the list; the live-watch page does not allow it. */
   refreshAllowed?: boolean;
+  /** Whether the first refresh runs as the pager comes up; by default while the list was never loaded. */
+  refreshOnStart?: boolean;
+  onPagePosition?: RoomPagerProps["onPosition"];
+  onUserScroll?: RoomPagerProps["onUserScroll"];
+  onPagerController?: RoomPagerProps["onController"];
 }
 
 /** The live list as pages, or a view saying why there are none. */
@@ -64,11 +75,14 @@ export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: Live
         controller: slot.refresh,
         onRefresh: props.refreshAllowed ? slot.refreshSlot : undefined,
         onLoad: slot.loadMoreSlot,
-        refreshOnStart: liveList.liveList === undefined,
+        refreshOnStart: props.refreshOnStart ?? liveList.liveList === undefined,
       }}
+      onPosition={props.onPagePosition}
+      onUserScroll={props.onUserScroll}
+      onController={props.onPagerController}
       pageBuilder={(index, isCurrent, isNeighbour) => {
         const entry = entries[index];
-        return entry ? props.pageBuilder(entry, isCurrent, isNeighbour, slot.preloadNeighbour) : null;
+        return entry ? props.pageBuilder(entry, isCurrent, isNeighbour, slot.preloadNeighbour, index) : null;
       }}
     />
   );

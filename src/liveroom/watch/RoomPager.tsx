@@ -4,7 +4,7 @@ import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { type PagerRefresh, RefreshPagerFrame } from "./RefreshPagerFrame";
-import { type RoomPagerCallbacks, RoomPagerState } from "./RoomPagerState";
+import { type PageViewController, type RoomPagerCallbacks, RoomPagerState } from "./RoomPagerState";
 import "./watch.css";
 
 export interface RoomPagerProps {
@@ -15,11 +15,17 @@ export interface RoomPagerProps {
   /** Builds one page: whether it is the one shown, and whether it is next to it. */
   pageBuilder: (index: number, isCurrent: boolean, isNeighbour: boolean) => ReactNode;
   refresh: PagerRefresh;
+  /** Where the pages stand while they move, in pages (1.5 is halfway between the second and the third). */
+  onPosition?: ((position: number) => void) | undefined;
+  /** The viewer started to drag the pages. */
+  onUserScroll?: (() => void) | undefined;
+  /** The page view once it is there, for an owner that moves it by itself. */
+  onController?: ((controller: PageViewController | undefined) => void) | undefined;
 }
 
 /** The vertical pager of rooms: one room a screen, swiped up and down. */
 export const RoomPager = observer(function RoomPager(props: RoomPagerProps) {
-  const { initialIndex, swipeEnabled, pageIds, callbacks, pageBuilder, refresh } = props;
+  const { initialIndex, swipeEnabled, pageIds, callbacks, pageBuilder, refresh, onPosition, onController } = props;
   const [state] = useState(() => new RoomPagerState(initialIndex, pageIds, callbacks));
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
   const idsKey = pageIds.join("\n");
@@ -30,23 +36,23 @@ export const RoomPager = observer(function RoomPager(props: RoomPagerProps) {
     state.reportPage(initialIndex).catch(() => {});
   }, [state, idsKey, initialIndex, swiper]);
   useEffect(() => {
-    state.attach(
-      swiper
-        ? {
-            get attached() {
-              return !swiper.destroyed;
-            },
-            get page() {
-              return swiper.activeIndex;
-            },
-            animateTo: async (index, ms) => {
-              swiper.slideTo(index, ms, false);
-            },
-            jumpTo: (index) => swiper.slideTo(index, 0, false),
-          }
-        : undefined,
-    );
-  }, [state, swiper]);
+    const controller: PageViewController | undefined = swiper
+      ? {
+          get attached() {
+            return !swiper.destroyed;
+          },
+          get page() {
+            return swiper.activeIndex;
+          },
+          animateTo: async (index, ms) => {
+            swiper.slideTo(index, ms, false);
+          },
+          jumpTo: (index) => swiper.slideTo(index, 0, false),
+        }
+      : undefined;
+    state.attach(controller);
+    onController?.(controller);
+  }, [state, swiper, onController]);
   const currentIndex = state.keys.indexOf(state.currentKey ?? "");
   return (
     <RefreshPagerFrame
@@ -68,6 +74,10 @@ export const RoomPager = observer(function RoomPager(props: RoomPagerProps) {
         onSlideChange={(s) => {
           state.reportPage(s.activeIndex).catch(() => {});
         }}
+        onSetTranslate={(s, translate) => {
+          if (s.height > 0) onPosition?.(-translate / s.height);
+        }}
+        onSliderFirstMove={() => props.onUserScroll?.()}
       >
         {state.keys.map((key, index) => (
           <SwiperSlide key={key} className="room-pager__page">

@@ -76,6 +76,11 @@ export class HomeShellState extends BasePageState {
     this.popupManager.start();
   }
 
+  /** The home tab is the main tab shown (a getter, so that pages need not know the tab names). */
+  get homeSelected(): boolean {
+    return this.currentMainTab === MainPageTab.home;
+  }
+
   selectTab(tab: MainPageTab): void {
     this.currentMainTab = tab;
     this.visited.add(tab);

@@ -6,7 +6,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { FollowedLiveBadge } from "./FollowedLiveBadge";
-import { useHomeShell } from "./HomeShellContext";
+import { HomeTopTabsContext, useHomeShell } from "./HomeShellContext";
 import { HomeTopTabsModel } from "./HomeTopTabsModel";
 import { KeptTabPanels } from "./KeptTabPanels";
 import { HOME_TOP_TAB_LABELS, type HomePageTab } from "./tabs";
@@ -43,14 +43,16 @@ export const HomeTab = observer(function HomeTab({ topTabs, hasLiveFollowed }: P
   };
   return (
     <div className="home-tab" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-      <KeptTabPanels
-        tabs={model.tabs}
-        selected={model.selected}
-        visited={visited}
-        labels={HOME_TOP_TAB_LABELS}
-        pages={topTabs}
-        className="home-tab__page"
-      />
+      <HomeTopTabsContext.Provider value={model}>
+        <KeptTabPanels
+          tabs={model.tabs}
+          selected={model.selected}
+          visited={visited}
+          labels={HOME_TOP_TAB_LABELS}
+          pages={topTabs}
+          className="home-tab__page"
+        />
+      </HomeTopTabsContext.Provider>
       <header
         className={model.topBarHidden ? "home-tab__top home-tab__top--hidden" : "home-tab__top"}
         inert={model.topBarHidden}

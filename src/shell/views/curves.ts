@@ -58,6 +58,31 @@ export function cssEasing(curve: (t: number) => number): string {
   return `linear(${stops.join(", ")})`;
 }
 
+type Point = readonly [number, number];
+
+/** The y of a cubic Bézier from p0 to p3 at the x given, found by bisection on its parameter. */
+function cubicAt(p0: Point, p1: Point, p2: Point, p3: Point, x: number): number {
+  const at = (t: number, i: 0 | 1) =>
+    (1 - t) ** 3 * p0[i] + 3 * (1 - t) ** 2 * t * p1[i] + 3 * (1 - t) * t ** 2 * p2[i] + t ** 3 * p3[i];
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 40; step++) {
+    const mid = (low + high) / 2;
+    if (at(mid, 0) < x) low = mid;
+    else high = mid;
+  }
+  return at((low + high) / 2, 1);
+}
+
+/** Two cubic Béziers joined at `midpoint`: (0, 0) → a1, b1 → midpoint → a2, b2 → (1, 1). */
+export function threePointCubic(a1: Point, b1: Point, midpoint: Point, a2: Point, b2: Point): (t: number) => number {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return t < midpoint[0] ? cubicAt([0, 0], a1, b1, midpoint, t) : cubicAt(midpoint, a2, b2, [1, 1], t);
+  };
+}
+
 /** A cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1): the eased value at time t of 0 to 1. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;

@@ -1,0 +1,75 @@
+import { type ReactNode, useState } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { Autoplay } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import "./carousel.css";
+
+/** Auto-play moves a page every this long. */
+export const AUTO_PLAY_INTERVAL_MS = 3000;
+/** A page move takes this long, on the fast-out-slow-in curve. */
+export const PAGE_MOVE_MS = 800;
+/** With enlarging, a page one step away from the centre is drawn this much smaller. */
+export const ENLARGE_FACTOR = 0.3;
+/** Swiper's loop needs pages on both sides of the one shown: fewer pages are repeated up to this many. */
+const MIN_LOOP_PAGES = 6;
+
+export interface CarouselProps {
+  count: number;
+  /** The page shown first. */
+  initialIndex: number;
+  /** The share of the width one page takes (0.8 shows the neighbours' edges). */
+  viewportFraction: number;
+  autoPlay: boolean;
+  /** The centre page full size, the others smaller by `ENLARGE_FACTOR`. */
+  enlargeCentre: boolean;
+  /** The page that comes to rest, from 0 to count − 1. */
+  onPageChanged: (index: number) => void;
+  renderItem: (index: number) => ReactNode;
+  label: string;
+}
+
+function enlarge(swiper: SwiperInstance): void {
+  for (const slide of swiper.slides) {
+    const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
+    slide.style.transform = `scale(${1 - ENLARGE_FACTOR * Math.min(Math.abs(progress), 1)})`;
+  }
+}
+
+/**
+ * A horizontal, endless carousel of pages that snap, optionally playing by
+ * itself (paused while a finger is on it); over swiper.
+ */
+export function Carousel(props: CarouselProps) {
+  const { count, viewportFraction, enlargeCentre } = props;
+  const copies = count > 0 ? Math.ceil(MIN_LOOP_PAGES / count) : 0;
+  const [initial] = useState(() => Math.min(Math.max(props.initialIndex, 0), Math.max(count - 1, 0)));
+  return (
+    <Swiper
+      className="carousel"
+      aria-label={props.label}
+      modules={[Autoplay]}
+      loop
+      speed={PAGE_MOVE_MS}
+      initialSlide={initial}
+      slidesPerView={1 / viewportFraction}
+      centeredSlides={viewportFraction < 1}
+      watchSlidesProgress={enlargeCentre}
+      autoplay={props.autoPlay ? { delay: AUTO_PLAY_INTERVAL_MS, disableOnInteraction: false } : false}
+      onRealIndexChange={(s) => props.onPageChanged(s.realIndex % count)}
+      onProgress={(s) => {
+        if (enlargeCentre) enlarge(s);
+      }}
+      onSetTransition={(s, durationMs) => {
+        if (!enlargeCentre) return;
+        for (const slide of s.slides) slide.style.transitionDuration = `${durationMs}ms`;
+      }}
+    >
+      {Array.from({ length: count * copies }, (_, page) => (
+        <SwiperSlide key={page} className="carousel__page">
+          {props.renderItem(page % count)}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
