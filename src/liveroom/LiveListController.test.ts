@@ -99,7 +99,8 @@ describe("LiveListController", () => {
     await session.setSession({ name: "other", token: "t2" });
     release();
     await late;
-    expect(vidsOf(controller.followedLives)).not.toContain("late");
+    // The switch of account dropped the lists, and the late reply does not bring them back.
+    expect(controller.followedLives).toBeUndefined();
   });
 
   it("leaves out a room whose permission is not 0 or 7", async () => {
@@ -235,6 +236,18 @@ describe("LiveListController", () => {
     expect(controller.followedLives).toBeUndefined();
     await vi.advanceTimersByTimeAsync(45_000);
     expect(api.callsOf("/app/video/stopped/vids")).toHaveLength(1);
+  });
+
+  it("drops the lists when another account signs in without a sign-out, and keeps them for a new session of the same one", async () => {
+    const { api, controller, session } = await setUp();
+    api.on(FOLLOWED, page(["f1"]));
+    await controller.loadLiveRooms(true);
+    await session.setSession({ name: "me", token: "t-renewed" });
+    expect(vidsOf(controller.followedLives)).toEqual(["f1"]);
+    await session.setSession({ name: "other", token: "t2" });
+    expect(controller.liveList).toBeUndefined();
+    expect(controller.followedLives).toBeUndefined();
+    expect(controller.currentLive).toBeUndefined();
   });
 
   it("logs a stopped-vids reply that holds something other than texts", async () => {

@@ -68,6 +68,8 @@ export class LiveListController {
   private nextStart = 0;
   private pendingPage: Promise<void> | undefined = undefined;
   private readonly disposers: Unsubscribe[] = [];
+  /** The account the lists were loaded for. */
+  private account: string | undefined = undefined;
 
   constructor(private readonly deps: LiveListDeps) {
     this.watchInfos = new WatchInfoCache(deps.api);
@@ -80,7 +82,15 @@ export class LiveListController {
     });
     makeAutoObservable<
       LiveListController,
-      "deps" | "disposed" | "watchInfos" | "cancelHandle" | "nextStart" | "pendingPage" | "stoppedLives" | "disposers"
+      | "deps"
+      | "disposed"
+      | "watchInfos"
+      | "cancelHandle"
+      | "nextStart"
+      | "pendingPage"
+      | "stoppedLives"
+      | "disposers"
+      | "account"
     >(
       this,
       {
@@ -98,6 +108,7 @@ export class LiveListController {
         pendingPage: false,
         stoppedLives: false,
         disposers: false,
+        account: false,
       },
       { autoBind: true },
     );
@@ -302,10 +313,22 @@ export class LiveListController {
   }
 
   private onSessionChanged(): void {
-    if (this.deps.sessionStore.isSignedIn) {
+    const session = this.deps.sessionStore;
+    if (session.isSignedIn) {
+      const name = session.session?.name;
+      // Another account signed in without a sign-out between: its lists are not the last account's.
+      if (this.account !== undefined && this.account !== name) this.clearLists();
+      this.account = name;
       this.stoppedLives.start();
       return;
     }
+    this.account = undefined;
+    this.clearLists();
+    this.stoppedLives.stop();
+  }
+
+  /** Drops every list and cached room: they were loaded for an account that is no longer signed in. */
+  private clearLists(): void {
     this.cancelHandle?.cancel();
     this.cancelHandle = undefined;
     this.pendingPage = undefined;
@@ -313,7 +336,6 @@ export class LiveListController {
     this.followedLives = undefined;
     this.currentLive = undefined;
     this.watchInfos.clear();
-    this.stoppedLives.stop();
   }
 
   private onFollowChange(change: FollowChange): void {
