@@ -362,7 +362,10 @@ mkdirSync(new URL("assets/borders", import.meta.url), { recursive: true });
 const plate = (path: string, w: number, h: number, rgb: [number, number, number]) =>
   out(path, png(w * 3, h * 3, roundRect(0, 0, w * 3, h * 3, (h * 3) / 2), rgb));
 const badgeDisc = (path: string, d: number, rgb: [number, number, number]) =>
-  out(path, png(d * 3, d * 3, (x, y) => Math.hypot(x - (d * 3) / 2, y - (d * 3) / 2) <= (d * 3) / 2, rgb));
+  out(
+    path,
+    png(d * 3, d * 3, (x, y) => Math.hypot(x - (d * 3) / 2, y - (d * 3) / 2) <= (d * 3) / 2, rgb),
+  );
 const frame = (path: string, d: number, rgb: [number, number, number]) =>
   out(path, png(d * 3, d * 3, ring((d * 3) / 2, (d * 3) / 2, d * 1.3, d * 0.12), rgb));
 for (const band of [0, 50, 100, 150, 200, 300]) badgeDisc(`assets/badges/level_icon_${band}.png`, 9, [255, 255, 255]);

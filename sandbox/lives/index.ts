@@ -41,6 +41,9 @@ const livesSeed = readSeed<LivesSeed>("./lives.json");
 /** The seeded rooms' vids, in seed order: the order of their chat servers' ports. */
 export const seededRoomVids: readonly string[] = livesSeed.rooms.map((room) => room.vid);
 
+/** The names of the seeded rooms' anchors. */
+export const seededRoomOwners: readonly string[] = livesSeed.rooms.map((room) => room.owner.name);
+
 const livingOfSandbox = new WeakMap<object, (vid: string) => boolean | undefined>();
 
 /** Whether a seeded room is on the air now (undefined for a vid the sandbox does not have). */
