@@ -41,8 +41,8 @@ for (let round = 0; round < ROUNDS; round++) {
   await item.waitFor();
   const tapped = performance.now();
   await item.click();
-  const chat = page.locator('.live-room[data-vid="v20004"]').getByRole("list", { name: "聊天" });
-  await chat.getByRole("listitem").first().waitFor();
+  const chat = page.locator('.live-room[data-vid="v20004"]').getByRole("region", { name: "聊天" });
+  await chat.locator(".chat-row, .chat-user-row").first().waitFor();
   firstLine.push(performance.now() - tapped);
   const text = `测量${round}`;
   const sent = performance.now();

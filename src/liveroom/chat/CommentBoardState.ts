@@ -9,6 +9,12 @@ import { type ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaCont
 
 /** Scrolled up at least this far, new lines bring up "查看新消息". */
 export const NEW_LINES_OFFSET_PX = 32;
+/**
+ * The newest lines drawn while the viewer stays at the newest end: more than
+ * the tallest board holds (rows are at least 32 px). Scrolled away from it,
+ * every line is drawn, so the viewer can read back through them all.
+ */
+export const NEWEST_ROWS_DRAWN = 30;
 const MIN_BOARD_HEIGHT = 150;
 const MINI_SHARE = 0.3;
 const MIDDLE_SHARE = 0.6;
@@ -56,6 +62,8 @@ export function boardHeight(
  */
 export class CommentBoardState {
   hasNewLines = false;
+  /** The viewer has scrolled up from the newest line. */
+  scrolledAway = false;
   /** Moves on every edit of the lines, so that the list is drawn again. */
   version = 0;
   pacedJoin: ChatLine | undefined = undefined;
@@ -67,6 +75,7 @@ export class CommentBoardState {
   constructor(readonly chatArea: ChatAreaController) {
     makeObservable<CommentBoardState, "onInstruction" | "onPacedJoin">(this, {
       hasNewLines: observable,
+      scrolledAway: observable,
       version: observable,
       pacedJoin: observableRef,
       onInstruction: action,
@@ -94,7 +103,15 @@ export class CommentBoardState {
   }
 
   onScroll(): void {
-    if (this.hasNewLines && (this.scroller?.offsetFromNewest() ?? 0) < NEW_LINES_OFFSET_PX) this.hasNewLines = false;
+    const away = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
+    if (this.hasNewLines && !away) this.hasNewLines = false;
+    if (away !== this.scrolledAway) this.scrolledAway = away;
+  }
+
+  /** The lines the board draws, newest first. */
+  get drawnLines(): readonly ChatLine[] {
+    const lines = this.chatArea.lines;
+    return this.scrolledAway || lines.length <= NEWEST_ROWS_DRAWN ? lines : lines.slice(0, NEWEST_ROWS_DRAWN);
   }
 
   /** "查看新消息": back to the newest line. */
