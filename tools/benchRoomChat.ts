@@ -11,7 +11,8 @@ import { chromium } from "playwright-core";
 import { startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
 
-const PORT_BASE = 29750;
+// Above every test file's slot and below the ephemeral range, so test runs beside it cannot take its ports.
+const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
 const DURATION_SEC = Number(process.argv[2] ?? 600);
 const LINES_PER_SEC = Number(process.argv[3] ?? 50);
