@@ -72,6 +72,13 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
             </div>
           );
         })}
+        {state.scrolledAway
+          ? state.leaving.items.map(({ item, key }) => (
+              <div key={`leaving-${key}`} className="chat-board-row chat-board-item--leave" aria-hidden>
+                <ChatRow line={item} {...actions} />
+              </div>
+            ))
+          : null}
         <div aria-hidden style={{ flex: "none", height: smallBoardHeight(screenHeight, bottomInset) }} />
       </div>
       {state.hasNewLines ? (

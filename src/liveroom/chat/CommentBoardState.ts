@@ -6,6 +6,7 @@ import {
 import type { ChatLine } from "@/models/ChatLine";
 import type { Unsubscribe } from "@/models/EventStream";
 import { type ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaController";
+import { LeavingItems } from "./LeavingItems";
 
 /** Scrolled up at least this far, new lines bring up "查看新消息". */
 export const NEW_LINES_OFFSET_PX = 32;
@@ -67,6 +68,8 @@ export class CommentBoardState {
   /** Moves on every edit of the lines, so that the list is drawn again. */
   version = 0;
   pacedJoin: ChatLine | undefined = undefined;
+  /** Lines the cap removed, drawn shrinking away at the oldest end while the viewer reads back that far. */
+  readonly leaving = new LeavingItems<ChatLine>();
   private scroller: BoardScroller | undefined = undefined;
   private readonly subscriptions: Unsubscribe[];
   private readonly keys = new WeakMap<ChatLine, number>();
@@ -121,6 +124,7 @@ export class CommentBoardState {
 
   dispose(): void {
     for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.leaving.dispose();
     this.scroller = undefined;
   }
 
@@ -132,6 +136,8 @@ export class CommentBoardState {
         this.hasNewLines = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
         return;
       case AnimatedScrollViewInstructionType.remove:
+        // Published before the line goes: it is still at its index.
+        this.leaving.add(this.chatArea.lines[instruction.index], instruction.index);
         this.version++;
         return;
       case AnimatedScrollViewInstructionType.moveToLatest:
