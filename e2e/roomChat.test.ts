@@ -108,6 +108,28 @@ describe("room chat", () => {
     expect(await board.getByText("这里有敏感词").count()).toBe(0);
   });
 
+  it("offers 查看新消息 for lines that come while the viewer reads back, and its tap goes to the newest line", async () => {
+    const { board } = await openRoom();
+    await board.locator(".chat-user-row").first().waitFor({ timeout: 10_000 });
+    const list = board.getByTestId("chat-board-list");
+    const box = await list.boundingBox();
+    await board.page().mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
+    await board.page().mouse.wheel(0, -120);
+    await expect
+      .poll(() => list.evaluate((el) => (el as unknown as { scrollTop: number }).scrollTop))
+      .toBeLessThan(-32);
+    await control("/__sandbox/chat/inject", {
+      vid: VID,
+      lines: [{ ct: "翻看时来的新消息", nm: "30009", nk: "测试观众" }],
+    });
+    const newLines = board.getByRole("button", { name: "查看新消息" });
+    await newLines.waitFor({ timeout: 5000 });
+    await newLines.click();
+    await newLines.waitFor({ state: "detached" });
+    await expect.poll(() => list.evaluate((el) => (el as unknown as { scrollTop: number }).scrollTop)).toBe(0);
+    await board.getByText("翻看时来的新消息").waitFor();
+  });
+
   it("lists the viewers in the header strip; a viewer's card offers @, which opens the input at them", async () => {
     const { page, room } = await openRoom();
     const strip = room.getByRole("list", { name: "在线观众" });
