@@ -69,6 +69,16 @@ export async function resetSandbox(): Promise<void> {
   if (!res.ok) throw new Error(`sandbox reset answered ${res.status}`);
 }
 
+/** Calls one of the sandbox's control paths: a GET without a body, else a POST of its JSON. */
+export async function sandboxControl(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${inject("controlUrl")}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return res.json();
+}
+
 /** Makes a sandbox path fail; see the sandbox's fault table for the fields. */
 export async function addFault(fault: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${inject("controlUrl")}/__sandbox/fault`, {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { openApp, resetSandbox, sandboxControl, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
@@ -12,14 +12,7 @@ interface RoomCall {
   caller: string;
 }
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject("controlUrl")}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json();
-}
+const control = sandboxControl;
 
 async function roomCalls(path: string): Promise<RoomCall[]> {
   const { calls } = (await control("/__sandbox/rooms/calls")) as { calls: RoomCall[] };

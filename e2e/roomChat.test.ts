@@ -1,20 +1,13 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, resetSandbox, sandboxControl, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
 const SIGNED_IN = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
 const VID = "v20004";
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject("controlUrl")}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json();
-}
+const control = sandboxControl;
 
 /** The comments the room's chat server took from the viewer, with what they carried. */
 async function commentsReceived(): Promise<Array<Record<string, string>>> {

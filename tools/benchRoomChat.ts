@@ -6,12 +6,8 @@
  * Builds the app first; run by hand: `npx tsx tools/benchRoomChat.ts [seconds]`
  * (600 by default) [lines a second] (50 by default).
  */
-import { execFileSync, spawnSync } from "node:child_process";
-import { chromium } from "playwright-core";
-import { startSandbox } from "../sandbox/Sandbox";
-import { serveApp } from "./appServer";
+import { startBenchApp } from "./benchBrowser";
 
-// Above every test file's slot and below the ephemeral range, so test runs beside it cannot take its ports.
 const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
 const DURATION_SEC = Number(process.argv[2] ?? 600);
@@ -21,27 +17,14 @@ const CPU_THROTTLE = 4;
 const FIRST_SAMPLE_SEC = Math.min(60, DURATION_SEC / 2);
 const VID = "v20004";
 
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT_DIR], {
-  stdio: "inherit",
-  env: { ...process.env, NODE_ENV: "production" },
-});
-if (built.status !== 0) throw new Error("the app did not build");
-const sandbox = await startSandbox(PORT_BASE);
-const app = await serveApp({ root: OUT_DIR, port: sandbox.ports.app, settings: sandbox.settings });
-const control = `http://127.0.0.1:${sandbox.ports.control}`;
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-  args: ["--autoplay-policy=no-user-gesture-required"],
-});
-
+const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR);
 await fetch(`${control}/__sandbox/reset`, { method: "POST" });
 const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
 await context.addInitScript(() => {
   localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
 });
 const page = await context.newPage();
-await page.goto(`http://127.0.0.1:${sandbox.ports.app}/`);
+await page.goto(appUrl);
 await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
 const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
 await board.locator(".chat-row, .chat-user-row").first().waitFor();
@@ -114,10 +97,7 @@ await wait(3);
 const late = { heap: await heapMb(), rows: await rows(), frames: await frames() };
 const shown = await board.getByText(`压测消息 ${sent - 1}`).count();
 
-await browser.close();
-app.closeAllConnections();
-app.close();
-await sandbox.close();
+await close();
 
 const percent = (part: number, whole: number) => (whole > 0 ? ((100 * part) / whole).toFixed(2) : "0");
 console.log(`${sent} lines in ${DURATION_SEC} s (${LINES_PER_SEC} a second), CPU throttled ${CPU_THROTTLE}×`);

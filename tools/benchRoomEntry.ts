@@ -4,28 +4,13 @@
  * Chromium against the sandbox. Builds the app first; run by hand:
  * `npx tsx tools/benchRoomEntry.ts [rounds]`.
  */
-import { execFileSync, spawnSync } from "node:child_process";
-import { chromium } from "playwright-core";
-import { startSandbox } from "../sandbox/Sandbox";
-import { serveApp } from "./appServer";
+import { startBenchApp } from "./benchBrowser";
 
 const PORT_BASE = 29700;
 const OUT_DIR = "/tmp/dist-bench-room";
 const ROUNDS = Number(process.argv[2] ?? 5);
 
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT_DIR], {
-  stdio: "inherit",
-  env: { ...process.env, NODE_ENV: "production" },
-});
-if (built.status !== 0) throw new Error("the app did not build");
-const sandbox = await startSandbox(PORT_BASE);
-const app = await serveApp({ root: OUT_DIR, port: sandbox.ports.app, settings: sandbox.settings });
-const control = `http://127.0.0.1:${sandbox.ports.control}`;
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-  args: ["--autoplay-policy=no-user-gesture-required"],
-});
+const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR);
 
 const firstLine: number[] = [];
 const injected: number[] = [];
@@ -36,7 +21,7 @@ for (let round = 0; round < ROUNDS; round++) {
     localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
   });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${sandbox.ports.app}/`);
+  await page.goto(appUrl);
   const item = page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
   await item.waitFor();
   const tapped = performance.now();
@@ -55,10 +40,7 @@ for (let round = 0; round < ROUNDS; round++) {
   injected.push(performance.now() - sent);
   await context.close();
 }
-await browser.close();
-app.closeAllConnections();
-app.close();
-await sandbox.close();
+await close();
 
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -61,7 +61,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
     <div className="live-room" data-vid={watchInfo.vid} onPointerDownCapture={state.chat.onRoomPointerDown}>
       <div className="live-room__overlay">
         <RoomHeader state={state} headerHeight={headerHeight} screen={screen} />
-        <RoomChatLayer state={state} headerHeight={headerHeight} screen={screen} />
+        <RoomChatLayer state={state} screen={screen} />
       </div>
       <RoomCommentInput state={state} />
       <button
