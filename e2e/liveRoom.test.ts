@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, sandboxControl, setUpBrowser } from "./harness";
+import { addFault, openApp, resetSandbox, sandboxControl, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
@@ -189,5 +189,33 @@ describe("live room", () => {
     await chatOf(page, "v20004").getByText("恢复之后的消息").waitFor({ timeout: 8000 });
     expect(await chatOf(page, "v20004").getByText("服务器正常时的消息").count()).toBe(1);
     expect(await chatOf(page, "v20004").getByText("恢复之后的消息").count()).toBe(1);
+  });
+
+  it("pulls the last room up past the end: the pager offers to load more and stays on that room", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const list = page.getByRole("list", { name: "直播列表" });
+    await list.getByRole("button").first().waitFor();
+    // No next page arrives, so the last room of the list stays the pager's end.
+    await addFault({ path: "/app/video/hotlivelist", status: 500 });
+    await list.getByRole("button").last().click();
+    const room = page.getByRole("main", { name: "直播间" });
+    await room.waitFor();
+    // The room shown is the pager's last page.
+    await expect.poll(() => page.locator(".swiper-slide-active + .swiper-slide").count()).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 214, y, id: 1, radiusX: 1, radiusY: 1 }],
+      });
+    const shown = await page.locator(".live-room").getAttribute("data-vid");
+    await touch("touchStart", 500);
+    for (const y of [480, 460, 440]) await touch("touchMove", y);
+    await page.getByRole("status").filter({ hasText: "松开加载更多" }).waitFor();
+    await touch("touchEnd");
+    await page.getByText("松开加载更多").waitFor({ state: "detached" });
+    expect(await page.locator(".live-room").getAttribute("data-vid")).toBe(shown);
   });
 });

@@ -91,6 +91,9 @@ describe("blocked list", () => {
     const list = page.getByRole("main", { name: "屏蔽名单" });
     const orange = list.getByRole("article", { name: "唱歌的橙子" });
     await orange.waitFor();
+    // Each row shows the user's avatar and the gender and certification badges that apply.
+    await orange.getByRole("img", { name: "唱歌的橙子" }).waitFor();
+    await orange.locator(".user-badge-row__slot").first().waitFor();
     await list.getByRole("article", { name: "老王聊球" }).waitFor();
     await orange.getByRole("button", { name: "解除屏蔽" }).click();
     await orange.waitFor({ state: "detached" });

@@ -355,6 +355,23 @@ out(
   png(TAIL_WIDTH, TAIL_HEIGHT, roundRect(0, 0, TAIL_WIDTH, TAIL_HEIGHT, TAIL_HEIGHT / 2), [230, 160, 40]),
 );
 
+// The empty-list picture over a tap-to-refresh title: a screen with a quiet face, 113 × 92.
+out(
+  "assets/live/empty.png",
+  png(
+    339,
+    276,
+    union(
+      ring(170, 130, 105, 12),
+      disc(130, 110, 12),
+      disc(210, 110, 12),
+      line(130, 175, 210, 175, 10),
+      line(120, 250, 220, 250, 12),
+    ),
+    [234, 234, 235],
+  ),
+);
+
 // The badges and avatar frames of users in rows, banners, the audience strip and cards: plain plates and rings
 // at three pixels per design pixel, one colour per kind, so that every badge path the app names is served.
 mkdirSync(new URL("assets/badges", import.meta.url), { recursive: true });

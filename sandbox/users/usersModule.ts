@@ -97,6 +97,11 @@ export const usersModule: SandboxModule = {
         return ok({ data: null });
       }),
     );
+    // Whom a seeded account follows now: `GET /__sandbox/users/follows?user=`.
+    ctx.control.get("/__sandbox/users/follows", (req) => {
+      const user = req.query.get("user") ?? "";
+      return { body: { follows: [...data.followsOf(user)] } };
+    });
     const block = (blocked: boolean) =>
       withCaller((name, params) => {
         const me = data.get(name);

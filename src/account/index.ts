@@ -52,3 +52,8 @@ export function loadAccountRemovalSignPage() {
 export function loadAppUpdateCheck() {
   return import("./update/checkAppUpdate").then((m) => m.checkAppUpdate);
 }
+
+/** The advanced client's offer, for a live room's "私信" tile: fetched when it is first offered. */
+export function loadInstallPivelPopup() {
+  return import("./popups/InstallPivelPopup").then((m) => m.InstallPivelPopup);
+}

@@ -9,4 +9,12 @@ export {
   RunwayController,
   WishTaskController,
 } from "./roomControllers";
-export { openGiftPanel, openRechargePanel, openWebPanel, type RoomOverlayHost, showRoomOverlay } from "./roomPanels";
+export {
+  GamesPanel,
+  openGiftPanel,
+  openRechargePanel,
+  openWebPanel,
+  PkGiftPanel,
+  type RoomOverlayHost,
+  showRoomOverlay,
+} from "./roomPanels";

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import "./roomPanels.css";
 
 /** The room's panel navigator, as the panel openers use it. */
@@ -43,4 +43,40 @@ export function openRechargePanel(navigator: RoomOverlayHost): void {
 export function openWebPanel(navigator: RoomOverlayHost, url: string): void {
   if (url === "" || !URL.canParse(url)) return;
   showRoomOverlay(navigator, namedPanel(`网页 ${url}`))?.catch(() => {});
+}
+
+export interface PkGiftPanelProps {
+  readonly height: number;
+  readonly onRecharge: () => void;
+  /** Asks inside the room; true for yes. */
+  readonly confirm: (message: string) => Promise<boolean>;
+  readonly onClose: () => void;
+}
+
+/** The PK gift panel: names what it will hold until the PK's gifts are built. */
+export function PkGiftPanel({ height, onClose }: PkGiftPanelProps) {
+  return <div style={{ minHeight: height }}>{namedPanel("PK礼物面板")(onClose)}</div>;
+}
+
+/** The game panel's least height: enough to show that the room is in its game layout. */
+const GAMES_PANEL_HEIGHT = 200;
+
+export interface GamesPanelProps {
+  /** The panel's height, once it is laid out. */
+  readonly onHeight: (height: number) => void;
+  readonly onExit: () => void;
+}
+
+/** The room's games along the bottom edge: names what it will hold, and leaves the game layout. */
+export function GamesPanel({ onHeight, onExit }: GamesPanelProps) {
+  useEffect(() => onHeight(GAMES_PANEL_HEIGHT), [onHeight]);
+  return (
+    <section className="games-panel" style={{ height: GAMES_PANEL_HEIGHT }} aria-label="游戏面板">
+      <p className="room-panel-placeholder__title">游戏面板</p>
+      <p className="room-panel-placeholder__note">即将开放</p>
+      <button type="button" className="room-panel-placeholder__close" onClick={onExit}>
+        退出游戏
+      </button>
+    </section>
+  );
 }

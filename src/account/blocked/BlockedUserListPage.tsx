@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { AccountAvatar } from "@/account/AccountAvatar";
 import { AccountServices } from "@/account/AccountServices";
 import type { UserCard } from "@/models/UserCard";
 import { setBlocked } from "@/profile";
@@ -12,6 +11,9 @@ import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { BlockedUserListState } from "./BlockedUserListState";
 import { loadBlockedUsers } from "./loadBlockedUsers";
 import "./blocked.css";
+import { UserBadgeType } from "@/shell/badges/badgeRules";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
+import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 
 /** The users the signed-in user has blocked; "解除屏蔽" takes one off at once. */
 export const BlockedUserListPage = observer(function BlockedUserListPage() {
@@ -42,12 +44,15 @@ export const BlockedUserListPage = observer(function BlockedUserListPage() {
   );
 });
 
+const BADGES = [UserBadgeType.gender, UserBadgeType.certification];
+
 function BlockedUserRow({ user, onUnblock }: { user: UserCard; onUnblock: (user: UserCard) => void }) {
   return (
     <article className="blocked-row" aria-label={user.nickname ?? user.name}>
-      <AccountAvatar url={user.logoUrl} size={64} />
+      <UserAvatar user={user} size={64} />
       <div className="blocked-row__text">
         <UserNicknameText user={user} style={{ fontSize: 16, fontWeight: 500, color: "#EAEAEB" }} />
+        <UserBadgeRow user={user} kinds={BADGES} />
       </div>
       <button type="button" className="blocked-row__unblock pressable" onClick={() => onUnblock(user)}>
         解除屏蔽

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { AccountAvatar } from "@/account/AccountAvatar";
 import { AccountServices } from "@/account/AccountServices";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { applyAccountRemoval } from "@/core/session/applyAccountRemoval";
@@ -16,6 +15,7 @@ import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { AccountRemovalNotice } from "./AccountRemovalNotice";
 import { AccountRemovalState } from "./AccountRemovalState";
 import "./removal.css";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
 
 const PAGE_BACKGROUND = "#F9F9F9";
 const PAGE_TEXT = "#111111";
@@ -100,7 +100,7 @@ export const AccountRemovalSignPage = observer(function AccountRemovalSignPage()
     <RemovalFrame state={state}>
       {user ? (
         <div className="removal-page__user">
-          <AccountAvatar url={user.logoUrl} size={60} />
+          <UserAvatar user={user} size={60} />
           <div className="removal-page__user-text">
             <UserNicknameText user={user} style={{ fontSize: 16, fontWeight: 600, color: PAGE_TEXT }} />
             <span className="removal-page__user-id">ID:{user.name}</span>

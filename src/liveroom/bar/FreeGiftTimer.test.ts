@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatAreaController, StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
 import { FakeChatRoomSession, FakeChatViewer } from "@/liveroom/chat/FakeChatRoom";
+import { ApiError } from "@/models/ApiError";
+import type { Gift } from "@/models/MaterialResources";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import {
   BottomWidgetMode,
@@ -79,6 +81,47 @@ describe("FreeGiftTimer", () => {
     join({ vid: "v9" });
     await vi.advanceTimersByTimeAsync(0);
     expect(late.timer.progress).toBeUndefined();
+  });
+});
+
+describe("FreeGiftTimer.sendFreeGift", () => {
+  const clover = { id: 5, name: "四叶草" } as Gift;
+
+  async function readyTimer(find: Gift | undefined, send: (gift: Gift) => Promise<void>) {
+    const api = new FakeApiRequester().on(PATH, { sendAble: true, countTime: 2, giftName: "么么哒" });
+    const released: string[] = [];
+    timer = new FreeGiftTimer({
+      api,
+      join: Promise.resolve({ vid: "v9" }),
+      autoPip: { release: () => released.push("pip") },
+      freeGift: { find: async () => find, send },
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(timer.isFreeGiftReady).toBe(true);
+    return { timer, released };
+  }
+
+  it("restarts the countdown, then buys the gift; a failed purchase passes on with the countdown running", async () => {
+    const sent: Gift[] = [];
+    const { timer } = await readyTimer(clover, async (gift) => {
+      sent.push(gift);
+      expect([timer.remaining, timer.progress]).toEqual([2, 0]);
+      throw new ApiError(19009, "金币不足");
+    });
+    await expect(timer.sendFreeGift()).rejects.toMatchObject({ code: 19009 });
+    expect(sent).toEqual([clover]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timer.remaining).toBe(1);
+  });
+
+  it("fails with 暂无免费礼物可赠送 and stays ready when no free gift is found; it releases picture-in-picture once", async () => {
+    const sent: Gift[] = [];
+    const { timer, released } = await readyTimer(undefined, async (gift) => void sent.push(gift));
+    await expect(timer.sendFreeGift()).rejects.toThrow("暂无免费礼物可赠送");
+    expect([sent, timer.isFreeGiftReady]).toEqual([[], true]);
+    timer.dispose();
+    timer.dispose();
+    expect(released).toEqual(["pip"]);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { ReadError } from "@/models/ApiError";
 import { asJsonMap } from "@/models/json";
+import type { Gift } from "@/models/MaterialResources";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import { readOptionalBool, readRequiredInt, readRequiredText } from "@/models/UserCard";
 
@@ -9,6 +10,8 @@ import { readOptionalBool, readRequiredInt, readRequiredText } from "@/models/Us
 export const IDLE_REMAINING_SEC = 300;
 const TICK_MS = 1000;
 const COUNTDOWN_PATH = "/app/live/room/countdown/gift";
+/** The failure of a free gift that neither the configuration nor the materials name. */
+export const NO_FREE_GIFT_TEXT = "暂无免费礼物可赠送";
 
 /** When the room's free gift can be sent. */
 export interface FreeGiftCountdown {
@@ -33,6 +36,17 @@ export interface FreeGiftTimerDeps {
   readonly api: ApiRequester;
   /** The room's join; the countdown is asked for once it has succeeded, with the joined vid. */
   readonly join: Promise<{ readonly vid: string }>;
+  /** Released with the timer: the room's automatic picture-in-picture, which the timer owns. */
+  readonly autoPip?: { release(): void };
+  /** How the ready free gift is found and sent. */
+  readonly freeGift?: FreeGiftSender;
+}
+
+export interface FreeGiftSender {
+  /** The configured free gift among the materials, waiting for either; none when there is no such gift. */
+  find(): Promise<Gift | undefined>;
+  /** Buys one of it in the room, without a combo. */
+  send(gift: Gift): Promise<void>;
 }
 
 /**
@@ -47,7 +61,7 @@ export class FreeGiftTimer {
   disposed = false;
   private ticker: ReturnType<typeof setInterval> | undefined = undefined;
 
-  constructor(deps: FreeGiftTimerDeps) {
+  constructor(private readonly deps: FreeGiftTimerDeps) {
     makeObservable<FreeGiftTimer, "tick">(this, {
       remaining: observable,
       progress: observable,
@@ -81,8 +95,21 @@ export class FreeGiftTimer {
     this.ticker = setInterval(() => this.tick(countdown.countTime), TICK_MS);
   }
 
+  /**
+   * Sends the free gift: the countdown starts again before the purchase, so
+   * it keeps running when the purchase fails; a gift nobody names leaves it ready.
+   */
+  async sendFreeGift(): Promise<void> {
+    const gift = await this.deps.freeGift?.find();
+    if (!gift) throw new Error(NO_FREE_GIFT_TEXT);
+    this.restartFreeGiftCountdown();
+    await this.deps.freeGift?.send(gift);
+  }
+
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    this.deps.autoPip?.release();
     this.stopTicker();
   }
 

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
-import type { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import {
   BottomWidgetMode,
   boardStyleLabel,
+  type ChatBoardSizer,
   commentEntryText,
   cycleChatBoardStyle,
   freeGiftButtonLook,
@@ -17,7 +17,7 @@ const MORE_ICON = 24;
 
 export interface RoomBottomBarProps {
   readonly mode: BottomWidgetMode;
-  readonly chatArea: ChatAreaController;
+  readonly chatArea: ChatBoardSizer;
   readonly freeGiftTimer: FreeGiftTimer;
   /** Whether the configuration offers the room's games; none while it is not known. */
   readonly gameAvailable: Promise<boolean>;

@@ -32,7 +32,10 @@ export function boardStyleLabel(style: StudioCommentBoardStyle): string {
   return SIZE_SWITCH[style].label;
 }
 
-export function cycleChatBoardStyle(chatArea: ChatAreaController): void {
+/** What the size switch needs of the room's chat area. */
+export type ChatBoardSizer = Pick<ChatAreaController, "boardStyle" | "setChatBoardStyle">;
+
+export function cycleChatBoardStyle(chatArea: ChatBoardSizer): void {
   chatArea.setChatBoardStyle(SIZE_SWITCH[chatArea.boardStyle].next);
 }
 

@@ -1,11 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { UserStore } from "@/core/user/UserStore";
 import { RoomCloseButton } from "@/liveroom/roomViews";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveModel } from "@/models/LiveModel";
 import { UserAvatar } from "@/shell/badges/UserAvatar";
-import { useModel } from "@/shell/models/useModel";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { RecommendRoomsStrip } from "./RecommendRoomsStrip";
 import "./ended.css";
@@ -71,11 +69,10 @@ export const LiveEndedView = observer(function LiveEndedView({ session, onSelect
 
 /** Until the anchor is followed: "关注" and a word on why. */
 const FollowBlock = observer(function FollowBlock({ session }: { session: RoomSessionController }) {
-  const userStore = useModel(UserStore);
   if (session.anchor.follow === true) return null;
-  // Following through the user store: its follow change turns the session's anchor card followed.
+  // A failed follow shows nothing here: the card stays as it was.
   const follow = () => {
-    userStore.followUser(session.anchor.name, { vid: session.vid }).catch(() => {});
+    session.followAnchor().catch(() => {});
   };
   return (
     <div className="live-ended__follow">

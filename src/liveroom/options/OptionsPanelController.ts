@@ -132,9 +132,15 @@ export class OptionsPanelController {
   }
 
   disposeOptionsPanel(): void {
+    if (this.disposed) return;
     this.disposed = true;
     for (const stop of this.stops) stop();
     this.changes.close();
+  }
+
+  /** The room's providers dispose what they made through this. */
+  dispose(): void {
+    this.disposeOptionsPanel();
   }
 
   private rowOf(option: OptionType): readonly OptionType[] {

@@ -25,6 +25,7 @@ import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
+import { RoomBottomBarSlot, RoomGameLayer } from "./RoomBottomLayers";
 import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
 import type { RoomChatActions } from "./RoomChatState";
 import { RoomPanels } from "./RoomPanels";
@@ -62,7 +63,9 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
       <div className="live-room__overlay">
         <RoomHeader state={state} headerHeight={headerHeight} screen={screen} />
         <RoomChatLayer state={state} screen={screen} />
+        <RoomBottomBarSlot room={state} />
       </div>
+      <RoomGameLayer room={state} />
       <RoomCommentInput state={state} />
       <button
         type="button"

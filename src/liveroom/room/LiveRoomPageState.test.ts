@@ -116,13 +116,13 @@ afterEach(() => {
 });
 
 describe("LiveRoomPageState", () => {
-  it("joins, then asks for the free-gift countdown of the joined room and keeps it", async () => {
+  it("joins, then asks for the free-gift countdown of the joined room and keeps it idle when it is not sendable", async () => {
     const { api, make } = await roomFixture();
     const room = make();
     open = room;
     await vi.waitFor(() => expect(room.freeGiftTimer.countdown).toEqual({ sendAble: false, countTime: 120 }));
     expect(api.callsOf("/app/live/room/countdown/gift")[0]?.params).toEqual({ vid: "v1" });
-    expect(room.freeGiftTimer.remaining).toBe(120);
+    expect([room.freeGiftTimer.remaining, room.freeGiftTimer.progress]).toEqual([300, undefined]);
     expect(room.session.chatArea).toBe(room.chatArea);
   });
 
@@ -266,6 +266,72 @@ describe("LiveRoomPageState's chat side", () => {
     room.chat.openLink(link);
     expect(chatActions.openWeb.mock.calls).toEqual(opens ? [[link]] : []);
     expect(chatActions.markBalanceStale).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+});
+
+describe("RoomControls", () => {
+  it("enters the game layout once with the pager locked, and leaves it after the confirm with everything back", async () => {
+    const { lock, videoArea, make } = await roomFixture();
+    const room = make();
+    open = room;
+    const options = room.providers.optionsPanel;
+    await settle();
+    expect([options.firstRow, options.secondRow]).toEqual([
+      ["videoAdjust", "installPivel"],
+      ["autoPictureInPictureOn", "moreLive"],
+    ]);
+    room.controls.enterGameMode();
+    room.controls.enterGameMode();
+    expect([room.layout.mode, room.chatArea.boardStyle, lock.lockCount]).toEqual(["game", -1, 1]);
+    expect(options.secondRow).toEqual(["autoPictureInPictureOn"]);
+    room.controls.setGamePanelHeight(200);
+    expect([room.layout.insets.bottom, videoArea.insets.bottom]).toEqual([200, 200]);
+    const exit = room.controls.exitGameWithConfirm();
+    expect(room.panelNavigator.panels).toHaveLength(1);
+    room.panelNavigator.pop(1);
+    await exit;
+    expect([room.layout.mode, room.layout.panelHeight, room.layout.insets.bottom, videoArea.insets.bottom]).toEqual([
+      "watch",
+      0,
+      0,
+      0,
+    ]);
+    expect([room.chatArea.boardStyle, lock.lockCount, lock.swipeEnabled]).toEqual([1, 0, true]);
+    expect(options.secondRow).toEqual(["autoPictureInPictureOn", "moreLive"]);
+  });
+
+  it("stays in the game when the exit is cancelled, and gives the game's lock back when the room goes", async () => {
+    const { lock, make } = await roomFixture();
+    const room = make();
+    room.controls.enterGameMode();
+    const exit = room.controls.exitGameWithConfirm();
+    room.panelNavigator.pop(0);
+    await exit;
+    expect([room.layout.mode, lock.lockCount]).toEqual(["game", 1]);
+    room.dispose();
+    expect([lock.lockCount, lock.swipeEnabled]).toEqual([0, true]);
+  });
+
+  it("offers the follow prompt a minute after the room started only while the anchor is not followed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { make, api } = await roomFixture();
+      const room = make();
+      open = room;
+      await vi.waitFor(() => expect(room.session.anchor.follow).toBe(false));
+      vi.advanceTimersByTime(59_000);
+      expect(room.panelNavigator.panels).toHaveLength(0);
+      vi.advanceTimersByTime(1_000);
+      expect(room.panelNavigator.panels).toHaveLength(1);
+      const followed = make();
+      api.on("/social/follow", { data: null });
+      await followed.session.followAnchor();
+      vi.advanceTimersByTime(60_000);
+      expect(followed.panelNavigator.panels).toHaveLength(0);
+      followed.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -6,9 +6,11 @@ import type { MaterialStore } from "@/core/materials/MaterialStore";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { UserStore } from "@/core/user/UserStore";
+import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
 import { AudienceListController } from "@/liveroom/chat/AudienceListController";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import type { LiveListController } from "@/liveroom/LiveListController";
+import { OptionsPanelController } from "@/liveroom/options/OptionsPanelController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
 import type { RoomEnvironment } from "@/liveroom/RoomEnvironment";
 import { ContributionRankController } from "@/liveroom/rank/ContributionRankController";
@@ -25,11 +27,19 @@ import {
   WishTaskController,
 } from "@/liveroom_interactions";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
-import { FreeGiftTimer } from "./FreeGiftTimer";
+import type { Gift } from "@/models/MaterialResources";
 import { type RoomChatActions, RoomChatState } from "./RoomChatState";
-import { RoomLayout } from "./RoomLayout";
+import { RoomControls } from "./RoomControls";
+import { LiveLayoutMode, RoomLayout } from "./RoomLayout";
 import { RoomPanelNavigator } from "./RoomPanelNavigator";
-import { OptionsPanelController, RoomPageRef } from "./roomControllers";
+import { RoomPageRef } from "./roomControllers";
+
+/** The gift the configuration names as free, among the materials; both are waited for. */
+async function findFreeGift(config: AppConfigStore, materials: MaterialStore): Promise<Gift | undefined> {
+  const id = (await config.withAppConfig((c) => c)).freeGiftID;
+  if (id === undefined) return undefined;
+  return (await materials.withMaterials((m) => m.gifts)).find((gift) => gift.id === id);
+}
 
 /** The global models the room page looks up. */
 export interface RoomPageModels {
@@ -86,9 +96,15 @@ export class RoomProviders {
   }
 
   get optionsPanel(): OptionsPanelController {
+    const { layout, videoArea } = this.page;
     return this.once(
       "optionsPanel",
-      () => new OptionsPanelController(this.page.layout, this.page.videoArea, this.models.deviceSettingsStore),
+      () =>
+        new OptionsPanelController({
+          isGameLayout: () => layout.mode === LiveLayoutMode.game,
+          isVideoAdjustable: () => videoArea.adjustable,
+          deviceSettings: this.models.deviceSettingsStore,
+        }),
     );
   }
 
@@ -141,6 +157,8 @@ export class LiveRoomPageState {
   readonly layout: RoomLayout;
   readonly panelNavigator: RoomPanelNavigator;
   readonly providers: RoomProviders;
+  /** The bottom bar's, the options panel's, the sheets' and the drawer's actions; the follow prompt's timer. */
+  readonly controls: RoomControls;
   /** The comment input, the banners and the chat's actions. */
   readonly chat: RoomChatState;
   private readonly stopAdjust: () => void;
@@ -170,16 +188,20 @@ export class LiveRoomPageState {
       watchInfo.vid,
     );
     this.chatArea = new ChatAreaController(this.session, models.userStore);
-    this.freeGiftTimer = new FreeGiftTimer(
-      env.api,
-      this.session,
-      new AutoPipObserver({
+    this.freeGiftTimer = new FreeGiftTimer({
+      api: env.api,
+      join: this.session.join,
+      autoPip: new AutoPipObserver({
         settings: models.deviceSettingsStore,
         pip: env.pictureInPicture,
         lifecycle: env.lifecycle,
         analytics: env.analytics,
       }),
-    );
+      freeGift: {
+        find: () => findFreeGift(models.appConfigStore, models.materialStore),
+        send: (gift) => this.session.sendGift(gift, 1, { combo: false }),
+      },
+    });
     this.layout = new RoomLayout(this.chatArea);
     this.panelNavigator = new RoomPanelNavigator(pagerLock.lockRoomPager, pagerLock.unlockRoomPager);
     this.stopAdjust = reaction(
@@ -193,6 +215,7 @@ export class LiveRoomPageState {
     );
     pagerLock.setPanelNavigator(this.panelNavigator);
     this.providers = new RoomProviders(this, models, env.api);
+    this.controls = new RoomControls(this);
     this.chat = new RoomChatState(
       {
         session: this.session,
@@ -215,6 +238,7 @@ export class LiveRoomPageState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.controls.dispose();
     // Panels that close with the room give their pager locks back, or the next room could never swipe.
     const open = this.panelNavigator.panels.length;
     this.panelNavigator.dispose();

@@ -22,6 +22,12 @@ export class RoomLayout {
     this.mode = mode;
   }
 
+  /** The game panel's height, which the overlay keeps clear of along the bottom. */
+  setPanelHeight(height: number): void {
+    this.panelHeight = height;
+    this.insets = { ...this.insets, bottom: height };
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -5,6 +5,7 @@ import { runRoomWorker } from "@/liveroom/chatserver/roomWorkerMain";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
 import type { JsonMap } from "@/models/json";
+import type { Gift } from "@/models/MaterialResources";
 import { UserCard } from "@/models/UserCard";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { settle, userStoreFixture } from "@/test/userFixtures";
@@ -157,6 +158,47 @@ describe("RoomSessionController", () => {
     store.followChanges.emit({ name: "anchor1", followed: true });
     expect(session.anchor.follow).toBe(true);
     expect(session.anchor.fansCount).toBe(11);
+  });
+
+  it("buys a gift for the anchor, asks the chat server at once, and posts the order whether the purchase went through or not", async () => {
+    const { api, net, create } = await setUp();
+    const session = create();
+    open = session;
+    await vi.waitFor(() => expect(net.requestsTo(`${CHAT}getstatus`).length).toBeGreaterThan(0));
+    const polls = net.requestsTo(`${CHAT}getstatus`).length;
+    const orders: unknown[] = [];
+    session.giftOrders.listen((order) => orders.push(order));
+    const clover = { id: 5, name: "四叶草", cost: 0 } as Gift;
+    api.on("/biz/v2/buy/gift", { code: 0 });
+    await session.sendGift(clover, 1, { combo: false });
+    expect(api.callsOf("/biz/v2/buy/gift").map((c) => [c.domain, c.params])).toEqual([
+      ["gw", { giftPositionType: 0, giftId: 5, giftNum: 1, name: "anchor1", buyType: 0, vid: "v1" }],
+    ]);
+    await vi.waitFor(() => expect(net.requestsTo(`${CHAT}getstatus`).length).toBe(polls + 1));
+    api.failNext("/biz/v2/buy/gift", new ApiError(19009, "金币不足"));
+    await expect(session.sendGift(clover, 3)).rejects.toMatchObject({ code: 19009 });
+    expect(orders).toEqual([
+      { position: 0, giftId: 5, count: 1, receivers: ["anchor1"], combo: false, vid: "v1" },
+      { position: 0, giftId: 5, count: 3, receivers: ["anchor1"], combo: true, vid: "v1" },
+    ]);
+    expect(api.callsOf("/biz/v2/buy/gift")[1]?.params).toMatchObject({ giftNum: 3, buyType: 1 });
+  });
+
+  it("follows the anchor once through the user store and marks its card; a failure leaves the card", async () => {
+    const { api, create } = await setUp();
+    const session = create();
+    open = session;
+    api.failNext("/social/follow", new ApiError(40001, "无法关注该用户"));
+    await expect(session.followAnchor()).rejects.toMatchObject({ code: 40001 });
+    expect(session.anchor.follow).toBe(false);
+    api.on("/social/follow", { data: null });
+    await session.followAnchor();
+    await session.followAnchor();
+    expect(session.anchor.follow).toBe(true);
+    expect(api.callsOf("/social/follow").map((c) => c.params)).toEqual([
+      { name: "anchor1", vid: "v1" },
+      { name: "anchor1", vid: "v1" },
+    ]);
   });
 
   it("drops the room from the live lists once when the chat server says the live ended", async () => {

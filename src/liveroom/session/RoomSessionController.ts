@@ -8,9 +8,11 @@ import {
   chatServerBaseUrl,
 } from "@/liveroom/chatserver/ChatServerClient";
 import { RoomMessageEngine, type RoomWorkerLauncher } from "@/liveroom/chatserver/RoomMessageEngine";
+import { followAnchor, unfollowAnchor } from "@/liveroom/follow/anchorFollow";
 import type { LiveListController } from "@/liveroom/LiveListController";
 import type { AuthSession } from "@/models/AuthSession";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
+import type { Gift } from "@/models/MaterialResources";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { UserCard } from "@/models/UserCard";
 import {
@@ -21,6 +23,10 @@ import {
   readJoinRoomReply,
   readRoomInfoReply,
 } from "./roomReplies";
+
+const GIFT_PURCHASE_PATH = "/biz/v2/buy/gift";
+/** Where a purchase is made: the live room. */
+const GIFT_POSITION_STUDIO = 0;
 
 /** One gift purchase made in the room, whether it went through or not. */
 export interface GiftOrder {
@@ -145,6 +151,47 @@ export class RoomSessionController {
 
   setAnchor(card: UserCard): void {
     this.anchor = card;
+  }
+
+  /**
+   * Buys gifts for the anchor in this room. The order goes out on
+   * `giftOrders` whether the purchase went through or not; one that went
+   * through asks the chat server for news at once.
+   */
+  async sendGift(gift: Gift, count: number, options: { readonly combo?: boolean } = {}): Promise<void> {
+    const combo = options.combo ?? true;
+    const order: GiftOrder = {
+      position: GIFT_POSITION_STUDIO,
+      giftId: gift.id,
+      count,
+      receivers: [this.anchor.name],
+      combo,
+      vid: this.vid,
+    };
+    try {
+      await this.deps.api.request(RequesterDomain.gw, GIFT_PURCHASE_PATH, () => undefined, {
+        params: {
+          giftPositionType: GIFT_POSITION_STUDIO,
+          giftId: gift.id,
+          giftNum: count,
+          name: order.receivers.join(","),
+          buyType: combo ? 1 : 0,
+          vid: this.vid,
+        },
+      });
+      this.requestStatusNow();
+    } finally {
+      if (!this.disposed) this.giftOrders.emit(order);
+    }
+  }
+
+  /** Follows the anchor from any of the room's follow buttons; a failure passes on with the card as it was. */
+  followAnchor(): Promise<void> {
+    return followAnchor(this, this.deps.userStore);
+  }
+
+  unfollowAnchor(): Promise<void> {
+    return unfollowAnchor(this, this.deps.userStore);
   }
 
   /** Polls the chat server at once (after a gift purchase). */

@@ -10,6 +10,7 @@ import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
 import { VideoView } from "@/shell/views/VideoView";
 import { LiveVideoAreaController } from "./LiveVideoAreaController";
+import { VideoAdjustOverlay } from "./VideoAdjustOverlay";
 import "./video.css";
 
 const BOSS_BACKGROUND = "assets/live/pk_boss_bg.jpg";
@@ -86,6 +87,7 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
             </div>
           )}
         </div>
+        <VideoAdjustOverlay shown={area.adjusting} onDone={area.endAdjust} />
         {roomBuilder ? (
           <div className={area.adjusting ? "live-video__room live-video__room--hidden" : "live-video__room"}>
             {roomBuilder(watchInfo.vid)}

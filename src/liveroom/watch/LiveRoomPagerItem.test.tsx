@@ -7,10 +7,14 @@ import { LiveListController } from "@/liveroom/LiveListController";
 import { type RoomEnvironment, RoomEnvironmentContext } from "@/liveroom/RoomEnvironment";
 import { ApiError } from "@/models/ApiError";
 import { FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
+import { FakeImageLoader } from "@/platform/images/FakeImageLoader";
 import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
+import { CDN_INFO_PATH, CloudImage } from "@/shell/images/CloudImage";
+import { ImageStore } from "@/shell/images/ImageStore";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { ModelsContext } from "@/shell/models/useModel";
+import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { liveListFixture } from "@/test/liveListFixture";
 import { settle } from "@/test/userFixtures";
 import { LiveRoomPagerItem } from "./LiveRoomPagerItem";
@@ -26,6 +30,9 @@ async function showItem() {
   const models = new ModelRegistry();
   models.put(LiveListController, liveList);
   models.put(PreviewPlayerPool, new PreviewPlayerPool(new FakeMediaPlayerFactory()));
+  const images = new FakeImageLoader();
+  models.put(ImageStore, new ImageStore(images));
+  models.put(CloudImage, new CloudImage(new FakeApiRequester().on(CDN_INFO_PATH, {}), images));
   models.put(
     DeviceSettingsStore,
     new DeviceSettingsStore(preferences, new FakePictureInPicture(), new FakeDeviceInfo(), new Analytics(() => {})),

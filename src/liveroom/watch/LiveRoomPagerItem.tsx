@@ -6,10 +6,10 @@ import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
 import { useDisposable } from "@/liveroom/useDisposable";
 import { useModel } from "@/shell/models/useModel";
+import { TapToRefreshView } from "@/shell/views/TapToRefreshView";
 import { LiveRoomPagerSlotState } from "./LiveRoomPagerSlotState";
 import type { PagerEntry } from "./PagerEntry";
 import { RoomPager } from "./RoomPager";
-import { TapToRefreshView } from "./TapToRefreshView";
 
 export interface LiveRoomPagerItemProps {
   initialEntry: PagerEntry | undefined;
@@ -18,6 +18,8 @@ export interface LiveRoomPagerItemProps {
   onPageChanged: (entry: PagerEntry) => void;
   pageBuilder: (entry: PagerEntry, isCurrent: boolean, isNeighbour: boolean, preload: boolean) => ReactNode;
   toast: (text: string) => void;
+  /** Whether a pull down on the first room refreshes the list; the live-watch page does not allow it. */
+  refreshAllowed?: boolean;
 }
 
 /** The live list as pages, or a view saying why there are none. */
@@ -40,16 +42,10 @@ export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: Live
       ),
   );
   if (slot.error !== undefined) {
-    return <TapToRefreshView title={slot.error} actionText="点击刷新" onTap={() => slot.retrySlot().catch(() => {})} />;
+    return <TapToRefreshView title={slot.error} buttonLabel="点击刷新" onTap={() => slot.retrySlot()} />;
   }
   if (slot.isEmpty) {
-    return (
-      <TapToRefreshView
-        title="咦，主播都藏起来啦？"
-        actionText="找主播"
-        onTap={() => slot.retrySlot().catch(() => {})}
-      />
-    );
+    return <TapToRefreshView title="咦，主播都藏起来啦？" buttonLabel="找主播" onTap={() => slot.retrySlot()} />;
   }
   const entries = slot.entries ?? [];
   return (
@@ -63,6 +59,12 @@ export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: Live
           slot.prefetchRoom(vid).catch(() => {});
         },
         loadMore: slot.loadMoreLives,
+      }}
+      refresh={{
+        controller: slot.refresh,
+        onRefresh: props.refreshAllowed ? slot.refreshSlot : undefined,
+        onLoad: slot.loadMoreSlot,
+        refreshOnStart: liveList.liveList === undefined,
       }}
       pageBuilder={(index, isCurrent, isNeighbour) => {
         const entry = entries[index];

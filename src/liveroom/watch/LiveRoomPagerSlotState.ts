@@ -4,6 +4,7 @@ import type { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
 import type { LiveModel } from "@/models/LiveModel";
 import { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
+import { RefreshListController } from "@/shell/refresh/RefreshListController";
 import { type PagerEntry, sameEntry } from "./PagerEntry";
 
 export interface PagerSlotDeps {
@@ -43,6 +44,8 @@ export class LiveRoomPagerSlotState {
   current: PagerEntry | undefined;
   currentIndex = 0;
   preloadNeighbour = false;
+  /** The pager's pull-to-refresh and pull-past-the-end indicators. */
+  readonly refresh = new RefreshListController();
   private mounted = true;
   private readonly stops: Array<() => void> = [];
 
@@ -53,7 +56,15 @@ export class LiveRoomPagerSlotState {
     this.current = inputs.initialEntry ?? inputs.currentEntry;
     makeAutoObservable<LiveRoomPagerSlotState, "deps" | "inputs" | "mounted" | "stops">(
       this,
-      { deps: false, inputs: false, mounted: false, stops: false, entries: observableRef, current: observableRef },
+      {
+        deps: false,
+        inputs: false,
+        mounted: false,
+        stops: false,
+        refresh: false,
+        entries: observableRef,
+        current: observableRef,
+      },
       { autoBind: true },
     );
     this.rebuildEntries();
@@ -165,6 +176,7 @@ export class LiveRoomPagerSlotState {
 
   dispose(): void {
     this.mounted = false;
+    this.refresh.dispose();
     for (const stop of this.stops.splice(0)) stop();
   }
 

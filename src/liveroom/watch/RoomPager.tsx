@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
+import { type PagerRefresh, RefreshPagerFrame } from "./RefreshPagerFrame";
 import { type RoomPagerCallbacks, RoomPagerState } from "./RoomPagerState";
 import "./watch.css";
 
@@ -13,11 +14,12 @@ export interface RoomPagerProps {
   callbacks: RoomPagerCallbacks;
   /** Builds one page: whether it is the one shown, and whether it is next to it. */
   pageBuilder: (index: number, isCurrent: boolean, isNeighbour: boolean) => ReactNode;
+  refresh: PagerRefresh;
 }
 
 /** The vertical pager of rooms: one room a screen, swiped up and down. */
 export const RoomPager = observer(function RoomPager(props: RoomPagerProps) {
-  const { initialIndex, swipeEnabled, pageIds, callbacks, pageBuilder } = props;
+  const { initialIndex, swipeEnabled, pageIds, callbacks, pageBuilder, refresh } = props;
   const [state] = useState(() => new RoomPagerState(initialIndex, pageIds, callbacks));
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
   const idsKey = pageIds.join("\n");
@@ -47,22 +49,32 @@ export const RoomPager = observer(function RoomPager(props: RoomPagerProps) {
   }, [state, swiper]);
   const currentIndex = state.keys.indexOf(state.currentKey ?? "");
   return (
-    <Swiper
-      className="room-pager"
-      direction="vertical"
-      initialSlide={initialIndex}
-      allowTouchMove={swipeEnabled}
-      onSwiper={setSwiper}
-      // Swiper picks the page when the finger lifts, so the report comes before the movement ends.
-      onSlideChange={(s) => {
-        state.reportPage(s.activeIndex).catch(() => {});
-      }}
+    <RefreshPagerFrame
+      refresh={refresh}
+      atStart={() => swipeEnabled && (!swiper || swiper.isBeginning)}
+      atEnd={() => swipeEnabled && (!swiper || swiper.isEnd)}
+      pageCount={state.keys.length}
+      currentIndex={currentIndex}
     >
-      {state.keys.map((key, index) => (
-        <SwiperSlide key={key} className="room-pager__page">
-          {pageBuilder(index, key === state.currentKey, Math.abs(index - currentIndex) === 1)}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      <Swiper
+        className="room-pager"
+        direction="vertical"
+        // The frame reads the pulls past either end; the pages themselves stop there.
+        resistanceRatio={0}
+        initialSlide={initialIndex}
+        allowTouchMove={swipeEnabled}
+        onSwiper={setSwiper}
+        // Swiper picks the page when the finger lifts, so the report comes before the movement ends.
+        onSlideChange={(s) => {
+          state.reportPage(s.activeIndex).catch(() => {});
+        }}
+      >
+        {state.keys.map((key, index) => (
+          <SwiperSlide key={key} className="room-pager__page">
+            {pageBuilder(index, key === state.currentKey, Math.abs(index - currentIndex) === 1)}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </RefreshPagerFrame>
   );
 });

@@ -84,9 +84,6 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
 
   const pull = controller.pullPx;
   const header = controller.header;
-  const showHeader = header !== "idle" || pull > 0;
-  const headerText =
-    header === "idle" ? (pull >= props.headerTriggerOffset ? "松开刷新" : "下拉刷新") : (HEADER_TEXT[header] ?? "");
   const footerPull = controller.footerPullPx;
   // The footer never clamps: the content follows the finger up past its end.
   const contentShift = footerPull > 0 ? -footerPull : props.headerClamping ? 0 : header === "refreshing" ? 48 : pull;
@@ -107,12 +104,7 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
     );
   return (
     <div className="refresh-widget">
-      {showHeader ? (
-        <div className="refresh-header" role="status">
-          {header === "refreshing" ? <LoadingSpinner size={20} /> : null}
-          <span>{headerText}</span>
-        </div>
-      ) : null}
+      <RefreshHeader controller={controller} triggerOffset={props.headerTriggerOffset} />
       <section
         ref={scroller}
         className="refresh-scroller"
@@ -136,7 +128,28 @@ function endInView(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
 }
 
-function RefreshFooter({
+/** The pull-down indicator: what a release would do, then the refresh and its result. */
+export const RefreshHeader = observer(function RefreshHeader({
+  controller,
+  triggerOffset,
+}: {
+  controller: RefreshListController;
+  triggerOffset: number;
+}) {
+  const pull = controller.pullPx;
+  const header = controller.header;
+  if (header === "idle" && pull <= 0) return null;
+  const text = header === "idle" ? (pull >= triggerOffset ? "松开刷新" : "下拉刷新") : (HEADER_TEXT[header] ?? "");
+  return (
+    <div className="refresh-header" role="status">
+      {header === "refreshing" ? <LoadingSpinner size={20} /> : null}
+      <span>{text}</span>
+    </div>
+  );
+});
+
+/** The load indicator at the list's end; `pull` is set while a finger drags the end up. */
+export function RefreshFooter({
   state,
   pull,
   onRetry,
