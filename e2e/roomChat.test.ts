@@ -65,6 +65,20 @@ describe("room chat", () => {
     await expectNoFailureMark(page);
   });
 
+  it("sends a comment typed from the bottom bar's entry: the chat server takes it and the board shows it", async () => {
+    const { page, room, board } = await openRoom();
+    await room.getByRole("button", { name: "这么好看，说两句吧…" }).click();
+    const field = room.getByRole("textbox", { name: "评论" });
+    await expect.poll(() => field.getAttribute("placeholder")).toBe("这么好看，说两句吧…");
+    await field.fill("第一次来，主播好");
+    await field.press("Enter");
+    await expect.poll(commentsReceived).toEqual([expect.objectContaining({ ct: "第一次来，主播好", nm: "10001" })]);
+    expect((await commentsReceived())[0]?.rnm).toBeUndefined();
+    await board.locator(".chat-user-row").filter({ hasText: "第一次来，主播好" }).getByText("小鹿同学").waitFor();
+    await field.waitFor({ state: "hidden" });
+    await expectNoFailureMark(page);
+  });
+
   it("replies to a viewer's comment from the input: the chat server takes it and the board shows it", async () => {
     const { page, room, board } = await openRoom();
     await board.locator(".chat-user-row").filter({ hasText: "路过的云" }).first().waitFor({ timeout: 10_000 });
