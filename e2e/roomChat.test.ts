@@ -65,6 +65,18 @@ describe("room chat", () => {
     await expectNoFailureMark(page);
   });
 
+  it("plays a joining viewer's entrance animation over the room beside their banner", async () => {
+    const { page, room, board } = await openRoom();
+    await board.getByText("欢迎来到直播间，请文明发言，绿色直播").waitFor();
+    await control("/__sandbox/chat/inject", {
+      vid: VID,
+      ri: { jl: [{ nm: "30098", nk: "座驾主人", lvl: 20, vlvl: 30, uiid: 3, vcc: 1 }] },
+    });
+    await room.locator(".welcome-banner").filter({ hasText: "座驾主人" }).waitFor({ timeout: 5000 });
+    await room.locator(".super-animation").getByRole("img", { name: "特效" }).waitFor({ timeout: 5000 });
+    await expectNoFailureMark(page);
+  });
+
   it("sends a comment typed from the bottom bar's entry: the chat server takes it and the board shows it", async () => {
     const { page, room, board } = await openRoom();
     await room.getByRole("button", { name: "这么好看，说两句吧…" }).click();

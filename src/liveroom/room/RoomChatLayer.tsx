@@ -101,10 +101,13 @@ export const RoomChatLayer = observer(function RoomChatLayer({ state, screen }: 
         />
       </div>
       {state.layout.mode === LiveLayoutMode.watch ? (
-        <div className="live-room__banners" style={{ top }}>
-          <WelcomeBannerSlots banners={chat.banners} materials={materials.resources} />
+        <>
+          {/* The entrance animations play over the whole room, the banners in their lanes. */}
           <SuperAnimationOverlay queue={chat.entranceEffects} />
-        </div>
+          <div className="live-room__banners" style={{ top }}>
+            <WelcomeBannerSlots banners={chat.banners} materials={materials.resources} />
+          </div>
+        </>
       ) : null}
     </>
   );
