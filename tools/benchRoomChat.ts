@@ -92,10 +92,14 @@ const early = { heap: await heapMb(), rows: await rows(), frames: await frames()
 await wait(DURATION_SEC - FIRST_SAMPLE_SEC);
 stopFlood = true;
 await flood;
-// One more poll brings the last lines in.
-await wait(3);
 const late = { heap: await heapMb(), rows: await rows(), frames: await frames() };
-const shown = await board.getByText(`压测消息 ${sent - 1}`).count();
+// The chat server hands out at most 111 lines a poll, so a poll that comes late leaves lines for the next.
+const stopped = performance.now();
+const caughtUp = await board
+  .getByText(`压测消息 ${sent - 1}`)
+  .waitFor({ timeout: 120_000 })
+  .then(() => (performance.now() - stopped) / 1000)
+  .catch(() => undefined);
 
 await close();
 
