@@ -108,8 +108,11 @@ console.log(`${sent} lines in ${DURATION_SEC} s (${LINES_PER_SEC} a second), CPU
 console.log(
   `dropped frames: ${late.frames.dropped} of ${late.frames.frames} (${percent(late.frames.dropped, late.frames.frames)} %)`,
 );
+console.log(`board rows: ${early.rows} after ${FIRST_SAMPLE_SEC} s, ${late.rows} at the end`);
 console.log(
-  `board rows: ${early.rows} after ${FIRST_SAMPLE_SEC} s, ${late.rows} at the end; last line shown: ${shown > 0}`,
+  caughtUp === undefined
+    ? "the last line did not show within 2 minutes of the flood's end"
+    : `the last line showed ${caughtUp.toFixed(1)} s after the flood ended`,
 );
 console.log(
   `heap after GC: ${early.heap.toFixed(1)} MB after ${FIRST_SAMPLE_SEC} s, ${late.heap.toFixed(1)} MB at the end (${percent(late.heap - early.heap, early.heap)} %)`,
