@@ -255,6 +255,21 @@ describe("LiveRoomPageState's chat side", () => {
     expect(chatActions.openProfile).toHaveBeenCalledWith(user);
   });
 
+  it("follows the anchor from the follow prompt line, and the chat thanks the viewer; a failed follow shows nothing", async () => {
+    const { api, make, chatActions } = await roomFixture();
+    const room = make();
+    open = room;
+    await vi.waitFor(() => expect(room.session.anchor.follow).toBe(false));
+    api.failNext("/social/follow");
+    room.chat.followAnchor();
+    await settle();
+    expect([room.session.anchor.follow, chatActions.showToast.mock.calls]).toEqual([false, []]);
+    api.on("/social/follow", { data: null });
+    room.chat.followAnchor();
+    await vi.waitFor(() => expect(room.session.anchor.follow).toBe(true));
+    expect(room.chatArea.lines[0]?.text).toBe("感谢关注么么哒");
+  });
+
   it.each([
     ["https://act.example/pay", true],
     ["javascript:alert(1)", false],
