@@ -3,7 +3,7 @@
  * sandbox and the app's server on a port base of their own, and Chromium.
  */
 import { execFileSync, spawnSync } from "node:child_process";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type RunningSandbox, startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
 
@@ -40,4 +40,15 @@ export async function startBenchApp(portBase: number, outDir: string): Promise<B
       await sandbox.close();
     },
   };
+}
+
+/** A fresh phone-sized page signed in as the first seeded account, at the app's home. */
+export async function signedInPage(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+  await context.addInitScript(() => {
+    localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  return { context, page };
 }

@@ -6,7 +6,7 @@
  * Builds the app first; run by hand: `npx tsx tools/benchRoomChat.ts [seconds]`
  * (600 by default) [lines a second] (50 by default).
  */
-import { startBenchApp } from "./benchBrowser";
+import { signedInPage, startBenchApp } from "./benchBrowser";
 
 const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
@@ -19,12 +19,7 @@ const VID = "v20004";
 
 const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR);
 await fetch(`${control}/__sandbox/reset`, { method: "POST" });
-const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
-await context.addInitScript(() => {
-  localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
-});
-const page = await context.newPage();
-await page.goto(appUrl);
+const { context, page } = await signedInPage(browser, appUrl);
 await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
 const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
 await board.locator(".chat-row, .chat-user-row").first().waitFor();

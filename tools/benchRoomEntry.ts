@@ -4,7 +4,7 @@
  * Chromium against the sandbox. Builds the app first; run by hand:
  * `npx tsx tools/benchRoomEntry.ts [rounds]`.
  */
-import { startBenchApp } from "./benchBrowser";
+import { signedInPage, startBenchApp } from "./benchBrowser";
 
 const PORT_BASE = 29700;
 const OUT_DIR = "/tmp/dist-bench-room";
@@ -16,12 +16,7 @@ const firstLine: number[] = [];
 const injected: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   await fetch(`${control}/__sandbox/reset`, { method: "POST" });
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
-  await context.addInitScript(() => {
-    localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
-  });
-  const page = await context.newPage();
-  await page.goto(appUrl);
+  const { context, page } = await signedInPage(browser, appUrl);
   const item = page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
   await item.waitFor();
   const tapped = performance.now();

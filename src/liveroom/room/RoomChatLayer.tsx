@@ -135,14 +135,5 @@ export const RoomCommentInput = observer(function RoomCommentInput({ state }: { 
 
 /** The user card as the room draws it. */
 export function userCardContent(request: UserCardRequest) {
-  return () => (
-    <AnchorInfoHeader
-      user={request.user}
-      mystery={request.mystery}
-      guardian={request.guardian}
-      fansClub={request.fansClub}
-      onMention={request.onMention}
-      onOpenProfile={request.onOpenProfile}
-    />
-  );
+  return () => <AnchorInfoHeader {...request} />;
 }
