@@ -13,6 +13,7 @@ import {
   type WelcomeBannerController,
   type WelcomeLaneItem,
 } from "./WelcomeBannerController";
+import { WelcomeBannerTail } from "./WelcomeBannerTail";
 import "./chat.css";
 
 const HEAD_SIZE = 100;
@@ -41,7 +42,7 @@ function Banner({ item, materials }: { item: WelcomeLaneItem; materials: Materia
         <div className="welcome-banner-body">
           {tail ? (
             <span className="welcome-banner-tail">
-              <Picture picture={tail} width={BODY_MIN_WIDTH} height={BODY_HEIGHT} />
+              <WelcomeBannerTail picture={tail} width={BODY_MIN_WIDTH} height={BODY_HEIGHT} />
             </span>
           ) : null}
           <UserBadgeRow user={item.user} kinds={BANNER_BADGES} hidden={item.user.liveStealth === true} />
