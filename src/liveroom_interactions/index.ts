@@ -10,6 +10,7 @@ export {
   WishTaskController,
 } from "./roomControllers";
 export {
+  GamePanelFrame,
   GamesPanel,
   openGiftPanel,
   openRechargePanel,

@@ -80,3 +80,13 @@ export function GamesPanel({ onHeight, onExit }: GamesPanelProps) {
     </section>
   );
 }
+
+/** The game panel frame, the room overlay's left page: names what it will hold. */
+export function GamePanelFrame() {
+  return (
+    <section className="game-panel-frame" aria-label="游戏大厅">
+      <p className="room-panel-placeholder__title">游戏大厅</p>
+      <p className="room-panel-placeholder__note">即将开放</p>
+    </section>
+  );
+}

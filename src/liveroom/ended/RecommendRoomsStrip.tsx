@@ -3,10 +3,10 @@ import { LiveListController } from "@/liveroom/LiveListController";
 import { useDisposable } from "@/liveroom/useDisposable";
 import type { LiveModel } from "@/models/LiveModel";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
-import { NetImage } from "@/shell/images/NetImage";
 import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
+import { LiveCoverCard } from "@/shell/views/LiveCoverCard";
 import { RECOMMEND_COUNT, RecommendRoomsState } from "./RecommendRoomsState";
 import "./ended.css";
 
@@ -36,16 +36,7 @@ export const RecommendRoomsStrip = observer(function RecommendRoomsStrip({
       <ul className="recommend-rooms__cards" style={{ width: tile * RECOMMEND_COUNT + 10 }}>
         {state.picked.map((live) => (
           <li key={live.vid}>
-            <button
-              type="button"
-              className="recommend-rooms__card"
-              style={{ width: tile, height: tile }}
-              aria-label={live.title ?? live.owner.nickname ?? live.vid}
-              onClick={() => onSelect(live)}
-            >
-              <NetImage url={live.thumb} fit="cover" width={tile} height={tile} borderRadius={6} />
-              <span className="recommend-rooms__name">{live.owner.nickname ?? ""}</span>
-            </button>
+            <LiveCoverCard live={live} width={tile} height={tile} onTap={() => onSelect(live)} />
           </li>
         ))}
       </ul>

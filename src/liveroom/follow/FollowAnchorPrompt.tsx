@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { UserCard } from "@/models/UserCard";
-import { NetImage } from "@/shell/images/NetImage";
+import { UserAvatar } from "@/shell/badges/UserAvatar";
 import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
@@ -28,7 +28,7 @@ export const FollowAnchorPrompt = observer(function FollowAnchorPrompt(props: Fo
   return (
     <div className="follow-prompt" role="dialog" aria-label="关注主播" style={{ width: dialogWidth(screen.width) }}>
       <span className="follow-prompt-avatar">
-        <NetImage url={anchor.logoUrl} width={AVATAR_SIZE} height={AVATAR_SIZE} fit="cover" borderRadius="50%" />
+        <UserAvatar user={anchor} size={AVATAR_SIZE} />
       </span>
       <div className="follow-prompt-text">
         <UserNicknameText user={anchor} style={{ color: "#333333", fontSize: 18, fontWeight: 600 }} />

@@ -17,6 +17,7 @@ import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
+import { LiveTitleWithTag } from "@/shell/views/LiveTitleWithTag";
 import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { PayToWatchState } from "./PayToWatchState";
 import "./pay.css";
@@ -87,10 +88,9 @@ export const PayToWatchDialog = observer(function PayToWatchDialog(props: PayToW
         <UserBadgeRow user={owner} kinds={BADGES_BUT_ASSET_LEVEL} textAlign="center" />
         <div style={{ height: 10 }} />
         {live ? (
-          <p className="pay-to-watch__title">
-            {tag ? <span className="pay-to-watch__tag">{tag.title}</span> : null}
-            {live.title ?? ""}
-          </p>
+          <div className="pay-to-watch__title">
+            <LiveTitleWithTag live={live} topic={tag} />
+          </div>
         ) : null}
         <div style={{ flex: 1 }} />
         <div className="pay-to-watch__price">

@@ -25,9 +25,9 @@ import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
-import { RoomBottomBarSlot, RoomGameLayer } from "./RoomBottomLayers";
 import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
 import type { RoomChatActions } from "./RoomChatState";
+import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer, RoomOverlayPages } from "./RoomControlLayers";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 
@@ -60,11 +60,14 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const onSelectRoom = (live: LiveModel) => onSwitchRoom(live.vid);
   return (
     <div className="live-room" data-vid={watchInfo.vid} onPointerDownCapture={state.chat.onRoomPointerDown}>
-      <div className="live-room__overlay">
-        <RoomHeader state={state} headerHeight={headerHeight} screen={screen} />
-        <RoomChatLayer state={state} screen={screen} />
-        <RoomBottomBarSlot room={state} />
-      </div>
+      <RoomOverlayPages room={state} screen={screen}>
+        <div className="live-room__overlay">
+          <RoomHeader state={state} headerHeight={headerHeight} screen={screen} />
+          <RoomChatLayer state={state} screen={screen} />
+          <RoomBottomBarSlot room={state} />
+          <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
+        </div>
+      </RoomOverlayPages>
       <RoomGameLayer room={state} />
       <RoomCommentInput state={state} />
       <button

@@ -72,6 +72,7 @@ export class RoomControls {
     const InstallPivelPopup = await loadInstallPivelPopup();
     showRoomBottomSheet(room.panelNavigator, (close) => <InstallPivelPopup url={url.href} onClose={() => close()} />, {
       background: SHEET_BACKGROUND,
+      fullHeight: true,
     })?.catch(() => {});
   }
 

@@ -12,6 +12,8 @@ const ROOM_ACCENT = "#FE2C55";
 export interface RoomBottomSheetOptions {
   /** The sheet's own background; fully transparent when not given. */
   readonly background?: string;
+  /** The content fills the room's height (a popup laid out against the whole screen). */
+  readonly fullHeight?: boolean;
 }
 
 /**
@@ -24,7 +26,10 @@ export function showRoomBottomSheet(
   options: RoomBottomSheetOptions = {},
 ): Promise<unknown> | undefined {
   return navigator.push((close) => (
-    <div className="room-sheet" style={{ background: options.background ?? "transparent" }}>
+    <div
+      className={options.fullHeight ? "room-sheet room-sheet--full" : "room-sheet"}
+      style={{ background: options.background ?? "transparent" }}
+    >
       {content(close)}
     </div>
   ));

@@ -114,6 +114,11 @@ export class LiveVideoAreaController {
     this.adjusting = adjusting;
   }
 
+  /** The picture's pinch and shift while it is adjusted. */
+  setTransform(transform: readonly number[]): void {
+    this.transform = transform;
+  }
+
   setBossBackground(shown: boolean): void {
     this.bossBackground = shown;
   }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type PointerEvent, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomBackgroundUrl } from "@/liveroom/roomViews";
@@ -10,6 +10,7 @@ import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
 import { VideoView } from "@/shell/views/VideoView";
 import { LiveVideoAreaController } from "./LiveVideoAreaController";
+import { VideoAdjustGesture } from "./VideoAdjustGesture";
 import { VideoAdjustOverlay } from "./VideoAdjustOverlay";
 import "./video.css";
 
@@ -61,6 +62,7 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
     (live) => live.vid === watchInfo.vid,
   )?.thumb;
   const { insets } = area;
+  const picture = usePictureGestures(area);
   return (
     <VideoAreaContext.Provider value={area}>
       <div className="live-video" data-vid={watchInfo.vid}>
@@ -70,7 +72,12 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
           </div>
         ) : null}
         <div
-          className="live-video__picture"
+          ref={picture.ref}
+          className={area.adjusting ? "live-video__picture live-video__picture--adjusting" : "live-video__picture"}
+          onPointerDown={picture.onPointerDown}
+          onPointerMove={picture.onPointerMove}
+          onPointerUp={picture.onPointerEnd}
+          onPointerCancel={picture.onPointerEnd}
           style={{
             paddingLeft: insets.left,
             paddingTop: insets.top,
@@ -89,7 +96,11 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
         </div>
         <VideoAdjustOverlay shown={area.adjusting} onDone={area.endAdjust} />
         {roomBuilder ? (
-          <div className={area.adjusting ? "live-video__room live-video__room--hidden" : "live-video__room"}>
+          // Inert while adjusting: the room's own controls take pointers whatever their parent says.
+          <div
+            className={area.adjusting ? "live-video__room live-video__room--hidden" : "live-video__room"}
+            inert={area.adjusting}
+          >
             {roomBuilder(watchInfo.vid)}
           </div>
         ) : null}
@@ -102,3 +113,41 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
     </VideoAreaContext.Provider>
   );
 });
+
+/** The picture's pinch while it is adjusted, fed the pointers in the picture's own pixels. */
+function usePictureGestures(area: LiveVideoAreaController) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [gesture] = useState(() => new VideoAdjustGesture(area));
+  const local = (e: { clientX: number; clientY: number }) => {
+    const box = ref.current?.getBoundingClientRect();
+    if (box) gesture.setBox(box.width, box.height);
+    return { x: e.clientX - (box?.left ?? 0), y: e.clientY - (box?.top ?? 0) };
+  };
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Not passive: a ctrl-wheel pinch would otherwise zoom the whole page.
+    const onWheel = (e: globalThis.WheelEvent) => {
+      if (!area.adjusting) return;
+      e.preventDefault();
+      const { x, y } = local(e);
+      gesture.wheel(e.deltaY, x, y);
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  });
+  return {
+    ref,
+    onPointerDown: (e: PointerEvent) => {
+      if (!area.adjusting) return;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      const { x, y } = local(e);
+      gesture.down(e.pointerId, x, y);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const { x, y } = local(e);
+      gesture.move(e.pointerId, x, y);
+    },
+    onPointerEnd: (e: PointerEvent) => gesture.up(e.pointerId),
+  };
+}

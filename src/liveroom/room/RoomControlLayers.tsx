@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useMemo } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { BottomWidgetMode } from "@/liveroom/bar/bottomBarRules";
 import { RoomBottomBar } from "@/liveroom/bar/RoomBottomBar";
-import { GamesPanel } from "@/liveroom_interactions";
+import { MoreLivesDrawer } from "@/liveroom/drawer/MoreLivesDrawer";
+import { GamePanelFrame, GamesPanel } from "@/liveroom_interactions";
 import { ConfigAvailableType } from "@/models/AppConfig";
+import type { LiveModel } from "@/models/LiveModel";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import type { LiveRoomPageState } from "./LiveRoomPageState";
 import { LiveLayoutMode } from "./RoomLayout";
+import { RoomOverlayPanel } from "./RoomOverlayPanel";
 
 const BAR_HEIGHT = 55;
 /** Between the bar and a game panel below it. */
@@ -45,3 +48,38 @@ export const RoomGameLayer = observer(function RoomGameLayer({ room }: { room: L
   if (room.layout.mode !== LiveLayoutMode.game) return null;
   return <GamesPanel onHeight={onHeight} onExit={() => void controls.exitGameWithConfirm()} />;
 });
+
+/** The more-lives drawer, over the room while it is in its watch layout; a new, closed one each time it comes back. */
+export const RoomDrawerSlot = observer(function RoomDrawerSlot({
+  room,
+  onSwitchRoom,
+}: {
+  room: LiveRoomPageState;
+  onSwitchRoom: (vid: string) => void;
+}) {
+  const { controls } = room;
+  const onAttach = useCallback(controls.setDrawer.bind(controls), [controls]);
+  if (room.layout.mode !== LiveLayoutMode.watch) return null;
+  return <MoreLivesDrawer onAttach={onAttach} onSelectRoom={(live: LiveModel) => onSwitchRoom(live.vid)} />;
+});
+
+/** The room overlay on the right page of the two-page swipe, the game panel frame on its left. */
+export function RoomOverlayPages({
+  room,
+  screen,
+  children,
+}: {
+  room: LiveRoomPageState;
+  screen: { readonly width: number; readonly height: number };
+  children: ReactNode;
+}) {
+  return (
+    <RoomOverlayPanel
+      pageWidth={screen.width}
+      pageHeight={screen.height}
+      leftPage={<GamePanelFrame />}
+      rightPage={children}
+      isDragClaimed={() => room.controls.drawer?.dragging === true}
+    />
+  );
+}
