@@ -43,7 +43,8 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
     return () => state.attach(undefined);
   }, [state]);
   void state.version;
-  const lines = state.drawnLines;
+  const height = boardHeight(chatArea.boardStyle, maxHeight, screenHeight, bottomInset);
+  const lines = state.drawnLines(height);
   const keys = lines.map((line) => state.keyOf(line));
   // Rows drawn at the first build appear as they are; later ones open from nothing, unless a flood
   // brings more than a few at once, which replace the board's rows at once.
@@ -51,7 +52,6 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
   const arriving = keys.filter((key) => !before.has(key)).length;
   const animate = arriving <= MAX_ANIMATED_ARRIVALS;
   mountedKeys.current = new Set(keys);
-  const height = boardHeight(chatArea.boardStyle, maxHeight, screenHeight, bottomInset);
   const paced = state.pacedJoin;
   return (
     <section className="chat-board" style={{ height }} aria-label="聊天">

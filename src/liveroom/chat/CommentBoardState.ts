@@ -10,12 +10,10 @@ import { LeavingItems } from "./LeavingItems";
 
 /** Scrolled up at least this far, new lines bring up "查看新消息". */
 export const NEW_LINES_OFFSET_PX = 32;
-/**
- * The newest lines drawn while the viewer stays at the newest end: more than
- * the tallest board holds (rows are at least 32 px). Scrolled away from it,
- * every line is drawn, so the viewer can read back through them all.
- */
-export const NEWEST_ROWS_DRAWN = 30;
+/** Rows are at least this high, so a board of height h shows at most h / 32 of them. */
+export const MIN_ROW_HEIGHT = 32;
+/** Drawn beyond what the board can show, so that a row is ready as the viewer starts to scroll. */
+const SPARE_ROWS = 2;
 const MIN_BOARD_HEIGHT = 150;
 const MINI_SHARE = 0.3;
 const MIDDLE_SHARE = 0.6;
@@ -111,10 +109,16 @@ export class CommentBoardState {
     if (away !== this.scrolledAway) this.scrolledAway = away;
   }
 
-  /** The lines the board draws, newest first. */
-  get drawnLines(): readonly ChatLine[] {
+  /**
+   * The lines a board of `height` draws, newest first: while the viewer stays
+   * at the newest line, only as many as it can show (a flood then mounts a
+   * handful of rows a poll, not hundreds); scrolled away from it, every line,
+   * so the viewer can read back through them all.
+   */
+  drawnLines(height: number): readonly ChatLine[] {
     const lines = this.chatArea.lines;
-    return this.scrolledAway || lines.length <= NEWEST_ROWS_DRAWN ? lines : lines.slice(0, NEWEST_ROWS_DRAWN);
+    const shown = Math.ceil(height / MIN_ROW_HEIGHT) + SPARE_ROWS;
+    return this.scrolledAway || lines.length <= shown ? lines : lines.slice(0, shown);
   }
 
   /** "查看新消息": back to the newest line. */

@@ -171,12 +171,13 @@ describe("comment board", () => {
     expect(screen.queryByRole("button", { name: "查看新消息" })).toBeNull();
   });
 
-  it("draws the newest 30 lines at the newest end, all of them once scrolled up, where a capped line shrinks away", () => {
+  it("draws at the newest end as many lines as the board shows, all once scrolled up, where a capped line shrinks away", () => {
     renderBoard();
     const list = screen.getByTestId("chat-board-list");
     const texts = () => [...list.querySelectorAll(".chat-board-row .chat-user-text")].map((e) => e.textContent);
     act(() => session.engine.comments.emit(Array.from({ length: 520 }, (_, i) => line(520 - i))));
-    expect(texts()).toHaveLength(30);
+    // The small board of a 926 high screen: 275.5 px, so nine rows of 32 and two spare.
+    expect(texts()).toHaveLength(11);
     expect(texts()[0]).toBe("消息520");
     list.scrollTop = -40;
     fireEvent.scroll(list);
