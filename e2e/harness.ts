@@ -69,8 +69,30 @@ export async function resetSandbox(): Promise<void> {
   if (!res.ok) throw new Error(`sandbox reset answered ${res.status}`);
 }
 
-/** Calls one of the sandbox's control paths: a GET without a body, else a POST of its JSON. */
-export async function sandboxControl(path: string, body?: unknown): Promise<unknown> {
+/** A finger's swipe up the middle of the screen: the room pager's move to the next room. */
+export async function swipeUp(page: Page): Promise<void> {
+  await page.mouse.move(214, 700);
+  await page.mouse.down();
+  await page.mouse.move(214, 500, { steps: 5 });
+  await page.mouse.move(214, 250, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** One finger down the middle of the screen, moved by the touch events it is given (an end lifts it). */
+export async function verticalTouch(
+  page: Page,
+): Promise<(type: "touchStart" | "touchMove" | "touchEnd", y?: number) => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  return (type, y) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 214, y, id: 1, radiusX: 1, radiusY: 1 }],
+    });
+}
+
+/** Calls a sandbox control path: GET without a body, else POST of its JSON; the reply's JSON. */
+export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${inject("controlUrl")}${path}`, {
     method: body === undefined ? "GET" : "POST",
     ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),

@@ -160,7 +160,8 @@ describe("live list", () => {
 
   it("loads the hot list with the followed anchor's room after the tenth, plays HLS and FLV rooms, and reads the configuration in a worker", async () => {
     const { page } = await openApp({ appUrl: fixtureUrl, path: `/?token=${TOKEN_A}` });
-    await expect.poll(() => page.getByRole("listitem").count()).toBe(15);
+    // The first hot page (20 rooms; 10001 blocked two anchors) and the followed room.
+    await expect.poll(() => page.getByRole("listitem").count()).toBe(21);
     const items = await page.getByRole("listitem").allTextContents();
     expect(items[10]).toBe("星河主播：今晚一起聊天");
     await expect.poll(() => page.getByText("标签 颜值,唱歌,聊天,游戏").count()).toBe(1);

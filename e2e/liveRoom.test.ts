@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { addFault, openApp, resetSandbox, sandboxControl, setUpBrowser } from "./harness";
+import { addFault, control, openApp, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
 
 setUpBrowser();
 
@@ -11,8 +11,6 @@ interface RoomCall {
   vid: string | undefined;
   caller: string;
 }
-
-const control = sandboxControl;
 
 async function roomCalls(path: string): Promise<RoomCall[]> {
   const { calls } = (await control("/__sandbox/rooms/calls")) as { calls: RoomCall[] };
@@ -51,16 +49,8 @@ async function expectNoFailureMark(page: Page): Promise<void> {
 }
 
 async function openRoomFromHome(page: Page, title: string): Promise<void> {
-  await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click();
+  await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: title }).click();
   await page.getByRole("main", { name: "直播间" }).waitFor();
-}
-
-async function swipeUp(page: Page): Promise<void> {
-  await page.mouse.move(214, 700);
-  await page.mouse.down();
-  await page.mouse.move(214, 500, { steps: 5 });
-  await page.mouse.move(214, 250, { steps: 5 });
-  await page.mouse.up();
 }
 
 const chatOf = (page: Page, vid: string) =>
@@ -75,6 +65,10 @@ describe("live room", () => {
     await expect
       .poll(() => roomCalls("/app/video/join"))
       .toEqual([{ path: "/app/video/join", vid: "v20004", caller: "10001" }]);
+    // The room information comes from the app gateway with the join.
+    await expect
+      .poll(() => roomCalls("/getroominfo"))
+      .toEqual([{ path: "/getroominfo", vid: "v20004", caller: "10001" }]);
     await expectPlaying(page, "v20004");
     await expect.poll(() => chatCommands("v20004")).toContain("getstatus");
     await injectLine("v20004", "第一条测试消息");
@@ -97,8 +91,8 @@ describe("live room", () => {
 
   it("shows the pay view of a pay room, and the room once paid", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: SIGNED_IN });
-    await openRoomFromHome(page, "周末足球夜话");
+    // 10001 has blocked this anchor, so the room is in no list of theirs: it opens from its address.
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/liveWatch?vid=v20003&entrance=0" });
     await page.getByText("100金币").waitFor();
     await page.getByText("金币余额：").waitFor();
     await page.getByRole("button", { name: "付费观看" }).click();
@@ -134,7 +128,7 @@ describe("live room", () => {
   it("shows a room seeded as ended with its ended view, opened from a link", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    await page.getByRole("list", { name: "直播列表" }).getByRole("button").first().waitFor();
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button").first().waitFor();
     await page.goto(`${inject("appUrl")}/liveWatch?vid=v20016`);
     const ended = page.getByRole("dialog", { name: "直播已结束" });
     await ended.getByText("星河主播").waitFor({ timeout: 5000 });
@@ -167,7 +161,7 @@ describe("live room", () => {
   it("shows why a room cannot load, with other rooms to go to", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    await page.getByRole("list", { name: "直播列表" }).getByRole("button").first().waitFor();
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button").first().waitFor();
     await page.goto(`${inject("appUrl")}/liveWatch?vid=v99999`);
     const room = page.getByRole("main", { name: "直播间" });
     await room.getByRole("heading", { name: "直播不存在" }).waitFor();
@@ -194,22 +188,22 @@ describe("live room", () => {
   it("pulls the last room up past the end: the pager offers to load more and stays on that room", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
-    const list = page.getByRole("list", { name: "直播列表" });
+    const list = page.getByRole("region", { name: "直播列表" });
     await list.getByRole("button").first().waitFor();
     // No next page arrives, so the last room of the list stays the pager's end.
     await addFault({ path: "/app/video/hotlivelist", status: 500 });
-    await list.getByRole("button").last().click();
+    // The grid's columns hold the rooms out of order: the last room is the card of the highest index.
+    const last = await list
+      .locator(".live-grid__item")
+      .evaluateAll((items) =>
+        Math.max(...items.map((item) => Number((item as unknown as { dataset: { index: string } }).dataset.index))),
+      );
+    await list.locator(`.live-grid__item[data-index="${last}"]`).getByRole("button").click();
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
     // The room shown is the pager's last page.
     await expect.poll(() => page.locator(".swiper-slide-active + .swiper-slide").count()).toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 214, y, id: 1, radiusX: 1, radiusY: 1 }],
-      });
+    const touch = await verticalTouch(page);
     const shown = await page.locator(".live-room").getAttribute("data-vid");
     await touch("touchStart", 500);
     for (const y of [480, 460, 440]) await touch("touchMove", y);

@@ -1,13 +1,11 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, resetSandbox, sandboxControl, setUpBrowser } from "./harness";
+import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
 const SIGNED_IN = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
 const VID = "v20004";
-
-const control = sandboxControl;
 
 /** The comments the room's chat server took from the viewer, with what they carried. */
 async function commentsReceived(): Promise<Array<Record<string, string>>> {
@@ -21,7 +19,7 @@ async function commentsReceived(): Promise<Array<Record<string, string>>> {
 async function openRoom(): Promise<{ page: Page; room: Locator; board: Locator }> {
   await resetSandbox();
   const { page } = await openApp({ preferences: SIGNED_IN });
-  await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
+  await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
   const room = page.locator(`.live-room[data-vid="${VID}"]`);
   const board = room.getByRole("region", { name: "聊天" });
   await board.waitFor();

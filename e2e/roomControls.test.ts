@@ -26,7 +26,7 @@ async function follows(user: string): Promise<string[]> {
 /** Opens a room from the home live tab, the page's clock in the test's hands from the start. */
 async function openRoom(title: string, vid: string, user = "10001"): Promise<Page> {
   const { page } = await openApp({ preferences: signedIn(user), prepare: (p) => p.clock.install() });
-  await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
+  await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
   await page.locator(`.live-room[data-vid="${vid}"] .room-bottom-bar`).waitFor({ timeout: 10000 });
   return page;
 }
@@ -131,12 +131,13 @@ describe("live room controls", () => {
     await page.getByRole("dialog", { name: "更多" }).getByRole("button", { name: "更多直播" }).click();
     await expect.poll(shift).toBe(0);
     await drawer.getByText("更多岚汐直播").waitFor();
-    await drawer.locator(".live-cover-card", { hasText: "老王聊球" }).waitFor();
+    // 10001 blocked 老王聊球's anchor, so the drawer lists the next room instead.
+    await drawer.locator(".live-cover-card", { hasText: "深夜电台" }).waitFor();
     await drawer.locator(".live-cover-card", { hasText: "甜甜圈" }).waitFor();
     const other = drawer
       .locator(".live-cover-card")
       .filter({ hasNotText: "甜甜圈" })
-      .filter({ hasNotText: "老王聊球" });
+      .filter({ hasNotText: "深夜电台" });
     const name = (await other.first().locator(".live-cover-card__name").textContent()) ?? "";
     await other.first().getByRole("button").click();
     await page.locator(".live-room", { hasText: name }).first().waitFor();

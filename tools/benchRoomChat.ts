@@ -6,7 +6,7 @@
  * Builds the app first; run by hand: `npx tsx tools/benchRoomChat.ts [seconds]`
  * (600 by default) [lines a second] (50 by default).
  */
-import { signedInPage, startBenchApp } from "./benchBrowser";
+import { signedInPage, startBenchApp } from "./benchApp";
 
 const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
@@ -17,10 +17,12 @@ const CPU_THROTTLE = 4;
 const FIRST_SAMPLE_SEC = Math.min(60, DURATION_SEC / 2);
 const VID = "v20004";
 
-const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR);
+const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR, [
+  "--autoplay-policy=no-user-gesture-required",
+]);
 await fetch(`${control}/__sandbox/reset`, { method: "POST" });
 const { context, page } = await signedInPage(browser, appUrl);
-await page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
+await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
 const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
 await board.locator(".chat-row, .chat-user-row").first().waitFor();
 const cdp = await context.newCDPSession(page);

@@ -4,20 +4,22 @@
  * Chromium against the sandbox. Builds the app first; run by hand:
  * `npx tsx tools/benchRoomEntry.ts [rounds]`.
  */
-import { signedInPage, startBenchApp } from "./benchBrowser";
+import { signedInPage, startBenchApp } from "./benchApp";
 
 const PORT_BASE = 29700;
 const OUT_DIR = "/tmp/dist-bench-room";
 const ROUNDS = Number(process.argv[2] ?? 5);
 
-const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR);
+const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR, [
+  "--autoplay-policy=no-user-gesture-required",
+]);
 
 const firstLine: number[] = [];
 const injected: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   await fetch(`${control}/__sandbox/reset`, { method: "POST" });
   const { context, page } = await signedInPage(browser, appUrl);
-  const item = page.getByRole("list", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
+  const item = page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
   await item.waitFor();
   const tapped = performance.now();
   await item.click();

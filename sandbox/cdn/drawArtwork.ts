@@ -411,3 +411,11 @@ badgeDisc("assets/badges/official_certification_prefix.png", 16, [60, 160, 255])
 for (let type = 1; type <= 3; type++) frame(`assets/borders/guardian_type_${type}.png`, 100, [90, 170, 255]);
 for (let noble = 1; noble <= 7; noble++) frame(`assets/borders/noble_level_${noble}.png`, 100, [170, 120, 255]);
 badgeDisc("assets/common/avatar_stealth.png", 75, [120, 120, 130]);
+
+// The live cards' marks: the hot mark beside the watch count (13 × 13), HD and PK (25 × 15), and the
+// stretchable call mark (28 × 16) whose middle 12 columns stretch around the text.
+mkdirSync(new URL("assets/home", import.meta.url), { recursive: true });
+out("assets/home/live_hot_mark.png", png(39, 39, union(disc(19.5, 24, 12), line(19.5, 24, 19.5, 6, 9)), [255, 94, 71]));
+out("assets/home/live_mark_hd.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [41, 143, 255]));
+out("assets/home/live_mark_pk.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [255, 78, 110]));
+out("assets/home/live_mark_miliao.png", png(84, 48, roundRect(0, 0, 84, 48, 24), [255, 78, 246]));

@@ -38,8 +38,66 @@ function readSeed<T>(file: string): T {
 
 const livesSeed = readSeed<LivesSeed>("./lives.json");
 
+const NICKNAMES = ["夏天的风", "小鹿乱撞", "月亮不睡", "柠檬汽水", "山海有约", "晚风轻轻", "橘子海", "云朵朵"];
+const TITLES = [
+  "周末一起唱歌",
+  "深夜聊聊天",
+  "新人报到",
+  "来看日落",
+  "一起打游戏",
+  "户外散步中",
+  "读书时间",
+  "舞蹈练习",
+];
+const RECOMMEND_NAMES = ["新人", "热门", "才艺", "颜值"];
+const PAY_ROOM = 2;
+
+/**
+ * A room beyond the seed file, so that the hot list runs to more than one
+ * page: owner 20100 + n, covers and marks in turn. `chat` rooms get a chat
+ * server of their own; rooms seeded in bulk for a benchmark do not.
+ */
+export function generatedRoom(n: number): SeedRoom {
+  const name = String(20100 + n);
+  return {
+    vid: `v${name}`,
+    owner: {
+      name,
+      nickname: `${NICKNAMES[n % NICKNAMES.length]}${n}`,
+      logoUrl: `/media/avatars/2000${(n % 3) + 1}.png`,
+      gender: n % 2 === 0 ? "female" : "male",
+      level: 5 + (n % 20),
+      anchorLevel: 1 + (n % 10),
+    },
+    // The second extra room charges for entry, so a viewer blocked from the seed's pay room still meets one.
+    permission: n === PAY_ROOM ? 7 : 0,
+    ...(n === PAY_ROOM ? { payInfo: { price: 100, ecoin: 100, ticket: 1 } } : {}),
+    topicId: (n % 4) + 1,
+    title: `${TITLES[n % TITLES.length]} ${n}`,
+    thumb: `/media/thumbs/room${(n % 4) + 1}.jpg`,
+    watchCount: (n * 7919) % 150_000,
+    hdvFlag: n % 2 === 0,
+    isPk: n % 5 === 0,
+    ...(n % 3 === 0 ? { recommendType: n % 10, recommendName: RECOMMEND_NAMES[n % RECOMMEND_NAMES.length] } : {}),
+    isSoloWaiting: n % 4 === 1,
+    stream: "hls",
+    horizontal: 0,
+    hot: true,
+  };
+}
+
+/** Rooms after the seed file's, enough for a second page of the home grid. */
+const EXTRA_ROOM_COUNT = 16;
+const seedRooms: readonly SeedRoom[] = [
+  ...livesSeed.rooms,
+  ...Array.from({ length: EXTRA_ROOM_COUNT }, (_, i) => generatedRoom(i + 1)),
+];
+
 /** The seeded rooms' vids, in seed order: the order of their chat servers' ports. */
-export const seededRoomVids: readonly string[] = livesSeed.rooms.map((room) => room.vid);
+export const seededRoomVids: readonly string[] = seedRooms.map((room) => room.vid);
+/** Rooms seeded in bulk start here, after the ones with chat servers. */
+const BULK_FIRST = EXTRA_ROOM_COUNT + 1;
+const MAX_BULK_ROOMS = 1000;
 
 /** The names of the seeded rooms' anchors. */
 export const seededRoomOwners: readonly string[] = livesSeed.rooms.map((room) => room.owner.name);
@@ -88,12 +146,28 @@ export const livesModule: SandboxModule = {
       const room = rooms.get(vid);
       return room ? room.stoppedAt === undefined : undefined;
     });
+    // The list requests received, for the stories to check the grid's loads.
+    let listRequests: Array<{ path: string; start: number; count: number; caller: string | undefined }> = [];
+    const recordList = (path: string, req: Parameters<typeof ctx.params>[0]) => {
+      const params = ctx.params(req);
+      const start = intParam(params, "start", 0);
+      const count = intParam(params, "count", DEFAULT_PAGE);
+      listRequests.push({ path, start, count, caller: ctx.identity.callerOf(req) });
+      return { start, count };
+    };
     ctx.onReset(() => {
+      listRequests = [];
       rooms.clear();
       // A room seeded as ended went off the air an hour before the reset.
       const endedAt = Date.now() - ENDED_BEFORE_MS;
-      for (const seed of livesSeed.rooms) rooms.set(seed.vid, { seed, stoppedAt: seed.ended ? endedAt : undefined });
+      for (const seed of seedRooms) rooms.set(seed.vid, { seed, stoppedAt: seed.ended ? endedAt : undefined });
+      // Every owner is a user the follow and block paths know.
+      for (const seed of seedRooms) users.addAnchor(seed.owner.name, ownerProfile(seed));
     });
+    const ownerProfile = (seed: SeedRoom) => {
+      const { name: _name, ...profile } = seed.owner;
+      return profile;
+    };
 
     const absolute = (path: string | undefined) => (path?.startsWith("/") ? origin + path : path);
     const ownerCard = (room: SeedRoom) => ({ ...room.owner, logoUrl: absolute(room.owner.logoUrl) });
@@ -112,6 +186,11 @@ export const livesModule: SandboxModule = {
       return { ...ownerCard(room), ...fields, thumb: absolute(room.thumb) };
     };
     const living = () => [...rooms.values()].filter((room) => room.stoppedAt === undefined).map((room) => room.seed);
+    // The back end serves nobody the rooms of anchors they blocked.
+    const visibleTo = (caller: string | undefined) => {
+      const blocked = caller ? users.blockedBy(caller) : new Set<string>();
+      return living().filter((room) => !blocked.has(room.owner.name));
+    };
 
     const hasPaid = installRoomPaths(ctx, {
       roomOf: (vid) => {
@@ -136,15 +215,16 @@ export const livesModule: SandboxModule = {
 
     const gw = ctx.hosts.gw;
     gw.post("/app/video/hotlivelist", (req) => {
-      const params = ctx.params(req);
-      const hot = living().filter((room) => room.hot);
-      return { body: pageOf(hot.map(listItem), intParam(params, "start", 0), intParam(params, "count", DEFAULT_PAGE)) };
+      const { start, count } = recordList("/app/video/hotlivelist", req);
+      const hot = visibleTo(ctx.identity.callerOf(req)).filter((room) => room.hot);
+      return { body: pageOf(hot.map(listItem), start, count) };
     });
     gw.post("/app/follower/livings", (req) => {
       const params = ctx.params(req);
+      recordList("/app/follower/livings", req);
       const caller = ctx.identity.callerOf(req);
       const follows = caller ? users.followsOf(caller) : new Set<string>();
-      const followed = living().filter((room) => follows.has(room.owner.name));
+      const followed = visibleTo(caller).filter((room) => follows.has(room.owner.name));
       return {
         body: pageOf(followed.map(listItem), intParam(params, "start", 0), intParam(params, "count", DEFAULT_PAGE)),
       };
@@ -182,6 +262,23 @@ export const livesModule: SandboxModule = {
       const threshold = Number.isFinite(since) ? since : 0;
       const stopped = [...rooms.values()].filter((room) => room.stoppedAt !== undefined && room.stoppedAt >= threshold);
       return { body: stopped.map((room) => room.seed.vid) };
+    });
+
+    ctx.control.get("/__sandbox/lives/requests", () => ({ body: { requests: listRequests } }));
+
+    // `count` more hot rooms after the seeded ones (from the query or the body), for the grid's benchmark.
+    ctx.control.post("/__sandbox/lives/seed", (req) => {
+      const count = Number(req.query.get("count") ?? req.json.count);
+      if (!Number.isInteger(count) || count < 0 || count > MAX_BULK_ROOMS) {
+        return { status: 400, body: { error: `count must be 0 to ${MAX_BULK_ROOMS}` } };
+      }
+      for (let i = 0; i < count; i++) {
+        const seed = generatedRoom(BULK_FIRST + i);
+        if (rooms.has(seed.vid)) continue;
+        rooms.set(seed.vid, { seed, stoppedAt: undefined });
+        users.addAnchor(seed.owner.name, ownerProfile(seed));
+      }
+      return { body: { ok: true, rooms: rooms.size } };
     });
 
     ctx.control.post("/__sandbox/lives/stop", (req) => {

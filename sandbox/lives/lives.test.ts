@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseSoloMatchReply } from "@/home/live/speedMatch";
 import { readFreeGiftCountdown } from "@/liveroom/bar/FreeGiftTimer";
 import { readJoinExtraReply, readJoinRoomReply, readRoomInfoReply } from "@/liveroom/session/roomReplies";
 import { readAppConfig } from "@/models/AppConfig";
@@ -92,12 +93,54 @@ describe("sandbox configuration, materials and lives", () => {
       readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson).list.map(
         (live) => live.owner.name,
       );
-    await gw("/social/follow", { name: "20002" });
-    expect(await names()).toEqual(["20001", "20002"]);
+    await gw("/social/follow", { name: "20004" });
+    expect(await names()).toEqual(["20001", "20004"]);
     await gw("/social/unfollow", { name: "20001" });
-    expect(await names()).toEqual(["20002"]);
+    expect(await names()).toEqual(["20004"]);
     sandbox.reset();
     expect(await names()).toEqual(["20001"]);
+  });
+
+  it("serves a caller no room of an anchor they blocked, and lists the rest over two pages of the grid", async () => {
+    const hotOwners = async (token = TOKEN_A) =>
+      readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 100 }, token), LiveModel.fromJson).list.map(
+        (live) => live.owner.name,
+      );
+    // 10001 starts with 20002 and 20003 blocked; 10002 has blocked nobody.
+    expect(await hotOwners()).not.toContain("20002");
+    expect(await hotOwners("sbx-token-10002")).toContain("20002");
+    expect((await hotOwners()).length).toBeGreaterThan(20);
+    await gw("/social/block", { name: "20105" });
+    expect(await hotOwners()).not.toContain("20105");
+    expect(await hotOwners("sbx-token-10002")).toContain("20105");
+    sandbox.reset();
+    expect(await hotOwners()).toContain("20105");
+  });
+
+  it("seeds rooms in bulk until the reset, and matches a caller with the anchors who take calls in turn", async () => {
+    const before = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 1000 }), LiveModel.fromJson);
+    const seeded = await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/lives/seed?count=200`, {
+      method: "POST",
+    });
+    expect(seeded.status).toBe(200);
+    const after = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 1000 }), LiveModel.fromJson);
+    expect(after.list.length - before.list.length).toBe(200);
+    expect(new Set(after.list.map((live) => live.vid)).size).toBe(after.list.length);
+    const match = async () => {
+      const reply = await fetch(`http://127.0.0.1:${sandbox.ports.hosts.appgw}/v2/solomatch`, {
+        method: "POST",
+        headers: { "content-type": "application/json", userToken: TOKEN_A },
+        body: "{}",
+      });
+      return (await reply.json()) as { retval: string; retinfo: { mlId: number; name: string; price: number } };
+    };
+    const first = await match();
+    expect(first).toMatchObject({ retval: "ok", retinfo: { mlId: 30001, name: "20001", price: 60 } });
+    expect(parseSoloMatchReply(first).user.nickname).toBe("星河主播");
+    expect((await match()).retinfo.mlId).toBe(30002);
+    sandbox.reset();
+    const reset = readPagedList(await gw("/app/video/hotlivelist", { start: 0, count: 1000 }), LiveModel.fromJson);
+    expect(reset.list).toHaveLength(before.list.length);
   });
 
   it("reports a stopped room since the asked moment and drops it from the lists", async () => {
@@ -131,7 +174,7 @@ describe("sandbox room entry", () => {
       wishList: [],
     });
     const info = await fetch(
-      `http://127.0.0.1:${sandbox.ports.hosts.appgw}/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
+      `http://127.0.0.1:${sandbox.ports.hosts.appgw}/v2/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
     );
     expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002, price: 80 } });
     // The free-gift module answers the countdown of every seeded room.

@@ -1,3 +1,4 @@
+import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
 import type { SandboxContext } from "../Sandbox";
 import type { UserData } from "../users/userData";
@@ -74,7 +75,7 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     if (!vid || !deps.roomOf(vid)) return NO_ROOM;
     return { body: { wishList: [] } };
   });
-  ctx.hosts.appgw.get("/getroominfo", (req) => {
+  ctx.hosts.appgw.get(`${HOST_POINTS.appgw}/getroominfo`, (req) => {
     const caller = ctx.identity.callerOf(req);
     if (!caller) return SIGNED_OUT_REPLY;
     const params = ctx.params(req);
@@ -84,6 +85,22 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     if (!room) return { body: { retval: "fail", reterr: "直播间不存在" } };
     const offer = CALL_OFFERS[room.anchor];
     return { body: { retval: "ok", retinfo: offer ? { solo_data: offer } : {} } };
+  });
+  // The speed match: the anchors who take calls, in turn.
+  let matches = 0;
+  ctx.onReset(() => {
+    matches = 0;
+  });
+  ctx.hosts.appgw.post(`${HOST_POINTS.appgw}/solomatch`, (req) => {
+    const caller = ctx.identity.callerOf(req);
+    if (!caller) return SIGNED_OUT_REPLY;
+    record("/solomatch", undefined, caller);
+    const anchors = Object.keys(CALL_OFFERS);
+    const anchor = anchors[matches++ % anchors.length] as string;
+    const offer = CALL_OFFERS[anchor] as { solo_id: number; price: number };
+    return {
+      body: { retval: "ok", retinfo: { ...deps.cardOf(anchor, caller), mlId: offer.solo_id, price: offer.price } },
+    };
   });
   gw.post("/app/video/pay", (req) => {
     const caller = ctx.identity.callerOf(req);

@@ -171,6 +171,31 @@ function titleMovie(): Buffer {
   return svga(80, 20, 20, count, [pill]);
 }
 
+/** The home grid's speed-match button: a pink disc that beats, 52 × 48, 20 frames at 20 per second. */
+function speedMatchMovie(): Buffer {
+  const count = 20;
+  const heart = {
+    imageKey: "heart",
+    frames: frames(count, (t) => {
+      const r = 16 + 3 * Math.sin(t * 2 * Math.PI);
+      return {
+        alpha: 1,
+        layout: { x: 0, y: 0, width: 52, height: 48 },
+        transform: identity(),
+        shapes: [
+          {
+            type: "ELLIPSE",
+            ellipse: { x: 26, y: 22, radiusX: r, radiusY: r },
+            styles: { fill: { r: 1, g: 0.3, b: 0.5, a: 1 } },
+            transform: identity(),
+          },
+        ],
+      };
+    }),
+  };
+  return svga(52, 48, 20, count, [heart]);
+}
+
 /** A VAP video: 120 × 120 colour (premultiplied) and its alpha side by side, 30 frames at 20 per second. */
 function vapVideo(): Buffer {
   const work = mkdtempSync(join(tmpdir(), "vap-"));
@@ -250,3 +275,4 @@ writeFileSync(
 );
 writeFileSync(new URL("enter_pack.zip", OUT), zipSync({ "enter/enter.mp4": vap }, ZIP_OPTIONS));
 writeFileSync(new URL("effect.svga", CDN_OUT), effect);
+writeFileSync(new URL("../home/miliao_match.svga", CDN_OUT), speedMatchMovie());

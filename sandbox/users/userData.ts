@@ -82,6 +82,20 @@ export const seedContent = contentSeed;
 /** The names of the seeded anchors (users that cannot sign in). */
 export const seedAnchorNames: readonly string[] = anchorsSeed.map((anchor) => anchor.name);
 
+/** A user with no coins, follows, blocks or fans yet. */
+function freshUser(name: string, profile: Record<string, unknown>, certId: number): UserState {
+  return {
+    name,
+    profile,
+    decorations: { certId, titleId: 0, pendantLevel: 0, bgId: 0 },
+    isVip: 0,
+    wallet: { ecoin: 0, barley: 0 },
+    follows: new Set(),
+    blocked: new Set(),
+    fansBase: 0,
+  };
+}
+
 /**
  * Every user the sandbox knows, with the state that follow, block and the
  * wallet change. One instance per running sandbox (see `userDataOf`).
@@ -127,16 +141,20 @@ export class UserData {
 
   /** Adds an account a login just registered: a fresh user with a nickname and nothing else. */
   addRegistered(name: string, nickname: string): void {
-    this.users.set(name, {
+    this.users.set(
       name,
-      profile: { nickname, logoUrl: "", signature: "", level: 1, vipLevel: 0, anchorLevel: 0 },
-      decorations: { certId: 0, titleId: 0, pendantLevel: 0, bgId: 0 },
-      isVip: 0,
-      wallet: { ecoin: 0, barley: 0 },
-      follows: new Set(),
-      blocked: new Set(),
-      fansBase: 0,
-    });
+      freshUser(name, { nickname, logoUrl: "", signature: "", level: 1, vipLevel: 0, anchorLevel: 0 }, 0),
+    );
+  }
+
+  /** Adds an anchor who cannot sign in (a room's owner the seed does not list), unless the name is known. */
+  addAnchor(name: string, profile: Record<string, unknown>): void {
+    if (!this.users.has(name)) this.users.set(name, freshUser(name, { ...profile }, 1));
+  }
+
+  /** The names `name` has blocked now. */
+  blockedBy(name: string): ReadonlySet<string> {
+    return this.users.get(name)?.blocked ?? new Set();
   }
 
   /** The names `name` follows now. */

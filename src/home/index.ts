@@ -5,7 +5,7 @@ export function loadRecommendPage() {
   return import("./RecommendPage").then((m) => m.RecommendPage);
 }
 
-/** The home live tab's list, fetched with the home screen: the guest page's first script does not carry it. */
-export function loadPlainLiveList() {
-  return import("./PlainLiveList").then((m) => m.PlainLiveList);
+/** The home live tab, fetched with the home screen: the guest page's first script does not carry it. */
+export function loadLiveCollectionTab() {
+  return import("./live/liveTabLoader").then((m) => m.importLiveCollectionTab());
 }

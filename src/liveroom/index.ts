@@ -5,3 +5,4 @@ export { LiveListController, type LiveListDeps } from "./LiveListController";
 export function loadLiveWatchPage() {
   return import("./watch/LiveWatchPage");
 }
+export { LiveListPageLoads } from "./LiveListPageLoads";

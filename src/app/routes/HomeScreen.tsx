@@ -1,18 +1,20 @@
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
 import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadPlainLiveList } from "@/home";
+import { loadLiveCollectionTab } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
+import { lazyScreen } from "./lazyScreen";
 
-const PlainLiveList = lazy(() => loadPlainLiveList().then((list) => ({ default: list })));
+// With the route pages' retry: a tab whose code cannot be fetched must not take the home shell down.
+const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
@@ -21,11 +23,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   mine: () => <MineTabPlaceholder />,
   topTabs: {
     followed: () => <TabPlaceholder title="关注" screen="FollowingFeed" topBar />,
-    live: () => (
-      <Suspense fallback={null}>
-        <PlainLiveList />
-      </Suspense>
-    ),
+    live: () => <LiveCollectionTab />,
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
     replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
   },

@@ -1,5 +1,6 @@
 import { FileDownloads } from "@/core/animation/FileDownloads";
 import { SvgaFileCache } from "@/core/animation/SvgaFileCache";
+import { EventBus } from "@/core/appinfo/EventBus";
 import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { type Platform, services } from "@/core/services";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
@@ -26,6 +27,8 @@ export function installLateShellModels(models: ModelRegistry): void {
   });
   installAnimationModels(models, platform);
   installActivityArtwork(models);
+  // The app-wide bus, for the screens that hear one another's events.
+  models.putLazy(EventBus, () => services.eventBus());
 }
 
 /** The animation players and the animation file caches, over the platform's facilities. */

@@ -1,9 +1,10 @@
 import { makeAutoObservable, observableRef, reaction } from "mobx";
 import type { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import type { LiveListController } from "@/liveroom/LiveListController";
+import { LiveListPageLoads } from "@/liveroom/LiveListPageLoads";
 import { ApiError } from "@/models/ApiError";
 import type { LiveModel } from "@/models/LiveModel";
-import { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
+import type { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
 import { RefreshListController } from "@/shell/refresh/RefreshListController";
 import { type PagerEntry, sameEntry } from "./PagerEntry";
 
@@ -27,10 +28,6 @@ export interface PagerSlotInputs {
 /** Failures that say nothing about the room itself: the room stays in the list. */
 const TRANSIENT_CODES: ReadonlySet<number> = new Set([ApiError.network, ApiError.cancelled, ApiError.lost]);
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const entryOf = (live: LiveModel): PagerEntry => ({ vid: live.vid, liveModel: live });
 
 /**
@@ -39,7 +36,6 @@ const entryOf = (live: LiveModel): PagerEntry => ({ vid: live.vid, liveModel: li
  * the next room, and says what to show when there is nothing to page.
  */
 export class LiveRoomPagerSlotState {
-  error: string | undefined = undefined;
   entries: PagerEntry[] | undefined = undefined;
   current: PagerEntry | undefined;
   currentIndex = 0;
@@ -48,19 +44,22 @@ export class LiveRoomPagerSlotState {
   readonly refresh = new RefreshListController();
   private mounted = true;
   private readonly stops: Array<() => void> = [];
+  private readonly loads: LiveListPageLoads;
 
   constructor(
     private readonly deps: PagerSlotDeps,
     private readonly inputs: PagerSlotInputs,
   ) {
     this.current = inputs.initialEntry ?? inputs.currentEntry;
-    makeAutoObservable<LiveRoomPagerSlotState, "deps" | "inputs" | "mounted" | "stops">(
+    this.loads = new LiveListPageLoads({ liveList: deps.liveList, toast: deps.toast, isMounted: () => this.mounted });
+    makeAutoObservable<LiveRoomPagerSlotState, "deps" | "inputs" | "mounted" | "stops" | "loads">(
       this,
       {
         deps: false,
         inputs: false,
         mounted: false,
         stops: false,
+        loads: false,
         refresh: false,
         entries: observableRef,
         current: observableRef,
@@ -152,43 +151,31 @@ export class LiveRoomPagerSlotState {
     this.deps.liveList.loadLiveRooms(false).catch(() => {});
   }
 
+  /** The page's error text: set by a failed load while the list is empty. */
+  get error(): string | undefined {
+    return this.loads.error;
+  }
+
   loadMoreSlot(): Promise<RefreshIndicatorResult> {
-    return this.load(false);
+    return this.loads.loadMore();
   }
 
   refreshSlot(): Promise<RefreshIndicatorResult> {
-    return this.load(true);
+    return this.loads.refresh();
   }
 
   /** The error and empty views' action: a refresh that clears the error once it succeeds. */
-  async retrySlot(): Promise<void> {
-    try {
-      await this.deps.liveList.loadLiveRooms(true);
-      if (this.mounted) this.setError(undefined);
-    } catch (error) {
-      if (this.mounted) this.deps.toast(errorText(error));
-    }
+  retrySlot(): Promise<void> {
+    return this.loads.retry();
   }
 
   setError(error: string | undefined): void {
-    this.error = error;
+    this.loads.setError(error);
   }
 
   dispose(): void {
     this.mounted = false;
     this.refresh.dispose();
     for (const stop of this.stops.splice(0)) stop();
-  }
-
-  private async load(refresh: boolean): Promise<RefreshIndicatorResult> {
-    try {
-      await this.deps.liveList.loadLiveRooms(refresh);
-      return RefreshIndicatorResult.success;
-    } catch (error) {
-      if ((this.deps.liveList.liveList?.length ?? 0) > 0) this.deps.toast(errorText(error));
-      else if (this.mounted) this.setError(errorText(error));
-      // A failed load says so: the indicator must not show it as done.
-      return RefreshIndicatorResult.fail;
-    }
   }
 }

@@ -65,6 +65,20 @@ describe("SvgaController", () => {
     expect(controller.frame).toBe(5);
   });
 
+  it("holds a repeating movie on its frame while paused and goes on from there", () => {
+    const ticker = new FakeFrameTicker();
+    const controller = new SvgaController(ticker, true);
+    controller.setMovie(movie());
+    ticker.advance(216);
+    const held = controller.frame;
+    controller.pause();
+    ticker.advance(1000);
+    expect(controller.frame).toBe(held);
+    controller.resume();
+    ticker.advance(116);
+    expect(controller.frame).toBe((held + 2) % 10);
+  });
+
   it("fails a play when disposed and ignores movies afterwards", async () => {
     const ticker = new FakeFrameTicker();
     const controller = new SvgaController(ticker);

@@ -67,6 +67,16 @@ export class SvgaController {
     }
   }
 
+  /** Holds a repeating movie on its frame; `resume` goes on from there. */
+  pause(): void {
+    this.animator.stop();
+  }
+
+  resume(): void {
+    if (this.disposed || !this.movie || !this.autoPlay || this.animator.isAnimating) return;
+    this.animator.repeat();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.animator.stop();

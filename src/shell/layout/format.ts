@@ -23,3 +23,14 @@ export function compactCount(count: number, compact = true): { number: string; u
   if (count > LARGEST_WAN_COUNT) return { number: (count / HUNDRED_MILLION).toFixed(1), unit: "亿" };
   return { number: (count / TEN_THOUSAND).toFixed(1), unit: "万" };
 }
+
+/**
+ * A count in "k" from 1,000 and in "w" above 9,999, with the given number of
+ * decimals; below 1,000 (negative counts too) the plain digits.
+ */
+export function formatCompactCount(count: number, options: { decimals?: number; upperCase?: boolean } = {}): string {
+  const decimals = options.decimals ?? 1;
+  if (count < 1000) return String(count);
+  if (count > 9999) return (count / TEN_THOUSAND).toFixed(decimals) + (options.upperCase ? "W" : "w");
+  return (count / 1000).toFixed(decimals) + (options.upperCase ? "K" : "k");
+}

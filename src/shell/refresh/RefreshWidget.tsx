@@ -26,6 +26,8 @@ export interface RefreshWidgetProps {
   gridColumns?: number;
   /** The list's accessible name. */
   label?: string;
+  /** The list's scroll box, for an owner that scrolls it itself. */
+  scrollerRef?: { current: HTMLElement | null };
 }
 
 const HEADER_TEXT: Record<string, string> = {
@@ -38,7 +40,8 @@ const HEADER_TEXT: Record<string, string> = {
 /** The app's pull-to-refresh list: pull down to refresh, reach the end (or pull past it) to load more. */
 export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidgetProps) {
   const { controller } = props;
-  const scroller = useRef<HTMLElement>(null);
+  const ownScroller = useRef<HTMLElement>(null);
+  const scroller = props.scrollerRef ?? ownScroller;
   const touchStartY = useRef<number | undefined>(undefined);
   /** Where the finger was when the list's end was reached during this touch. */
   const footerStartY = useRef<number | undefined>(undefined);

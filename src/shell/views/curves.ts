@@ -57,3 +57,21 @@ export function cssEasing(curve: (t: number) => number): string {
   }
   return `linear(${stops.join(", ")})`;
 }
+
+/** A cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1): the eased value at time t of 0 to 1. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // The curve's x grows with its parameter: halve the interval until x meets t.
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < t) low = mid;
+      else high = mid;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}

@@ -1,21 +1,10 @@
-/**
- * What the browser benchmarks share: a production build of the app, the
- * sandbox and the app's server on a port base of their own, and Chromium.
- */
+/** The start of a browser benchmark: the app built for production, a sandbox, the app served against it, Chromium. */
 import { execFileSync, spawnSync } from "node:child_process";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { type RunningSandbox, startSandbox } from "../sandbox/Sandbox";
+import { startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
 
-export interface BenchApp {
-  readonly sandbox: RunningSandbox;
-  readonly appUrl: string;
-  readonly control: string;
-  readonly browser: Browser;
-  close(): Promise<void>;
-}
-
-export async function startBenchApp(portBase: number, outDir: string): Promise<BenchApp> {
+export async function startBenchApp(portBase: number, outDir: string, chromiumArgs: string[] = []) {
   const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
@@ -26,19 +15,20 @@ export async function startBenchApp(portBase: number, outDir: string): Promise<B
   const browser = await chromium.launch({
     executablePath:
       process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
-    args: ["--autoplay-policy=no-user-gesture-required"],
+    args: chromiumArgs,
   });
+  const close = async () => {
+    await browser.close();
+    app.closeAllConnections();
+    app.close();
+    await sandbox.close();
+  };
   return {
     sandbox,
-    appUrl: `http://127.0.0.1:${sandbox.ports.app}/`,
-    control: `http://127.0.0.1:${sandbox.ports.control}`,
     browser,
-    async close() {
-      await browser.close();
-      app.closeAllConnections();
-      app.close();
-      await sandbox.close();
-    },
+    control: `http://127.0.0.1:${sandbox.ports.control}`,
+    appUrl: `http://127.0.0.1:${sandbox.ports.app}/`,
+    close,
   };
 }
 

@@ -1,0 +1,26 @@
+import { useContext, useEffect, useState } from "react";
+import { UserStore } from "@/core/user/UserStore";
+import { LiveListController } from "@/liveroom";
+import { HomeShellContext } from "@/shell/home/HomeShellContext";
+import { useModel } from "@/shell/models/useModel";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { LiveCardActions } from "./liveCardActions";
+
+/** The card actions of one page, which count it as shown while it is mounted. */
+export function useLiveCardActions(): LiveCardActions {
+  const router = useModel(AppRouter);
+  const liveList = useModel(LiveListController);
+  const userStore = useModel(UserStore);
+  const popupManager = useContext(HomeShellContext)?.popupManager;
+  const [shown] = useState(() => ({ mounted: false }));
+  useEffect(() => {
+    shown.mounted = true;
+    return () => {
+      shown.mounted = false;
+    };
+  }, [shown]);
+  const [actions] = useState(
+    () => new LiveCardActions({ router, liveList, userStore, popupManager, isShown: () => shown.mounted }),
+  );
+  return actions;
+}

@@ -1,0 +1,139 @@
+/**
+ * Scrolls the home grid over 200 seeded rooms in Chromium with the CPU slowed
+ * four times, and prints the share of dropped frames, the most preview players
+ * playing at once, the players left when the scroll ends, and how the covers'
+ * pictures compare with the size they are drawn at. Builds the app first; run
+ * by hand: `npx tsx tools/benchHomeGrid.ts [seconds]`; BENCH_IDLE=1 measures the
+ * same time without scrolling, BENCH_PROFILE=1 prints where the page's thread went.
+ */
+import { startBenchApp } from "./benchApp";
+
+const PORT_BASE = 29600;
+const OUT_DIR = "/tmp/dist-bench-grid";
+const SECONDS = Number(process.argv[2] ?? 12);
+const ROOMS = 200;
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+
+const { sandbox, browser, control, close } = await startBenchApp(PORT_BASE, OUT_DIR);
+await fetch(`${control}/__sandbox/reset`, { method: "POST" });
+await fetch(`${control}/__sandbox/lives/seed?count=${ROOMS}`, { method: "POST" });
+const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN", hasTouch: true });
+await context.addInitScript(() => {
+  localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
+});
+const page = await context.newPage();
+await page.goto(`http://127.0.0.1:${sandbox.ports.app}/`);
+const grid = page.getByRole("region", { name: "直播列表" });
+await grid.getByRole("button").first().waitFor();
+const cdp = await context.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+// Frame times and the players playing, sampled every frame inside the page.
+// The page's own code, as text: this script is type-checked without the DOM's types.
+await page.evaluate(`(() => {
+  const bench = { frames: [], mostPlaying: 0, stop: false };
+  window.__bench = bench;
+  const tick = (time) => {
+    bench.frames.push(time);
+    // Every tenth frame: the count itself must not cost the frames it measures.
+    if (bench.frames.length % 10 === 0) {
+      const playing = [...document.querySelectorAll("video")].filter((v) => !v.paused).length;
+      bench.mostPlaying = Math.max(bench.mostPlaying, playing);
+    }
+    if (!bench.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`);
+
+// BENCH_PROFILE=1 prints where the page's main thread spent its time during the scroll.
+const profiling = process.env.BENCH_PROFILE === "1";
+if (profiling) {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+}
+const box = await grid.boundingBox();
+if (!box) throw new Error("no grid");
+const started = Date.now();
+let gestures = 0;
+while (process.env.BENCH_IDLE !== "1" && Date.now() - started < SECONDS * 1000) {
+  // A finger's fling up the grid, as the compositor scrolls it; pages load as the end comes near.
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -1500,
+    speed: 1500,
+    gestureSourceType: "mouse",
+  });
+  gestures++;
+}
+if (profiling) {
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+    profile: {
+      nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const selfTime = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`
+      : "?";
+    selfTime.set(name, (selfTime.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [name, ms] of [...selfTime.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+  }
+}
+if (process.env.BENCH_IDLE === "1") await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+interface BenchResult {
+  frames: number[];
+  mostPlaying: number;
+  playersLeft: number;
+  cards: number;
+  covers: number;
+  drawn: string;
+  natural: string;
+  largestAreaRatio: number;
+  scrollTop: number;
+}
+const result = (await page.evaluate(`(() => {
+  const bench = window.__bench;
+  bench.stop = true;
+  const covers = [...document.querySelectorAll(".anchor-card__cover img")].filter((img) => img.naturalWidth && img.clientWidth);
+  const scale = window.devicePixelRatio;
+  const ratios = covers.map(
+    (img) => (img.naturalWidth * img.naturalHeight) / (img.clientWidth * scale * img.clientHeight * scale),
+  );
+  return {
+    frames: bench.frames,
+    mostPlaying: bench.mostPlaying,
+    playersLeft: document.querySelectorAll("video").length,
+    cards: document.querySelectorAll(".anchor-card").length,
+    covers: covers.length,
+    drawn: covers[0] ? covers[0].clientWidth + "×" + covers[0].clientHeight : "",
+    natural: covers[0] ? covers[0].naturalWidth + "×" + covers[0].naturalHeight : "",
+    largestAreaRatio: Math.max(0, ...ratios),
+    scrollTop: document.querySelector(".live-grid .refresh-scroller")?.scrollTop ?? 0,
+  };
+})()`)) as BenchResult;
+await close();
+
+let expected = 0;
+let dropped = 0;
+for (let i = 1; i < result.frames.length; i++) {
+  const slots = Math.max(1, Math.round(((result.frames[i] ?? 0) - (result.frames[i - 1] ?? 0)) / FRAME_MS));
+  expected += slots;
+  dropped += slots - 1;
+}
+console.log(
+  `scrolling ${result.cards} cards at ${CPU_SLOWDOWN}x CPU slowdown for ${SECONDS} s (${gestures} flings, to ${Math.round(result.scrollTop)} px): ` +
+    `${((100 * dropped) / Math.max(1, expected)).toFixed(2)} % of ${expected} frames dropped`,
+);
+console.log(`preview players playing at most: ${result.mostPlaying}; players left at the end: ${result.playersLeft}`);
+console.log(
+  `covers: ${result.covers} loaded, drawn ${result.drawn} from pictures of ${result.natural}; the largest picture holds ${result.largestAreaRatio.toFixed(2)}× the drawn pixels`,
+);
