@@ -1,6 +1,6 @@
 /** The start of a browser benchmark: the app built for production, a sandbox, the app served against it, Chromium. */
 import { execFileSync, spawnSync } from "node:child_process";
-import { chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
 
@@ -30,4 +30,15 @@ export async function startBenchApp(portBase: number, outDir: string, chromiumAr
     appUrl: `http://127.0.0.1:${sandbox.ports.app}/`,
     close,
   };
+}
+
+/** A fresh phone-sized page signed in as the first seeded account, at the app's home. */
+export async function signedInPage(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+  await context.addInitScript(() => {
+    localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  return { context, page };
 }

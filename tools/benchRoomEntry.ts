@@ -4,13 +4,13 @@
  * Chromium against the sandbox. Builds the app first; run by hand:
  * `npx tsx tools/benchRoomEntry.ts [rounds]`.
  */
-import { startBenchApp } from "./benchApp";
+import { signedInPage, startBenchApp } from "./benchApp";
 
 const PORT_BASE = 29700;
 const OUT_DIR = "/tmp/dist-bench-room";
 const ROUNDS = Number(process.argv[2] ?? 5);
 
-const { sandbox, browser, control, close } = await startBenchApp(PORT_BASE, OUT_DIR, [
+const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR, [
   "--autoplay-policy=no-user-gesture-required",
 ]);
 
@@ -18,18 +18,13 @@ const firstLine: number[] = [];
 const injected: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   await fetch(`${control}/__sandbox/reset`, { method: "POST" });
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
-  await context.addInitScript(() => {
-    localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
-  });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${sandbox.ports.app}/`);
+  const { context, page } = await signedInPage(browser, appUrl);
   const item = page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
   await item.waitFor();
   const tapped = performance.now();
   await item.click();
-  const chat = page.locator('.live-room[data-vid="v20004"]').getByRole("list", { name: "聊天" });
-  await chat.getByRole("listitem").first().waitFor();
+  const chat = page.locator('.live-room[data-vid="v20004"]').getByRole("region", { name: "聊天" });
+  await chat.locator(".chat-row, .chat-user-row").first().waitFor();
   firstLine.push(performance.now() - tapped);
   const text = `测量${round}`;
   const sent = performance.now();

@@ -90,7 +90,8 @@ export class ChatRoomServer {
       sti: { lv: living ? 1 : 2 },
       wl: [...this.audience.values()],
       ...(joins.length > 0 ? { jl: joins.map((e) => e.entry) } : {}),
-      ...(lines.length > 0 ? { cl: lines.map((e) => e.entry) } : {}),
+      // Newest first, as a chat server lists its lines: the client puts a batch in front of its newest line as it comes.
+      ...(lines.length > 0 ? { cl: lines.map((e) => e.entry).reverse() } : {}),
       ...(gifts.length > 0 ? { gd: gifts.map((e) => e.entry) } : {}),
       ...(messages.length > 0 ? { ml: messages.map((e) => e.entry) } : {}),
       ...this.queued,
@@ -100,7 +101,10 @@ export class ChatRoomServer {
   }
 
   firstComments(): Record<string, unknown>[] {
-    return this.lines.slice(-FIRST_COMMENTS).map((e) => e.entry);
+    return this.lines
+      .slice(-FIRST_COMMENTS)
+      .map((e) => e.entry)
+      .reverse();
   }
 }
 

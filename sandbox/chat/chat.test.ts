@@ -68,7 +68,8 @@ describe("sandbox chat servers", () => {
     // The lines before a viewer's first poll come only with the first comments, so none shows twice.
     expect(posted.map((m) => m.kind)).toEqual(["pollTick", "roomCounters", "liveState"]);
     const first = await clientFor(VID).send("getcomments", { vid: VID, sid: TOKEN_A });
-    expect((first.ri as { cl: Array<{ nm: string }> }).cl[0]?.nm).toBe("0");
+    // Newest first: the room's welcome is the oldest line.
+    expect((first.ri as { cl: Array<{ nm: string }> }).cl.at(-1)?.nm).toBe("0");
     expect(cursor.lt > 2n ** 53n).toBe(true);
   });
 
@@ -137,9 +138,10 @@ describe("sandbox chat servers", () => {
       expect(joins.filter(showsEntranceBanner).map((u) => u.nickname)).toEqual(["金主爸爸", "守护小熊", "星芒骑士"]);
       const lines = posted.flatMap((m) => (m.kind === "chatLines" ? m.lines : []));
       const replies = lines.filter((l) => l.to).map((l) => [l.from.nickname, l.to?.nickname, l.text]);
+      // Newest first.
       expect(replies).toEqual([
-        ["夜猫子", "路过的云", "同感"],
         ["金主爸爸", "小鹿同学", "欢迎新朋友"],
+        ["夜猫子", "路过的云", "同感"],
       ]);
     } finally {
       vi.useRealTimers();

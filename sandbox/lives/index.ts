@@ -100,6 +100,9 @@ export const seededRoomVids: readonly string[] = seedRooms.map((room) => room.vi
 const BULK_FIRST = EXTRA_ROOM_COUNT + 1;
 const MAX_BULK_ROOMS = 1000;
 
+/** The names of the seeded rooms' anchors. */
+export const seededRoomOwners: readonly string[] = livesSeed.rooms.map((room) => room.owner.name);
+
 const livingOfSandbox = new WeakMap<object, (vid: string) => boolean | undefined>();
 
 /** Whether a seeded room is on the air now (undefined for a vid the sandbox does not have). */

@@ -1,4 +1,5 @@
 import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
+import { seededRoomOwners } from "../lives";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { seedAnchorNames, userDataOf } from "../users/userData";
@@ -55,7 +56,10 @@ export const rankModule: SandboxModule = {
 
     const anchorOf = (params: Record<string, unknown>): string | undefined => {
       const name = params.name;
-      return typeof name === "string" && seedAnchorNames.includes(name) ? name : undefined;
+      // Every seeded room's anchor has ranks, so that each room's contribution entrance opens a rank.
+      return typeof name === "string" && (seedAnchorNames.includes(name) || seededRoomOwners.includes(name))
+        ? name
+        : undefined;
     };
 
     const unknownAnchor: SandboxReply = { status: 422, body: { code: 40401, message: "用户不存在" } };

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { AnimatedScrollViewInstructionType } from "@/models/AnimatedScrollViewInstruction";
 import type { ChatUser } from "@/models/ChatUser";
 import type { FansClubBadge } from "@/shell/badges/badgeRules";
 import { UserAvatar } from "@/shell/badges/UserAvatar";
@@ -7,6 +8,7 @@ import { useScreenSize } from "@/shell/layout/useScreenSize";
 import type { AudienceListController } from "./AudienceListController";
 import { badgeGuardianOf } from "./chatBadges";
 import { chatNickname } from "./chatNickname";
+import { LeavingItems } from "./LeavingItems";
 import "./chat.css";
 
 const AVATAR_SIZE = 36;
@@ -28,11 +30,40 @@ export interface AudienceStripProps {
   readonly fansClubOf: (user: ChatUser) => FansClubBadge | undefined;
 }
 
-/** Draws the strip again on every edit of the audience; the list itself is the controller's. */
-function useAudienceVersion(audience: AudienceListController): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => audience.instructions.listen(() => setVersion((v) => v + 1)), [audience]);
-  return version;
+/**
+ * Draws the strip again on every edit of the audience (the list itself is the
+ * controller's), and keeps each viewer who left drawn while they shrink away.
+ */
+function useAudienceEdits(audience: AudienceListController): LeavingItems<ChatUser> {
+  const [, setVersion] = useState(0);
+  const [leaving] = useState(() => new LeavingItems<ChatUser>());
+  useEffect(() => {
+    const stop = audience.instructions.listen((instruction) => {
+      // A removal is published while the viewer is still at the index.
+      if (instruction.type === AnimatedScrollViewInstructionType.remove) {
+        leaving.add(audience.users[instruction.index], instruction.index);
+      }
+      setVersion((v) => v + 1);
+    });
+    return () => {
+      stop();
+      leaving.dispose();
+    };
+  }, [audience, leaving]);
+  return leaving;
+}
+
+/** The strip's items: the audience, with the leaving viewers back at the places they left. */
+function withLeaving(users: readonly ChatUser[], leaving: LeavingItems<ChatUser>) {
+  const items: Array<{ user: ChatUser; key: string; leaving: boolean }> = users.map((user) => ({
+    user,
+    key: user.name,
+    leaving: false,
+  }));
+  for (const gone of leaving.items) {
+    items.splice(Math.min(gone.index, items.length), 0, { user: gone.item, key: `leaving-${gone.key}`, leaving: true });
+  }
+  return items;
 }
 
 /** The room's online audience as a row of small avatars, highest rank first. */
@@ -41,15 +72,21 @@ export const AudienceStrip = observer(function AudienceStrip({
   onOpenUserCard,
   fansClubOf,
 }: AudienceStripProps) {
-  useAudienceVersion(audience);
+  const leaving = useAudienceEdits(audience);
   const screen = useScreenSize();
   return (
     <ul className="audience-strip" aria-label="在线观众" style={{ maskImage: edgeFade(screen.width) }}>
-      {audience.users.map((user) => (
-        <li key={user.name} className="audience-item">
-          <AudienceAvatar user={user} fansClub={fansClubOf(user)} onOpenUserCard={onOpenUserCard} />
-        </li>
-      ))}
+      {withLeaving(audience.users, leaving).map((entry) =>
+        entry.leaving ? (
+          <li key={entry.key} className="audience-item audience-item--leave" aria-hidden>
+            <AudienceAvatar user={entry.user} fansClub={fansClubOf(entry.user)} onOpenUserCard={onOpenUserCard} />
+          </li>
+        ) : (
+          <li key={entry.key} className="audience-item">
+            <AudienceAvatar user={entry.user} fansClub={fansClubOf(entry.user)} onOpenUserCard={onOpenUserCard} />
+          </li>
+        ),
+      )}
     </ul>
   );
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { type ChatLine, CommentStyle } from "@/models/ChatLine";
 import type { ChatUser } from "@/models/ChatUser";
 import type { CommentBackground } from "@/models/MaterialResources";
@@ -260,7 +260,7 @@ const ROWS: Record<CommentStyle, (props: ChatRowProps) => ReactNode> = {
  * link inside a line never becomes a live element; a system line's link opens
  * only through the room's own link action.
  */
-export function ChatRow(props: ChatRowProps) {
+export const ChatRow = memo(function ChatRow(props: ChatRowProps) {
   const Row = ROWS[props.line.style];
   return <Row {...props} />;
-}
+});

@@ -6,6 +6,9 @@ import { boardHeight, CommentBoardState, smallBoardHeight } from "./CommentBoard
 import { animateToNewest } from "./scrollToNewest";
 import "./chat.css";
 
+/** More rows than this arriving in one build appear without their opening animation. */
+const MAX_ANIMATED_ARRIVALS = 5;
+
 export interface CommentBoardProps extends ChatRowActions {
   readonly chatArea: ChatAreaController;
   /** The height the room layout gives the board. */
@@ -40,12 +43,15 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
     return () => state.attach(undefined);
   }, [state]);
   void state.version;
-  const lines = chatArea.lines;
-  const keys = lines.map((line) => state.keyOf(line));
-  // Rows drawn at the first build appear as they are; later ones open from nothing.
-  const seen = mountedKeys.current ?? new Set(keys);
-  mountedKeys.current = seen;
   const height = boardHeight(chatArea.boardStyle, maxHeight, screenHeight, bottomInset);
+  const lines = state.drawnLines(height);
+  const keys = lines.map((line) => state.keyOf(line));
+  // Rows drawn at the first build appear as they are; later ones open from nothing, unless a flood
+  // brings more than a few at once, which replace the board's rows at once.
+  const before = mountedKeys.current ?? new Set(keys);
+  const arriving = keys.filter((key) => !before.has(key)).length;
+  const animate = arriving <= MAX_ANIMATED_ARRIVALS;
+  mountedKeys.current = new Set(keys);
   const paced = state.pacedJoin;
   return (
     <section className="chat-board" style={{ height }} aria-label="聊天">
@@ -59,14 +65,20 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
         </div>
         {lines.map((line, i) => {
           const key = keys[i] ?? 0;
-          const entering = !seen.has(key);
-          seen.add(key);
+          const entering = animate && !before.has(key);
           return (
-            <div key={key} className={entering ? "chat-board-item--enter" : undefined}>
+            <div key={key} className={entering ? "chat-board-row chat-board-item--enter" : "chat-board-row"}>
               <ChatRow line={line} {...actions} />
             </div>
           );
         })}
+        {state.scrolledAway
+          ? state.leaving.items.map(({ item, key }) => (
+              <div key={`leaving-${key}`} className="chat-board-row chat-board-item--leave" aria-hidden>
+                <ChatRow line={item} {...actions} />
+              </div>
+            ))
+          : null}
         <div aria-hidden style={{ flex: "none", height: smallBoardHeight(screenHeight, bottomInset) }} />
       </div>
       {state.hasNewLines ? (

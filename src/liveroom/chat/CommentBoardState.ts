@@ -6,9 +6,14 @@ import {
 import type { ChatLine } from "@/models/ChatLine";
 import type { Unsubscribe } from "@/models/EventStream";
 import { type ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaController";
+import { LeavingItems } from "./LeavingItems";
 
 /** Scrolled up at least this far, new lines bring up "查看新消息". */
 export const NEW_LINES_OFFSET_PX = 32;
+/** Rows are at least this high, so a board of height h shows at most h / 32 of them. */
+export const MIN_ROW_HEIGHT = 32;
+/** Drawn beyond what the board can show, so that a row is ready as the viewer starts to scroll. */
+const SPARE_ROWS = 2;
 const MIN_BOARD_HEIGHT = 150;
 const MINI_SHARE = 0.3;
 const MIDDLE_SHARE = 0.6;
@@ -56,9 +61,13 @@ export function boardHeight(
  */
 export class CommentBoardState {
   hasNewLines = false;
+  /** The viewer has scrolled up from the newest line. */
+  scrolledAway = false;
   /** Moves on every edit of the lines, so that the list is drawn again. */
   version = 0;
   pacedJoin: ChatLine | undefined = undefined;
+  /** Lines the cap removed, drawn shrinking away at the oldest end while the viewer reads back that far. */
+  readonly leaving = new LeavingItems<ChatLine>();
   private scroller: BoardScroller | undefined = undefined;
   private readonly subscriptions: Unsubscribe[];
   private readonly keys = new WeakMap<ChatLine, number>();
@@ -67,6 +76,7 @@ export class CommentBoardState {
   constructor(readonly chatArea: ChatAreaController) {
     makeObservable<CommentBoardState, "onInstruction" | "onPacedJoin">(this, {
       hasNewLines: observable,
+      scrolledAway: observable,
       version: observable,
       pacedJoin: observableRef,
       onInstruction: action,
@@ -94,7 +104,21 @@ export class CommentBoardState {
   }
 
   onScroll(): void {
-    if (this.hasNewLines && (this.scroller?.offsetFromNewest() ?? 0) < NEW_LINES_OFFSET_PX) this.hasNewLines = false;
+    const away = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
+    if (this.hasNewLines && !away) this.hasNewLines = false;
+    if (away !== this.scrolledAway) this.scrolledAway = away;
+  }
+
+  /**
+   * The lines a board of `height` draws, newest first: while the viewer stays
+   * at the newest line, only as many as it can show (a flood then mounts a
+   * handful of rows a poll, not hundreds); scrolled away from it, every line,
+   * so the viewer can read back through them all.
+   */
+  drawnLines(height: number): readonly ChatLine[] {
+    const lines = this.chatArea.lines;
+    const shown = Math.ceil(height / MIN_ROW_HEIGHT) + SPARE_ROWS;
+    return this.scrolledAway || lines.length <= shown ? lines : lines.slice(0, shown);
   }
 
   /** "查看新消息": back to the newest line. */
@@ -104,6 +128,7 @@ export class CommentBoardState {
 
   dispose(): void {
     for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.leaving.dispose();
     this.scroller = undefined;
   }
 
@@ -115,6 +140,8 @@ export class CommentBoardState {
         this.hasNewLines = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
         return;
       case AnimatedScrollViewInstructionType.remove:
+        // Published before the line goes: it is still at its index.
+        this.leaving.add(this.chatArea.lines[instruction.index], instruction.index);
         this.version++;
         return;
       case AnimatedScrollViewInstructionType.moveToLatest:

@@ -11,6 +11,7 @@ import {
 import { UserCard } from "@/models/UserCard";
 import { FakeChatRoomSession, FakeChatViewer } from "./FakeChatRoom";
 import { bannerHead, bannerTail, WelcomeBannerController } from "./WelcomeBannerController";
+import { tailSlice } from "./WelcomeBannerTail";
 
 const vip = (name: string, vipLevel: number, fields: Partial<ChatUserFields> = {}) =>
   new ChatUser({ name, vipLevel, ...fields });
@@ -154,5 +155,16 @@ describe("banner pictures", () => {
     [{ vipLevel: 0, fansClubLevel: 3 }, undefined],
   ])("the tail of %o is %o", (fields, tail) => {
     expect(bannerTail(new ChatUser({ name: "u", ...fields }), materials)).toEqual(tail);
+  });
+});
+
+describe("tailSlice", () => {
+  it.each([
+    // The app's own 370 × 66 tail at three pixels per logical pixel, and a material's at two.
+    [{ width: 370, height: 66 }, 3, { left: 184 / 3, top: 32 / 3, right: 185 / 3, bottom: 11 }],
+    [{ width: 400, height: 80 }, 2, { left: 92, top: 16, right: 107.5, bottom: 23.5 }],
+  ])("stretches a %o picture at scale %i around its pixel at (184, 32)", (size, scale, insets) => {
+    const slice = tailSlice(size, scale);
+    for (const side of ["left", "top", "right", "bottom"] as const) expect(slice[side]).toBeCloseTo(insets[side]);
   });
 });

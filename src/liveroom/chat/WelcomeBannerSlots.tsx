@@ -13,6 +13,7 @@ import {
   type WelcomeBannerController,
   type WelcomeLaneItem,
 } from "./WelcomeBannerController";
+import { WelcomeBannerTail } from "./WelcomeBannerTail";
 import "./chat.css";
 
 const HEAD_SIZE = 100;
@@ -35,17 +36,19 @@ function Banner({ item, materials }: { item: WelcomeLaneItem; materials: Materia
   const head = bannerHead(item.user, materials);
   const tail = bannerTail(item.user, materials);
   return (
-    <div className="welcome-banner welcome-banner--run">
-      {head ? <Picture picture={head} width={HEAD_SIZE} height={HEAD_SIZE} /> : null}
-      <div className="welcome-banner-body">
-        {tail ? (
-          <span className="welcome-banner-tail">
-            <Picture picture={tail} width={BODY_MIN_WIDTH} height={BODY_HEIGHT} />
-          </span>
-        ) : null}
-        <UserBadgeRow user={item.user} kinds={BANNER_BADGES} hidden={item.user.liveStealth === true} />
-        <span style={{ color: "#FFE56B", fontWeight: 600, marginRight: 5 }}>{chatNickname(item.user)}</span>
-        <span style={{ color: "#fff", fontWeight: 500 }}>{joinText(item.user)}</span>
+    <div className="welcome-banner-track">
+      <div className="welcome-banner">
+        {head ? <Picture picture={head} width={HEAD_SIZE} height={HEAD_SIZE} /> : null}
+        <div className="welcome-banner-body">
+          {tail ? (
+            <span className="welcome-banner-tail">
+              <WelcomeBannerTail picture={tail} width={BODY_MIN_WIDTH} height={BODY_HEIGHT} />
+            </span>
+          ) : null}
+          <UserBadgeRow user={item.user} kinds={BANNER_BADGES} hidden={item.user.liveStealth === true} />
+          <span style={{ color: "#FFE56B", fontWeight: 600, marginRight: 5 }}>{chatNickname(item.user)}</span>
+          <span style={{ color: "#fff", fontWeight: 500 }}>{joinText(item.user)}</span>
+        </div>
       </div>
     </div>
   );

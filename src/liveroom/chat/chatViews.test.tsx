@@ -171,6 +171,26 @@ describe("comment board", () => {
     expect(screen.queryByRole("button", { name: "查看新消息" })).toBeNull();
   });
 
+  it("draws at the newest end as many lines as the board shows, all once scrolled up, where a capped line shrinks away", () => {
+    renderBoard();
+    const list = screen.getByTestId("chat-board-list");
+    const texts = () => [...list.querySelectorAll(".chat-board-row .chat-user-text")].map((e) => e.textContent);
+    act(() => session.engine.comments.emit(Array.from({ length: 520 }, (_, i) => line(520 - i))));
+    // The small board of a 926 high screen: 275.5 px, so nine rows of 32 and two spare.
+    expect(texts()).toHaveLength(11);
+    expect(texts()[0]).toBe("消息520");
+    list.scrollTop = -40;
+    fireEvent.scroll(list);
+    expect(texts()).toHaveLength(520);
+    act(() => session.engine.comments.emit([line(521)]));
+    const leaving = list.querySelector(".chat-board-item--leave");
+    expect(leaving?.textContent).toContain("消息1");
+    expect(texts()).toHaveLength(521);
+    act(() => vi.advanceTimersByTime(300));
+    expect(list.querySelector(".chat-board-item--leave")).toBeNull();
+    expect(texts()).toEqual(Array.from({ length: 520 }, (_, i) => `消息${521 - i}`));
+  });
+
   it("goes back to the newest line after a sent comment", async () => {
     renderBoard();
     const list = screen.getByTestId("chat-board-list");
@@ -292,7 +312,8 @@ describe("comment input", () => {
 describe("audience strip and banners", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("shows the audience by rank and opens a user's card", () => {
+  it("shows the audience by rank, opens a user's card, and lets a leaver shrink away in its place", () => {
+    vi.useFakeTimers();
     const session = new FakeChatRoomSession();
     const audience = new AudienceListController(session);
     const open = vi.fn();
@@ -305,6 +326,10 @@ describe("audience strip and banners", () => {
     expect(open).toHaveBeenCalledWith(vipUser);
     act(() => session.engine.leftUsers.emit(["v"]));
     expect(within(strip).getAllByRole("button")).toHaveLength(1);
+    const items = () => [...strip.querySelectorAll("li")].map((li) => li.className);
+    expect(items()).toEqual(["audience-item audience-item--leave", "audience-item"]);
+    act(() => vi.advanceTimersByTime(300));
+    expect(items()).toEqual(["audience-item"]);
   });
 
   it("shows a banner join's nickname and join text for five seconds", () => {

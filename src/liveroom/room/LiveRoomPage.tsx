@@ -63,7 +63,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
       <RoomOverlayPages room={state} screen={screen}>
         <div className="live-room__overlay">
           <RoomHeader state={state} headerHeight={headerHeight} screen={screen} />
-          <RoomChatLayer state={state} headerHeight={headerHeight} screen={screen} />
+          <RoomChatLayer state={state} screen={screen} />
           <RoomBottomBarSlot room={state} />
           <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
         </div>

@@ -6,12 +6,14 @@ import { MaterialStore } from "@/core/materials/MaterialStore";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { Analytics } from "@/core/reporting/Analytics";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
+import { StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
 import { ChatServerClient } from "@/liveroom/chatserver/ChatServerClient";
 import { runRoomWorker } from "@/liveroom/chatserver/roomWorkerMain";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
 import { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
+import { ChatUser } from "@/models/ChatUser";
 import { EventStream } from "@/models/EventStream";
 import { parseWatchInfo } from "@/models/LiveWatchInfo";
 import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
@@ -22,16 +24,19 @@ import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { settle, userStoreFixture } from "@/test/userFixtures";
 import { LiveRoomPageState } from "./LiveRoomPageState";
+import type { UserCardRequest } from "./RoomChatState";
 
 const CHAT = "http://10.3.0.1:7200/";
 
-const chatActions = {
-  showToast: () => {},
-  openWeb: () => {},
-  markBalanceStale: () => {},
-  openProfile: () => {},
-  userCard: () => () => null,
-};
+function chatActionsSpy() {
+  return {
+    showToast: vi.fn(),
+    openWeb: vi.fn(),
+    markBalanceStale: vi.fn(),
+    openProfile: vi.fn(),
+    userCard: vi.fn((_request: UserCardRequest) => () => null),
+  };
+}
 
 async function roomFixture() {
   const fixture = userStoreFixture();
@@ -70,6 +75,7 @@ async function roomFixture() {
   const videoArea = new LiveVideoAreaController(info, pool.acquire({ isMounted: true }, "v1", info.playUrl), pool);
   const lock = new RoomPagerLock();
   const lifecycle = new FakeAppLifecycle();
+  const chatActions = chatActionsSpy();
   const make = () =>
     new LiveRoomPageState(
       info,
@@ -100,7 +106,7 @@ async function roomFixture() {
       },
       chatActions,
     );
-  return { ...fixture, net, models, videoArea, lock, pip, make };
+  return { ...fixture, net, models, videoArea, lock, pip, lifecycle, chatActions, make };
 }
 
 let open: LiveRoomPageState | undefined;
@@ -130,11 +136,18 @@ describe("LiveRoomPageState", () => {
     const call = room.providers.roomCall;
     const panel = room.providers.giftPanel;
     const audience = room.providers.audienceList;
+    const ranks = room.providers.contributionRank;
+    const { banners, entranceEffects } = room.chat;
     await vi.waitFor(() => expect(net.requestsTo(`${CHAT}getstatus`).length).toBeGreaterThan(0));
     room.session.engine.pkMessages.emit([{ type: 1, data: {} } as never]);
     expect(pk.heard).toBe(1);
     room.dispose();
-    for (const made of [pk, boss, call, panel, panel.bag, audience]) expect(made.disposed).toBe(true);
+    for (const made of [pk, boss, call, panel, panel.bag, audience, ranks, entranceEffects]) {
+      expect(made.disposed).toBe(true);
+    }
+    // The banners hear no more joins once the room is gone.
+    room.session.engine.joins.emit([new ChatUser({ name: "v9", vipLevel: 40 })]);
+    expect(banners.lanes.flat()).toEqual([]);
     expect(room.session.disposed).toBe(true);
     expect(room.chatArea.disposed).toBe(true);
     expect(room.freeGiftTimer.disposed).toBe(true);
@@ -175,6 +188,99 @@ describe("LiveRoomPageState", () => {
     expect(room.panelNavigator.busy).toBe(false);
     room.dispose();
     expect(room.panelNavigator.push(() => null)).toBeUndefined();
+  });
+});
+
+describe("LiveRoomPageState's chat side", () => {
+  it("opens the comment input for the bottom bar; its focus shrinks the board unless a game panel is up", async () => {
+    const { make } = await roomFixture();
+    const room = make();
+    open = room;
+    room.chatArea.setChatBoardStyle(StudioCommentBoardStyle.large);
+    room.openCommentInput();
+    expect(room.chat.commentInput.open).toBe(true);
+    expect(room.chat.commentInput.replyTo).toBeUndefined();
+    room.chat.onInputFocus();
+    expect(room.chatArea.boardStyle).toBe(StudioCommentBoardStyle.mini);
+    room.chat.onInputBlur();
+    expect(room.chatArea.boardStyle).toBe(StudioCommentBoardStyle.large);
+    room.layout.panelHeight = 200;
+    room.chat.onInputFocus();
+    expect(room.chatArea.boardStyle).toBe(StudioCommentBoardStyle.large);
+    room.chat.onRoomPointerDown({ target: { closest: () => null } });
+    expect(room.chat.commentInput.open).toBe(false);
+  });
+
+  it("holds banners off while a panel or a page covers the room and while the app is hidden", async () => {
+    const { make, lifecycle } = await roomFixture();
+    const room = make();
+    open = room;
+    const banners = room.chat.banners;
+    expect([banners.suppressedA, banners.suppressedB]).toEqual([false, false]);
+    room.panelNavigator.push(() => null);
+    expect(banners.suppressedA).toBe(true);
+    room.panelNavigator.pop();
+    expect(banners.suppressedA).toBe(false);
+    room.chat.setRouteCovered(true);
+    expect(banners.suppressedA).toBe(true);
+    room.chat.setRouteCovered(false);
+    lifecycle.pause();
+    expect(banners.suppressedB).toBe(true);
+    room.session.engine.joins.emit([new ChatUser({ name: "v9", vipLevel: 40 })]);
+    expect(banners.lanes.flat()).toEqual([]);
+    lifecycle.resume();
+    room.session.engine.joins.emit([new ChatUser({ name: "v9", vipLevel: 40 })]);
+    expect(banners.lanes.flat().map((item) => item.user.name)).toEqual(["v9"]);
+  });
+
+  it("opens a chat user's card over the room; its @ closes the card and opens the input at that user", async () => {
+    const { make, chatActions } = await roomFixture();
+    const room = make();
+    open = room;
+    const user = new ChatUser({ name: "30001", nickname: "路过的云", liveStealth: true, fansClubLevel: 2 });
+    room.chat.openUserCard(user);
+    expect(room.panelNavigator.panels).toHaveLength(1);
+    expect(room.panelNavigator.panels[0]?.barrier).toBe("rgba(20, 18, 24, 0.2)");
+    const lastCard = () => chatActions.userCard.mock.calls.at(-1)![0];
+    const request = lastCard();
+    expect(request.mystery).toBe(true);
+    request.onMention();
+    expect(room.panelNavigator.panels).toHaveLength(0);
+    expect(room.chat.commentInput.open).toBe(true);
+    expect(room.chat.commentInput.replyTo?.from.name).toBe("30001");
+    expect(room.chat.commentInput.replyTo?.text).toBe("");
+    room.chat.openUserCard(user);
+    lastCard().onOpenProfile();
+    expect(room.panelNavigator.panels).toHaveLength(0);
+    expect(chatActions.openProfile).toHaveBeenCalledWith(user);
+  });
+
+  it("follows the anchor from the follow prompt line, and the chat thanks the viewer; a failed follow shows nothing", async () => {
+    const { api, make, chatActions } = await roomFixture();
+    const room = make();
+    open = room;
+    await vi.waitFor(() => expect(room.session.anchor.follow).toBe(false));
+    api.failNext("/social/follow");
+    room.chat.followAnchor();
+    await settle();
+    expect([room.session.anchor.follow, chatActions.showToast.mock.calls]).toEqual([false, []]);
+    api.on("/social/follow", { data: null });
+    room.chat.followAnchor();
+    await vi.waitFor(() => expect(room.session.anchor.follow).toBe(true));
+    expect(room.chatArea.lines[0]?.text).toBe("感谢关注么么哒");
+  });
+
+  it.each([
+    ["https://act.example/pay", true],
+    ["javascript:alert(1)", false],
+    ["不是链接", false],
+  ])("opens the chat link %s as a web page: %s", async (link, opens) => {
+    const { make, chatActions } = await roomFixture();
+    const room = make();
+    open = room;
+    room.chat.openLink(link);
+    expect(chatActions.openWeb.mock.calls).toEqual(opens ? [[link]] : []);
+    expect(chatActions.markBalanceStale).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });
 

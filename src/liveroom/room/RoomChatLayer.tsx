@@ -9,7 +9,7 @@ import { WelcomeBannerSlots } from "@/liveroom/chat/WelcomeBannerSlots";
 import { ContributionEntrance, ContributionRankPanel } from "@/liveroom/rank/ContributionRankPanel";
 import { showRoomOverlay } from "@/liveroom_interactions";
 import { SuperAnimationOverlay } from "@/shell/effects/SuperAnimationOverlay";
-import type { ScreenSize } from "@/shell/layout/layout";
+import { roomHeaderBottom, type ScreenSize } from "@/shell/layout/layout";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { appRouteObserver } from "@/shell/router/navigation";
@@ -18,19 +18,13 @@ import type { LiveRoomPageState } from "./LiveRoomPageState";
 import type { UserCardRequest } from "./RoomChatState";
 import { LiveLayoutMode } from "./RoomLayout";
 
-/** The header's second row (contribution, runway, tasks) and the activity row below it. */
+/** The header's second row: the contribution entrance, the runway and the tasks. */
 const HEADER_SECOND_ROW = 30;
-const ACTIVITY_ROW = 64;
 /** What the chat board leaves free at the right: the fans-club card's column. */
 const BOARD_RIGHT_FREE = 130;
 const BOARD_RIGHT_FREE_TYPING = 10;
 const BOTTOM_BAR = 55;
 const INPUT_BAR = 100;
-
-/** The line below the room's header: the header row, the contribution row and the activity row. */
-export function roomHeaderBottom(headerHeight: number): number {
-  return headerHeight + HEADER_SECOND_ROW + ACTIVITY_ROW;
-}
 
 interface LayerProps {
   readonly state: LiveRoomPageState;
@@ -74,11 +68,11 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
 });
 
 /** The comment board over the video, and the entrance banners above it while watching. */
-export const RoomChatLayer = observer(function RoomChatLayer({ state, headerHeight, screen }: LayerProps) {
+export const RoomChatLayer = observer(function RoomChatLayer({ state, screen }: Pick<LayerProps, "state" | "screen">) {
   const chat = state.chat;
   const materials = useModel(MaterialStore);
   useRouteCover(state);
-  const top = roomHeaderBottom(headerHeight);
+  const top = roomHeaderBottom(screen);
   const insets = state.layout.insets;
   // The overlay's own bottom inset (a game panel's) with a gap, else the device's safe area.
   const bottomArea =
@@ -107,10 +101,13 @@ export const RoomChatLayer = observer(function RoomChatLayer({ state, headerHeig
         />
       </div>
       {state.layout.mode === LiveLayoutMode.watch ? (
-        <div className="live-room__banners" style={{ top }}>
-          <WelcomeBannerSlots banners={chat.banners} materials={materials.resources} />
+        <>
+          {/* The entrance animations play over the whole room, the banners in their lanes. */}
           <SuperAnimationOverlay queue={chat.entranceEffects} />
-        </div>
+          <div className="live-room__banners" style={{ top }}>
+            <WelcomeBannerSlots banners={chat.banners} materials={materials.resources} />
+          </div>
+        </>
       ) : null}
     </>
   );
@@ -138,14 +135,5 @@ export const RoomCommentInput = observer(function RoomCommentInput({ state }: { 
 
 /** The user card as the room draws it. */
 export function userCardContent(request: UserCardRequest) {
-  return () => (
-    <AnchorInfoHeader
-      user={request.user}
-      mystery={request.mystery}
-      guardian={request.guardian}
-      fansClub={request.fansClub}
-      onMention={request.onMention}
-      onOpenProfile={request.onOpenProfile}
-    />
-  );
+  return () => <AnchorInfoHeader {...request} />;
 }

@@ -10,7 +10,6 @@ import { CommentInputController } from "@/liveroom/chat/CommentInputController";
 import { openChatLink, userCardMystery } from "@/liveroom/chat/chatActions";
 import { badgeGuardianOf } from "@/liveroom/chat/chatBadges";
 import { WelcomeBannerController } from "@/liveroom/chat/WelcomeBannerController";
-import { followAnchor } from "@/liveroom/follow/anchorFollow";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import { openGiftPanel, showRoomOverlay } from "@/liveroom_interactions";
 import type { ChatLine } from "@/models/ChatLine";
@@ -194,11 +193,9 @@ export class RoomChatState {
     openGiftPanel(this.page.panelNavigator, { giftId });
   }
 
-  /** The follow prompt line's "关注"; a failure shows its text and leaves the card as it was. */
+  /** The follow prompt line's "关注"; a failed follow shows nothing and leaves the card as it was. */
   followAnchor(): void {
-    followAnchor(this.page.session, this.models.userStore).catch((error: unknown) => {
-      this.showToast(error instanceof Error ? error.message : String(error));
-    });
+    this.page.session.followAnchor().catch(() => {});
   }
 
   showToast(text: string): void {
