@@ -114,15 +114,24 @@ export const LiveGrid = observer(function LiveGrid() {
           )}
         </RefreshWidget>
       )}
-      {state.speedMatchShown ? (
-        <SpeedMatchButton
-          paused={state.scrolling}
-          onTap={() => {
-            state.startRandomMatchCall().catch(() => {});
-          }}
-        />
-      ) : null}
+      <SpeedMatchSlot state={state} />
     </div>
+  );
+});
+
+/**
+ * The speed match reads the scrolling flag on its own, so that a scroll's
+ * start and end redraw the button and not the grid.
+ */
+const SpeedMatchSlot = observer(function SpeedMatchSlot({ state }: { state: LiveGridState }) {
+  if (!state.speedMatchShown) return null;
+  return (
+    <SpeedMatchButton
+      paused={state.scrolling}
+      onTap={() => {
+        state.startRandomMatchCall().catch(() => {});
+      }}
+    />
   );
 });
 
@@ -151,7 +160,7 @@ const GridCard = memo(function GridCard(props: { live: LiveModel; index: number;
 });
 
 /** The cards in columns of their own heights, each next card under the column that ends highest. */
-function MasonryGrid({ lives, columns, columnWidth, actions }: MasonryGridProps) {
+const MasonryGrid = memo(function MasonryGrid({ lives, columns, columnWidth, actions }: MasonryGridProps) {
   const placed = masonryColumns(
     lives.map((_, i) => gridCardRatio(i)),
     columns,
@@ -181,4 +190,4 @@ function MasonryGrid({ lives, columns, columnWidth, actions }: MasonryGridProps)
       ))}
     </div>
   );
-}
+});
