@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, type UIEvent, useEffect, useRef } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
 import type { RefreshAction, RefreshListController } from "@/shell/refresh/RefreshListController";
+import { useAttachedRefresh, usePullTracking } from "@/shell/refresh/usePullTracking";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 
-/** A finger dragging the row past its start moves it at half its own travel. */
-const PULL_RESISTANCE = 0.5;
 const PULL_TRIGGER_PX = 50;
 /** Loading starts when the row's end is this close. */
 const END_SLACK_PX = 1;
@@ -28,11 +27,7 @@ function endInView(el: HTMLElement): boolean {
 export const AnchorsRow = observer(function AnchorsRow(props: AnchorsRowProps) {
   const { controller, onRefresh, onLoad, refreshOnStart } = props;
   const scroller = useRef<HTMLUListElement>(null);
-  const touchStartX = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    controller.attach({ onRefresh, onLoad }, refreshOnStart);
-  }, [controller, onRefresh, onLoad, refreshOnStart]);
-  useEffect(() => () => controller.detach(), [controller]);
+  useAttachedRefresh(controller, onRefresh, onLoad, refreshOnStart);
   useEffect(() => {
     const el = scroller.current;
     if (el && el.scrollWidth <= el.clientWidth + END_SLACK_PX) controller.endInView(el.scrollWidth);
@@ -40,19 +35,13 @@ export const AnchorsRow = observer(function AnchorsRow(props: AnchorsRowProps) {
   const onScroll = (e: UIEvent<HTMLUListElement>) => {
     if (endInView(e.currentTarget)) controller.loadMore();
   };
-  const onTouchStart = (e: TouchEvent<HTMLUListElement>) => {
-    touchStartX.current = e.currentTarget.scrollLeft <= 0 ? e.touches[0]?.clientX : undefined;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLUListElement>) => {
-    const x = e.touches[0]?.clientX;
-    const start = touchStartX.current;
-    if (x !== undefined && start !== undefined) controller.setPull((x - start) * PULL_RESISTANCE);
-  };
-  const onTouchEnd = () => {
-    if (touchStartX.current !== undefined && controller.pullPx >= PULL_TRIGGER_PX) controller.refresh();
-    touchStartX.current = undefined;
-    controller.setPull(0);
-  };
+  const { onTouchStart, onTouchMove, onTouchEnd } = usePullTracking<HTMLUListElement>({
+    controller,
+    axis: "x",
+    atStart: (el) => el.scrollLeft <= 0,
+    headerTrigger: PULL_TRIGGER_PX,
+    footerTrigger: Number.POSITIVE_INFINITY,
+  });
   const refreshing = controller.header === "refreshing";
   return (
     <div className="anchors-row">

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { RefreshAction, RefreshListController } from "@/shell/refresh/RefreshListController";
 import { RefreshFooter, RefreshHeader } from "@/shell/refresh/RefreshWidget";
+import { useAttachedRefresh, usePullTracking } from "@/shell/refresh/usePullTracking";
 
 /** Pulling the first room down this far refreshes; pulling the last one up this far loads more. */
 export const PAGER_HEADER_TRIGGER = 56;
 export const PAGER_FOOTER_TRIGGER = 20;
-/** A finger pulls the pager at half its own travel, as it pulls the app's lists. */
-const PULL_RESISTANCE = 0.5;
 
 export interface PagerRefresh {
   controller: RefreshListController;
@@ -36,37 +35,21 @@ export interface RefreshPagerFrameProps {
  */
 export const RefreshPagerFrame = observer(function RefreshPagerFrame(props: RefreshPagerFrameProps) {
   const { controller, onRefresh, onLoad, refreshOnStart } = props.refresh;
-  const headerStart = useRef<number | undefined>(undefined);
-  const footerStart = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    controller.attach({ onRefresh, onLoad }, refreshOnStart);
-  }, [controller, onRefresh, onLoad, refreshOnStart]);
-  useEffect(() => () => controller.detach(), [controller]);
+  useAttachedRefresh(controller, onRefresh, onLoad, refreshOnStart);
   const { pageCount, currentIndex } = props;
   useEffect(() => {
     // Resting on the last room is reaching the end: load more once for this length of list.
     if (pageCount > 0 && currentIndex === pageCount - 1) controller.endInView(pageCount);
   }, [controller, pageCount, currentIndex]);
 
-  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
-    const y = e.touches[0]?.clientY;
-    headerStart.current = controller.canRefresh && props.atStart() ? y : undefined;
-    footerStart.current = controller.canLoad && props.atEnd() ? y : undefined;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
-    const y = e.touches[0]?.clientY;
-    if (y === undefined) return;
-    if (headerStart.current !== undefined) controller.setPull((y - headerStart.current) * PULL_RESISTANCE);
-    if (footerStart.current !== undefined) controller.setFooterPull((footerStart.current - y) * PULL_RESISTANCE);
-  };
-  const onTouchEnd = () => {
-    if (headerStart.current !== undefined && controller.pullPx >= PAGER_HEADER_TRIGGER) controller.refresh();
-    if (footerStart.current !== undefined && controller.footerPullPx >= PAGER_FOOTER_TRIGGER) controller.loadMore();
-    headerStart.current = undefined;
-    footerStart.current = undefined;
-    controller.setPull(0);
-    controller.setFooterPull(0);
-  };
+  const { onTouchStart, onTouchMove, onTouchEnd } = usePullTracking<HTMLElement>({
+    controller,
+    axis: "y",
+    atStart: () => controller.canRefresh && props.atStart(),
+    atEnd: () => controller.canLoad && props.atEnd(),
+    headerTrigger: PAGER_HEADER_TRIGGER,
+    footerTrigger: PAGER_FOOTER_TRIGGER,
+  });
 
   const footerPull = controller.footerPullPx;
   const showFooter = footerPull > 0 || controller.footer === "loading";

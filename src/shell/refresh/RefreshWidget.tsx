@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, type UIEvent, useEffect, useRef } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 import type { RefreshAction, RefreshListController } from "./RefreshListController";
+import { useAttachedRefresh, usePullTracking } from "./usePullTracking";
 import "./refresh.css";
 
 export type RefreshWidgetChildType = "listView" | "gridView";
 
 const DEFAULT_TRIGGER_OFFSET = 100;
-/** A finger pulls the list at half its own travel. */
-const PULL_RESISTANCE = 0.5;
 
 export interface RefreshWidgetProps {
   layout: RefreshWidgetChildType;
@@ -42,14 +41,8 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   const { controller } = props;
   const ownScroller = useRef<HTMLElement>(null);
   const scroller = props.scrollerRef ?? ownScroller;
-  const touchStartY = useRef<number | undefined>(undefined);
-  /** Where the finger was when the list's end was reached during this touch. */
-  const footerStartY = useRef<number | undefined>(undefined);
   const { onRefresh, onLoad, refreshOnStart } = props;
-  useEffect(() => {
-    controller.attach({ onRefresh, onLoad }, refreshOnStart);
-  }, [controller, onRefresh, onLoad, refreshOnStart]);
-  useEffect(() => () => controller.detach(), [controller]);
+  useAttachedRefresh(controller, onRefresh, onLoad, refreshOnStart);
   // Content shorter than the list shows its end at once: with loading on reaching the end, that is a load.
   useEffect(() => {
     const el = scroller.current;
@@ -59,31 +52,15 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   const onScroll = (e: UIEvent<HTMLElement>) => {
     if (props.loadOnReachEnd && endInView(e.currentTarget)) controller.loadMore();
   };
-  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
-    const y = e.touches[0]?.clientY;
-    touchStartY.current = e.currentTarget.scrollTop <= 0 && controller.canRefresh ? y : undefined;
-    footerStartY.current = endInView(e.currentTarget) && controller.canLoad ? y : undefined;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
-    const y = e.touches[0]?.clientY;
-    if (y === undefined) return;
-    const start = touchStartY.current;
-    if (start !== undefined) controller.setPull((y - start) * PULL_RESISTANCE);
-    // The footer is pulled from the moment the end shows, also when the touch began higher up.
-    if (footerStartY.current === undefined && endInView(e.currentTarget) && controller.canLoad)
-      footerStartY.current = y;
-    const footerStart = footerStartY.current;
-    if (footerStart !== undefined) controller.setFooterPull((footerStart - y) * PULL_RESISTANCE);
-  };
-  const onTouchEnd = () => {
-    if (touchStartY.current !== undefined && controller.pullPx >= props.headerTriggerOffset) controller.refresh();
-    if (footerStartY.current !== undefined && controller.footerPullPx >= props.footerTriggerOffset)
-      controller.loadMore();
-    touchStartY.current = undefined;
-    footerStartY.current = undefined;
-    controller.setPull(0);
-    controller.setFooterPull(0);
-  };
+  const { onTouchStart, onTouchMove, onTouchEnd } = usePullTracking<HTMLElement>({
+    controller,
+    axis: "y",
+    atStart: (el) => el.scrollTop <= 0 && controller.canRefresh,
+    atEnd: (el) => endInView(el) && controller.canLoad,
+    footerFromMidTouch: true,
+    headerTrigger: props.headerTriggerOffset,
+    footerTrigger: props.footerTriggerOffset,
+  });
 
   const pull = controller.pullPx;
   const header = controller.header;
