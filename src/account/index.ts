@@ -17,10 +17,10 @@ export function loadLoginPage() {
 export function loadLoginService() {
   return import("./LoginService").then((m) => m.LoginService);
 }
+export { SystemBrowser } from "@/shell/web/SystemBrowser";
 export { AccountServices } from "./AccountServices";
 export { ActivityArtwork } from "./popups/ActivityArtwork";
 export { renderStartupPopup } from "./popups/renderStartupPopup";
-export { SystemBrowser } from "./SystemBrowser";
 export { BrowserAppUpdater } from "./update/BrowserAppUpdater";
 
 /** The settings side's pages, each fetched when its route first shows. */

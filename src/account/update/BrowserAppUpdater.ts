@@ -1,6 +1,6 @@
-import type { SystemBrowser } from "@/account/SystemBrowser";
 import type { AppUpdater } from "@/core/appinfo/AppInfo";
 import type { AppUpdateInfo } from "@/models/AppUpdateInfo";
+import type { SystemBrowser } from "@/shell/web/SystemBrowser";
 
 export const UNREADABLE_INSTALL_URL_TEXT = "无法解析安装地址";
 

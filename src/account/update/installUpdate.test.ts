@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { SystemBrowser } from "@/account/SystemBrowser";
 import type { AppUpdater } from "@/core/appinfo/AppInfo";
 import type { AppUpdateInfo } from "@/models/AppUpdateInfo";
 import { FakeMethodChannel } from "@/platform/hostchannel/FakeHostLayer";
+import { SystemBrowser } from "@/shell/web/SystemBrowser";
 import { offeredUpdate } from "@/test/updateFixtures";
 import { BrowserAppUpdater } from "./BrowserAppUpdater";
 import { installFromPopup } from "./installFromPopup";

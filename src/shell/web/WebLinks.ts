@@ -5,6 +5,7 @@ import type { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages, type RouteName } from "@/shell/router/Pages";
 import type { ToastLayer } from "@/shell/toast/ToastLayer";
+import { SystemBrowser } from "./SystemBrowser";
 import { INVALID_LINK_TEXT } from "./webAddress";
 
 /** The app's own link scheme. */
@@ -64,7 +65,11 @@ function isWebAddress(url: URL): boolean {
  * system browser, with the copy-link dialog when it does not come up.
  */
 export class WebLinks {
-  constructor(private readonly deps: WebLinksDeps) {}
+  private readonly browser: SystemBrowser;
+
+  constructor(private readonly deps: WebLinksDeps) {
+    this.browser = new SystemBrowser(deps.nativeChannel);
+  }
 
   /**
    * Follows a "kesho://" link. It completes once the navigation has started;
@@ -119,14 +124,8 @@ export class WebLinks {
   }
 
   /** Asks the host layer to open the system browser; true when the call went through, whatever it answered. */
-  async requestOpenSystemBrowser(url: URL): Promise<boolean> {
-    if (!isWebAddress(url)) return false;
-    try {
-      await this.deps.nativeChannel.invoke("openSystemBrowser", { url: url.href });
-      return true;
-    } catch {
-      return false;
-    }
+  requestOpenSystemBrowser(url: URL): Promise<boolean> {
+    return this.browser.open(url);
   }
 
   private routeOf(url: URL): { route: RouteName; extra: Record<string, unknown> } | "openurl" | undefined {
