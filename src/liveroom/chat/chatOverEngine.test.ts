@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatServerClient } from "@/liveroom/chatserver/ChatServerClient";
+import { inThreadRoomWorker } from "@/liveroom/chatserver/inThreadRoomWorker";
 import { RoomMessageEngine } from "@/liveroom/chatserver/RoomMessageEngine";
-import { runRoomWorker } from "@/liveroom/chatserver/roomWorkerMain";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { ChatAreaController } from "./ChatAreaController";
 import { FakeChatRoomSession, FakeChatViewer } from "./FakeChatRoom";
@@ -16,15 +16,7 @@ function engineOver(net: FakeHttpTransport): RoomMessageEngine {
     ownUser: () => ({ vipLevel: 2, level: 5 }),
     userAgent: () => "UA",
     createClient: (config) => new ChatServerClient(config, net),
-    launchWorker: async (init, port) => {
-      const stop = runRoomWorker(structuredClone(init), port, net);
-      return {
-        stop: () => {
-          stop();
-          port.close();
-        },
-      };
-    },
+    launchWorker: inThreadRoomWorker(net),
   });
 }
 

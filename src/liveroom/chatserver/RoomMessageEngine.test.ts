@@ -4,8 +4,8 @@ import { ChatUser } from "@/models/ChatUser";
 import type { GiftMessage, PkMessage, RoomCounters } from "@/models/RoomMessage";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { ChatServerClient } from "./ChatServerClient";
+import { inThreadRoomWorker } from "./inThreadRoomWorker";
 import { commentRefusalText, RoomMessageEngine, type RoomWorkerHandle } from "./RoomMessageEngine";
-import { runRoomWorker } from "./roomWorkerMain";
 
 const BASE = "http://10.1.0.9:7001/";
 const status = (ri: Record<string, unknown>) => ({
@@ -18,6 +18,7 @@ function setUp(options: { holdLaunch?: boolean } = {}) {
   net.on(`${BASE}getcomments`, { status: 200, body: '{"rv":"ok","ri":{"cl":[]}}' });
   net.on(`${BASE}leave`, { status: 200, body: '{"rv":"ok"}' });
   const stops: string[] = [];
+  const launch = inThreadRoomWorker(net, () => stops.push("worker"));
   let releaseLaunch: () => void = () => {};
   const engine = new RoomMessageEngine({
     vid: "v1",
@@ -28,14 +29,7 @@ function setUp(options: { holdLaunch?: boolean } = {}) {
     // The worker's body runs on this thread over a real message channel, as it would in a worker.
     launchWorker: async (init, port): Promise<RoomWorkerHandle> => {
       if (options.holdLaunch) await new Promise<void>((resolve) => (releaseLaunch = resolve));
-      const stop = runRoomWorker(structuredClone(init), port, net);
-      return {
-        stop: () => {
-          stops.push("worker");
-          stop();
-          port.close();
-        },
-      };
+      return launch(init, port);
     },
   });
   return { net, engine, stops, releaseLaunch: () => releaseLaunch() };

@@ -8,7 +8,7 @@ import { Analytics } from "@/core/reporting/Analytics";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
 import { ChatServerClient } from "@/liveroom/chatserver/ChatServerClient";
-import { runRoomWorker } from "@/liveroom/chatserver/roomWorkerMain";
+import { inThreadRoomWorker } from "@/liveroom/chatserver/inThreadRoomWorker";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
 import { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
@@ -88,15 +88,7 @@ async function roomFixture() {
         chat: {
           userAgent: () => "UA",
           createClient: (config) => new ChatServerClient(config, net),
-          launchWorker: async (init, port) => {
-            const stop = runRoomWorker(structuredClone(init), port, net);
-            return {
-              stop: () => {
-                stop();
-                port.close();
-              },
-            };
-          },
+          launchWorker: inThreadRoomWorker(net),
         },
         pictureInPicture: pip,
         lifecycle,

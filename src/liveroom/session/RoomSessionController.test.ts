@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { ChatServerClient } from "@/liveroom/chatserver/ChatServerClient";
-import { runRoomWorker } from "@/liveroom/chatserver/roomWorkerMain";
+import { inThreadRoomWorker } from "@/liveroom/chatserver/inThreadRoomWorker";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { ApiError } from "@/models/ApiError";
 import type { JsonMap } from "@/models/json";
@@ -39,6 +39,10 @@ async function setUp() {
     debugLog: () => {},
   });
   const workers = { started: 0, stopped: 0 };
+  // The worker's body on this thread, over a real message channel.
+  const launch = inThreadRoomWorker(net, () => {
+    workers.stopped++;
+  });
   const create = (owner = UserCard.fromJson({ name: "anchor1", follow: false, fansCount: 10 })) =>
     new RoomSessionController(
       {
@@ -51,17 +55,9 @@ async function setUp() {
         chat: {
           userAgent: () => "UA",
           createClient: (config) => new ChatServerClient(config, net),
-          // The worker's body on this thread, over a real message channel.
-          launchWorker: async (init, port) => {
+          launchWorker: (init, port) => {
             workers.started++;
-            const stop = runRoomWorker(structuredClone(init), port, net);
-            return {
-              stop: () => {
-                workers.stopped++;
-                stop();
-                port.close();
-              },
-            };
+            return launch(init, port);
           },
         },
       },
