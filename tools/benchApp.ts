@@ -5,11 +5,16 @@ import { startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
 
 export async function startBenchApp(portBase: number, outDir: string, chromiumArgs: string[] = []) {
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-  if (built.status !== 0) throw new Error("the app did not build");
+  // BENCH_NO_BUILD=1 measures the build already in outDir again, for repeated runs of one change.
+  if (process.env.BENCH_NO_BUILD !== "1") {
+    // BENCH_NO_MINIFY=1 keeps the functions' names, for reading a profile.
+    const minify = process.env.BENCH_NO_MINIFY === "1" ? ["--minify", "false"] : [];
+    const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, ...minify], {
+      stdio: "inherit",
+      env: { ...process.env, NODE_ENV: "production" },
+    });
+    if (built.status !== 0) throw new Error("the app did not build");
+  }
   const sandbox = await startSandbox(portBase);
   const app = await serveApp({ root: outDir, port: sandbox.ports.app, settings: sandbox.settings });
   const browser = await chromium.launch({

@@ -4,9 +4,11 @@
  * playing at once, the players left when the scroll ends, and how the covers'
  * pictures compare with the size they are drawn at. Builds the app first; run
  * by hand: `npx tsx tools/benchHomeGrid.ts [seconds]`; BENCH_IDLE=1 measures the
- * same time without scrolling, BENCH_PROFILE=1 prints where the page's thread went.
+ * same time without scrolling, BENCH_PROFILE=1 prints where the page's scripts spent their time,
+ * BENCH_TRACE=1 the browser's steps and frames (tools/benchTrace.ts); BENCH_SOURCE=touch flings with touches.
  */
 import { startBenchApp } from "./benchApp";
+import { startTrace } from "./benchTrace";
 
 const PORT_BASE = 29600;
 const OUT_DIR = "/tmp/dist-bench-grid";
@@ -52,19 +54,42 @@ if (profiling) {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.start");
 }
+const endTrace = await startTrace(cdp);
 const box = await grid.boundingBox();
 if (!box) throw new Error("no grid");
+// Wheel flings by default: the compositor scrolls them, as it does a phone's finger. BENCH_SOURCE=touch
+// sends touches one by one instead (Chromium's synthesized touch gestures do not scroll a headless page),
+// which gives the page its touch events but, sent this way, has the page's thread drive the scroll.
+const touch = process.env.BENCH_SOURCE === "touch";
+const x = Math.round(box.x + box.width / 2);
+const fromY = Math.round(box.y + box.height * 0.8);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function fling(): Promise<void> {
+  if (!touch) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x,
+      y: fromY,
+      yDistance: -1500,
+      speed: 1500,
+      gestureSourceType: "mouse",
+    });
+    return;
+  }
+  // 600 px up in 20 moves a frame apart (about 1800 px/s), then the finger lifts and the list flings on.
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 20; step++) {
+    await pause(16);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: fromY - step * 30 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await pause(400);
+}
 const started = Date.now();
 let gestures = 0;
+if (process.env.BENCH_IDLE === "1") await pause(SECONDS * 1000);
 while (process.env.BENCH_IDLE !== "1" && Date.now() - started < SECONDS * 1000) {
-  // A finger's fling up the grid, as the compositor scrolls it; pages load as the end comes near.
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -1500,
-    speed: 1500,
-    gestureSourceType: "mouse",
-  });
+  // A fling up the grid, as the compositor scrolls it; pages load as the end comes near.
+  await fling();
   gestures++;
 }
 if (profiling) {
@@ -88,7 +113,7 @@ if (profiling) {
     console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
   }
 }
-if (process.env.BENCH_IDLE === "1") await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+await endTrace();
 interface BenchResult {
   frames: number[];
   mostPlaying: number;

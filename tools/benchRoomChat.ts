@@ -4,9 +4,11 @@
  * area, in Chromium at 428 × 926 with 4× CPU throttling. Prints the dropped
  * frames, the board's row count and the heap after one minute and at the end.
  * Builds the app first; run by hand: `npx tsx tools/benchRoomChat.ts [seconds]`
- * (600 by default) [lines a second] (50 by default).
+ * (600 by default) [lines a second] (50 by default); BENCH_TRACE=1 prints where the page's thread
+ * went (tools/benchTrace.ts).
  */
 import { signedInPage, startBenchApp } from "./benchApp";
+import { startTrace } from "./benchTrace";
 
 const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
@@ -59,6 +61,7 @@ async function heapMb(): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+const endTrace = await startTrace(cdp);
 let sent = 0;
 let stopFlood = false;
 const flood = (async () => {
@@ -90,6 +93,7 @@ await wait(DURATION_SEC - FIRST_SAMPLE_SEC);
 stopFlood = true;
 await flood;
 const late = { heap: await heapMb(), rows: await rows(), frames: await frames() };
+await endTrace();
 // The chat server hands out at most 111 lines a poll, so a poll that comes late leaves lines for the next.
 const stopped = performance.now();
 const caughtUp = await board

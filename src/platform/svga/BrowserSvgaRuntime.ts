@@ -1,3 +1,4 @@
+import { FrameCache } from "./FrameCache";
 import type { DecodedSvga, SvgaRuntime, SvgaSurface } from "./SvgaRuntime";
 
 type SvgaModule = typeof import("svga");
@@ -44,6 +45,9 @@ class BrowserSvgaSurface implements SvgaSurface {
   private player: FrameDrawingPlayer | undefined;
   private shown: BrowserDecodedSvga | undefined;
   private disposed = false;
+  // The library draws a frame on a scratch canvas and copies it, resizing both canvases each time; a
+  // repeating movie (a button's pulse) would redraw the same frames for as long as it is on screen.
+  private readonly cache = new FrameCache<ImageBitmap>();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -53,6 +57,7 @@ class BrowserSvgaSurface implements SvgaSurface {
   async show(movie: DecodedSvga | undefined): Promise<void> {
     const decoded = movie as BrowserDecodedSvga | undefined;
     this.shown = decoded;
+    this.cache.reset(decoded, decoded?.frames ?? 0, decoded?.width ?? 0, decoded?.height ?? 0);
     if (!decoded) {
       this.clear();
       return;
@@ -69,9 +74,22 @@ class BrowserSvgaSurface implements SvgaSurface {
   draw(index: number): void {
     const player = this.player;
     if (!player || !this.shown || this.disposed) return;
-    const frame = Math.max(0, Math.min(index, this.shown.frames - 1));
+    const shown = this.shown;
+    const frame = Math.max(0, Math.min(index, shown.frames - 1));
+    const cached = this.cache.get(frame);
+    const context = cached ? this.canvas.getContext("2d") : null;
+    if (cached && context) {
+      context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      context.drawImage(cached, 0, 0);
+      return;
+    }
     player.currentFrame = frame;
     player.drawFrame(frame);
+    if (this.cache.keepsFramesOf(shown) && typeof createImageBitmap === "function") {
+      createImageBitmap(this.canvas)
+        .then((bitmap) => this.cache.put(this.disposed ? undefined : shown, frame, bitmap))
+        .catch(() => {});
+    }
   }
 
   clear(): void {
@@ -82,6 +100,7 @@ class BrowserSvgaSurface implements SvgaSurface {
   dispose(): void {
     this.disposed = true;
     this.shown = undefined;
+    this.cache.clear();
     this.player?.destroy();
     this.player = undefined;
   }

@@ -1,6 +1,5 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
-import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import "./carousel.css";
@@ -37,6 +36,53 @@ function enlarge(swiper: SwiperInstance): void {
 }
 
 /**
+ * Moves the carousel a page every `AUTO_PLAY_INTERVAL_MS` while no finger is
+ * on it and the page is shown. A timer of its own: swiper's auto-play module
+ * asks for every display frame to count its time down, which keeps the page
+ * thread drawing frames the whole time a carousel is up.
+ */
+function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean): void {
+  useEffect(() => {
+    if (!swiper || !enabled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let touched = false;
+    const stop = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const schedule = () => {
+      stop();
+      if (touched || document.hidden || swiper.destroyed) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        swiper.slideNext(PAGE_MOVE_MS);
+      }, AUTO_PLAY_INTERVAL_MS);
+    };
+    const onTouchStart = () => {
+      touched = true;
+      stop();
+    };
+    const onTouchEnd = () => {
+      touched = false;
+      schedule();
+    };
+    swiper.on("touchStart", onTouchStart);
+    swiper.on("touchEnd", onTouchEnd);
+    // Counting starts again once a move, the timer's or a finger's, has come to rest.
+    swiper.on("slideChangeTransitionEnd", schedule);
+    document.addEventListener("visibilitychange", schedule);
+    schedule();
+    return () => {
+      stop();
+      swiper.off("touchStart", onTouchStart);
+      swiper.off("touchEnd", onTouchEnd);
+      swiper.off("slideChangeTransitionEnd", schedule);
+      document.removeEventListener("visibilitychange", schedule);
+    };
+  }, [swiper, enabled]);
+}
+
+/**
  * A horizontal, endless carousel of pages that snap, optionally playing by
  * itself (paused while a finger is on it); over swiper.
  */
@@ -44,18 +90,19 @@ export function Carousel(props: CarouselProps) {
   const { count, viewportFraction, enlargeCentre } = props;
   const copies = count > 0 ? Math.ceil(MIN_LOOP_PAGES / count) : 0;
   const [initial] = useState(() => Math.min(Math.max(props.initialIndex, 0), Math.max(count - 1, 0)));
+  const [swiper, setSwiper] = useState<SwiperInstance>();
+  useAutoPlay(swiper, props.autoPlay);
   return (
     <Swiper
       className="carousel"
       aria-label={props.label}
-      modules={[Autoplay]}
+      onSwiper={setSwiper}
       loop
       speed={PAGE_MOVE_MS}
       initialSlide={initial}
       slidesPerView={1 / viewportFraction}
       centeredSlides={viewportFraction < 1}
       watchSlidesProgress={enlargeCentre}
-      autoplay={props.autoPlay ? { delay: AUTO_PLAY_INTERVAL_MS, disableOnInteraction: false } : false}
       onRealIndexChange={(s) => props.onPageChanged(s.realIndex % count)}
       onProgress={(s) => {
         if (enlargeCentre) enlarge(s);

@@ -1,0 +1,70 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Carousel } from "./Carousel";
+
+function renderCarousel(autoPlay: boolean) {
+  const pages: number[] = [];
+  const view = render(
+    <Carousel
+      count={3}
+      initialIndex={0}
+      viewportFraction={1}
+      autoPlay={autoPlay}
+      enlargeCentre={false}
+      onPageChanged={(index) => pages.push(index)}
+      renderItem={(index) => <span>第{index}页</span>}
+      label="活动"
+    />,
+  );
+  return { ...view, pages };
+}
+
+describe("Carousel auto-play", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("moves a page after 3 s, not before, and never when auto-play is off", () => {
+    const playing = renderCarousel(true);
+    act(() => vi.advanceTimersByTime(2999));
+    expect(playing.pages).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(playing.pages).toEqual([1]);
+    playing.unmount();
+
+    const still = renderCarousel(false);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(still.pages).toEqual([]);
+  });
+
+  it("holds while a finger is on it and counts again from the lift", () => {
+    const { container, pages } = renderCarousel(true);
+    const swiper = (container.querySelector(".swiper") as HTMLElement & { swiper: { emit(name: string): void } })
+      .swiper;
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => swiper.emit("touchStart"));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(pages).toEqual([]);
+    act(() => swiper.emit("touchEnd"));
+    act(() => vi.advanceTimersByTime(2999));
+    expect(pages).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(pages).toEqual([1]);
+  });
+
+  it("does not count while the page is hidden", () => {
+    const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
+    const { pages } = renderCarousel(true);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(pages).toEqual([]);
+    hidden.mockReturnValue(false);
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(pages).toEqual([1]);
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * BENCH_TRACE=1 for a browser benchmark: records Chromium's trace while the
+ * benchmark runs and prints where the page's thread spent its time (the
+ * browser's own steps and the scripts it called), and how the compositor
+ * presented its frames.
+ */
+import type { CDPSession } from "playwright-core";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string; lineNumber?: number };
+    frame_reporter?: { state?: string; affects_smoothness?: boolean };
+  };
+}
+
+type Totals = Map<string, { ms: number; count: number }>;
+
+function add(totals: Totals, key: string, ms: number): void {
+  const total = totals.get(key) ?? { ms: 0, count: 0 };
+  total.ms += ms;
+  total.count++;
+  totals.set(key, total);
+}
+
+function printTop(totals: Totals, n: number): void {
+  for (const [name, { ms, count }] of [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, n)) {
+    console.log(`${ms.toFixed(0).padStart(7)} ms ${String(count).padStart(6)}×  ${name}`);
+  }
+}
+
+/** Starts the trace when BENCH_TRACE=1; the function it gives ends it and prints the summary. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
+  if (process.env.BENCH_TRACE !== "1") return async () => {};
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,benchmark",
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await complete;
+    const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
+    if (!main) return;
+    const steps: Totals = new Map();
+    const scripts: Totals = new Map();
+    const presented = new Map<string, number>();
+    for (const event of events) {
+      if (event.pid !== main.pid) continue;
+      if (event.name === "PipelineReporter" && event.ph === "b") {
+        const report = event.args?.frame_reporter;
+        if (report?.affects_smoothness && report.state)
+          presented.set(report.state, (presented.get(report.state) ?? 0) + 1);
+      }
+      if (event.tid !== main.tid || event.ph !== "X" || !event.dur) continue;
+      add(steps, event.name, event.dur / 1000);
+      if (event.name === "FunctionCall") {
+        const data = event.args?.data;
+        add(
+          scripts,
+          `${data?.functionName || "(anonymous)"} ${data?.url?.split("/").pop() ?? ""}:${data?.lineNumber ?? ""}`,
+          event.dur / 1000,
+        );
+      }
+    }
+    console.log("the page thread's time by step:");
+    printTop(steps, 30);
+    console.log("script calls the browser made, by where they start:");
+    printTop(scripts, 12);
+    // Frames whose timing counts for smoothness, as the compositor reported them: a partial frame
+    // showed the compositor's update (a scroll) without the page thread's.
+    console.log(`the compositor's frames: ${[...presented].map(([state, count]) => `${state} ${count}`).join(", ")}`);
+  };
+}
