@@ -8,7 +8,7 @@
  * BENCH_TRACE=1 the browser's steps and frames (tools/benchTrace.ts); BENCH_SOURCE=touch flings with touches.
  */
 import { startBenchApp } from "./benchApp";
-import { startTrace } from "./benchTrace";
+import { startProfile, startTrace } from "./benchTrace";
 
 const PORT_BASE = 29600;
 const OUT_DIR = "/tmp/dist-bench-grid";
@@ -48,12 +48,7 @@ await page.evaluate(`(() => {
   requestAnimationFrame(tick);
 })()`);
 
-// BENCH_PROFILE=1 prints where the page's main thread spent its time during the scroll.
-const profiling = process.env.BENCH_PROFILE === "1";
-if (profiling) {
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.start");
-}
+const endProfile = await startProfile(cdp);
 const endTrace = await startTrace(cdp);
 const box = await grid.boundingBox();
 if (!box) throw new Error("no grid");
@@ -92,27 +87,7 @@ while (process.env.BENCH_IDLE !== "1" && Date.now() - started < SECONDS * 1000) 
   await fling();
   gestures++;
 }
-if (profiling) {
-  const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
-    profile: {
-      nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
-      samples: number[];
-      timeDeltas: number[];
-    };
-  };
-  const selfTime = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    const name = frame
-      ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`
-      : "?";
-    selfTime.set(name, (selfTime.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  for (const [name, ms] of [...selfTime.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
-    console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
-  }
-}
+await endProfile();
 await endTrace();
 interface BenchResult {
   frames: number[];

@@ -5,10 +5,10 @@
  * frames, the board's row count and the heap after one minute and at the end.
  * Builds the app first; run by hand: `npx tsx tools/benchRoomChat.ts [seconds]`
  * (600 by default) [lines a second] (50 by default); BENCH_TRACE=1 prints where the page's thread
- * went (tools/benchTrace.ts).
+ * went, BENCH_PROFILE=1 where its scripts did (tools/benchTrace.ts).
  */
 import { signedInPage, startBenchApp } from "./benchApp";
-import { startTrace } from "./benchTrace";
+import { startProfile, startTrace } from "./benchTrace";
 
 const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
@@ -62,6 +62,7 @@ async function heapMb(): Promise<number> {
 }
 
 const endTrace = await startTrace(cdp);
+const endProfile = await startProfile(cdp);
 let sent = 0;
 let stopFlood = false;
 const flood = (async () => {
@@ -93,6 +94,7 @@ await wait(DURATION_SEC - FIRST_SAMPLE_SEC);
 stopFlood = true;
 await flood;
 const late = { heap: await heapMb(), rows: await rows(), frames: await frames() };
+await endProfile();
 await endTrace();
 // The chat server hands out at most 111 lines a poll, so a poll that comes late leaves lines for the next.
 const stopped = performance.now();

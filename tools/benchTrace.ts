@@ -79,3 +79,31 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> 
     console.log(`the compositor's frames: ${[...presented].map(([state, count]) => `${state} ${count}`).join(", ")}`);
   };
 }
+
+/** Starts the scripts' sampling profiler when BENCH_PROFILE=1; the function it gives prints each function's own time. */
+export async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
+  if (process.env.BENCH_PROFILE !== "1") return async () => {};
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  return async () => {
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+      profile: {
+        nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const selfTime = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    profile.samples.forEach((id, i) => {
+      const frame = byId.get(id)?.callFrame;
+      const name = frame
+        ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`
+        : "?";
+      selfTime.set(name, (selfTime.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    for (const [name, ms] of [...selfTime.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+      console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+    }
+  };
+}

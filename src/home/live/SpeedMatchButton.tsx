@@ -6,6 +6,7 @@ import { SvgaController } from "@/shell/animation/SvgaController";
 import { SvgaView } from "@/shell/animation/SvgaView";
 import { CloudImage } from "@/shell/images/CloudImage";
 import { useModel } from "@/shell/models/useModel";
+import { usePageInSight } from "@/shell/router/RouterView";
 import "./live.css";
 
 export const SPEED_MATCH_MOVIE = "assets/home/miliao_match.svga";
@@ -35,11 +36,14 @@ export const SpeedMatchButton = observer(function SpeedMatchButton(props: {
   const cloud = useModel(CloudImage);
   const cache = useModel(SvgaFileCache);
   const [controller] = useState(() => initSpeedMatchAnimation(players, cloud, cache));
+  // Under a room the home page is hidden but mounted: its movie would go on drawing on the room's thread.
+  const inSight = usePageInSight();
+  const held = paused || !inSight;
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
-    if (paused) controller.pause();
+    if (held) controller.pause();
     else controller.resume();
-  }, [controller, paused]);
+  }, [controller, held]);
   return (
     <button type="button" className="speed-match pressable" aria-label="速配" onClick={onTap}>
       <SvgaView controller={controller} fit="fill" clearAfterStop={false} preferredSize={MOVIE_SIZE} />

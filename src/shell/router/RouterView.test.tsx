@@ -4,13 +4,18 @@ import { FakeNavigationHistory } from "@/platform/history/FakeNavigationHistory"
 import { AppRouter } from "./AppRouter";
 import { navigateTo } from "./navigation";
 import { Pages } from "./Pages";
-import { RouterView } from "./RouterView";
+import { RouterView, usePageInSight } from "./RouterView";
 import { buildRouteTable, type ScreenTable } from "./routeTable";
 
-const screens = new Proxy(
-  {},
-  { get: (_t, name) => () => <main aria-label={String(name)}>{String(name)}</main> },
-) as ScreenTable;
+function Screen({ name }: { name: string }) {
+  return (
+    <main aria-label={name} data-in-sight={usePageInSight()}>
+      {name}
+    </main>
+  );
+}
+
+const screens = new Proxy({}, { get: (_t, name) => () => <Screen name={String(name)} /> }) as ScreenTable;
 
 /** A signed-in router drawn by its view. */
 function showRouter(): AppRouter {
@@ -32,20 +37,25 @@ afterEach(() => {
 });
 
 describe("RouterView", () => {
-  it("hides a covered page once the page above has entered, keeping it mounted", () => {
+  it("hides a covered page once the page above has entered, keeping it mounted, and tells its views", () => {
     const router = showRouter();
     const home = screen.getByRole("main", { name: "home" });
+    expect(home.dataset.inSight).toBe("true");
     act(() => {
       void navigateTo(router, Pages.search);
     });
     expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
+    expect(home.dataset.inSight).toBe("true");
     act(() => vi.advanceTimersByTime(300));
     expect(home.closest(".page")?.classList.contains("page--covered")).toBe(true);
+    expect(home.dataset.inSight).toBe("false");
+    expect(screen.getByRole("main", { name: "search" }).dataset.inSight).toBe("true");
     act(() => {
       router.pop();
     });
     expect(screen.getByRole("main", { name: "home" })).toBe(home);
     expect(home.closest(".page")?.classList.contains("page--covered")).toBe(false);
+    expect(home.dataset.inSight).toBe("true");
   });
 
   it("shows the page below while an edge swipe drags the top page aside", () => {

@@ -11,6 +11,14 @@ export function usePageEntry(): StackEntry | undefined {
   return useContext(PageEntryContext);
 }
 
+/** Whether the page a view belongs to is in sight; pages above it hide it once they have come in. */
+const PageInSightContext = createContext(true);
+
+/** For what only runs for the eye (a movie's frames, a carousel's turns): a hidden page holds it. */
+export function usePageInSight(): boolean {
+  return useContext(PageInSightContext);
+}
+
 interface Props {
   router: AppRouter;
 }
@@ -94,7 +102,9 @@ const PageFrame = observer(function PageFrame({ router, entry, covered, leaving 
     : {};
   return (
     <div className={classes.join(" ")} style={style} inert={covered || leaving} {...handlers}>
-      <PageEntryContext.Provider value={entry}>{page.view}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>
+        <PageInSightContext.Provider value={!covered}>{page.view}</PageInSightContext.Provider>
+      </PageEntryContext.Provider>
     </div>
   );
 });

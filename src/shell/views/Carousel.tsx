@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { usePageInSight } from "@/shell/router/RouterView";
 import "swiper/css";
 import "./carousel.css";
 
@@ -91,7 +92,8 @@ export function Carousel(props: CarouselProps) {
   const copies = count > 0 ? Math.ceil(MIN_LOOP_PAGES / count) : 0;
   const [initial] = useState(() => Math.min(Math.max(props.initialIndex, 0), Math.max(count - 1, 0)));
   const [swiper, setSwiper] = useState<SwiperInstance>();
-  useAutoPlay(swiper, props.autoPlay);
+  const inSight = usePageInSight();
+  useAutoPlay(swiper, props.autoPlay && inSight);
   return (
     <Swiper
       className="carousel"
