@@ -83,6 +83,20 @@ describe("animation players", () => {
     await expect.poll(async () => (await canvasPixels(canvas)).sum).not.toBe(first.sum);
   });
 
+  it("draws a movie shown smaller than its view box at the pixels it takes, and it goes on moving after a round", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ appUrl: pageUrl, path: "" });
+    await page.getByRole("button", { name: "播放 SVGA" }).click();
+    const small = page.getByRole("img", { name: "SVGA 小图" });
+    await expect.poll(() => small.evaluate(sizeOf)).toEqual([60, 60]);
+    await expect.poll(async () => (await canvasPixels(small)).opaque).toBeGreaterThan(100);
+    // 30 frames at 20 a second: past 1.5 s the frames come from the kept copies.
+    await page.waitForTimeout(2000);
+    const later = await canvasPixels(small);
+    await expect.poll(async () => (await canvasPixels(small)).sum).not.toBe(later.sum);
+    expect((await canvasPixels(small)).opaque).toBeGreaterThan(100);
+  });
+
   it("plays a VAP file through the vap channel and hears when it ends", async () => {
     await resetSandbox();
     const { page } = await openApp({ appUrl: pageUrl, path: "" });

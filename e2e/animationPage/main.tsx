@@ -53,6 +53,13 @@ const SvgaSection = observer(function SvgaSection() {
       </button>
       <p>{status}</p>
       <SvgaView controller={controller} fit="fill" clearAfterStop={false} label="SVGA 动画" />
+      <SvgaView
+        controller={controller}
+        fit="fill"
+        clearAfterStop={false}
+        preferredSize={{ width: 60, height: 60 }}
+        label="SVGA 小图"
+      />
     </section>
   );
 });
