@@ -20,7 +20,13 @@ const FRAME_MS = 1000 / 60;
 const { sandbox, browser, control, close } = await startBenchApp(PORT_BASE, OUT_DIR);
 await fetch(`${control}/__sandbox/reset`, { method: "POST" });
 await fetch(`${control}/__sandbox/lives/seed?count=${ROOMS}`, { method: "POST" });
-const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN", hasTouch: true });
+// BENCH_DPR sets the screen density (1 by default; a phone of this size has 3).
+const context = await browser.newContext({
+  viewport: { width: 428, height: 926 },
+  locale: "zh-CN",
+  hasTouch: true,
+  deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1),
+});
 await context.addInitScript(() => {
   localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
 });
