@@ -40,6 +40,7 @@ export class LiveGridState extends BasePageState {
   /** The grid moved within the last moments. */
   scrolling = false;
   private scrollSettle: ReturnType<typeof setTimeout> | undefined;
+  private lastScrollAt = 0;
   readonly refreshList = new RefreshListController();
   readonly loads: LiveListPageLoads;
   private stopReload: Unsubscribe | undefined;
@@ -74,12 +75,22 @@ export class LiveGridState extends BasePageState {
 
   /** Every scroll of the grid: it counts as scrolling until it has been still for a moment. */
   onScroll(): void {
+    this.lastScrollAt = Date.now();
     if (!this.scrolling) runInAction(() => (this.scrolling = true));
-    if (this.scrollSettle !== undefined) clearTimeout(this.scrollSettle);
+    // One timer a scroll, looking again when it fires, rather than a new timer for each of its many events.
+    if (this.scrollSettle === undefined) this.settleIn(SCROLL_SETTLE_MS);
+  }
+
+  private settleIn(ms: number): void {
     this.scrollSettle = setTimeout(() => {
+      const still = Date.now() - this.lastScrollAt;
+      if (still < SCROLL_SETTLE_MS) {
+        this.settleIn(SCROLL_SETTLE_MS - still);
+        return;
+      }
       this.scrollSettle = undefined;
       runInAction(() => (this.scrolling = false));
-    }, SCROLL_SETTLE_MS);
+    }, ms);
   }
 
   /** The end of the grid came into view: the next page, once a first page is there to follow. */

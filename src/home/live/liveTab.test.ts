@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EventBus } from "@/core/appinfo/EventBus";
 import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { Preferences } from "@/core/preferences/Preferences";
@@ -10,10 +10,12 @@ import { FAKE_DEVICE, FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInf
 import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { MainTabState } from "@/shell/popup/MainTabState";
+import type { ToastLayer } from "@/shell/toast/ToastLayer";
 import { liveListFixture } from "@/test/liveListFixture";
 import { settle } from "@/test/userFixtures";
 import { LiveCollectionReload, onLiveCollectionReload } from "./LiveCollectionReload";
 import { LiveCollectionTabState, selectingStyleName } from "./LiveCollectionTabState";
+import { type LiveGridDeps, LiveGridState } from "./LiveGridState";
 import { gridCardRatio, gridColumnCount, masonryColumns } from "./masonry";
 import { parseSoloMatchReply } from "./speedMatch";
 
@@ -136,5 +138,31 @@ describe("the speed match reply", () => {
       retinfo: { mlId: 7, price: 60, name: "20001", nickname: "星河" },
     });
     expect([anchor.mlId, anchor.price, anchor.user.nickname]).toEqual([7, 60, "星河"]);
+  });
+});
+
+describe("the grid's scrolling flag", () => {
+  it("is up from a scroll's first event until the grid has been still for 300 ms after its last", () => {
+    vi.useFakeTimers();
+    try {
+      const grid = new LiveGridState({} as ToastLayer, { liveList: {} } as LiveGridDeps);
+      expect(grid.scrolling).toBe(false);
+      grid.onScroll();
+      expect(grid.scrolling).toBe(true);
+      // Events every 16 ms for a second keep it up, however the first timer falls.
+      for (let i = 0; i < 60; i++) {
+        vi.advanceTimersByTime(16);
+        grid.onScroll();
+      }
+      vi.advanceTimersByTime(299);
+      expect(grid.scrolling).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(grid.scrolling).toBe(false);
+      grid.onScroll();
+      expect(grid.scrolling).toBe(true);
+      grid.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
