@@ -175,13 +175,7 @@ const MasonryGrid = memo(function MasonryGrid({ lives, columns, columnWidth, act
             const live = lives[index] as LiveModel;
             return (
               // The pager gives a room met again its own page; the grid shows it again in its place.
-              <li
-                key={`${live.vid}#${index}`}
-                className="live-grid__item"
-                data-index={index}
-                // A card skipped while out of view keeps its height, so the scroll length stays true.
-                style={{ containIntrinsicSize: `auto ${Math.round(columnWidth / gridCardRatio(index))}px` }}
-              >
+              <li key={`${live.vid}#${index}`} className="live-grid__item" data-index={index}>
                 <GridCard live={live} index={index} actions={actions} />
               </li>
             );
