@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AccountServices } from "@/account";
 import { UserStore } from "@/core/user/UserStore";
+import { gridColumnCount } from "@/home/live/masonry";
 import { LiveListController } from "@/liveroom";
 import type { LiveModel } from "@/models/LiveModel";
 import type { UserCard } from "@/models/UserCard";
@@ -12,7 +13,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { AnchorsRow } from "./AnchorsRow";
-import { FollowingFeedState, recommendedGridColumns } from "./FollowingFeedState";
+import { FollowingFeedState } from "./FollowingFeedState";
 import { OnlineAnchorCard, RecommendedAnchorCard, RecommendedLiveCard } from "./followingCards";
 import "./following.css";
 
@@ -88,7 +89,7 @@ export const FollowingFeed = observer(function FollowingFeed() {
           <ul
             className="following-feed__grid"
             aria-label="为你推荐"
-            style={{ gridTemplateColumns: `repeat(${recommendedGridColumns(screen.width)}, 1fr)` }}
+            style={{ gridTemplateColumns: `repeat(${gridColumnCount(screen.width)}, 1fr)` }}
           >
             {shown.map((live) => (
               <li key={live.vid}>

@@ -7,7 +7,7 @@ import { HomePopupManager } from "@/shell/popup/HomePopupManager";
 import { PopupQueue } from "@/shell/popup/PopupQueue";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { FollowingFeedState, recommendedGridColumns } from "./FollowingFeedState";
+import { FollowingFeedState } from "./FollowingFeedState";
 
 const ANCHORS = "/app/follower/recommend";
 const LIVES = "/app/follower/recommend/livings";
@@ -178,14 +178,3 @@ describe("FollowingFeedState", () => {
 function never(): never {
   throw new Error("missing fixture");
 }
-
-describe("recommendedGridColumns", () => {
-  it.each([
-    [428, 2],
-    [700, 4],
-    [390, 2],
-    [100, 1],
-  ])("a %i-wide screen has %i columns", (width, columns) => {
-    expect(recommendedGridColumns(width)).toBe(columns);
-  });
-});

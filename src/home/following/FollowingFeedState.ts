@@ -19,14 +19,6 @@ export const SHOWN_LIVES_COUNT = 4;
 /** After a follow from the row, the followed lives are asked for again this much later. */
 export const FOLLOWED_RELOAD_DELAY_MS = 3000;
 
-/** A grid column for each this many pixels of screen width, rounded. */
-const GRID_COLUMN_PX = 200;
-
-/** Columns of the recommended rooms' grid: round(screen width / 200), at least one. */
-export function recommendedGridColumns(screenWidth: number): number {
-  return Math.max(1, Math.round(screenWidth / GRID_COLUMN_PX));
-}
-
 export type RecommendationCache = Pick<
   HomeTopTabsModel,
   | "recommendedAnchors"

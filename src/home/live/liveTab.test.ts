@@ -22,10 +22,13 @@ import { parseSoloMatchReply } from "./speedMatch";
 const { list, grid } = SettingsHomeLiveCollectionLayoutStyle;
 
 describe("the grid's layout", () => {
+  // The followed tab's grid of recommended rooms takes the same count.
   it.each([
+    [100, 1],
     [390, 2],
     [428, 2],
     [520, 3],
+    [700, 4],
     [1000, 5],
   ])("a %i px wide screen has %i columns", (width, columns) => {
     expect(gridColumnCount(width)).toBe(columns);

@@ -67,7 +67,7 @@ export class BrowserSvgaSurface implements SvgaSurface {
     const decoded = movie as BrowserDecodedSvga | undefined;
     this.shown = decoded;
     if (!decoded) {
-      this.cache.reset(undefined, 0, 0, 0);
+      this.cache.clear();
       this.clear();
       return;
     }
@@ -76,8 +76,7 @@ export class BrowserSvgaSurface implements SvgaSurface {
     const scale = shownScale(this.canvas, decoded.width, decoded.height);
     const width = Math.max(1, Math.ceil(decoded.width * scale));
     const height = Math.max(1, Math.ceil(decoded.height * scale));
-    if (scale < 1) this.work ??= document.createElement("canvas");
-    this.target = scale < 1 && this.work ? this.work : this.canvas;
+    this.target = scale < 1 ? this.workCanvas() : this.canvas;
     this.cache.reset(decoded, decoded.frames, width, height);
     const player = this.playerFor(this.target);
     if (!player || this.shown !== decoded) return;
@@ -109,6 +108,11 @@ export class BrowserSvgaSurface implements SvgaSurface {
         .then((bitmap) => this.cache.put(this.disposed ? undefined : shown, frame, bitmap))
         .catch(() => {});
     }
+  }
+
+  private workCanvas(): HTMLCanvasElement {
+    this.work ??= document.createElement("canvas");
+    return this.work;
   }
 
   private playerFor(canvas: HTMLCanvasElement): FrameDrawingPlayer | undefined {
