@@ -17,7 +17,7 @@ import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { Locations } from "@/shell/router/Pages";
 import { showToast } from "@/shell/toast/showToast";
-import { cssEasing, threePointCubic } from "@/shell/views/curves";
+import { cssEasing, softSettleCurve } from "@/shell/views/curves";
 import { ActivitiesStrip, bannerHeight } from "./ActivitiesStrip";
 import { DiscoveryPreviewCard, type DiscoveryPreviewCardProps } from "./DiscoveryPreviewCard";
 import { DiscoveryTabState } from "./DiscoveryTabState";
@@ -31,9 +31,7 @@ const TOP_BAR_HEIGHT = 56;
 const TOP_GAP = 10;
 const TITLE_ROW = 30;
 const HEADER_FOOT = 20;
-const HEADER_EASING = cssEasing(
-  threePointCubic([0.056, 0.024], [0.108, 0.3085], [0.198, 0.541], [0.3655, 1.0], [0.5465, 0.989]),
-);
+const HEADER_EASING = cssEasing(softSettleCurve);
 
 /** The open header: the strip's title row, its banners and a foot, below the top bar. */
 function expandedHeaderHeight(): number {

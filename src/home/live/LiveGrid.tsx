@@ -13,7 +13,7 @@ import { ModelsContext, useModel } from "@/shell/models/useModel";
 import { usePageState } from "@/shell/page/usePageState";
 import { RefreshWidget } from "@/shell/refresh/RefreshWidget";
 import { AppRouter } from "@/shell/router/AppRouter";
-import { cubicBezier } from "@/shell/views/curves";
+import { animateScrollToStart, cubicBezier } from "@/shell/views/curves";
 import { TapToRefreshView } from "@/shell/views/TapToRefreshView";
 import { AnchorCard } from "./AnchorCard";
 import { LiveGridState } from "./LiveGridState";
@@ -32,15 +32,7 @@ const EASE_IN_OUT = cubicBezier(0.42, 0, 0.58, 1);
 
 /** Scrolls `box` to its top over 200 ms on the ease-in-out curve (0.42, 0, 0.58, 1). */
 function animateToTop(box: HTMLElement): void {
-  const from = box.scrollTop;
-  if (from <= 0) return;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_TOP_MS);
-    box.scrollTop = from * (1 - EASE_IN_OUT(t));
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  animateScrollToStart(box, SCROLL_TOP_MS, EASE_IN_OUT);
 }
 
 /** The two-column layout of the live tab: the compact activities, the rooms as cards, and the speed match. */

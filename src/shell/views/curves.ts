@@ -83,20 +83,37 @@ export function threePointCubic(a1: Point, b1: Point, midpoint: Point, a2: Point
   };
 }
 
+/** A fast start that settles softly: two Béziers meeting at (0.198, 0.541). */
+export const softSettleCurve = threePointCubic(
+  [0.056, 0.024],
+  [0.108, 0.3085],
+  [0.198, 0.541],
+  [0.3655, 1.0],
+  [0.5465, 0.989],
+);
+
+/**
+ * Scrolls `element` back to scroll position 0 over `durationMs` along `curve`,
+ * from either side: a reversed list (newest at 0) counts its positions as
+ * negative upwards in Chromium, and the sign is kept as it is.
+ */
+export function animateScrollToStart(element: HTMLElement, durationMs: number, curve: (t: number) => number): void {
+  const from = element.scrollTop;
+  if (from === 0) return;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / durationMs);
+    element.scrollTop = t >= 1 ? 0 : from * (1 - curve(t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 /** A cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1): the eased value at time t of 0 to 1. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
-    // The curve's x grows with its parameter: halve the interval until x meets t.
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
+    return cubicAt([0, 0], [x1, y1], [x2, y2], [1, 1], t);
   };
 }
