@@ -79,6 +79,19 @@ describe("SvgaController", () => {
     expect(controller.frame).toBe((held + 2) % 10);
   });
 
+  it("keeps a movie that arrives while paused on its first frame until resumed", () => {
+    const ticker = new FakeFrameTicker();
+    const controller = new SvgaController(ticker, true);
+    controller.pause();
+    controller.setMovie(movie());
+    ticker.advance(300);
+    expect(controller.frame).toBe(0);
+    expect(ticker.running).toBe(0);
+    controller.resume();
+    ticker.advance(116);
+    expect(controller.frame).toBe(2);
+  });
+
   it("fails a play when disposed and ignores movies afterwards", async () => {
     const ticker = new FakeFrameTicker();
     const controller = new SvgaController(ticker);

@@ -21,6 +21,8 @@ export class SvgaController {
   /** The position a newly set movie starts from. */
   readonly startValue = 0;
   disposed = false;
+  /** Held by `pause` until `resume`: a movie that arrives meanwhile waits on its first frame. */
+  private paused = false;
   private readonly animator: FrameAnimator;
 
   constructor(
@@ -28,9 +30,9 @@ export class SvgaController {
     /** A newly set movie repeats at once. */
     readonly autoPlay = false,
   ) {
-    makeAutoObservable<SvgaController, "animator">(
+    makeAutoObservable<SvgaController, "animator" | "paused">(
       this,
-      { movie: observableRef, animator: false, startValue: false, autoPlay: false },
+      { movie: observableRef, animator: false, startValue: false, autoPlay: false, paused: false },
       { autoBind: true },
     );
     this.animator = new FrameAnimator(ticker, (value) => this.setValue(value));
@@ -53,7 +55,7 @@ export class SvgaController {
       this.animator.durationMs = movie.durationMs;
     }
     this.animator.jumpTo(this.startValue);
-    if (movie && this.autoPlay) this.animator.repeat();
+    if (movie && this.autoPlay && !this.paused) this.animator.repeat();
   }
 
   /** Plays the movie `times` times, each from its first frame; fails with "无法播放" when there is none. */
@@ -69,10 +71,12 @@ export class SvgaController {
 
   /** Holds a repeating movie on its frame; `resume` goes on from there. */
   pause(): void {
+    this.paused = true;
     this.animator.stop();
   }
 
   resume(): void {
+    this.paused = false;
     if (this.disposed || !this.movie || !this.autoPlay || this.animator.isAnimating) return;
     this.animator.repeat();
   }
