@@ -89,6 +89,18 @@ describe("live room", () => {
     await expectNoFailureMark(page);
   });
 
+  it("plays a room's stream on past the length of the sample clip, over HLS and over FLV", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    // v20004 streams FLV, the next room down the list (v20005) HLS; the sample clip lasts 6 s.
+    await openRoomFromHome(page, "甜品制作直播");
+    await expect.poll(() => videoTime(page, "v20004"), { timeout: 20_000 }).toBeGreaterThan(8);
+    await swipeUp(page);
+    await page.locator('.live-room[data-vid="v20005"] .live-room__anchor').getByText("深夜电台").waitFor();
+    const start = await videoTime(page, "v20005");
+    await expect.poll(() => videoTime(page, "v20005"), { timeout: 20_000 }).toBeGreaterThan(start + 8);
+  });
+
   it("shows the pay view of a pay room, and the room once paid", async () => {
     await resetSandbox();
     // 10001 has blocked this anchor, so the room is in no list of theirs: it opens from its address.

@@ -15,7 +15,7 @@ export interface SandboxRequest {
 export interface SandboxReply {
   status?: number;
   headers?: Record<string, string>;
-  /** An object is sent as JSON; a text or buffer as it is. */
+  /** An object is sent as JSON; a text or buffer as it is; an async iterable of buffers as a stream, chunk by chunk. */
   body?: unknown;
 }
 
@@ -79,9 +79,33 @@ export class HttpRouter {
   }
 }
 
+function isChunkStream(body: unknown): body is AsyncIterable<Buffer> {
+  return typeof body === "object" && body !== null && Symbol.asyncIterator in body;
+}
+
+/** Writes chunks as they come until the stream ends or the client goes away. */
+async function sendChunks(res: ServerResponse, chunks: AsyncIterable<Buffer>): Promise<void> {
+  const iterator = chunks[Symbol.asyncIterator]();
+  try {
+    for (;;) {
+      const next = await iterator.next();
+      if (next.done || res.destroyed) break;
+      res.write(next.value);
+    }
+  } finally {
+    await iterator.return?.();
+    res.end();
+  }
+}
+
 export function sendReply(res: ServerResponse, reply: SandboxReply, cors: Record<string, string>): void {
   const status = reply.status ?? 200;
   const headers: Record<string, string> = { ...cors, ...reply.headers };
+  if (isChunkStream(reply.body)) {
+    res.writeHead(status, headers);
+    sendChunks(res, reply.body).catch(() => res.destroy());
+    return;
+  }
   let payload: string | Buffer | undefined;
   if (reply.body === undefined) payload = undefined;
   else if (typeof reply.body === "string" || Buffer.isBuffer(reply.body)) payload = reply.body;
