@@ -38,8 +38,12 @@ export async function startBenchApp(portBase: number, outDir: string, chromiumAr
 }
 
 /** A fresh phone-sized page signed in as the first seeded account, at the app's home. */
-export async function signedInPage(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+export async function signedInPage(
+  browser: Browser,
+  appUrl: string,
+  touch = false,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN", hasTouch: touch });
   await context.addInitScript(() => {
     localStorage.setItem("authToken", JSON.stringify(JSON.stringify({ name: "10001", token: "sbx-token-10001" })));
   });

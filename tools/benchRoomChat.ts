@@ -10,7 +10,7 @@
 import { signedInPage, startBenchApp } from "./benchApp";
 import { startProfile, startTrace } from "./benchTrace";
 
-const PORT_BASE = 32100;
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 32100);
 const OUT_DIR = "/tmp/dist-bench-chat";
 const DURATION_SEC = Number(process.argv[2] ?? 600);
 const LINES_PER_SEC = Number(process.argv[3] ?? 50);
@@ -23,8 +23,10 @@ const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_D
   "--autoplay-policy=no-user-gesture-required",
 ]);
 await fetch(`${control}/__sandbox/reset`, { method: "POST" });
-const { context, page } = await signedInPage(browser, appUrl);
-await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
+const touch = process.env.BENCH_TAP === "1";
+const { context, page } = await signedInPage(browser, appUrl, touch);
+const card = page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
+await (touch ? card.tap() : card.click());
 const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
 await board.locator(".chat-row, .chat-user-row").first().waitFor();
 const cdp = await context.newCDPSession(page);

@@ -56,8 +56,10 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> 
       if (event.pid !== main.pid) continue;
       if (event.name === "PipelineReporter" && event.ph === "b") {
         const report = event.args?.frame_reporter;
-        if (report?.affects_smoothness && report.state)
-          presented.set(report.state, (presented.get(report.state) ?? 0) + 1);
+        if (report?.state) {
+          const key = `${report.state}${report.affects_smoothness ? "" : " (not counted for smoothness)"}`;
+          presented.set(key, (presented.get(key) ?? 0) + 1);
+        }
       }
       if (event.tid !== main.tid || event.ph !== "X" || !event.dur) continue;
       add(steps, event.name, event.dur / 1000);
@@ -88,22 +90,41 @@ export async function startProfile(cdp: CDPSession): Promise<() => Promise<void>
   return async () => {
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
       profile: {
-        nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+        nodes: Array<{
+          id: number;
+          children?: number[];
+          callFrame: { functionName: string; url: string; lineNumber: number };
+        }>;
         samples: number[];
         timeDeltas: number[];
       };
     };
     const selfTime = new Map<string, number>();
+    // Who called each function, three calls up, for BENCH_PROFILE_CALLERS=1.
+    const callers = new Map<string, Map<string, number>>();
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const nameOf = (id: number | undefined) => {
+      const frame = id === undefined ? undefined : byId.get(id)?.callFrame;
+      return frame ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}` : "?";
+    };
     profile.samples.forEach((id, i) => {
-      const frame = byId.get(id)?.callFrame;
-      const name = frame
-        ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`
-        : "?";
-      selfTime.set(name, (selfTime.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      const name = nameOf(id);
+      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+      selfTime.set(name, (selfTime.get(name) ?? 0) + ms);
+      const chain: string[] = [];
+      for (let up = parent.get(id); up !== undefined && chain.length < 3; up = parent.get(up)) chain.push(nameOf(up));
+      const byChain = callers.get(name) ?? new Map<string, number>();
+      byChain.set(chain.join(" < "), (byChain.get(chain.join(" < ")) ?? 0) + ms);
+      callers.set(name, byChain);
     });
     for (const [name, ms] of [...selfTime.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
       console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+      if (process.env.BENCH_PROFILE_CALLERS !== "1") continue;
+      for (const [chain, chainMs] of [...(callers.get(name) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3)) {
+        console.log(`${chainMs.toFixed(0).padStart(13)} ms  < ${chain}`);
+      }
     }
   };
 }
