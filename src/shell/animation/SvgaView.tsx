@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { compareShallow, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useModel } from "@/shell/models/useModel";
@@ -58,6 +58,8 @@ export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
         if (ended && clearAfterStop) surface.clear();
         else surface.draw(frame);
       },
+      // The clock moves on every display frame; a movie's frame lasts several of them.
+      { equals: compareShallow },
     );
     return () => {
       stopMovie();
