@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { memo, useDeferredValue, useEffect, useRef, useState } from "react";
+import type { ChatLine } from "@/models/ChatLine";
 import type { ChatAreaController } from "./ChatAreaController";
 import { ChatRow, type ChatRowActions, JoinRow } from "./ChatRow";
 import { boardHeight, CommentBoardState, smallBoardHeight } from "./CommentBoardState";
@@ -32,7 +33,6 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
   const { chatArea, maxHeight, screenHeight, bottomInset, ...actions } = props;
   const state = useBoardState(chatArea);
   const list = useRef<HTMLDivElement>(null);
-  const mountedKeys = useRef<Set<number> | undefined>(undefined);
   useEffect(() => {
     const element = list.current;
     state.attach(
@@ -44,14 +44,10 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
   }, [state]);
   void state.version;
   const height = boardHeight(chatArea.boardStyle, maxHeight, screenHeight, bottomInset);
-  const lines = state.drawnLines(height);
-  const keys = lines.map((line) => state.keyOf(line));
-  // Rows drawn at the first build appear as they are; later ones open from nothing, unless a flood
-  // brings more than a few at once, which replace the board's rows at once.
-  const before = mountedKeys.current ?? new Set(keys);
-  const arriving = keys.filter((key) => !before.has(key)).length;
-  const animate = arriving <= MAX_ANIMATED_ARRIVALS;
-  mountedKeys.current = new Set(keys);
+  // The rows are built in the background, a slice at a time, so that a poll's worth of new rows
+  // does not hold up the frames of the video and the movies; the board draws them once built.
+  // A copy: the chat area edits its list in place, and the rows compare lists line by line.
+  const rows = useDeferredValue({ lines: state.drawnLines(height).slice(), all: state.scrolledAway });
   const paced = state.pacedJoin;
   return (
     <section className="chat-board" style={{ height }} aria-label="聊天">
@@ -63,15 +59,7 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
             </div>
           ) : null}
         </div>
-        {lines.map((line, i) => {
-          const key = keys[i] ?? 0;
-          const entering = animate && !before.has(key);
-          return (
-            <div key={key} className={entering ? "chat-board-row chat-board-item--enter" : "chat-board-row"}>
-              <ChatRow line={line} {...actions} />
-            </div>
-          );
-        })}
+        <BoardRows lines={rows.lines} all={rows.all} state={state} actions={actions} />
         {state.scrolledAway
           ? state.leaving.items.map(({ item, key }) => (
               <div key={`leaving-${key}`} className="chat-board-row chat-board-item--leave" aria-hidden>
@@ -89,3 +77,45 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
     </section>
   );
 });
+
+/** The board's rows, newest first; drawn again only for new lines (the actions are the room's, fixed). */
+const BoardRows = memo(function BoardRows({ lines, all, state, actions }: BoardRowsProps) {
+  const keys = lines.map((line) => state.keyOf(line));
+  // Rows drawn at the first build appear as they are; later ones open from nothing, unless a flood
+  // brings more than a few at once, which replace the board's rows at once. Compared with the rows
+  // last put on screen: a build in the background can be started again before it is.
+  const shownKeys = useRef<ReadonlySet<number> | undefined>(undefined);
+  const before = shownKeys.current ?? new Set(keys);
+  const arriving = keys.filter((key) => !before.has(key)).length;
+  const animate = arriving <= MAX_ANIMATED_ARRIVALS;
+  useEffect(() => {
+    shownKeys.current = new Set(keys);
+  });
+  return lines.map((line, i) => {
+    const key = keys[i] ?? 0;
+    const entering = animate && !before.has(key);
+    // With every line drawn, rows out of the board skip their layout and paint; the few rows of the
+    // newest lines are all on screen, where skipping would only lay them out twice.
+    const className = `chat-board-row${all ? " chat-board-row--skips" : ""}${entering ? " chat-board-item--enter" : ""}`;
+    return (
+      <div key={key} className={className}>
+        <ChatRow line={line} {...actions} />
+      </div>
+    );
+  });
+}, sameRows);
+
+interface BoardRowsProps {
+  lines: readonly ChatLine[];
+  /** Every line is drawn: the viewer has scrolled up. */
+  all: boolean;
+  state: CommentBoardState;
+  actions: ChatRowActions;
+}
+
+function sameRows(a: BoardRowsProps, b: BoardRowsProps): boolean {
+  if (a.state !== b.state || a.all !== b.all || a.lines.length !== b.lines.length) return false;
+  if (a.lines.some((line, i) => line !== b.lines[i])) return false;
+  const keys = Object.keys(a.actions) as (keyof ChatRowActions)[];
+  return keys.length === Object.keys(b.actions).length && keys.every((key) => a.actions[key] === b.actions[key]);
+}

@@ -179,9 +179,13 @@ describe("comment board", () => {
     // The small board of a 926 high screen: 275.5 px, so nine rows of 32 and two spare.
     expect(texts()).toHaveLength(11);
     expect(texts()[0]).toBe("消息520");
+    // Only the rows of a board scrolled up skip their layout off screen.
+    const skipping = () => list.querySelectorAll(".chat-board-row--skips").length;
+    expect(skipping()).toBe(0);
     list.scrollTop = -40;
     fireEvent.scroll(list);
     expect(texts()).toHaveLength(520);
+    expect(skipping()).toBe(520);
     act(() => session.engine.comments.emit([line(521)]));
     const leaving = list.querySelector(".chat-board-item--leave");
     expect(leaving?.textContent).toContain("消息1");
@@ -189,6 +193,18 @@ describe("comment board", () => {
     act(() => vi.advanceTimersByTime(300));
     expect(list.querySelector(".chat-board-item--leave")).toBeNull();
     expect(texts()).toEqual(Array.from({ length: 520 }, (_, i) => `消息${521 - i}`));
+  });
+
+  it("opens a few new rows from nothing, and puts a flood's rows in at once", () => {
+    const { container } = renderBoard();
+    const entering = () =>
+      [...container.querySelectorAll(".chat-board-item--enter .chat-user-text")].map((e) => e.textContent);
+    act(() => session.engine.comments.emit([line(1), line(2), line(3)]));
+    expect(entering()).toEqual(["消息1", "消息2", "消息3"]);
+    act(() => session.engine.comments.emit([line(4), line(5)]));
+    expect(entering()).toEqual(["消息4", "消息5"]);
+    act(() => session.engine.comments.emit(Array.from({ length: 6 }, (_, i) => line(6 + i))));
+    expect(entering()).toEqual([]);
   });
 
   it("goes back to the newest line after a sent comment", async () => {
