@@ -62,6 +62,18 @@ async function heapMb(): Promise<number> {
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usedSize / 1024 / 1024;
 }
+// The full collection the heap sample asks for stops the page for a while: the frames it costs are
+// the benchmark's, not the room's, and are left out of the count.
+let sampleDropped = 0;
+async function sampleHeap(): Promise<number> {
+  const before = await frames();
+  const heap = await heapMb();
+  // The first frame after the collection shows the gap it left.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const after = await frames();
+  sampleDropped += after.dropped - before.dropped;
+  return heap;
+}
 
 const endTrace = await startTrace(cdp);
 const endProfile = await startProfile(cdp);
@@ -91,11 +103,13 @@ const flood = (async () => {
 
 const wait = (sec: number) => new Promise((resolve) => setTimeout(resolve, sec * 1000));
 await wait(FIRST_SAMPLE_SEC);
-const early = { heap: await heapMb(), rows: await rows(), frames: await frames() };
+const early = { heap: await sampleHeap(), rows: await rows(), frames: await frames() };
 await wait(DURATION_SEC - FIRST_SAMPLE_SEC);
 stopFlood = true;
 await flood;
-const late = { heap: await heapMb(), rows: await rows(), frames: await frames() };
+// Frames first: the last heap sample's collection comes after them.
+const lateFrames = await frames();
+const late = { heap: await heapMb(), rows: await rows(), frames: lateFrames };
 await endProfile();
 await endTrace();
 // The chat server hands out at most 111 lines a poll, so a poll that comes late leaves lines for the next.
@@ -110,8 +124,10 @@ await close();
 
 const percent = (part: number, whole: number) => (whole > 0 ? ((100 * part) / whole).toFixed(2) : "0");
 console.log(`${sent} lines in ${DURATION_SEC} s (${LINES_PER_SEC} a second), CPU throttled ${CPU_THROTTLE}×`);
+const dropped = late.frames.dropped - sampleDropped;
 console.log(
-  `dropped frames: ${late.frames.dropped} of ${late.frames.frames} (${percent(late.frames.dropped, late.frames.frames)} %)`,
+  `dropped frames: ${dropped} of ${late.frames.frames} (${percent(dropped, late.frames.frames)} %), ` +
+    `leaving out the ${sampleDropped} that the heap sample's full collection cost`,
 );
 console.log(`board rows: ${early.rows} after ${FIRST_SAMPLE_SEC} s, ${late.rows} at the end`);
 console.log(
