@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, useContext, useEffect, useRef, useState } from "react";
+import { memo, useContext, useDeferredValue, useEffect, useRef, useState } from "react";
 import { AccountServices } from "@/account";
 import { MiliaoCallService } from "@/call";
 import { EventBus } from "@/core/appinfo/EventBus";
@@ -77,7 +77,10 @@ export const LiveGrid = observer(function LiveGrid() {
   const lives = liveList.liveList;
   const columns = gridColumnCount(screen.width);
   const columnWidth = (Math.min(screen.width, 520) - 2 * GRID_PADDING - (columns - 1) * GRID_GAP) / columns;
-  const cards = <MasonryGrid lives={lives ?? []} columns={columns} columnWidth={columnWidth} actions={cardActions} />;
+  // A page of cards that comes in while the grid scrolls is built in the background, a slice at a
+  // time, so that the scroll's frames go on meanwhile.
+  const shownLives = useDeferredValue(lives ?? NO_LIVES);
+  const cards = <MasonryGrid lives={shownLives} columns={columns} columnWidth={columnWidth} actions={cardActions} />;
   return (
     <div className="live-grid">
       {error !== undefined ? (
@@ -126,6 +129,8 @@ const SpeedMatchSlot = observer(function SpeedMatchSlot({ state }: { state: Live
     />
   );
 });
+
+const NO_LIVES: readonly LiveModel[] = [];
 
 interface GridCardActions {
   tap: (live: LiveModel) => void;
