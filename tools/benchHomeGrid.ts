@@ -137,7 +137,13 @@ for (let i = 1; i < result.frames.length; i++) {
   dropped += slots - 1;
   if (slots > 1) hist.set(slots - 1, (hist.get(slots - 1) ?? 0) + slots - 1);
 }
-console.log("dropped by gap:", [...hist].sort((a, b) => a[0] - b[0]).map(([k, v]) => `${k}:${v}`).join(" "));
+console.log(
+  "dropped by gap:",
+  [...hist]
+    .sort((a, b) => a[0] - b[0])
+    .map(([k, v]) => `${k}:${v}`)
+    .join(" "),
+);
 console.log(
   `scrolling ${result.cards} cards at ${CPU_SLOWDOWN}x CPU slowdown for ${SECONDS} s (${gestures} flings, to ${Math.round(result.scrollTop)} px): ` +
     `${((100 * dropped) / Math.max(1, expected)).toFixed(2)} % of ${expected} frames dropped`,

@@ -37,14 +37,19 @@ function printTop(totals: Totals, n: number): void {
 
 /** BENCH_LONG_TASKS=1: the page thread's eight longest tasks, each with the steps and script calls inside it. */
 function printLongTasks(events: TraceEvent[]): void {
-  const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = events
+    .filter((e) => e.name === "RunTask" && e.ph === "X" && e.dur)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
   for (const task of tasks.slice(0, 8)) {
     const end = task.ts + (task.dur ?? 0);
     const inside: Totals = new Map();
     for (const e of events) {
       if (e === task || e.ph !== "X" || !e.dur || e.ts < task.ts || e.ts + e.dur > end || e.dur < 2000) continue;
       const data = e.args?.data;
-      const name = e.name === "FunctionCall" ? `FunctionCall ${data?.functionName || "(anonymous)"} ${data?.url?.split("/").pop() ?? ""}:${data?.lineNumber ?? ""}` : e.name;
+      const name =
+        e.name === "FunctionCall"
+          ? `FunctionCall ${data?.functionName || "(anonymous)"} ${data?.url?.split("/").pop() ?? ""}:${data?.lineNumber ?? ""}`
+          : e.name;
       add(inside, name, e.dur / 1000);
     }
     console.log(`a task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms:`);
@@ -90,7 +95,8 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> 
         );
       }
     }
-    if (process.env.BENCH_LONG_TASKS === "1") printLongTasks(events.filter((e) => e.pid === main.pid && e.tid === main.tid));
+    if (process.env.BENCH_LONG_TASKS === "1")
+      printLongTasks(events.filter((e) => e.pid === main.pid && e.tid === main.tid));
     console.log("the page thread's time by step:");
     printTop(steps, 30);
     console.log("script calls the browser made, by where they start:");
