@@ -201,7 +201,8 @@ describe("live room", () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN });
     const list = page.getByRole("region", { name: "直播列表" });
-    await list.getByRole("button").first().waitFor();
+    // The grid puts a page's cards in together, after the activities strip above them.
+    await list.locator(".live-grid__item").first().waitFor();
     // No next page arrives, so the last room of the list stays the pager's end.
     await addFault({ path: "/app/video/hotlivelist", status: 500 });
     // The grid's columns hold the rooms out of order: the last room is the card of the highest index.

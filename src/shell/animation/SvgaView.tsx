@@ -1,4 +1,4 @@
-import { compareShallow, reaction } from "mobx";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useModel } from "@/shell/models/useModel";
@@ -59,7 +59,7 @@ export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
         else surface.draw(frame);
       },
       // The clock moves on every display frame; a movie's frame lasts several of them.
-      { equals: compareShallow },
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
     );
     return () => {
       stopMovie();
