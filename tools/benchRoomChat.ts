@@ -10,7 +10,7 @@
 import { signedInPage, startBenchApp } from "./benchApp";
 import { startProfile, startTrace } from "./benchTrace";
 
-const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 32100);
+const PORT_BASE = 32100;
 const OUT_DIR = "/tmp/dist-bench-chat";
 const DURATION_SEC = Number(process.argv[2] ?? 600);
 const LINES_PER_SEC = Number(process.argv[3] ?? 50);

@@ -32,6 +32,7 @@ export const mediaModule: SandboxModule = {
     const router = new HttpRouter();
     // The rooms' streams are live: they go on for as long as a viewer watches.
     const began = Date.now();
+    let flvClip: Buffer | undefined;
     router.get("/media/hls/live.m3u8", () => ({
       headers: { "content-type": TYPES[".m3u8"] ?? "", "cache-control": "no-store" },
       body: liveHlsPlaylist(Date.now() - began),
@@ -40,7 +41,7 @@ export const mediaModule: SandboxModule = {
       const connected = Date.now();
       return {
         headers: { "content-type": TYPES[".flv"] ?? "", "cache-control": "no-store" },
-        body: liveFlvStream(readFileSync(resolve(MEDIA_ROOT, "live.flv")), {
+        body: liveFlvStream((flvClip ??= readFileSync(resolve(MEDIA_ROOT, "live.flv"))), {
           now: () => Date.now() - connected,
           sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
         }),
