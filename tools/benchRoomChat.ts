@@ -82,7 +82,8 @@ let stopFlood = false;
 const flood = (async () => {
   const started = performance.now();
   const perBatch = LINES_PER_SEC / BATCHES_PER_SEC;
-  while (!stopFlood) {
+  // No lines a second measures the room alone.
+  while (!stopFlood && perBatch > 0) {
     const lines = Array.from({ length: perBatch }, (_, i) => ({
       ct: `压测消息 ${sent + i}`,
       nm: `3${String((sent + i) % 500).padStart(4, "0")}`,
@@ -114,11 +115,14 @@ await endProfile();
 await endTrace();
 // The chat server hands out at most 111 lines a poll, so a poll that comes late leaves lines for the next.
 const stopped = performance.now();
-const caughtUp = await board
-  .getByText(`压测消息 ${sent - 1}`)
-  .waitFor({ timeout: 120_000 })
-  .then(() => (performance.now() - stopped) / 1000)
-  .catch(() => undefined);
+const caughtUp =
+  sent === 0
+    ? 0
+    : await board
+        .getByText(`压测消息 ${sent - 1}`)
+        .waitFor({ timeout: 120_000 })
+        .then(() => (performance.now() - stopped) / 1000)
+        .catch(() => undefined);
 
 await close();
 

@@ -69,6 +69,11 @@ export class CommentBoardState {
   /** Lines the cap removed, drawn shrinking away at the oldest end while the viewer reads back that far. */
   readonly leaving = new LeavingItems<ChatLine>();
   private scroller: BoardScroller | undefined = undefined;
+  /**
+   * The list's offset from its newest line as of its last scroll event. Read when lines come in,
+   * where asking the list itself would lay out the page in the middle of a poll's batch.
+   */
+  private offset = 0;
   private readonly subscriptions: Unsubscribe[];
   private readonly keys = new WeakMap<ChatLine, number>();
   private nextKey = 1;
@@ -91,6 +96,7 @@ export class CommentBoardState {
 
   attach(scroller: BoardScroller | undefined): void {
     this.scroller = scroller;
+    this.offset = scroller?.offsetFromNewest() ?? 0;
   }
 
   /** A stable key per line, so that a row keeps its element while lines come and go. */
@@ -104,7 +110,8 @@ export class CommentBoardState {
   }
 
   onScroll(): void {
-    const away = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
+    this.offset = this.scroller?.offsetFromNewest() ?? 0;
+    const away = this.offset >= NEW_LINES_OFFSET_PX;
     if (this.hasNewLines && !away) this.hasNewLines = false;
     if (away !== this.scrolledAway) this.scrolledAway = away;
   }
@@ -137,7 +144,7 @@ export class CommentBoardState {
       case AnimatedScrollViewInstructionType.insert:
       case AnimatedScrollViewInstructionType.insertAll:
         this.version++;
-        this.hasNewLines = (this.scroller?.offsetFromNewest() ?? 0) >= NEW_LINES_OFFSET_PX;
+        this.hasNewLines = this.offset >= NEW_LINES_OFFSET_PX;
         return;
       case AnimatedScrollViewInstructionType.remove:
         // Published before the line goes: it is still at its index.

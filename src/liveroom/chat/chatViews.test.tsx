@@ -159,6 +159,7 @@ describe("comment board", () => {
     act(() => session.engine.comments.emit([line(1)]));
     expect(screen.queryByRole("button", { name: "查看新消息" })).toBeNull();
     list.scrollTop = -40;
+    fireEvent.scroll(list);
     act(() => session.engine.comments.emit([line(2)]));
     const button = screen.getByRole("button", { name: "查看新消息" });
     fireEvent.click(button);
@@ -167,6 +168,7 @@ describe("comment board", () => {
     fireEvent.scroll(list);
     expect(screen.queryByRole("button", { name: "查看新消息" })).toBeNull();
     list.scrollTop = -31;
+    fireEvent.scroll(list);
     act(() => session.engine.comments.emit([line(3)]));
     expect(screen.queryByRole("button", { name: "查看新消息" })).toBeNull();
   });

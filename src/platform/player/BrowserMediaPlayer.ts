@@ -166,7 +166,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       if (this.disposed) return;
       if (mpegts.isSupported()) {
         mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
-        const player = mpegts.createPlayer({ type: "flv", url: this.url, isLive: true }, { enableWorker: false });
+        const player = mpegts.createPlayer({ type: "flv", url: this.url, isLive: true }, { enableWorker: true });
         player.on(mpegts.Events.ERROR, (type: string, detail: string) => this.fail(`flv: ${type} ${detail}`));
         player.attachMediaElement(this.video);
         player.load();
