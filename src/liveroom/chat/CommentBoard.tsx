@@ -91,6 +91,9 @@ const BoardRows = memo(function BoardRows({ lines, all, state, actions }: BoardR
   useEffect(() => {
     shownKeys.current = new Set(keys);
   });
+  // A flood's rows take the places of the rows before them: updating a row in place costs the
+  // frame far less than building a new one, and none of them opens from nothing anyway.
+  const inPlace = !animate && !all;
   return lines.map((line, i) => {
     const key = keys[i] ?? 0;
     const entering = animate && !before.has(key);
@@ -98,7 +101,7 @@ const BoardRows = memo(function BoardRows({ lines, all, state, actions }: BoardR
     // newest lines are all on screen, where skipping would only lay them out twice.
     const className = `chat-board-row${all ? " chat-board-row--skips" : ""}${entering ? " chat-board-item--enter" : ""}`;
     return (
-      <div key={key} className={className}>
+      <div key={inPlace ? `at-${i}` : key} className={className}>
         <ChatRow line={line} {...actions} />
       </div>
     );

@@ -209,6 +209,17 @@ describe("comment board", () => {
     expect(entering()).toEqual([]);
   });
 
+  it("fills the rows already on screen with a flood's lines rather than building new ones", () => {
+    const { container } = renderBoard();
+    const rows = () => [...container.querySelectorAll(".chat-board-row")];
+    const texts = () => rows().map((row) => row.querySelector(".chat-user-text")?.textContent);
+    act(() => session.engine.comments.emit(Array.from({ length: 20 }, (_, i) => line(19 - i))));
+    const first = rows();
+    act(() => session.engine.comments.emit(Array.from({ length: 20 }, (_, i) => line(119 - i))));
+    expect(texts()).toEqual(Array.from({ length: 11 }, (_, i) => `消息${119 - i}`));
+    expect(rows()).toEqual(first);
+  });
+
   it("goes back to the newest line after a sent comment", async () => {
     renderBoard();
     const list = screen.getByTestId("chat-board-list");
