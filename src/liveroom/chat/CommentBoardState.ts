@@ -147,8 +147,10 @@ export class CommentBoardState {
         this.hasNewLines = this.offset >= NEW_LINES_OFFSET_PX;
         return;
       case AnimatedScrollViewInstructionType.remove:
-        // Published before the line goes: it is still at its index.
-        this.leaving.add(this.chatArea.lines[instruction.index], instruction.index);
+        // Published before the line goes: it is still at its index. Only a board scrolled up draws
+        // the oldest lines, so only there does a removed one shrink away; at the newest end a flood
+        // would otherwise keep a timer running for every line the cap takes.
+        if (this.scrolledAway) this.leaving.add(this.chatArea.lines[instruction.index], instruction.index);
         this.version++;
         return;
       case AnimatedScrollViewInstructionType.moveToLatest:

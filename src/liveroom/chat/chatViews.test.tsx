@@ -197,6 +197,15 @@ describe("comment board", () => {
     expect(texts()).toEqual(Array.from({ length: 520 }, (_, i) => `消息${521 - i}`));
   });
 
+  it("lets the lines the cap takes go at once while the viewer stays at the newest end", () => {
+    const { container } = renderBoard();
+    act(() => session.engine.comments.emit(Array.from({ length: 520 }, (_, i) => line(520 - i))));
+    const timers = vi.getTimerCount();
+    act(() => session.engine.comments.emit(Array.from({ length: 50 }, (_, i) => line(570 - i))));
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(container.querySelector(".chat-board-item--leave")).toBeNull();
+  });
+
   it("opens a few new rows from nothing, and puts a flood's rows in at once", () => {
     const { container } = renderBoard();
     const entering = () =>
