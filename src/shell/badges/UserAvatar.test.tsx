@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
 import { FileDownloads } from "@/core/animation/FileDownloads";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
@@ -80,6 +80,34 @@ describe("UserAvatar", () => {
     expect(svga.decoded[0]?.freed).toBe(false);
     second.unmount();
     expect(svga.decoded[0]?.freed).toBe(true);
+  });
+
+  it("handed another user, draws none of the last user's decoration while it chooses the new one", async () => {
+    const { wrap } = await setUp(frameMaterials);
+    const guardian = { type: 1, level: 1, advancedType: 0, isManager: false };
+    // Runs once the new user's avatar is on the page, before the avatar's own effects.
+    const framesOnPage: number[] = [];
+    function Spy() {
+      useLayoutEffect(() => {
+        framesOnPage.push(document.querySelectorAll('[aria-label="头像框"]').length);
+      });
+      return null;
+    }
+    const avatar = (user: UserCard, withGuardian: boolean) =>
+      wrap(
+        <>
+          <UserAvatar user={user} size={60} showBorder {...(withGuardian ? { guardian } : {})} />
+          <Spy />
+        </>,
+      );
+    const { rerender } = render(avatar(new UserCard({ name: "a" }), true));
+    await settle();
+    expect(screen.getAllByRole("img", { name: "头像框" })).toHaveLength(1);
+    framesOnPage.length = 0;
+    rerender(avatar(new UserCard({ name: "b" }), false));
+    await settle();
+    expect(framesOnPage[0]).toBe(0);
+    expect(screen.queryAllByRole("img", { name: "头像框" })).toHaveLength(0);
   });
 });
 

@@ -72,7 +72,7 @@ export const UserAvatar = observer(function UserAvatar(props: UserAvatarProps) {
     });
   });
 
-  const dressing = state.dressing;
+  const dressing = state.dressingFor(user);
   const framed = dressing.kind !== "none" && dressing.kind !== "badge";
   const frameDesign =
     dressing.kind === "customBorder"

@@ -46,10 +46,21 @@ export class UserAvatarState {
   ) {
     makeAutoObservable<UserAvatarState, "materials" | "movie" | "user" | "disposed">(
       this,
-      { dressing: observableRef, materials: false, movie: false, user: false, disposed: false },
+      // `dressingFor` reads the dressing for the view's render, which must track it: no action.
+      { dressing: observableRef, dressingFor: false, materials: false, movie: false, user: false, disposed: false },
       { autoBind: true },
     );
     this.movie = new MaterialMovieHolder(animations, players);
+  }
+
+  /**
+   * The dressing to draw for `user`: until `show` has chosen one for that user, none, as for an
+   * avatar just made, so that an avatar handed another user never draws the last one's decoration.
+   */
+  dressingFor(user: UserCard): AvatarDressing {
+    // Read first, so that the render follows the dressing chosen for the new user.
+    const dressing = this.dressing;
+    return this.user !== undefined && user.equals(this.user) ? dressing : NONE;
   }
 
   get controller(): SvgaController | undefined {
