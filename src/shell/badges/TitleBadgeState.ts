@@ -42,10 +42,21 @@ export class TitleBadgeState {
   ) {
     makeAutoObservable<TitleBadgeState, "materials" | "movie" | "titleId" | "disposed">(
       this,
-      { slot: observableRef, materials: false, movie: false, titleId: false, disposed: false },
+      // `slotFor` reads the slot for the view's render, which must track it: no action.
+      { slot: observableRef, slotFor: false, materials: false, movie: false, titleId: false, disposed: false },
       { autoBind: true },
     );
     this.movie = new MaterialMovieHolder(animations, players);
+  }
+
+  /**
+   * The slot to draw for `titleId`: until `show` has looked that title up, pending, as for a row
+   * just made, so that a row handed another user never draws the last one's title.
+   */
+  slotFor(titleId: number | undefined): TitleSlot {
+    // Read first, so that the render follows the slot found for the new title.
+    const slot = this.slot;
+    return titleId === this.titleId ? slot : PENDING;
   }
 
   get controller(): SvgaController | undefined {

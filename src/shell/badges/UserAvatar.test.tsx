@@ -58,6 +58,21 @@ async function setUp(materialsReply: Record<string, unknown>) {
   return { models, svga, downloader, wrap };
 }
 
+/**
+ * A component that counts the elements matching `selector` each time the tree it is in is put
+ * on the page: after the new content is there, before the content's own effects have run.
+ */
+function countOnCommit(selector: string) {
+  const seen: number[] = [];
+  function Spy() {
+    useLayoutEffect(() => {
+      seen.push(document.querySelectorAll(selector).length);
+    });
+    return null;
+  }
+  return { Spy, seen };
+}
+
 const frameMaterials = {
   ui: [{ id: 1, position: 1, type: 5, fileUrl: FRAME_URL, width: 300, height: 300, level: [1] }],
 };
@@ -85,14 +100,7 @@ describe("UserAvatar", () => {
   it("handed another user, draws none of the last user's decoration while it chooses the new one", async () => {
     const { wrap } = await setUp(frameMaterials);
     const guardian = { type: 1, level: 1, advancedType: 0, isManager: false };
-    // Runs once the new user's avatar is on the page, before the avatar's own effects.
-    const framesOnPage: number[] = [];
-    function Spy() {
-      useLayoutEffect(() => {
-        framesOnPage.push(document.querySelectorAll('[aria-label="头像框"]').length);
-      });
-      return null;
-    }
+    const { Spy, seen: framesOnPage } = countOnCommit('[aria-label="头像框"]');
     const avatar = (user: UserCard, withGuardian: boolean) =>
       wrap(
         <>
@@ -112,6 +120,29 @@ describe("UserAvatar", () => {
 });
 
 describe("UserBadgeRow", () => {
+  it("handed another user, draws none of the last user's title while it looks up the new one", async () => {
+    const { wrap } = await setUp({ title: [{ id: 2, name: "守护者", icon: "http://m.test/title.png" }] });
+    const { Spy, seen } = countOnCommit('[aria-label="称号"]');
+    const row = (name: string, titleId: number) =>
+      wrap(
+        <>
+          <UserBadgeRow
+            user={new UserCard({ name, decorations: new UserDecorations(undefined, titleId) })}
+            kinds={[UserBadgeType.title]}
+          />
+          <Spy />
+        </>,
+      );
+    const { rerender } = render(row("a", 2));
+    await settle();
+    expect(screen.getAllByRole("img", { name: "称号" })).toHaveLength(1);
+    seen.length = 0;
+    rerender(row("b", 9));
+    await settle();
+    expect(seen[0]).toBe(0);
+    expect(screen.queryAllByRole("img", { name: "称号" })).toHaveLength(0);
+  });
+
   it.each([
     [3, "svga", 1],
     [2, "icon", 1],

@@ -79,7 +79,7 @@ export const UserBadgeRow = observer(function UserBadgeRow(props: UserBadgeRowPr
       case UserBadgeType.certification:
         return certification();
       case UserBadgeType.title:
-        return wantsTitle && title.slot.kind !== "none" ? titleView() : undefined;
+        return wantsTitle && title.slotFor(titleId).kind !== "none" ? titleView() : undefined;
       case UserBadgeType.level:
         return user.level ? <LevelPillView level={user.level} /> : undefined;
       case UserBadgeType.guardianType:
@@ -119,7 +119,7 @@ export const UserBadgeRow = observer(function UserBadgeRow(props: UserBadgeRowPr
   }
 
   function titleView(): ReactNode {
-    const slot = title.slot;
+    const slot = title.slotFor(titleId);
     if (slot.kind === "failed") return <span style={{ width: 0, height: 0 }} />;
     if (slot.kind === "icon") {
       return <NetImage url={slot.url} height={TITLE_HEIGHT} fit="fill" cacheName={MATERIAL_IMAGE_CACHE} label="称号" />;
