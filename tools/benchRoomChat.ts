@@ -2,10 +2,13 @@
  * A flood of chat into a room: 50 lines a second through the sandbox's chat
  * server (so through the room's poll, worker and engine) into the room's chat
  * area, in Chromium at 428 × 926 with 4× CPU throttling. Prints the dropped
- * frames, the board's row count and the heap after one minute and at the end.
- * Builds the app first; run by hand: `npx tsx tools/benchRoomChat.ts [seconds]`
- * (600 by default) [lines a second] (50 by default); BENCH_TRACE=1 prints where the page's thread
- * went, BENCH_PROFILE=1 where its scripts did (tools/benchTrace.ts).
+ * frames with the gaps they came in, the board's row count and the heap after
+ * one minute and at the end. Builds the app first; run by hand:
+ * `npx tsx tools/benchRoomChat.ts [seconds]` (600 by default) [lines a second]
+ * (50 by default; 0 measures the room alone); BENCH_TRACE=1 prints where the
+ * page's thread went, BENCH_PROFILE=1 where its scripts did (tools/benchTrace.ts),
+ * BENCH_TAP=1 enters the room with a tap, as on a phone, leaving no mouse
+ * pointer over the page.
  */
 import { signedInPage, startBenchApp } from "./benchApp";
 import { startProfile, startTrace } from "./benchTrace";
@@ -37,12 +40,16 @@ await cdp.send("HeapProfiler.enable");
 // Given as text: the TypeScript runner would wrap a function's body in helpers the page does not have.
 await page.evaluate(`(() => {
   const FRAME_MS = 1000 / 60;
-  const f = (globalThis.__frames = { frames: 0, dropped: 0, last: 0 });
+  const f = (globalThis.__frames = { frames: 0, dropped: 0, last: 0, gaps: {} });
   const tick = (now) => {
     if (f.last > 0) {
       const gap = now - f.last;
       f.frames += Math.max(1, Math.round(gap / FRAME_MS));
-      if (gap > FRAME_MS * 1.5) f.dropped += Math.round(gap / FRAME_MS) - 1;
+      if (gap > FRAME_MS * 1.5) {
+        const skipped = Math.round(gap / FRAME_MS) - 1;
+        f.dropped += skipped;
+        f.gaps[skipped] = (f.gaps[skipped] ?? 0) + 1;
+      }
     }
     f.last = now;
     requestAnimationFrame(tick);
@@ -50,7 +57,13 @@ await page.evaluate(`(() => {
   requestAnimationFrame(tick);
 })()`);
 
-const frames = () => page.evaluate("({ ...globalThis.__frames })") as Promise<{ frames: number; dropped: number }>;
+const frames = () =>
+  page.evaluate("({ ...globalThis.__frames })") as Promise<{
+    frames: number;
+    dropped: number;
+    /** How many gaps skipped each number of frames. */
+    gaps: Record<string, number>;
+  }>;
 const rows = () =>
   board
     .locator(
@@ -132,6 +145,11 @@ const dropped = late.frames.dropped - sampleDropped;
 console.log(
   `dropped frames: ${dropped} of ${late.frames.frames} (${percent(dropped, late.frames.frames)} %), ` +
     `leaving out the ${sampleDropped} that the heap sample's full collection cost`,
+);
+console.log(
+  `gaps by the frames they skipped: ${Object.entries(late.frames.gaps)
+    .map(([skipped, count]) => `${skipped}: ${count}`)
+    .join(", ")}`,
 );
 console.log(`board rows: ${early.rows} after ${FIRST_SAMPLE_SEC} s, ${late.rows} at the end`);
 console.log(
