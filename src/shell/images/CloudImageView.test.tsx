@@ -52,3 +52,26 @@ it("re-points a picture on screen to a new content-delivery base, keeping the ol
   await loader.finish("http://cdn-b.test/assets/home/search_icon.png");
   expect(picture()).toBe("blob:http://cdn-b.test/assets/home/search_icon.png");
 });
+
+it("shows nothing of the last artwork while a view's new path loads", async () => {
+  const api = new FakeApiRequester().on(CDN_INFO_PATH, () => ({ fltcdn: "http://cdn-a.test/" }));
+  const loader = new GatedLoader();
+  const cloud = new CloudImage(api, loader, () => () => {});
+  const models = new ModelRegistry();
+  models.put(CloudImage, cloud);
+  const view = (path: string) => (
+    <ModelsContext.Provider value={models}>
+      <CloudImageView path={path} width={20} height={18} />
+    </ModelsContext.Provider>
+  );
+  const { container, rerender } = render(view("assets/level/wealth_9.png"));
+  await act(() => cloud.baseUrl());
+  await loader.finish("http://cdn-a.test/assets/level/wealth_9.png");
+  const picture = () => container.querySelector("img")?.getAttribute("src");
+  expect(picture()).toBe("blob:http://cdn-a.test/assets/level/wealth_9.png");
+
+  rerender(view("assets/level/wealth_29.png"));
+  expect(picture()).toBeUndefined();
+  await loader.finish("http://cdn-a.test/assets/level/wealth_29.png");
+  expect(picture()).toBe("blob:http://cdn-a.test/assets/level/wealth_29.png");
+});

@@ -29,7 +29,8 @@ const NO_BASE_YET: ImageLoadState = { status: "loading" };
 /**
  * The address and load state of a piece of artwork; asks the image store for
  * it once the base is known. A new base re-points the pictures on screen, and
- * each keeps its last picture until the one from the new base has loaded.
+ * each keeps its last picture until the one from the new base has loaded; a
+ * new path shows nothing until its own picture has.
  */
 function useCloudPicture(path: string): { url: string | undefined; state: ImageLoadState } {
   const cloud = useModel(CloudImage);
@@ -38,9 +39,12 @@ function useCloudPicture(path: string): { url: string | undefined; state: ImageL
     if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
   }, [cloud, url]);
   const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : NO_BASE_YET;
-  const [lastLoaded, setLastLoaded] = useState<ImageLoadState | undefined>(undefined);
-  if (state.status === "loaded" && state !== lastLoaded) setLastLoaded(state);
-  return { url, state: state.status === "loading" && lastLoaded ? lastLoaded : state };
+  const [last, setLast] = useState<{ path: string; state: ImageLoadState } | undefined>(undefined);
+  if (state.status === "loaded" && (state !== last?.state || path !== last.path)) setLast({ path, state });
+  // Only the same artwork stands in while it loads: a view handed another path (a reused row) would
+  // otherwise show the last path's picture for the new one.
+  const stand = last?.path === path ? last.state : undefined;
+  return { url, state: state.status === "loading" && stand ? stand : state };
 }
 
 /** One piece of the app's artwork: an empty box of its size until the base URL and the picture are there. */
