@@ -223,9 +223,10 @@ describe("first-recharge popup", () => {
     const { page } = await openApp({ preferences: { ...SIGNED_IN, launchTimes: 3 } });
     const artwork = page.getByRole("dialog", { name: "首充活动" }).getByRole("button", { name: "查看活动" });
     await artwork.locator(".activity-popup__svga").waitFor();
-    expect(await artwork.locator("img").count()).toBe(0);
+    // No picture but the movie view's own (which plays the movie once its frames are drawn).
+    expect(await artwork.locator("img:not(.svga-view img)").count()).toBe(0);
     // The movie is decoded and drawn: its canvas gets pixels.
-    const canvas = artwork.locator("canvas");
+    const canvas = artwork.getByRole("img", { name: "活动动画" });
     await canvas.waitFor();
     await expect
       .poll(() =>

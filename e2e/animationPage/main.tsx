@@ -64,6 +64,33 @@ const SvgaSection = observer(function SvgaSection() {
   );
 });
 
+/** A small repeating movie alone on its controller, as an avatar's frame is. */
+const FrameSection = observer(function FrameSection() {
+  const [controller] = useState(() => new SvgaController(players.ticker, true));
+  const play = () => {
+    animations
+      .loadSvgaMovie(source("frame.svga"))
+      .then((movie) => controller.setMovie(movie))
+      .catch(() => {});
+  };
+  return (
+    <section>
+      <button type="button" onClick={play}>
+        播放头像框
+      </button>
+      <span data-testid="frame-box">
+        <SvgaView
+          controller={controller}
+          fit="fill"
+          clearAfterStop={false}
+          preferredSize={{ width: 60, height: 60 }}
+          label="SVGA 头像框"
+        />
+      </span>
+    </section>
+  );
+});
+
 function VapSection() {
   const [controller] = useState(() => new VapPlayerController(VapPlayer.init(players)));
   const [status, setStatus] = useState("");
@@ -114,6 +141,7 @@ if (container) {
   createRoot(container).render(
     <ModelsContext.Provider value={models}>
       <SvgaSection />
+      <FrameSection />
       <VapSection />
       <OverlaySection />
     </ModelsContext.Provider>,

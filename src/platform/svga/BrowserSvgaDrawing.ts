@@ -3,8 +3,9 @@
  * with the library on the first movie.
  */
 import { Parser, Player } from "svga";
+import { assembleApng } from "./apng";
 import { FrameCache } from "./FrameCache";
-import type { DecodedSvga, SvgaSurface } from "./SvgaRuntime";
+import type { DecodedSvga, SurfaceLoop, SvgaSurface } from "./SvgaRuntime";
 import { shownScale } from "./shownScale";
 
 type SvgaVideo = Awaited<ReturnType<Parser["load"]>>;
@@ -58,12 +59,21 @@ export class BrowserSvgaSurface implements SvgaSurface {
   // repeating movie (a button's pulse, an avatar's frame) would redraw the same frames for as long as
   // it is on screen.
   private readonly cache = new FrameCache<ImageBitmap>();
+  /** Ends the loop the display runs, if any. */
+  private endLoop: (() => number) | undefined;
+  /** The shown movie as an animated picture: being made, made, and at an address of its own while it plays. */
+  private loopPicture: { movie: object; blob?: Blob; url: string | undefined; decoded?: boolean } | undefined;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly loopImage?: HTMLImageElement,
+  ) {
     this.target = canvas;
   }
 
   async show(movie: DecodedSvga | undefined): Promise<void> {
+    this.endLoop?.();
+    this.dropLoopPicture();
     const decoded = movie as BrowserDecodedSvga | undefined;
     this.shown = decoded;
     if (!decoded) {
@@ -110,6 +120,70 @@ export class BrowserSvgaSurface implements SvgaSurface {
     }
   }
 
+  // The kept frames become one animated picture, which the browser plays without the page's thread.
+  // The picture starts on its first frame, so it takes over as a round begins.
+  loop(from: number, durationMs: number): SurfaceLoop | undefined {
+    const image = this.loopImage;
+    const shown = this.shown;
+    if (!image || !shown || this.disposed || this.endLoop) return undefined;
+    const frames = this.cache.every(shown);
+    const frameMs = durationMs / shown.frames;
+    // Browsers play frames of 10 ms or less at 100 ms.
+    if (!frames || !(frameMs > 10)) return undefined;
+    const picture = this.loopPicture;
+    if (picture?.movie !== shown) {
+      this.loopPicture = { movie: shown, url: undefined };
+      const made = this.loopPicture;
+      sharedPicture(shown, frames, frameMs, this.canvas.width, this.canvas.height)
+        .then((blob) => {
+          if (this.loopPicture === made) made.blob = blob;
+        })
+        .catch(() => {});
+      return undefined;
+    }
+    if (!picture.blob) return undefined;
+    if (!picture.url) {
+      // A picture of its own address starts on its first frame; one address plays on where it was.
+      const url = URL.createObjectURL(picture.blob);
+      picture.url = url;
+      image.src = url;
+      image
+        .decode()
+        .then(() => {
+          if (picture.url === url) picture.decoded = true;
+        })
+        .catch(() => {});
+      return undefined;
+    }
+    if (!picture.decoded || Math.floor(from) !== 0) return undefined;
+    image.style.display = "block";
+    // Kept in the page (its label, its pixels) but not seen, while the picture plays over it.
+    this.canvas.style.opacity = "0";
+    const started = performance.now();
+    let reached: number | undefined;
+    const end = (): number => {
+      if (reached !== undefined) return reached;
+      reached = ((performance.now() - started) % durationMs) / durationMs;
+      image.style.display = "none";
+      image.removeAttribute("src");
+      if (picture.url) URL.revokeObjectURL(picture.url);
+      picture.url = undefined;
+      picture.decoded = false;
+      this.canvas.style.opacity = "";
+      if (this.endLoop === end) this.endLoop = undefined;
+      return reached;
+    };
+    this.endLoop = end;
+    return {
+      stop: () => {
+        const live = this.endLoop === end;
+        const at = end();
+        if (live && this.shown === shown) this.draw(Math.floor(at * shown.frames));
+        return at;
+      },
+    };
+  }
+
   private workCanvas(): HTMLCanvasElement {
     this.work ??= document.createElement("canvas");
     return this.work;
@@ -129,13 +203,67 @@ export class BrowserSvgaSurface implements SvgaSurface {
     this.canvas.width = this.canvas.width;
   }
 
+  private dropLoopPicture(): void {
+    if (this.loopPicture?.url) URL.revokeObjectURL(this.loopPicture.url);
+    this.loopPicture = undefined;
+    this.loopImage?.removeAttribute("src");
+  }
+
   dispose(): void {
+    this.endLoop?.();
+    this.dropLoopPicture();
     this.disposed = true;
     this.shown = undefined;
     this.cache.clear();
     for (const player of this.players.values()) player.destroy();
     this.players.clear();
   }
+}
+
+// One movie often dresses many views at one size (the same avatar frame round several viewers).
+const pictures = new WeakMap<object, Map<string, Promise<Blob>>>();
+
+function sharedPicture(
+  movie: object,
+  frames: ImageBitmap[],
+  frameMs: number,
+  width: number,
+  height: number,
+): Promise<Blob> {
+  const sizes = pictures.get(movie) ?? new Map<string, Promise<Blob>>();
+  pictures.set(movie, sizes);
+  const key = `${width}x${height}x${frameMs}`;
+  let picture = sizes.get(key);
+  if (!picture) {
+    const made = animatedPicture(frames, frameMs, width, height);
+    // A view let go of its frames while they were being joined: the next view tries again.
+    made.catch(() => {
+      if (sizes.get(key) === made) sizes.delete(key);
+    });
+    sizes.set(key, made);
+    picture = made;
+  }
+  return picture;
+}
+
+/** The frames as one animated PNG; rejects when the browser's PNGs cannot be joined. */
+async function animatedPicture(frames: ImageBitmap[], frameMs: number, width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2D context");
+  const pngs: Uint8Array[] = [];
+  for (const frame of frames) {
+    context.clearRect(0, 0, width, height);
+    context.drawImage(frame, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+    if (!blob) throw new Error("a frame did not encode");
+    pngs.push(new Uint8Array(await blob.arrayBuffer()));
+  }
+  const apng = assembleApng(pngs, frameMs);
+  if (!apng) throw new Error("the frames' PNGs differ in kind");
+  return new Blob([apng as Uint8Array<ArrayBuffer>], { type: "image/png" });
 }
 
 let parser: Parser | undefined;

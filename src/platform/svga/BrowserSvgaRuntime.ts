@@ -1,4 +1,4 @@
-import type { DecodedSvga, SvgaRuntime, SvgaSurface } from "./SvgaRuntime";
+import type { DecodedSvga, SurfaceLoop, SvgaRuntime, SvgaSurface } from "./SvgaRuntime";
 
 type Drawing = typeof import("./BrowserSvgaDrawing");
 
@@ -9,6 +9,7 @@ class LazySvgaSurface implements SvgaSurface {
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
+    private readonly loopImage: HTMLImageElement | undefined,
     private readonly drawing: () => Promise<Drawing>,
   ) {}
 
@@ -20,13 +21,17 @@ class LazySvgaSurface implements SvgaSurface {
       }
       const { BrowserSvgaSurface } = await this.drawing();
       if (this.disposed) return;
-      this.surface ??= new BrowserSvgaSurface(this.canvas);
+      this.surface ??= new BrowserSvgaSurface(this.canvas, this.loopImage);
     }
     await this.surface.show(movie);
   }
 
   draw(index: number): void {
     this.surface?.draw(index);
+  }
+
+  loop(from: number, durationMs: number): SurfaceLoop | undefined {
+    return this.surface?.loop(from, durationMs);
   }
 
   clear(): void {
@@ -57,8 +62,8 @@ export class BrowserSvgaRuntime implements SvgaRuntime {
     return run;
   }
 
-  createSurface(canvas: HTMLCanvasElement): SvgaSurface {
-    return new LazySvgaSurface(canvas, () => this.load());
+  createSurface(canvas: HTMLCanvasElement, loopImage?: HTMLImageElement): SvgaSurface {
+    return new LazySvgaSurface(canvas, loopImage, () => this.load());
   }
 
   private load(): Promise<Drawing> {

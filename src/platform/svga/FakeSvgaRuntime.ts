@@ -1,4 +1,4 @@
-import type { DecodedSvga, SvgaRuntime, SvgaSurface } from "./SvgaRuntime";
+import type { DecodedSvga, SurfaceLoop, SvgaRuntime, SvgaSurface } from "./SvgaRuntime";
 
 /** A fake movie file: the text "SVGA" then JSON {frames, fps, width, height}. */
 export function fakeSvgaBytes(movie: { frames: number; fps: number; width: number; height: number }): Uint8Array {
@@ -19,10 +19,37 @@ export class FakeDecodedSvga implements DecodedSvga {
   }
 }
 
+/** A loop a fake surface runs: where it began, and whether it has been stopped. */
+export interface FakeLoop {
+  readonly from: number;
+  readonly durationMs: number;
+  stopped: boolean;
+}
+
 export class FakeSvgaSurface implements SvgaSurface {
   movie: DecodedSvga | undefined;
   readonly drawn: number[] = [];
   disposed = false;
+  /** Whether `loop` runs the movie on the display, as a surface with every frame kept does. */
+  loopable = false;
+  /** Where a stopped loop says it got to. */
+  loopReached = 0;
+  readonly loops: FakeLoop[] = [];
+
+  constructor(readonly hasLoopCanvas = false) {}
+
+  loop(from: number, durationMs: number): SurfaceLoop | undefined {
+    if (!this.loopable || !this.hasLoopCanvas || !this.movie || this.loops.some((run) => !run.stopped))
+      return undefined;
+    const run: FakeLoop = { from, durationMs, stopped: false };
+    this.loops.push(run);
+    return {
+      stop: () => {
+        run.stopped = true;
+        return this.loopReached;
+      },
+    };
+  }
 
   async show(movie: DecodedSvga | undefined): Promise<void> {
     this.movie = movie;
@@ -57,8 +84,12 @@ export class FakeSvgaRuntime implements SvgaRuntime {
     return movie;
   }
 
-  createSurface(): SvgaSurface {
-    const surface = new FakeSvgaSurface();
+  /** Surfaces made from now on run loops once asked to. */
+  loopable = false;
+
+  createSurface(_canvas: HTMLCanvasElement, loopImage?: HTMLImageElement): SvgaSurface {
+    const surface = new FakeSvgaSurface(loopImage !== undefined);
+    surface.loopable = this.loopable;
     this.surfaces.push(surface);
     return surface;
   }

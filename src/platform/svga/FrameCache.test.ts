@@ -62,4 +62,18 @@ describe("FrameCache", () => {
     expect(kept.closed).toBe(true);
     expect(cache.get(3)).toBeUndefined();
   });
+
+  it("gives every frame in order only once the last missing one is kept, and none of another movie", () => {
+    const cache = new FrameCache<Frame>();
+    const shown = {};
+    cache.reset(shown, 3, 10, 10);
+    const frames = [new Frame(), new Frame(), new Frame()];
+    // Frames arrive out of order, as their copies are made one after another.
+    cache.put(shown, 2, frames[2]!);
+    cache.put(shown, 0, frames[0]!);
+    expect(cache.every(shown)).toBeUndefined();
+    cache.put(shown, 1, frames[1]!);
+    expect(cache.every(shown)?.map((frame) => frames.indexOf(frame))).toEqual([0, 1, 2]);
+    expect(cache.every({})).toBeUndefined();
+  });
 });

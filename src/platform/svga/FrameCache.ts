@@ -16,11 +16,13 @@ export class FrameCache<F extends CachedFrame> {
   private frames: Array<F | undefined> = [];
   private movie: object | undefined;
   private keeps = false;
+  private count = 0;
 
   /** Starts over for a movie of `count` frames of `width` × `height` pixels; the previous movie's frames are let go. */
   reset(movie: object | undefined, count: number, width: number, height: number): void {
     this.clear();
     this.movie = movie;
+    this.count = count;
     this.keeps = movie !== undefined && count > 0 && count * width * height * 4 <= FRAME_CACHE_LIMIT_BYTES;
   }
 
@@ -31,6 +33,17 @@ export class FrameCache<F extends CachedFrame> {
 
   get(index: number): F | undefined {
     return this.keeps ? this.frames[index] : undefined;
+  }
+
+  /** Every frame of `movie` in order, once each is kept; undefined while any is missing. */
+  every(movie: object | undefined): F[] | undefined {
+    if (!this.keepsFramesOf(movie) || this.frames.length < this.count) return undefined;
+    const frames: F[] = [];
+    for (const frame of this.frames) {
+      if (frame === undefined) return undefined;
+      frames.push(frame);
+    }
+    return frames;
   }
 
   /** Keeps a frame drawn for `movie`; a frame of another movie, or one not kept, is let go at once. */

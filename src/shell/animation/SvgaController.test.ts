@@ -103,4 +103,88 @@ describe("SvgaController", () => {
     expect(controller.movie).toBeUndefined();
     expect(ticker.running).toBe(0);
   });
+
+  describe("handing a repeating movie to the display", () => {
+    const repeating = () => {
+      const ticker = new FakeFrameTicker();
+      const controller = new SvgaController(ticker, true);
+      const removeView = controller.addView();
+      const shown = movie();
+      controller.setMovie(shown);
+      ticker.advance(100);
+      return { ticker, controller, removeView, shown };
+    };
+
+    it("stands the clock while the display runs it, and goes on from where the display got to", () => {
+      const { ticker, controller, shown } = repeating();
+      expect(controller.canHandOver()).toBe(true);
+      controller.handOver();
+      expect(controller.onDisplay).toBe(true);
+      expect(ticker.running).toBe(0);
+      expect(controller.canHandOver()).toBe(false);
+
+      controller.takeBack(shown, 0.7);
+      expect(controller.onDisplay).toBe(false);
+      expect(controller.frame).toBe(7);
+      expect(ticker.running).toBe(1);
+      // The clock counts from its first tick: 104 ms on, at 50 ms a frame.
+      ticker.advance(120);
+      expect(controller.frame).toBe(9);
+    });
+
+    it("takes it back on a pause, holding the frame the display reached until resumed", () => {
+      const { ticker, controller, shown } = repeating();
+      controller.handOver();
+      controller.pause();
+      expect(controller.onDisplay).toBe(false);
+      // The view hears the change and hands back where its loop stood.
+      controller.takeBack(shown, 0.4);
+      expect(controller.frame).toBe(4);
+      expect(ticker.running).toBe(0);
+      controller.resume();
+      expect(ticker.running).toBe(1);
+    });
+
+    it("does not resume on the clock while the display runs it", () => {
+      const { ticker, controller } = repeating();
+      controller.handOver();
+      controller.resume();
+      expect(ticker.running).toBe(0);
+      expect(controller.onDisplay).toBe(true);
+    });
+
+    it("ignores a late hand-back of a movie that has been replaced", () => {
+      const { controller, shown } = repeating();
+      controller.handOver();
+      const next = movie();
+      controller.setMovie(next);
+      expect(controller.onDisplay).toBe(false);
+      controller.takeBack(shown, 0.9);
+      expect(controller.frame).toBe(0);
+    });
+
+    it("keeps the clock for two views, and takes the movie back when a second view comes", () => {
+      const { controller, removeView } = repeating();
+      controller.handOver();
+      const removeSecond = controller.addView();
+      expect(controller.onDisplay).toBe(false);
+      expect(controller.canHandOver()).toBe(false);
+      removeSecond();
+      removeSecond();
+      // Taken back by the first view's surface in the app; here the clock is started again by hand.
+      controller.resume();
+      expect(controller.canHandOver()).toBe(true);
+      removeView();
+      expect(controller.canHandOver()).toBe(false);
+    });
+
+    it.each([
+      ["a movie played once", new SvgaController(new FakeFrameTicker(), false)],
+      ["a controller with no movie", new SvgaController(new FakeFrameTicker(), true)],
+    ])("never hands over %s", (_name, controller) => {
+      controller.addView();
+      if (!controller.autoPlay) void controller.play(movie()).catch(() => {});
+      expect(controller.canHandOver()).toBe(false);
+    });
+  });
 });

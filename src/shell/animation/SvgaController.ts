@@ -21,18 +21,24 @@ export class SvgaController {
   /** The position a newly set movie starts from. */
   readonly startValue = 0;
   disposed = false;
+  /**
+   * A view's surface runs the repeating movie on the display by itself; the clock stands meanwhile,
+   * and goes on from where the display got to when the view takes the movie back.
+   */
+  onDisplay = false;
   /** Held by `pause` until `resume`: a movie that arrives meanwhile waits on its first frame. */
   private paused = false;
   private readonly animator: FrameAnimator;
+  private views = 0;
 
   constructor(
     ticker: FrameTicker,
     /** A newly set movie repeats at once. */
     readonly autoPlay = false,
   ) {
-    makeAutoObservable<SvgaController, "animator" | "paused">(
+    makeAutoObservable<SvgaController, "animator" | "paused" | "views">(
       this,
-      { movie: observableRef, animator: false, startValue: false, autoPlay: false, paused: false },
+      { movie: observableRef, animator: false, startValue: false, autoPlay: false, paused: false, views: false },
       { autoBind: true },
     );
     this.animator = new FrameAnimator(ticker, (value) => this.setValue(value));
@@ -48,6 +54,7 @@ export class SvgaController {
   setMovie(movie: SvgaMovie | undefined): void {
     if (this.disposed || movie === this.movie) return;
     this.movie = movie;
+    this.onDisplay = false;
     if (!movie) {
       this.animator.stop();
       this.animator.durationMs = 0;
@@ -73,18 +80,55 @@ export class SvgaController {
   pause(): void {
     this.paused = true;
     this.animator.stop();
+    this.onDisplay = false;
   }
 
   resume(): void {
     this.paused = false;
-    if (this.disposed || !this.movie || !this.autoPlay || this.animator.isAnimating) return;
+    if (this.disposed || !this.movie || !this.autoPlay || this.onDisplay || this.animator.isAnimating) return;
     this.animator.repeat();
+  }
+
+  /** Counts a view drawing from this controller until the returned call; the display runs a movie only for a single view. */
+  addView(): () => void {
+    this.views += 1;
+    // The clock stands while the display runs the movie: a second view would stand still with it.
+    if (this.views > 1) this.onDisplay = false;
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      this.views -= 1;
+    };
+  }
+
+  /** Whether a view may hand the rounds to the display now: the movie repeats on the clock, and only that view draws it. */
+  canHandOver(): boolean {
+    return (
+      this.views === 1 && !this.onDisplay && this.movie !== undefined && this.animator.isAnimating && this.autoPlay
+    );
+  }
+
+  /** The display runs the movie from here on: the clock stands. */
+  handOver(): void {
+    if (!this.canHandOver()) return;
+    this.animator.stop();
+    this.onDisplay = true;
+  }
+
+  /** The display's run of `movie` ended at `value`: the clock goes on from there, unless paused or the movie changed. */
+  takeBack(movie: SvgaMovie, value: number): void {
+    if (this.disposed || movie !== this.movie) return;
+    this.onDisplay = false;
+    this.animator.jumpTo(value);
+    if (this.autoPlay && !this.paused) this.animator.repeat();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.animator.stop();
     this.movie = undefined;
+    this.onDisplay = false;
     this.disposed = true;
     this.animator.dispose();
   }

@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
 import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
@@ -11,6 +12,28 @@ import { SvgaController } from "./SvgaController";
 import { SvgaView } from "./SvgaView";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function setUp() {
+  const svga = new FakeSvgaRuntime();
+  const ticker = new FakeFrameTicker();
+  const models = new ModelRegistry();
+  models.put(AnimationPlayers, new AnimationPlayers(svga, ticker, new FakeHostLayer()));
+  const controller = new SvgaController(ticker, true);
+  const view = (fit: "fill" | "cover" = "fill") => (
+    <SvgaView controller={controller} fit={fit} clearAfterStop={false} />
+  );
+  const wrap = (children: ReactNode) => <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
+  const tick = (count: number) =>
+    act(() => {
+      for (let i = 0; i < count; i++) ticker.advance(1000 / 60);
+    });
+  const surface = (index = 0) => {
+    const made = svga.surfaces[index];
+    if (!made) throw new Error("no surface");
+    return made;
+  };
+  return { svga, ticker, controller, view, wrap, tick, surface };
+}
 
 describe("SvgaView", () => {
   it("draws each frame of a repeating movie once, not on every tick of the display's clock", async () => {
@@ -35,5 +58,82 @@ describe("SvgaView", () => {
     });
     // 550 ms: frames 1 to 9, then 0 again as the second round begins.
     expect(surface.drawn).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 0]);
+  });
+
+  describe("a repeating movie on the display", () => {
+    // 10 frames at 20 a second, as above.
+    const movie = () => new SvgaMovie(new FakeDecodedSvga(10, 20, 100, 50));
+
+    it("hands the movie to the display once every frame is kept, and draws nothing on the clock after", async () => {
+      const { svga, ticker, controller, view, wrap, tick, surface } = setUp();
+      const { unmount } = render(wrap(view()));
+      controller.setMovie(movie());
+      await settle();
+      // The first round: the surface has not kept every frame yet.
+      tick(20);
+      expect(surface().loops).toEqual([]);
+      expect(controller.onDisplay).toBe(false);
+
+      surface().loopable = true;
+      tick(4);
+      expect(surface().loops).toEqual([{ from: controller.frame, durationMs: 500, stopped: false }]);
+      expect(controller.onDisplay).toBe(true);
+      expect(ticker.running).toBe(0);
+      const drawn = surface().drawn.length;
+      tick(60);
+      expect(surface().drawn).toHaveLength(drawn);
+
+      unmount();
+      expect(surface().loops[0]?.stopped).toBe(true);
+      expect(svga.surfaces).toHaveLength(1);
+    });
+
+    it("takes the movie back on a pause, at the frame the display reached, and hands it over again after", async () => {
+      const { svga, controller, view, wrap, tick, surface } = setUp();
+      svga.loopable = true;
+      render(wrap(view()));
+      controller.setMovie(movie());
+      await settle();
+      tick(4);
+      expect(surface().loops).toHaveLength(1);
+
+      surface().loopReached = 0.6;
+      act(() => controller.pause());
+      expect(surface().loops[0]?.stopped).toBe(true);
+      expect(controller.frame).toBe(6);
+      expect(surface().drawn.at(-1)).toBe(6);
+
+      act(() => controller.resume());
+      tick(4);
+      expect(surface().loops).toHaveLength(2);
+      // Handed over on the next frame drawn after 6.
+      expect(surface().loops[1]?.from).toBe(7);
+    });
+
+    it("keeps drawing on the clock for a movie cropped to its box, and for two views of one controller", async () => {
+      const cropped = setUp();
+      cropped.svga.loopable = true;
+      render(cropped.wrap(cropped.view("cover")));
+      cropped.controller.setMovie(movie());
+      await settle();
+      cropped.tick(30);
+      expect(cropped.surface().loops).toEqual([]);
+
+      const twice = setUp();
+      twice.svga.loopable = true;
+      render(
+        twice.wrap(
+          <>
+            {twice.view()}
+            {twice.view()}
+          </>,
+        ),
+      );
+      twice.controller.setMovie(movie());
+      await settle();
+      twice.tick(30);
+      expect([twice.surface(0).loops, twice.surface(1).loops]).toEqual([[], []]);
+      expect(twice.surface(1).drawn.length).toBeGreaterThan(5);
+    });
   });
 });

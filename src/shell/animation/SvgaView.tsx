@@ -1,6 +1,8 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
+import type { SvgaMovie } from "@/core/animation/SvgaMovie";
+import type { SurfaceLoop } from "@/platform/svga/SvgaRuntime";
 import { useModel } from "@/shell/models/useModel";
 import { AnimationPlayers } from "./AnimationPlayers";
 import type { SvgaController } from "./SvgaController";
@@ -27,16 +29,38 @@ export function svgaViewSize(
   };
 }
 
-/** Draws the frame its controller stands on, in a canvas at the movie's view-box resolution. */
+/**
+ * Draws the frame its controller stands on, in a canvas at the movie's view-box resolution. A
+ * repeating movie stretched to its box plays on as an animated picture once every frame of it is
+ * drawn: from then on it costs the page's thread nothing per frame.
+ */
 export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
   const { controller, clearAfterStop } = props;
   const players = useModel(AnimationPlayers);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const loopImage = useRef<HTMLImageElement>(null);
+  const loops = controller.autoPlay && props.fit === "fill";
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const surface = players.svga.createSurface(element);
+    const surface = players.svga.createSurface(element, loopImage.current ?? undefined);
+    const removeView = controller.addView();
     let shown = false;
+    let looping: { movie: SvgaMovie; run: SurfaceLoop } | undefined;
+    const endLoop = () => {
+      if (!looping) return;
+      const { movie, run } = looping;
+      looping = undefined;
+      controller.takeBack(movie, run.stop());
+    };
+    const handOver = () => {
+      const movie = controller.movie;
+      if (!loops || looping || !movie || !controller.canHandOver()) return;
+      const run = surface.loop(controller.frame, movie.durationMs);
+      if (!run) return;
+      looping = { movie, run };
+      controller.handOver();
+    };
     const stopMovie = reaction(
       () => controller.movie,
       (movie) => {
@@ -56,33 +80,53 @@ export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
       ([frame, ended]) => {
         if (!shown) return;
         if (ended && clearAfterStop) surface.clear();
-        else surface.draw(frame);
+        else {
+          surface.draw(frame);
+          handOver();
+        }
       },
       // The clock moves on every display frame; a movie's frame lasts several of them.
       { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
     );
+    // A pause, a new movie or a second view takes the movie back from the display.
+    const stopLoop = reaction(
+      () => controller.onDisplay,
+      (onDisplay) => {
+        if (!onDisplay) endLoop();
+      },
+    );
     return () => {
       stopMovie();
       stopFrames();
+      stopLoop();
+      endLoop();
+      removeView();
       surface.dispose();
     };
-  }, [players, controller, clearAfterStop]);
+  }, [players, controller, clearAfterStop, loops]);
   const size = svgaViewSize(controller, props.preferredSize);
-  const style: CSSProperties = props.fillParent
-    ? { width: "100%", height: "100%", objectFit: props.fit, display: "block" }
-    : {
-        width: size.width,
-        height: size.height,
-        objectFit: props.fit,
-        display: "inline-block",
-        verticalAlign: "middle",
-      };
+  const box: CSSProperties = props.fillParent
+    ? { width: "100%", height: "100%", display: "block" }
+    : { width: size.width, height: size.height, display: "inline-block", verticalAlign: "middle" };
   return (
-    <canvas
-      ref={canvas}
-      className="svga-view"
-      style={style}
-      {...(props.label ? { role: "img", "aria-label": props.label } : { "aria-hidden": true })}
-    />
+    <span className="svga-view" style={{ ...box, position: "relative" }}>
+      <canvas
+        ref={canvas}
+        style={{ width: "100%", height: "100%", objectFit: props.fit, display: "block" }}
+        {...(props.label ? { role: "img", "aria-label": props.label } : { "aria-hidden": true })}
+      />
+      {loops && <img ref={loopImage} alt="" aria-hidden style={LOOP_IMAGE} />}
+    </span>
   );
 });
+
+/** Shown by the surface while the movie plays as a picture, stretched to the box as the canvas is. */
+const LOOP_IMAGE: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "fill",
+  display: "none",
+};

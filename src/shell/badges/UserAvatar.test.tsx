@@ -165,8 +165,8 @@ describe("UserBadgeRow", () => {
     await settle();
     expect(container.querySelectorAll("button")).toHaveLength(slots);
     if (titleId === 3) {
-      const canvas = container.querySelector<HTMLCanvasElement>("canvas.svga-view")!;
-      expect([canvas.style.width, canvas.style.height]).toEqual(["80px", "20px"]);
+      const view = container.querySelector<HTMLElement>(".svga-view")!;
+      expect([view.style.width, view.style.height]).toEqual(["80px", "20px"]);
     }
   });
 
