@@ -47,6 +47,12 @@ class BrowserDecodedSvga implements DecodedSvga {
   }
 }
 
+interface LoopPicture {
+  blob?: Blob;
+  url: string | undefined;
+  decoded: boolean;
+}
+
 export class BrowserSvgaSurface implements SvgaSurface {
   /** One player for each canvas drawn on: the shown canvas, or the full-size work canvas. */
   private readonly players = new Map<HTMLCanvasElement, FrameDrawingPlayer>();
@@ -61,8 +67,8 @@ export class BrowserSvgaSurface implements SvgaSurface {
   private readonly cache = new FrameCache<ImageBitmap>();
   /** Ends the loop the display runs, if any. */
   private endLoop: (() => number) | undefined;
-  /** The shown movie as an animated picture: being made, made, and at an address of its own while it plays. */
-  private loopPicture: { movie: object; blob?: Blob; url: string | undefined; decoded?: boolean } | undefined;
+  /** The shown movie as an animated picture (dropped with the movie): being made, made, and at an address of its own while it plays. */
+  private loopPicture: LoopPicture | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -131,9 +137,9 @@ export class BrowserSvgaSurface implements SvgaSurface {
     // Browsers play frames of 10 ms or less at 100 ms.
     if (!frames || !(frameMs > 10)) return undefined;
     const picture = this.loopPicture;
-    if (picture?.movie !== shown) {
-      this.loopPicture = { movie: shown, url: undefined };
-      const made = this.loopPicture;
+    if (!picture) {
+      const made: LoopPicture = { url: undefined, decoded: false };
+      this.loopPicture = made;
       sharedPicture(shown, frames, frameMs, this.canvas.width, this.canvas.height)
         .then((blob) => {
           if (this.loopPicture === made) made.blob = blob;

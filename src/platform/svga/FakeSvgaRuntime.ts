@@ -36,11 +36,10 @@ export class FakeSvgaSurface implements SvgaSurface {
   loopReached = 0;
   readonly loops: FakeLoop[] = [];
 
-  constructor(readonly hasLoopCanvas = false) {}
+  constructor(readonly hasLoopImage = false) {}
 
   loop(from: number, durationMs: number): SurfaceLoop | undefined {
-    if (!this.loopable || !this.hasLoopCanvas || !this.movie || this.loops.some((run) => !run.stopped))
-      return undefined;
+    if (!this.loopable || !this.hasLoopImage || !this.movie || this.loops.some((run) => !run.stopped)) return undefined;
     const run: FakeLoop = { from, durationMs, stopped: false };
     this.loops.push(run);
     return {
