@@ -6,6 +6,15 @@ import type { MaterialStore } from "@/core/materials/MaterialStore";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { UserStore } from "@/core/user/UserStore";
+import {
+  BossBattleController,
+  GiftBagState,
+  GiftPanelState,
+  PkController,
+  RoomActivityController,
+  RunwayController,
+  WishTaskController,
+} from "@/interactions";
 import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
 import { AudienceListController } from "@/liveroom/chat/AudienceListController";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
@@ -17,15 +26,6 @@ import { ContributionRankController } from "@/liveroom/rank/ContributionRankCont
 import { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
-import {
-  BossBattleController,
-  GiftBagState,
-  GiftPanelState,
-  PkController,
-  RoomActivityController,
-  RunwayController,
-  WishTaskController,
-} from "@/liveroom_interactions";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import type { Gift } from "@/models/MaterialResources";
 import { type RoomChatActions, RoomChatState } from "./RoomChatState";

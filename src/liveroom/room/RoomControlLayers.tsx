@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useMemo } from "react";
+import { GamePanelFrame, GamesPanel } from "@/interactions";
 import { BottomWidgetMode } from "@/liveroom/bar/bottomBarRules";
 import { RoomBottomBar } from "@/liveroom/bar/RoomBottomBar";
 import { MoreLivesDrawer } from "@/liveroom/drawer/MoreLivesDrawer";
-import { GamePanelFrame, GamesPanel } from "@/liveroom_interactions";
 import { ConfigAvailableType } from "@/models/AppConfig";
 import type { LiveModel } from "@/models/LiveModel";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";

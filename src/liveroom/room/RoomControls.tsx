@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { loadInstallPivelPopup } from "@/account";
+import { openGiftPanel, openRechargePanel, PkGiftPanel, showRoomOverlay } from "@/interactions";
 import { FreeGiftSheet } from "@/liveroom/bar/FreeGiftSheet";
 import { StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
 import type { MoreLivesDrawerController } from "@/liveroom/drawer/MoreLivesDrawerController";
@@ -7,7 +8,6 @@ import { FollowPromptTimer } from "@/liveroom/follow/anchorFollow";
 import { FollowAnchorPrompt } from "@/liveroom/follow/FollowAnchorPrompt";
 import { OptionsPanel } from "@/liveroom/options/OptionsPanel";
 import { pivelOfferUrl } from "@/liveroom/options/OptionsPanelController";
-import { openGiftPanel, openRechargePanel, PkGiftPanel, showRoomOverlay } from "@/liveroom_interactions";
 import type { LiveRoomPageState } from "./LiveRoomPageState";
 import { LiveLayoutMode } from "./RoomLayout";
 import { confirmInRoom, showRoomBottomSheet } from "./roomSheets";

@@ -1,1 +1,0 @@
-export default {"root":"/work/main/dist-player-src","base":"./","resolve":{"alias":{"@":"/work/main/src"}},"build":{"outDir":"/work/main/dist-player","emptyOutDir":true},"worker":{"format":"es"}};
