@@ -1,4 +1,4 @@
-import type { SandboxReply } from "./http";
+import type { SandboxReply } from "./reply";
 
 /** One planned failure of a path. */
 export interface Fault {

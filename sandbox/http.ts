@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { createServer } from "node:http";
 import type { FaultTable } from "./FaultTable";
+import type { SandboxReply } from "./reply";
 
 export interface SandboxRequest {
   method: string;
@@ -12,12 +13,7 @@ export interface SandboxRequest {
   json: Record<string, unknown>;
 }
 
-export interface SandboxReply {
-  status?: number;
-  headers?: Record<string, string>;
-  /** An object is sent as JSON; a text or buffer as it is; an async iterable of buffers as a stream, chunk by chunk. */
-  body?: unknown;
-}
+export type { SandboxReply } from "./reply";
 
 /** The gateways' answer to a call that carries no session of a known user. */
 export const SIGNED_OUT_REPLY: SandboxReply = { status: 401, body: { code: 401, message: "请先登录" } };
