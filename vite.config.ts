@@ -33,8 +33,36 @@ function eagerEntryCompile(): Plugin {
   };
 }
 
+/**
+ * Puts the entry's style sheet into `index.html`: a linked sheet holds the
+ * first paint until it has arrived, one more round trip on a phone's network.
+ * It is small (about 3 KB gzip) and changes with the entry, so the page (sent
+ * for revalidation each time) carries it; route pages keep their own sheets,
+ * fetched with their chunks.
+ */
+function inlineEntryStyle(): Plugin {
+  return {
+    name: "inline-entry-style",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== "asset") return tag;
+          // Nothing in the sheet may close the style element early.
+          const css = String(asset.source).replace(/<\/style/gi, "<\\/style");
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), eagerEntryCompile()],
+  plugins: [react(), eagerEntryCompile(), inlineEntryStyle()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
   worker: { format: "es" },
