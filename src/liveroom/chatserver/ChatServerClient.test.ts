@@ -15,6 +15,28 @@ describe("chat-server replies", () => {
     expect((ri.ml as Array<Record<string, Record<string, unknown>>>)[0]?.comment_goods?.gcnt).toBe(9007199254740995n);
   });
 
+  // 2^53 + 1 has 16 digits: the smallest literal that a plain parse would round.
+  it.each([
+    ["ut", '{"ri":{"ut":9007199254740993}}', (ri: Record<string, unknown>) => ri.ut],
+    ["cid", '{"ri":{"cid":9007199254740993}}', (ri: Record<string, unknown>) => ri.cid],
+    ["aid", '{"ri":{"aid":9007199254740993}}', (ri: Record<string, unknown>) => ri.aid],
+    ["gid", '{"ri":{"gid":9007199254740993}}', (ri: Record<string, unknown>) => ri.gid],
+    ["hid", '{"ri":{"hid":9007199254740993}}', (ri: Record<string, unknown>) => ri.hid],
+    [
+      "a gift record's gcnt",
+      '{"ri":{"gd":[{"gcnt":9007199254740993}]}}',
+      (ri: Record<string, unknown>) => (ri.gd as Array<Record<string, unknown>>)[0]?.gcnt,
+    ],
+    [
+      "a gift message's gcnt",
+      '{"ri":{"ml":[{"comment_goods":{"gcnt":9007199254740993}}]}}',
+      (ri: Record<string, unknown>) =>
+        (ri.ml as Array<Record<string, Record<string, unknown>>>)[0]?.comment_goods?.gcnt,
+    ],
+  ])("keep %s exact when it is the reply's only long integer, at 16 digits", (_key, text, pick) => {
+    expect(pick(readChatReply(text).ri as Record<string, unknown>)).toBe(9007199254740993n);
+  });
+
   it("leave text that looks like a cursor alone, and numbers that fit as numbers", () => {
     const reply = readChatReply('{"ri":{"ct":"\\"ut\\":12345678901234567890","ut":1700000000000000,"lvl":3}}');
     expect(reply.ri).toEqual({ ct: '"ut":12345678901234567890', ut: 1700000000000000, lvl: 3 });

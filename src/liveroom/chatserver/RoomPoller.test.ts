@@ -72,6 +72,10 @@ describe("RoomPoller", () => {
     ["a reply that is not ok", { rv: "no" }, 2000],
     ["a tivl given as text", ok({ tivl: "5" }), 2000],
     ["a failed request", new Error("down"), 2000],
+    ["a tivl of 0", ok({ tivl: 0 }), 2000],
+    ["a negative tivl", ok({ tivl: -3 }), 2000],
+    ["a tivl past the timer's range", ok({ tivl: 2_147_484 }), 2000],
+    ["a tivl of 1e308", ok({ tivl: 1e308 }), 2000],
   ])("after %s polls again after the given wait", async (_case, answer, waitMs) => {
     server.status = [answer];
     start();
@@ -162,6 +166,57 @@ describe("RoomPoller", () => {
     expect(await pollsAfter(29_999)).toBe(3);
     expect(await pollsAfter(1)).toBe(4);
     expect(firstEnds).toBe(1);
+  });
+
+  /** A value nested as deep as a port's clone gives up on. */
+  function nested(depth: number): JsonMap {
+    const top: JsonMap = {};
+    let at = top;
+    for (let i = 0; i < depth; i++) {
+      const inner: JsonMap = {};
+      at.a = inner;
+      at = inner;
+    }
+    return top;
+  }
+
+  it.each([
+    ["a signal's data", { ml: [{ top_runway: nested(10_000) }] }, "signalMessages"],
+    ["a PK message's data", { ml: [{ pk_score: nested(10_000) }] }, "pkMessages"],
+  ])("drops only the section a port cannot carry when %s is nested 10,000 deep", async (_case, ri, dropped) => {
+    server.status = [
+      ok({ ut: 7, vi: { rr: 1, arr: 0, lc: 2, wc: 3, wic: 0, alp: 0 }, cl: [{ id: 1, ct: "早", nm: "a" }], ...ri }),
+    ];
+    poller = new RoomPoller({
+      connection: server,
+      cursor: newPollCursor("v1", "tok"),
+      // A port copies what it carries, and throws on what it cannot copy.
+      post: (m) => posted.push(structuredClone(m)),
+      debugLog: (l) => log.push(l),
+      onFirstCycleEnd: () => firstEnds++,
+    });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted.map((m) => m.kind)).toEqual(["pollTick", "roomCounters", "chatLines", "firstComments"]);
+    expect(log).toEqual([expect.stringContaining(dropped)]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.calls.filter((c) => c.command === "getstatus")[1]?.query).toMatchObject({ lt: 7n });
+  });
+
+  it("polls no more when stopped while a status request is out, even when its answer comes", async () => {
+    let release: (value: JsonMap) => void = () => {};
+    server.send = (command, query) => {
+      server.calls.push({ command, query: { ...query } });
+      return new Promise((resolve) => (release = resolve));
+    };
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.polls()).toBe(1);
+    poller.stop();
+    release(ok({ tivl: 1, cl: [{ id: 1, ct: "早", nm: "a" }] }));
+    expect(await pollsAfter(60_000)).toBe(1);
+    expect(posted).toEqual([]);
+    expect(server.calls.filter((c) => c.command === "getcomments")).toHaveLength(0);
   });
 
   it("stops for good", async () => {

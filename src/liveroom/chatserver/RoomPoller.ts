@@ -10,6 +10,8 @@ export const DEFAULT_POLL_DELAY_MS = 2000;
 /** A poll the server never answers is given up after this long, so the next cycle still comes. */
 export const POLL_REQUEST_TIMEOUT_MS = 10_000;
 const MS_PER_SEC = 1000;
+/** A timer's longest wait: a longer one fires at once in the browser, which would poll without a pause. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The command that asks the worker for a cycle at once. */
 export const GET_STATUS_RIGHT_NOW = "GET_STATUS_RIGHT_NOW";
@@ -58,7 +60,11 @@ function cursorOf(ri: JsonMap, key: string, current: bigint): bigint {
 function delayOf(ri: JsonMap): number {
   const tivl = ri.tivl;
   if (tivl === undefined || tivl === null) return DEFAULT_POLL_DELAY_MS;
-  if (typeof tivl === "number" && Number.isInteger(tivl)) return tivl * MS_PER_SEC;
+  if (typeof tivl === "number" && Number.isInteger(tivl)) {
+    // 0, a negative wait or one past the timer's range would ask again at once, cycle after cycle.
+    const ms = tivl * MS_PER_SEC;
+    return ms > 0 && ms <= MAX_TIMER_MS ? ms : DEFAULT_POLL_DELAY_MS;
+  }
   throw new ReadError('"tivl" must be an integer');
 }
 
@@ -122,7 +128,7 @@ export class RoomPoller {
     if (ri === null || typeof ri !== "object" || Array.isArray(ri)) throw new ReadError('"ri" must be a map');
     const map = ri as JsonMap;
     setDelay(delayOf(map));
-    this.deps.post({ kind: "pollTick" });
+    this.handOn({ kind: "pollTick" });
     if (statusOf(map.st) !== _MessageEngineStatus.ok) return;
     const lt = cursorOf(map, "ut", cursor.lt);
     const cid = cursorOf(map, "cid", cursor.cid);
@@ -131,7 +137,19 @@ export class RoomPoller {
     const hid = cursorOf(map, "hid", cursor.hid);
     Object.assign(cursor, { lt, cid, aid, gid, hid });
     if (first) this.loadFirstComments().catch(() => {});
-    for (const message of decodeStatusSections(map, this.deps.debugLog)) this.deps.post(message);
+    for (const message of decodeStatusSections(map, this.deps.debugLog)) this.handOn(message);
+  }
+
+  /**
+   * Posts one message. The cursor has already moved past this cycle, so a section the
+   * port cannot carry (a value nested too deep to clone) is dropped alone, never the rest.
+   */
+  private handOn(message: RoomWorkerMessage): void {
+    try {
+      this.deps.post(message);
+    } catch (error) {
+      this.deps.debugLog(`${message.kind}未能送出:${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   private async loadFirstComments(): Promise<void> {
@@ -139,7 +157,7 @@ export class RoomPoller {
     if (this.status === PollerStatus.stopped || reply.rv !== "ok") return;
     const ri = reply.ri;
     const cl = ri !== null && typeof ri === "object" && !Array.isArray(ri) ? (ri as JsonMap).cl : undefined;
-    this.deps.post({ kind: "firstComments", lines: entriesOfLines(cl ?? [], this.deps.debugLog) });
+    this.handOn({ kind: "firstComments", lines: entriesOfLines(cl ?? [], this.deps.debugLog) });
   }
 
   private async request(command: "getstatus" | "getcomments"): Promise<JsonMap> {
