@@ -1,5 +1,5 @@
 import { ReadError } from "@/models/ApiError";
-import type { BackgroundJobName } from "./backgroundJobs";
+import type { BackgroundJobName } from "./backgroundJobName";
 
 /** The job threw; its message is the reader's. */
 export class BackgroundTaskError extends Error {

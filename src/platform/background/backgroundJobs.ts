@@ -1,6 +1,9 @@
 import { readAppConfig } from "@/models/AppConfig";
 import { readMaterialResources } from "@/models/MaterialResources";
+import type { BackgroundJobName } from "./backgroundJobName";
 import { type BackgroundJobReply, type BackgroundJobRequest, failedJobReply } from "./backgroundJobReply";
+
+export type { BackgroundJobName } from "./backgroundJobName";
 
 export {
   type BackgroundJobReply,
@@ -17,9 +20,7 @@ export {
 export const backgroundJobs = {
   readAppConfig,
   readMaterialResources,
-};
-
-export type BackgroundJobName = keyof typeof backgroundJobs;
+} satisfies Record<BackgroundJobName, (input: unknown) => unknown>;
 export type BackgroundJobResult<N extends BackgroundJobName> = ReturnType<(typeof backgroundJobs)[N]>;
 
 /** Runs a job by name on this thread: the fake, and the page where no worker can start. */
