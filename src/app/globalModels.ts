@@ -3,32 +3,22 @@ import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { MaterialStore } from "@/core/materials/MaterialStore";
-import type { ApiRequester } from "@/core/network/ApiRequester";
-import type { Preferences } from "@/core/preferences/Preferences";
-import type { Analytics } from "@/core/reporting/Analytics";
 import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { AgreementState } from "@/core/user/AgreementState";
-import type { LoginRecordList } from "@/core/user/LoginRecordList";
 import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
 import { UserStore } from "@/core/user/UserStore";
-import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
-import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
-import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import { BrowserPictureInPicture } from "@/platform/pip/BrowserPictureInPicture";
-import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
-import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import { loadProfileUserActions } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
+import type { DisposableBridge, GlobalModelDeps } from "./GlobalModelDeps";
 import { LateModels } from "./LateModels";
 import { LazyMessageBridge } from "./LazyMessageBridge";
 import { LazyUserStoreActions } from "./LazyUserStoreActions";
 import { installAccountModels } from "./routes/accountModels";
 import { installSettingsModels } from "./routes/settingsModels";
 import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
-
-type DisposableBridge = UserChannelBridge & { dispose(): void };
 
 /**
  * The registry's key of the message bridge. The key is not the bridge's class, so
@@ -39,30 +29,6 @@ abstract class MessageBridgeModel implements DisposableBridge {
   abstract unsubscribe(channel: string): void;
   abstract renew(): void;
   abstract dispose(): void;
-}
-
-/** Everything the global models are built on; the app takes it from the services, tests from fakes. */
-export interface GlobalModelDeps {
-  readonly appInfo?: AppInfo;
-  readonly agreementState: AgreementState;
-  readonly session: SessionStore;
-  readonly api: () => ApiRequester;
-  readonly preferences: Preferences;
-  readonly loginRecords: LoginRecordList;
-  readonly analytics: Analytics;
-  readonly lifecycle: AppLifecycle;
-  readonly background: BackgroundTasks;
-  readonly pictureInPicture: PictureInPicture;
-  readonly deviceInfo: DeviceInfo;
-  /** The players of the late models; the browser's own when left out. */
-  readonly mediaPlayers?: MediaPlayerFactory;
-  /** The corrected clock, in Unix milliseconds. */
-  readonly now: () => Promise<number>;
-  /** Makes the bridge, which connects only while `session` holds a user. */
-  readonly createMessageBridge: (session: SessionStore) => DisposableBridge;
-  readonly debugLog: (line: string) => void;
-  /** The shell's own models (router, toasts, images); left out by tests of this list. */
-  readonly installShell?: (models: ModelRegistry) => void;
 }
 
 export function serviceModelDeps(): GlobalModelDeps {

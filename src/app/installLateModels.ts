@@ -10,7 +10,7 @@ import { LiveListController } from "@/liveroom";
 import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import { WalletStore } from "@/profile";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
-import type { GlobalModelDeps } from "./globalModels";
+import type { GlobalModelDeps } from "./GlobalModelDeps";
 import { installLateShellModels } from "./routes/lateShellModels";
 import { installLoginModels } from "./routes/loginModels";
 

@@ -1,0 +1,40 @@
+import type { AppInfo } from "@/core/appinfo/AppInfo";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { Preferences } from "@/core/preferences/Preferences";
+import type { Analytics } from "@/core/reporting/Analytics";
+import type { SessionStore } from "@/core/session/SessionStore";
+import type { AgreementState } from "@/core/user/AgreementState";
+import type { LoginRecordList } from "@/core/user/LoginRecordList";
+import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
+import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
+import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
+import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
+import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
+import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
+import type { ModelRegistry } from "@/shell/models/ModelRegistry";
+
+export type DisposableBridge = UserChannelBridge & { dispose(): void };
+
+/** Everything the global models are built on; the app takes it from the services, tests from fakes. */
+export interface GlobalModelDeps {
+  readonly appInfo?: AppInfo;
+  readonly agreementState: AgreementState;
+  readonly session: SessionStore;
+  readonly api: () => ApiRequester;
+  readonly preferences: Preferences;
+  readonly loginRecords: LoginRecordList;
+  readonly analytics: Analytics;
+  readonly lifecycle: AppLifecycle;
+  readonly background: BackgroundTasks;
+  readonly pictureInPicture: PictureInPicture;
+  readonly deviceInfo: DeviceInfo;
+  /** The players of the late models; the browser's own when left out. */
+  readonly mediaPlayers?: MediaPlayerFactory;
+  /** The corrected clock, in Unix milliseconds. */
+  readonly now: () => Promise<number>;
+  /** Makes the bridge, which connects only while `session` holds a user. */
+  readonly createMessageBridge: (session: SessionStore) => DisposableBridge;
+  readonly debugLog: (line: string) => void;
+  /** The shell's own models (router, toasts, images); left out by tests of this list. */
+  readonly installShell?: (models: ModelRegistry) => void;
+}
