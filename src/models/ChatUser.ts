@@ -1,5 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
+import { isWireInt } from "./readers";
 import {
   HonorWall,
   readOptionalBool,
@@ -164,7 +165,7 @@ export function readChatUser(map: JsonMap): ChatUser {
     liveStealth: readOptionalBool(map, "ils", "ls"),
     guardian: new GuardianInfo(
       readOptionalInt(map, "gt") ?? 0,
-      typeof level === "number" && Number.isInteger(level) ? level : 0,
+      isWireInt(level) ? level : 0,
       readOptionalInt(map, "agt") ?? 0,
       readOptionalBool(map, "gm"),
     ),

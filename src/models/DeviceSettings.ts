@@ -1,5 +1,6 @@
 import { ReadError } from "./ApiError";
 import type { JsonMap } from "./json";
+import { isWireInt } from "./readers";
 
 /** How the home live collections are laid out; the wire value is the position. */
 export enum SettingsHomeLiveCollectionLayoutStyle {
@@ -39,7 +40,7 @@ export class DeviceSettings {
     if (seamless !== undefined && typeof seamless !== "boolean") {
       throw new ReadError('"isEnableLiveSeamlessSwitch" must be a flag');
     }
-    if (style !== undefined && !(typeof style === "number" && Number.isInteger(style))) {
+    if (style !== undefined && !isWireInt(style)) {
       throw new ReadError('"homeLiveCollectionLayoutStyle" must be an integer');
     }
     return new DeviceSettings(

@@ -1,6 +1,7 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap } from "./json";
 import { jsonBodyOf, parseJsonList } from "./parseJsonList";
+import { isWireInt } from "./readers";
 import { readOptionalText } from "./UserCard";
 
 /** A topic tag of lives. */
@@ -12,7 +13,7 @@ export interface LiveTag {
 export function readLiveTag(value: unknown): LiveTag {
   const map = asJsonMap(value);
   const { id, title, superIcon } = map;
-  if (typeof id !== "number" || !Number.isInteger(id)) throw new ReadError('a live tag needs the integer "id"');
+  if (!isWireInt(id)) throw new ReadError('a live tag needs the integer "id"');
   if (typeof title !== "string") throw new ReadError('a live tag needs the text "title"');
   if (typeof superIcon !== "string") throw new ReadError('a live tag needs the text "superIcon"');
   return { id, title };

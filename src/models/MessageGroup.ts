@@ -1,5 +1,6 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap, type JsonMap } from "./json";
+import { isWireInt } from "./readers";
 import { readOptionalText, UserCard } from "./UserCard";
 
 /** The kind of an official conversation; the number is the wire "type". */
@@ -87,7 +88,7 @@ export function readMessageGroup(value: unknown): MessageGroup {
     latestContent = undefined;
   }
   const id = map.id;
-  if (typeof id !== "number" || !Number.isInteger(id)) throw new ReadError('a message group needs the integer "id"');
+  if (!isWireInt(id)) throw new ReadError('a message group needs the integer "id"');
   const wireType = map.type;
   const type =
     Object.values(OfficialConversationType)

@@ -1,6 +1,7 @@
 import { ReadError } from "./ApiError";
 import { asJsonMap } from "./json";
 import { parseJsonList } from "./parseJsonList";
+import { isWireInt } from "./readers";
 
 /** One page of a paged reply; `next` -1 means there are no more pages. */
 export interface PagedList<T> {
@@ -15,7 +16,7 @@ export type ElementDecoder<T> = (value: unknown) => T | undefined;
 
 function readInt(map: Record<string, unknown>, key: string): number {
   const value = map[key];
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError(`"${key}" must be an integer`);
+  if (!isWireInt(value)) throw new ReadError(`"${key}" must be an integer`);
   return value;
 }
 

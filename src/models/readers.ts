@@ -19,11 +19,24 @@ export function readOptionalText(map: JsonMap, ...keys: string[]): string | unde
   return value;
 }
 
-/** Reads an optional integer under the first present key; another kind fails the reading. */
+/**
+ * Whether a wire value is an integer that arithmetic keeps exact. 1e308 and
+ * 2^64 are integers to `Number.isInteger`, but 1e308 - 1 is 1e308 again: a
+ * count, a price or a time of that size is as wrong as a text would be.
+ */
+export function isWireInt(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+/**
+ * Reads an optional integer under the first present key; another kind, or an
+ * integer outside the safe range, fails the reading. Fields that can pass
+ * 2^53 are read as `bigint` by their own readers.
+ */
 export function readOptionalInt(map: JsonMap, ...keys: string[]): number | undefined {
   const value = pick(map, keys);
   if (value === undefined) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError(`"${keys[0]}" must be an integer`);
+  if (!isWireInt(value)) throw new ReadError(`"${keys[0]}" must be an integer`);
   return value;
 }
 
