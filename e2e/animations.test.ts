@@ -3,7 +3,6 @@ import type { Server } from "node:http";
 import { resolve } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { sandboxPorts } from "../sandbox/ports";
 import { serveApp } from "../tools/appServer";
 import { openApp, resetSandbox, setUpBrowser } from "./harness";
 
@@ -28,7 +27,7 @@ beforeAll(() => {
   );
   if (built.status !== 0) throw new Error("the animation test page did not build");
   const port = inject("ports").app + PAGE_PORT_OFFSET;
-  const media = `http://127.0.0.1:${sandboxPorts(inject("ports").app).media}/media`;
+  const media = `http://127.0.0.1:${inject("ports").media}/media`;
   pageUrl = `http://127.0.0.1:${port}/?media=${encodeURIComponent(media)}`;
   return serveApp({ root: outDir, port }).then((s) => {
     server = s;

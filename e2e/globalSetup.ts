@@ -10,7 +10,7 @@ declare module "vitest" {
     appUrl: string;
     controlUrl: string;
     settings: Record<string, unknown>;
-    ports: { app: number; control: number; closedPort: number };
+    ports: { app: number; control: number; media: number; closedPort: number };
     distDir: string;
   }
 }
@@ -37,7 +37,12 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("controlUrl", `http://127.0.0.1:${sandbox.ports.control}`);
   project.provide("settings", sandbox.settings);
   project.provide("distDir", DIST_DIR);
-  project.provide("ports", { app: sandbox.ports.app, control: sandbox.ports.control, closedPort: CLOSED_PORT });
+  project.provide("ports", {
+    app: sandbox.ports.app,
+    control: sandbox.ports.control,
+    media: sandbox.ports.media,
+    closedPort: CLOSED_PORT,
+  });
 }
 
 export async function teardown(): Promise<void> {

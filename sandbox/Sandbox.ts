@@ -3,8 +3,10 @@ import { appSettingsFor } from "./appSettings";
 import { type FaultRequest, FaultTable } from "./FaultTable";
 import { requestParams, SandboxIdentity } from "./gateway/Identity";
 import { HttpRouter, type SandboxRequest, serveRouter } from "./http";
+import { bindSandboxPorts } from "./listeners";
+import { seededRoomVids } from "./lives";
 import { sandboxModules } from "./modules";
-import { HOST_ROLES, type HostRole, type SandboxPorts, sandboxPorts } from "./ports";
+import { HOST_ROLES, type HostRole, type SandboxPorts } from "./ports";
 
 /** What a sandbox module gets to add its paths and its state. */
 export interface SandboxContext {
@@ -28,8 +30,13 @@ export interface SandboxContext {
   onReset(reseed: () => void): void;
   /** Runs when the sandbox stops. */
   onClose(close: () => Promise<void> | void): void;
-  /** Serves a router of the module's own on a port of its own. */
-  serve(port: number, router: HttpRouter, label: string): Promise<void>;
+  /**
+   * Serves a router of the module's own on one of `ports`, consulting the
+   * shared fault table or one of the module's own.
+   */
+  serve(port: number, router: HttpRouter, label: string, faults?: FaultTable): void;
+  /** The listening server of one of `ports`, for a module that serves it without a router. */
+  listenerOn(port: number): Server;
 }
 
 export interface SandboxModule {
@@ -44,12 +51,17 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(base: number): Promise<RunningSandbox> {
-  const ports = sandboxPorts(base);
+/**
+ * Starts every stand-in: on the fixed layout of `base` (the dev and e2e
+ * sandboxes, whose addresses are known in advance), or without a base on
+ * ports the system picks, which `ports` and `settings` then report.
+ */
+export async function startSandbox(base?: number): Promise<RunningSandbox> {
+  const bound = await bindSandboxPorts(base, seededRoomVids.length);
+  const ports = bound.ports;
   const faults = new FaultTable();
   const reseeds: Array<() => void> = [];
   const closers: Array<() => Promise<void> | void> = [];
-  const servers: Server[] = [];
   const hosts = Object.fromEntries(HOST_ROLES.map((r) => [r, new HttpRouter()])) as Record<HostRole, HttpRouter>;
   const control = new HttpRouter();
   const identity = new SandboxIdentity();
@@ -62,9 +74,8 @@ export async function startSandbox(base: number): Promise<RunningSandbox> {
     params: requestParams,
     onReset: (reseed) => reseeds.push(reseed),
     onClose: (close) => closers.push(close),
-    serve: async (port, router, label) => {
-      servers.push(await serveRouter(port, router, faults, label));
-    },
+    serve: (port, router, label, own) => serveRouter(bound.take(port), router, own ?? faults, label),
+    listenerOn: (port) => bound.take(port),
   };
   const reset = () => {
     faults.clear();
@@ -82,11 +93,17 @@ export async function startSandbox(base: number): Promise<RunningSandbox> {
   });
   control.get("/__sandbox/settings", () => ({ body: appSettingsFor(ports) }));
 
-  for (const module of sandboxModules) await module.install(ctx);
+  try {
+    for (const module of sandboxModules) await module.install(ctx);
+  } catch (error) {
+    for (const close of closers) await close();
+    await bound.closeAll();
+    throw error;
+  }
   reset();
   // The control port must not consult the fault table: a fault on "/__sandbox/reset" would lock tests out.
-  servers.push(await serveRouter(ports.control, control, new FaultTable(), "control"));
-  for (const role of HOST_ROLES) await ctx.serve(ports.hosts[role], hosts[role], role);
+  ctx.serve(ports.control, control, "control", new FaultTable());
+  for (const role of HOST_ROLES) ctx.serve(ports.hosts[role], hosts[role], role);
 
   return {
     ports,
@@ -94,15 +111,7 @@ export async function startSandbox(base: number): Promise<RunningSandbox> {
     reset,
     close: async () => {
       for (const close of closers) await close();
-      await Promise.all(
-        servers.map(
-          (s) =>
-            new Promise<void>((resolve) => {
-              s.closeAllConnections();
-              s.close(() => resolve());
-            }),
-        ),
-      );
+      await bound.closeAll();
     },
   };
 }

@@ -6,6 +6,6 @@ import { DEV_PORT_BASE, sandboxPorts } from "./ports";
 describe("the shipped settings", () => {
   it("point at the dev sandbox exactly as the sandbox describes itself", () => {
     const shipped: unknown = JSON.parse(readFileSync("public/settings.json", "utf8"));
-    expect(shipped).toEqual(appSettingsFor(sandboxPorts(DEV_PORT_BASE)));
+    expect(shipped).toEqual(appSettingsFor(sandboxPorts(DEV_PORT_BASE, 0)));
   });
 });

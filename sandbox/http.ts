@@ -1,5 +1,4 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import { createServer } from "node:http";
 import type { FaultTable } from "./FaultTable";
 import type { SandboxReply } from "./reply";
 
@@ -120,16 +119,11 @@ async function collect(req: IncomingMessage): Promise<string> {
 }
 
 /**
- * Serves a router on 127.0.0.1 with CORS on every reply (errors and preflights
- * included) and the fault table consulted before each route.
+ * Serves a router on a listening server with CORS on every reply (errors and
+ * preflights included) and the fault table consulted before each route.
  */
-export async function serveRouter(
-  port: number,
-  router: HttpRouter,
-  faults: FaultTable,
-  label: string,
-): Promise<Server> {
-  const server = createServer((req, res) => {
+export function serveRouter(server: Server, router: HttpRouter, faults: FaultTable, label: string): void {
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     const cors = corsFor(req);
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const method = (req.method ?? "GET").toUpperCase();
@@ -169,9 +163,4 @@ export async function serveRouter(
       }
     })();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve());
-  });
-  return server;
 }

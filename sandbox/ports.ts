@@ -1,4 +1,4 @@
-/** Every port the sandbox and the app server use, laid out from one base so that a second copy can run beside the first. */
+/** Every port the sandbox and the app server use. */
 export interface SandboxPorts {
   app: number;
   control: number;
@@ -9,8 +9,8 @@ export interface SandboxPorts {
   cdn: number;
   /** Sample streams, covers and gift pictures. */
   media: number;
-  /** The first port handed to room chat servers. */
-  chatBase: number;
+  /** The room chat servers' ports, one per seeded room in seed order. */
+  chat: readonly number[];
   /** The service's web pages: an origin the app trusts with the session and the web view's bridge. */
   web: number;
   /** The same pages on an origin the app does not trust. */
@@ -28,18 +28,12 @@ export type HostRole = (typeof HOST_ROLES)[number];
 export const DEV_PORT_BASE = 28100;
 export const E2E_PORT_BASE = 28300;
 
-/**
- * The port base of one test file's own sandbox: a slot per file (0 to 11, but
- * 8), and an offset by process so that two runs on one machine rarely meet.
- */
-export function testPortBase(slot: number): number {
-  const base = 20000 + slot * 1000;
-  // Slot 8's block holds the dev and e2e bases; from slot 12 on a block reaches the ephemeral range.
-  if (!Number.isInteger(slot) || slot < 0 || slot === 8 || slot > 11) throw new Error(`no test port slot ${slot}`);
-  return base + (process.pid % 10) * 100;
-}
+/** The first chat server's offset from the base; a block of 100 holds 60 rooms' servers. */
+const CHAT_OFFSET = 40;
 
-export function sandboxPorts(base: number): SandboxPorts {
+/** The fixed layout from one base, so that a second copy can run beside the first on another base. */
+export function sandboxPorts(base: number, chatServers: number): SandboxPorts {
+  if (chatServers > 100 - CHAT_OFFSET) throw new Error(`${chatServers} chat servers do not fit a block of ports`);
   const hosts = Object.fromEntries(HOST_ROLES.map((role, i) => [role, base + 10 + i])) as Record<HostRole, number>;
   return {
     app: base,
@@ -49,7 +43,7 @@ export function sandboxPorts(base: number): SandboxPorts {
     logSink: base + 21,
     cdn: base + 22,
     media: base + 23,
-    chatBase: base + 40,
+    chat: Array.from({ length: chatServers }, (_, i) => base + CHAT_OFFSET + i),
     web: base + 30,
     foreignWeb: base + 31,
   };

@@ -3,15 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { readAppUpdateInfo } from "@/models/AppUpdateInfo";
 import { readPagedList } from "@/models/PagedList";
 import { UserCard } from "@/models/UserCard";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-// Ports of its own, apart from the e2e and dev sandboxes.
-const PORT_BASE = testPortBase(7);
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(PORT_BASE);
+  sandbox = await startSandbox();
 });
 afterAll(async () => {
   await sandbox.close();

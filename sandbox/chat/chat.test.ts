@@ -5,11 +5,9 @@ import { newPollCursor } from "@/liveroom/chatserver/PollCursor";
 import { RoomPoller } from "@/liveroom/chatserver/RoomPoller";
 import type { RoomWorkerMessage } from "@/models/RoomMessage";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 import { chatServerFor } from ".";
 
-const PORT_BASE = testPortBase(5);
 const TOKEN_A = "sbx-token-10001";
 const VID = "v20001";
 
@@ -52,7 +50,7 @@ async function pollOnce(cursor = newPollCursor(VID, TOKEN_A)): Promise<RoomWorke
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox(PORT_BASE);
+  sandbox = await startSandbox();
 });
 
 afterAll(async () => {

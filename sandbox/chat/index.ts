@@ -1,6 +1,5 @@
-import type { Server } from "node:http";
 import { FaultTable } from "../FaultTable";
-import { HttpRouter, type SandboxReply, serveRouter } from "../http";
+import { HttpRouter, type SandboxReply } from "../http";
 import { isRoomLiving, seededRoomVids } from "../lives";
 import type { SandboxPorts } from "../ports";
 import type { SandboxModule } from "../Sandbox";
@@ -10,7 +9,7 @@ import { ChatRoomServer, chatReplyText, type ViewerCursor } from "./ChatRoomServ
 /** The chat server of a seeded room: one port per room, from the chat base in seed order. */
 export function chatServerFor(vid: string, ports: SandboxPorts): { host: string; port: number } | undefined {
   const index = seededRoomVids.indexOf(vid);
-  return index < 0 ? undefined : { host: "127.0.0.1", port: ports.chatBase + index };
+  return index < 0 ? undefined : { host: "127.0.0.1", port: ports.chat[index]! };
 }
 
 /** How a chat server answers: as it should, late, never, or by hanging up. */
@@ -81,7 +80,6 @@ export const chatModule: SandboxModule = {
   async install(ctx) {
     const users = userDataOf(ctx);
     const rooms = new Map<string, RoomRuntime>();
-    const servers: Server[] = [];
 
     const seed = (vid: string, faults: FaultTable): RoomRuntime => {
       const server = new ChatRoomServer(vid);
@@ -171,20 +169,13 @@ export const chatModule: SandboxModule = {
         if (viewer) runtime().server.removeViewer(viewer.nm);
         return text({ rv: "ok" });
       });
-      const address = chatServerFor(vid, ctx.ports)!;
-      servers.push(await serveRouter(address.port, router, faults, `chat ${vid}`));
+      ctx.serve(chatServerFor(vid, ctx.ports)!.port, router, `chat ${vid}`, faults);
     }
 
     ctx.onReset(() => {
       for (const [vid, room] of rooms) {
         room.faults.clear();
         rooms.set(vid, seed(vid, room.faults));
-      }
-    });
-    ctx.onClose(() => {
-      for (const server of servers) {
-        server.closeAllConnections();
-        server.close();
       }
     });
 

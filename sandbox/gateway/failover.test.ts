@@ -13,11 +13,8 @@ import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import type { HttpRequest, HttpResponse, HttpTransport } from "@/platform/http/HttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { SANDBOX_HOST_NAMES, SANDBOX_PROBE_WORD } from "../appSettings";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-/** Away from the dev and e2e sandboxes, and apart per process so that parallel runs do not meet. */
-const PORT_BASE = testPortBase(0);
 /** A second loopback address: a host can then have two endpoints on one port. */
 const OTHER_LOOPBACK = "127.0.0.2";
 const DEVICE_ONLINE = "/v2/deviceonline";
@@ -59,7 +56,7 @@ describe("the API client over loopback HTTP against the sandbox", () => {
   let client: ApiClient | undefined;
 
   beforeAll(async () => {
-    sandbox = await startSandbox(PORT_BASE);
+    sandbox = await startSandbox();
     hangUp = await startHangUpServer(sandbox.ports.hosts.appgw);
   });
 

@@ -9,11 +9,8 @@ import { parseWatchInfo } from "@/models/LiveWatchInfo";
 import { ALL_MATERIAL_OPTIONS, readMaterialResources } from "@/models/MaterialResources";
 import { readPagedList } from "@/models/PagedList";
 import { readUserWithLive } from "@/models/UserWithLive";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-/** Away from the dev, e2e and other test sandboxes, and apart per process. */
-const PORT_BASE = testPortBase(1);
 const TOKEN_A = "sbx-token-10001";
 
 let sandbox: RunningSandbox;
@@ -33,7 +30,7 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox(PORT_BASE);
+  sandbox = await startSandbox();
 });
 
 afterAll(async () => {

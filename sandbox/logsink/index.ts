@@ -29,6 +29,6 @@ export const logSinkModule: SandboxModule = {
       return { body: { ok: true } };
     });
     ctx.control.get("/__sandbox/logs", () => ({ body: { events } }));
-    await ctx.serve(ctx.ports.logSink, router, "logsink");
+    ctx.serve(ctx.ports.logSink, router, "logsink");
   },
 };

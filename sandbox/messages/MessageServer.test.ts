@@ -9,13 +9,10 @@ import { ApiError } from "@/models/ApiError";
 import type { JsonMap } from "@/models/json";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { BrowserRealtimeClient, browserRealtimeConnector } from "@/platform/realtime/BrowserRealtimeClient";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 import { MESSAGE_SOCKET_PATH } from "./MessageServer";
 import { CommandType, ReplyType } from "./protocol";
 
-/** Away from the dev and e2e sandboxes and the usual ephemeral range, and apart per process. */
-const PORT_BASE = testPortBase(4);
 const USER_A = { name: "10001", token: "sbx-token-10001", channel: "user#10001" };
 const USER_B = { name: "10002", token: "sbx-token-10002", channel: "user#10002" };
 const USER_B_CHANNEL = USER_B.channel;
@@ -52,7 +49,7 @@ describe("the message bridge with the real protocol client against the sandbox's
   const bridges: MessageBridge[] = [];
 
   beforeAll(async () => {
-    sandbox = await startSandbox(PORT_BASE);
+    sandbox = await startSandbox();
     gwOrigin = `http://127.0.0.1:${sandbox.ports.hosts.gw}`;
     controlOrigin = `http://127.0.0.1:${sandbox.ports.control}`;
   });

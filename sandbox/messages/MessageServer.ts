@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { listenOn, portOf } from "../listeners";
 import { type ClientCommand, decodeCommands, encodeReplies, type ServerReply } from "./protocol";
 
 /** The path the message server answers WebSocket upgrades on. */
@@ -62,8 +63,16 @@ export class MessageServer {
 
   constructor(private readonly channelOf: (user: string) => string) {}
 
-  async start(port: number): Promise<void> {
-    const http = createServer((_req, res) => {
+  /** Listens on its own (port 0: one the system picks) and yields the port. */
+  async start(port = 0): Promise<number> {
+    const http = await listenOn(port);
+    this.attach(http);
+    return portOf(http);
+  }
+
+  /** Serves on a server that already listens; `close` closes it. */
+  attach(http: Server): void {
+    http.on("request", (_req, res) => {
       res.writeHead(404).end();
     });
     const sockets = new WebSocketServer({
@@ -74,10 +83,6 @@ export class MessageServer {
     sockets.on("connection", (socket) => this.accept(socket));
     this.http = http;
     this.sockets = sockets;
-    await new Promise<void>((resolve, reject) => {
-      http.once("error", reject);
-      http.listen(port, "127.0.0.1", () => resolve());
-    });
   }
 
   /** A fresh connection token for the user; every earlier one stays valid until the next reset. */

@@ -14,9 +14,9 @@ export const MESSAGE_BRIDGE_CONFIG_PATH = "/mb/messagebridge/config";
  */
 export const messagesModule: SandboxModule = {
   name: "messages",
-  async install(ctx) {
+  install(ctx) {
     const server = new MessageServer(userChannelOf);
-    await server.start(ctx.ports.messages);
+    server.attach(ctx.listenerOn(ctx.ports.messages));
     ctx.onReset(() => server.reset());
     ctx.onClose(() => server.close());
 

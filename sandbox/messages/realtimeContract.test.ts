@@ -5,8 +5,8 @@ import { FakeRealtimeServer } from "@/platform/realtime/FakeRealtimeClient";
 import type { RealtimeClient, RealtimeClientOptions } from "@/platform/realtime/RealtimeClient";
 import { MESSAGE_SOCKET_PATH, MessageServer } from "./MessageServer";
 
-/** Above the usual ephemeral range, and apart from the other sandbox tests. */
-const PORT = 64000 + (process.pid % 400);
+/** The port the system gave the server. */
+let PORT = 0;
 const OWN = "user#u1";
 const OTHER = "user#u2";
 const channelOf = (user: string) => `user#${user}`;
@@ -34,7 +34,9 @@ const real = { server: new MessageServer(channelOf) };
 const fake = new FakeRealtimeServer();
 fake.refuse(OTHER);
 
-beforeAll(() => real.server.start(PORT));
+beforeAll(async () => {
+  PORT = await real.server.start();
+});
 afterAll(() => real.server.close());
 
 const backings: Array<[string, Backing]> = [

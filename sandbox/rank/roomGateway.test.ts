@@ -3,10 +3,7 @@ import { readFreeGiftCountdown } from "@/liveroom/bar/FreeGiftTimer";
 import { parseContributor, parseContributorPage } from "@/liveroom/rank/contributorRequests";
 import { asJsonMap } from "@/models/json";
 import { readPagedList } from "@/models/PagedList";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
-
-const PORT_BASE = testPortBase(9);
 
 let sandbox: RunningSandbox;
 
@@ -20,7 +17,7 @@ async function gw(path: string, params: Record<string, unknown>, token = "sbx-to
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox(PORT_BASE);
+  sandbox = await startSandbox();
 });
 afterAll(async () => {
   await sandbox.close();

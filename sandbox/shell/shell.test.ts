@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseCdnBase } from "@/shell/images/CloudImage";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-// Apart from the other suites and the e2e bases, and per process so parallel runs do not meet.
-const BASE = testPortBase(3);
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(BASE);
+  sandbox = await startSandbox();
 });
 afterAll(async () => {
   await sandbox.close();

@@ -8,18 +8,15 @@ import { OwnUser } from "@/models/OwnUser";
 import { UserCard, UserDecorations } from "@/models/UserCard";
 import { parseRechargeOptions, readWalletBalance } from "@/profile/walletRecords";
 import { HOST_POINTS } from "../appSettings";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 import { LOGIN_ERRORS, NEW_PHONE_SMS_CODE } from "./loginPaths";
 import { seedAccounts, seedAnchorNames } from "./userData";
 
-// Ports of its own, apart from the e2e and dev sandboxes.
-const PORT_BASE = testPortBase(2);
 let sandbox: RunningSandbox;
 const [alice, bob] = seedAccounts;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(PORT_BASE);
+  sandbox = await startSandbox();
 });
 afterAll(async () => {
   await sandbox.close();

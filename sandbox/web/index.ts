@@ -54,7 +54,7 @@ export const webModule: SandboxModule = {
     };
     const origin = (port: number) => `http://127.0.0.1:${port}`;
     ctx.control.get("/__sandbox/web/requests", () => ({ body: { requests } }));
-    await ctx.serve(ctx.ports.web, pagesOf(origin(ctx.ports.web)), "web");
-    await ctx.serve(ctx.ports.foreignWeb, pagesOf(origin(ctx.ports.foreignWeb)), "foreign web");
+    ctx.serve(ctx.ports.web, pagesOf(origin(ctx.ports.web)), "web");
+    ctx.serve(ctx.ports.foreignWeb, pagesOf(origin(ctx.ports.foreignWeb)), "foreign web");
   },
 };

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readAppConfig } from "@/models/AppConfig";
-import { testPortBase } from "../ports";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
-const BASE = testPortBase(6);
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(BASE);
+  sandbox = await startSandbox();
 });
 afterAll(async () => {
   await sandbox.close();
