@@ -115,13 +115,14 @@ describe("live room controls", () => {
     // A tap on the room beside the panel closes it.
     await page.mouse.click(100, 500);
     await expect.poll(shift).toBe(140);
-    // A rightward drag leaves it closed and swipes the room overlay aside for the game panel frame.
+    // A rightward drag leaves it closed and swipes the room overlay aside for the bare left page.
     await drag(page, 200, 380);
     await expect.poll(shift).toBe(140);
     const framePosition = () =>
-      page.evaluate(() => document.querySelector(".game-panel-frame")!.getBoundingClientRect().left);
+      page.evaluate(() => document.querySelector(".room-left-page")!.getBoundingClientRect().left);
     await expect.poll(framePosition).toBe(0);
-    await page.getByRole("region", { name: "游戏大厅" }).getByText("即将开放").waitFor();
+    // 10001 is a VIP: the left page offers nothing.
+    expect(await page.getByRole("region", { name: "清屏" }).getByRole("button").count()).toBe(0);
     // And a leftward one brings the overlay back, without the drawer.
     await drag(page, 380, 150);
     await expect.poll(framePosition).toBe(-428);

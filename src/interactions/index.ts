@@ -10,12 +10,16 @@ export {
   WishTaskController,
 } from "./roomControllers";
 export {
-  GamePanelFrame,
+  closeRoomPanel,
   GamesPanel,
   openGiftPanel,
   openRechargePanel,
-  openWebPanel,
+  openRoomSheet,
+  type PanelRoom,
   PkGiftPanel,
   type RoomOverlayHost,
   showRoomOverlay,
 } from "./roomPanels";
+export { VipOfferStrip } from "./vip/VipOfferStrip";
+export { VipPromotionMachine } from "./vip/VipPromotionMachine";
+export { openWebPanel, roomLinkDecision } from "./webPanel";

@@ -6,16 +6,47 @@ export interface RoomOverlayHost {
   readonly disposed: boolean;
   /** Pushes an overlay; none when it cannot open. */
   push(content: (close: (result?: unknown) => void) => ReactNode, barrier?: string): Promise<unknown> | undefined;
+  /** Closes the top panel. */
+  pop(result?: unknown): void;
+  /** Opens a panel unless one opened this way is still showing. */
+  openRoomPanelOnce(content: (close: (result?: unknown) => void) => ReactNode): void;
+}
+
+/** What the room's panel openers need of the room page that opens them. */
+export interface PanelRoom {
+  readonly navigator: RoomOverlayHost;
+  readonly vid: string;
+  /** False once the room page has gone away. */
+  readonly isMounted: () => boolean;
+  /** Opens a sheet along the room's bottom edge. */
+  readonly openSheet: (content: (close: (result?: unknown) => void) => ReactNode) => Promise<unknown> | undefined;
+  /** The live-watch page's move to another room (a toast for the room shown). */
+  readonly switchToRoom: (vid: string) => void;
+  readonly markBalanceStale: () => void;
 }
 
 /** Opens an overlay on the room's own panel navigator; none when the navigator is gone. */
 export function showRoomOverlay(
-  navigator: RoomOverlayHost,
+  navigator: Pick<RoomOverlayHost, "disposed" | "push">,
   content: (close: (result?: unknown) => void) => ReactNode,
   options: { barrier?: string } = {},
 ): Promise<unknown> | undefined {
   if (navigator.disposed) return undefined;
   return navigator.push(content, options.barrier);
+}
+
+/** Pops the room's top panel; nothing once the room is gone. */
+export function closeRoomPanel(room: PanelRoom): void {
+  if (!room.navigator.disposed) room.navigator.pop();
+}
+
+/** Opens a room sheet (scroll-controlled, transparent) from a builder. */
+export function openRoomSheet(
+  room: PanelRoom,
+  content: (close: (result?: unknown) => void) => ReactNode,
+): Promise<unknown> | undefined {
+  if (room.navigator.disposed) return undefined;
+  return room.openSheet(content);
 }
 
 /** The panel a later feature draws: it names what it will hold and closes on tap. */
@@ -31,18 +62,15 @@ function namedPanel(title: string) {
   );
 }
 
-export function openGiftPanel(navigator: RoomOverlayHost, _options: { giftId?: number } = {}): void {
-  showRoomOverlay(navigator, namedPanel("礼物面板"))?.catch(() => {});
+/** The gift panel over the room, on a gift when one is given. */
+export function openGiftPanel(room: PanelRoom, _giftId?: number): void {
+  showRoomOverlay(room.navigator, namedPanel("礼物面板"))?.catch(() => {});
 }
 
-export function openRechargePanel(navigator: RoomOverlayHost): void {
-  showRoomOverlay(navigator, namedPanel("充值面板"))?.catch(() => {});
-}
-
-/** A text that is no link opens nothing. */
-export function openWebPanel(navigator: RoomOverlayHost, url: string): void {
-  if (url === "" || !URL.canParse(url)) return;
-  showRoomOverlay(navigator, namedPanel(`网页 ${url}`))?.catch(() => {});
+/** The recharge panel, once at a time, while the room page is still shown. */
+export function openRechargePanel(room: PanelRoom): void {
+  if (!room.isMounted() || room.navigator.disposed) return;
+  room.navigator.openRoomPanelOnce(namedPanel("充值面板"));
 }
 
 export interface PkGiftPanelProps {
@@ -77,16 +105,6 @@ export function GamesPanel({ onHeight, onExit }: GamesPanelProps) {
       <button type="button" className="room-panel-placeholder__close" onClick={onExit}>
         退出游戏
       </button>
-    </section>
-  );
-}
-
-/** The game panel frame, the room overlay's left page: names what it will hold. */
-export function GamePanelFrame() {
-  return (
-    <section className="game-panel-frame" aria-label="游戏大厅">
-      <p className="room-panel-placeholder__title">游戏大厅</p>
-      <p className="room-panel-placeholder__note">即将开放</p>
     </section>
   );
 }

@@ -54,6 +54,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const registry = useModels();
   const chatActions = useChatActions();
   const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions));
+  useEffect(() => state.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);
   const screen = useScreenSize();
   const headerHeight = Math.min(scaleToScreen(screen, HEADER_HEIGHT), HEADER_HEIGHT);
   if (usePictureInPictureOn()) return null;

@@ -163,7 +163,7 @@ export class LiveRoomPageState {
   readonly chat: RoomChatState;
   private readonly stopAdjust: () => void;
   private adjustLocked = false;
-  private disposed = false;
+  disposed = false;
 
   constructor(
     readonly watchInfo: LiveWatchInfo,
@@ -223,6 +223,7 @@ export class LiveRoomPageState {
         layout: this.layout,
         panelNavigator: this.panelNavigator,
         audienceList: this.providers.audienceList,
+        openGiftPanel: (giftId) => this.controls.openGiftPanel(giftId),
       },
       models,
       env.lifecycle,

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
 import type { UserStore } from "@/core/user/UserStore";
-import { openGiftPanel, showRoomOverlay } from "@/interactions";
+import { showRoomOverlay } from "@/interactions";
 import type { AudienceListController } from "@/liveroom/chat/AudienceListController";
 import type { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import { StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
@@ -61,6 +61,8 @@ export interface RoomChatPage {
   readonly layout: RoomLayout;
   readonly panelNavigator: RoomPanelNavigator;
   readonly audienceList: AudienceListController;
+  /** Opens the room's gift panel on a gift. */
+  readonly openGiftPanel: (giftId: number) => void;
 }
 
 export interface RoomChatModels {
@@ -190,7 +192,7 @@ export class RoomChatState {
   }
 
   openGiftPanel(giftId: number): void {
-    openGiftPanel(this.page.panelNavigator, { giftId });
+    this.page.openGiftPanel(giftId);
   }
 
   /** The follow prompt line's "关注"; a failed follow shows nothing and leaves the card as it was. */

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useMemo } from "react";
-import { GamePanelFrame, GamesPanel } from "@/interactions";
+import { GamesPanel, VipOfferStrip } from "@/interactions";
 import { BottomWidgetMode } from "@/liveroom/bar/bottomBarRules";
 import { RoomBottomBar } from "@/liveroom/bar/RoomBottomBar";
 import { MoreLivesDrawer } from "@/liveroom/drawer/MoreLivesDrawer";
@@ -63,7 +63,7 @@ export const RoomDrawerSlot = observer(function RoomDrawerSlot({
   return <MoreLivesDrawer onAttach={onAttach} onSelectRoom={(live: LiveModel) => onSwitchRoom(live.vid)} />;
 });
 
-/** The room overlay on the right page of the two-page swipe, the game panel frame on its left. */
+/** The room overlay on the right page of the two-page swipe, the VIP offer on its left. */
 export function RoomOverlayPages({
   room,
   screen,
@@ -77,7 +77,11 @@ export function RoomOverlayPages({
     <RoomOverlayPanel
       pageWidth={screen.width}
       pageHeight={screen.height}
-      leftPage={<GamePanelFrame />}
+      leftPage={
+        <section className="room-left-page" aria-label="清屏">
+          <VipOfferStrip onOpenWebPanel={(link) => room.controls.openWebPanel(link)} />
+        </section>
+      }
       rightPage={children}
       isDragClaimed={() => room.controls.drawer?.dragging === true}
     />

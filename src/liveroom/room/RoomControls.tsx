@@ -1,6 +1,13 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { loadInstallPivelPopup } from "@/account";
-import { openGiftPanel, openRechargePanel, PkGiftPanel, showRoomOverlay } from "@/interactions";
+import {
+  openGiftPanel,
+  openRechargePanel,
+  openWebPanel,
+  type PanelRoom,
+  PkGiftPanel,
+  showRoomOverlay,
+} from "@/interactions";
 import { FreeGiftSheet } from "@/liveroom/bar/FreeGiftSheet";
 import { StudioCommentBoardStyle } from "@/liveroom/chat/ChatAreaController";
 import type { MoreLivesDrawerController } from "@/liveroom/drawer/MoreLivesDrawerController";
@@ -24,15 +31,32 @@ const EXIT_GAME_QUESTION = "确定退出游戏吗？";
 export class RoomControls {
   /** The more-lives drawer while it is built (watch layout only). */
   drawer: MoreLivesDrawerController | undefined = undefined;
+  /** What the room's panel openers (gifts, web pages, recharge) need of this room. */
+  readonly panelRoom: PanelRoom;
   private readonly followPrompt: FollowPromptTimer;
   private gameLocked = false;
+  private switchRoom: (vid: string) => void = () => {};
 
   constructor(
     private readonly room: LiveRoomPageState,
     followPromptDelayMs?: number,
   ) {
     makeObservable(this, { drawer: observableRef });
+    const wallet = room.models.walletStore as { markBalanceStale?: () => void } | undefined;
+    this.panelRoom = {
+      navigator: room.panelNavigator,
+      vid: room.session.vid,
+      isMounted: () => !room.disposed,
+      openSheet: (content) => showRoomBottomSheet(room.panelNavigator, content),
+      switchToRoom: (vid) => this.switchRoom(vid),
+      markBalanceStale: () => wallet?.markBalanceStale?.(),
+    };
     this.followPrompt = new FollowPromptTimer(room.session, () => this.offerFollowPrompt(), followPromptDelayMs);
+  }
+
+  /** The live-watch page's move to another room, which the room's web panels use. */
+  setSwitchRoom(switchRoom: (vid: string) => void): void {
+    this.switchRoom = switchRoom;
   }
 
   setDrawer(drawer: MoreLivesDrawerController | undefined): void {
@@ -92,8 +116,13 @@ export class RoomControls {
     }
   }
 
-  openGiftPanel(): void {
-    openGiftPanel(this.room.panelNavigator);
+  /** The gift panel, from the bottom bar or on a gift of a chat line. */
+  openGiftPanel(giftId?: number): void {
+    openGiftPanel(this.panelRoom, giftId);
+  }
+
+  openWebPanel(link: string): void {
+    openWebPanel(this.panelRoom, link);
   }
 
   /** The PK gift panel, for the PK and boss-battle views. */
@@ -102,7 +131,7 @@ export class RoomControls {
     showRoomOverlay(navigator, (close) => (
       <PkGiftPanel
         height={height}
-        onRecharge={() => openRechargePanel(navigator)}
+        onRecharge={() => openRechargePanel(this.panelRoom)}
         confirm={(message) => confirmInRoom(navigator, message)}
         onClose={() => close()}
       />
@@ -124,7 +153,7 @@ export class RoomControls {
   setGamePanelHeight(height: number): void {
     const { layout, videoArea } = this.room;
     layout.setPanelHeight(height);
-    videoArea.setInsets({ ...videoArea.insets, bottom: height });
+    videoArea.setVideoBottomInset(height);
   }
 
   /** The game panel's exit: asks first, then back to watching with the pager free. */

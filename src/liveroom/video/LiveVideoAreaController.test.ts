@@ -54,4 +54,14 @@ describe("LiveVideoAreaController", () => {
     a.resetLayoutAfterGame();
     expect([a.adjusting, a.insets.bottom, a.transform]).toEqual([false, 0, IDENTITY_TRANSFORM]);
   });
+
+  it("stores a panel height under a battle layout and applies it to the picture otherwise", () => {
+    const a = area("B", new PreviewPlayerPool(new FakeMediaPlayerFactory()));
+    a.setBattleLayout(true);
+    a.setVideoBottomInset(240);
+    expect([a.panelInset, a.insets.bottom]).toEqual([240, 0]);
+    a.setBattleLayout(false);
+    a.setVideoBottomInset(a.panelInset);
+    expect(a.insets.bottom).toBe(240);
+  });
 });

@@ -47,7 +47,13 @@ export class LiveVideoAreaController {
   adjusting = false;
   transform: readonly number[] = IDENTITY_TRANSFORM;
   bossBackground = false;
-  bottomOffset = 0;
+  /** The bottom inset the room's bottom panel asked for last. */
+  panelInset = 0;
+  /**
+   * While a PK or boss layout holds the video, a new panel height is only
+   * stored in `panelInset`; the battle applies it when it lets go.
+   */
+  battleLayout = false;
   /** The player has its first picture. */
   ready = false;
   /** Playing muted because the browser refused sound before a gesture, in the room that should sound. */
@@ -132,9 +138,20 @@ export class LiveVideoAreaController {
     this.endAdjust();
   }
 
+  /** The bottom panel's height: applied to the picture unless a battle layout holds it. */
+  setVideoBottomInset(height: number): void {
+    this.panelInset = height;
+    if (this.battleLayout) return;
+    this.insets = { ...this.insets, bottom: height };
+  }
+
+  setBattleLayout(battle: boolean): void {
+    this.battleLayout = battle;
+  }
+
   /** After the game mode: the game panel's bottom inset goes back to 0. */
   resetLayoutAfterGame(): void {
-    this.bottomOffset = 0;
+    this.panelInset = 0;
     this.insets = { ...this.insets, bottom: 0 };
     this.resetVideo();
   }
