@@ -125,6 +125,23 @@ describe("room chat", () => {
     expect(await board.getByText("这里有敏感词").count()).toBe(0);
   });
 
+  it("gives up a comment the chat server holds after 10 s: the failure text shows and the typed text comes back", async () => {
+    const { page, room } = await openRoom();
+    await room.getByRole("button", { name: "这么好看，说两句吧…" }).click();
+    const field = room.getByRole("textbox", { name: "评论" });
+    await control("/__sandbox/chat/mode", { vid: VID, mode: "silent" });
+    await field.fill("服务器没回音");
+    const sentAt = Date.now();
+    await field.press("Enter");
+    const toast = page.getByRole("status").getByText("发送失败", { exact: true });
+    await toast.waitFor({ timeout: 15_000 });
+    // The poll's own time-out, not the server's 60 s hold, ended it.
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(9_000);
+    expect(await field.inputValue()).toBe("服务器没回音");
+    expect(await field.isVisible()).toBe(true);
+    expect(await page.getByText("Failed to fetch").count()).toBe(0);
+  });
+
   it("offers 查看新消息 for lines that come while the viewer reads back, and its tap goes to the newest line", async () => {
     const { board } = await openRoom();
     await board.locator(".chat-user-row").first().waitFor({ timeout: 10_000 });

@@ -16,6 +16,7 @@ function engineOver(net: FakeHttpTransport): RoomMessageEngine {
     ownUser: () => ({ vipLevel: 2, level: 5 }),
     userAgent: () => "UA",
     createClient: (config) => new ChatServerClient(config, net),
+    debugLog: () => {},
     launchWorker: inThreadRoomWorker(net),
   });
 }

@@ -26,6 +26,7 @@ function setUp(options: { holdLaunch?: boolean } = {}) {
     ownUser: () => ({ vipLevel: 2, level: 5 }),
     userAgent: () => "UA",
     createClient: (config) => new ChatServerClient(config, net),
+    debugLog: () => {},
     // The worker's body runs on this thread over a real message channel, as it would in a worker.
     launchWorker: async (init, port): Promise<RoomWorkerHandle> => {
       if (options.holdLaunch) await new Promise<void>((resolve) => (releaseLaunch = resolve));
@@ -148,5 +149,40 @@ describe("RoomMessageEngine", () => {
       rnm: "v",
       clt: "0",
     });
+  });
+
+  it.each([
+    ["no response", "noResponse" as const],
+    ["an error status", { status: 502, body: "Bad Gateway" }],
+    ["a body that is not a reply", { status: 200, body: "<html>" }],
+  ])("fails a comment that meets %s with the plain failure text", async (_case, answer) => {
+    const { net, engine } = setUp();
+    current = engine;
+    net.on(`${BASE}getstatus`, status({}));
+    net.on(`${BASE}comment`, () => answer);
+    await engine.startWorker("10.1.0.9", "7001");
+    await expect(engine.sendComment("hi")).rejects.toThrow(/^发送失败$/);
+  });
+
+  it("gives a comment the server holds up after 10 s, with the plain failure text", async () => {
+    const { net, engine } = setUp();
+    current = engine;
+    net.on(`${BASE}getstatus`, status({}));
+    net.on(`${BASE}comment`, () => new Promise(() => {}));
+    await engine.startWorker("10.1.0.9", "7001");
+    vi.useFakeTimers();
+    try {
+      let outcome: unknown;
+      engine.sendComment("hi").catch((error: unknown) => {
+        outcome = error;
+      });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(Error);
+      expect((outcome as Error).message).toBe("发送失败");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { AuthSession } from "@/models/AuthSession";
 import type { ChatLine } from "@/models/ChatLine";
 import type { ChatUser } from "@/models/ChatUser";
 import { EventStream } from "@/models/EventStream";
+import type { JsonMap } from "@/models/json";
 import {
   type GiftMessage,
   type GiftRecord,
@@ -13,7 +14,7 @@ import {
 } from "@/models/RoomMessage";
 import { type ChatClientConfig, type ChatServerClient, chatServerBaseUrl } from "./ChatServerClient";
 import { newPollCursor } from "./PollCursor";
-import { GET_STATUS_RIGHT_NOW } from "./RoomPoller";
+import { GET_STATUS_RIGHT_NOW, POLL_REQUEST_TIMEOUT_MS } from "./RoomPoller";
 import { COMMAND_PORT_MESSAGE, type RoomWorkerInit } from "./roomWorkerMain";
 
 /** A started polling worker. */
@@ -33,6 +34,7 @@ export interface RoomMessageEngineDeps {
   readonly userAgent: () => string;
   readonly createClient: (config: ChatClientConfig) => ChatServerClient;
   readonly launchWorker: RoomWorkerLauncher;
+  readonly debugLog: (line: string) => void;
 }
 
 /** Why a comment was not sent; its message is the text the user sees. */
@@ -132,7 +134,11 @@ export class RoomMessageEngine {
     this.workerPort?.postMessage(GET_STATUS_RIGHT_NOW);
   }
 
-  /** Sends "comment"; fails with the text to show when it is refused. */
+  /**
+   * Sends "comment"; fails with the text to show when it is refused. A comment that gets
+   * no answer (no network, an error status, a server that holds it past the poll's own
+   * time-out) fails with the plain failure text: the transport's wording is not for the viewer.
+   */
   async sendComment(text: string, replyTo?: ChatLine): Promise<void> {
     if (text === "") return;
     const client = this.chatClient;
@@ -141,7 +147,7 @@ export class RoomMessageEngine {
     if (!user) throw new CommentRefusedError(NOT_SIGNED_IN_TEXT);
     const session = this.deps.session();
     const to = replyTo?.from;
-    const reply = await client.send("comment", {
+    const query = {
       vid: this.deps.vid,
       sid: session?.token ?? null,
       nm: session?.name ?? null,
@@ -154,7 +160,18 @@ export class RoomMessageEngine {
       rrbi: to?.rbi ?? null,
       rnm: to?.name ?? null,
       clt: 0,
-    });
+    };
+    const abort = new AbortController();
+    const timeout = setTimeout(() => abort.abort(), POLL_REQUEST_TIMEOUT_MS);
+    let reply: JsonMap;
+    try {
+      reply = await client.send("comment", query, abort.signal);
+    } catch (error) {
+      this.deps.debugLog(`评论发送失败:${error instanceof Error ? error.message : String(error)}`);
+      throw new CommentRefusedError(SEND_FAILED_TEXT);
+    } finally {
+      clearTimeout(timeout);
+    }
     if (reply.rv === "ok") return;
     throw new CommentRefusedError(commentRefusalText(reply.rv, typeof reply.re === "string" ? reply.re : ""));
   }

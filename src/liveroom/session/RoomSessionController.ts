@@ -114,6 +114,7 @@ export class RoomSessionController {
       userAgent: deps.chat.userAgent,
       createClient: deps.chat.createClient,
       launchWorker: deps.chat.launchWorker,
+      debugLog: deps.debugLog,
     });
     // The three requests go out together, in this order.
     this.join = quiet(
