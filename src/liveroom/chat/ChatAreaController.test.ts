@@ -61,6 +61,43 @@ describe("ChatAreaController lines", () => {
     expect(seen).toEqual([1]);
   });
 
+  it.each([
+    [
+      "a poll repeats a line held",
+      [
+        [line(2), line(1)],
+        [line(3), line(2)],
+      ],
+      [3, 2, 1],
+    ],
+    [
+      "a restarted server sends everything again",
+      [
+        [line(2), line(1)],
+        [line(2), line(1)],
+      ],
+      [2, 1],
+    ],
+    ["one batch holds a line twice", [[line(5), line(4), line(5)]], [5, 4]],
+  ])("shows a server line once when %s", (_case, batches, ids) => {
+    const { chat, session, published } = setUp();
+    for (const batch of batches) session.engine.comments.emit(batch);
+    expect(chat.lines.map((l) => l.id)).toEqual(ids);
+    expect(published.filter((i) => i.type === "insertAll").reduce((n, i) => n + i.count, 0)).toBe(ids.length);
+  });
+
+  it("publishes nothing for a batch of lines all held, and keeps repeated lines made here", () => {
+    const { chat, session, published } = setUp();
+    session.engine.comments.emit([line(1)]);
+    published.length = 0;
+    session.engine.comments.emit([line(1)]);
+    expect(published).toEqual([]);
+    const made = { text: "感谢关注么么哒", from: new ChatUser({ name: "a" }), style: CommentStyle.user };
+    chat.addLines([made]);
+    chat.addLines([made]);
+    expect(chat.lines.map((l) => l.text)).toEqual(["感谢关注么么哒", "感谢关注么么哒", "第1条"]);
+  });
+
   it("turns comments and gift messages into lines, a gift's own text or none", () => {
     const { chat, session } = setUp();
     session.engine.comments.emit([line(1)]);

@@ -77,9 +77,22 @@ export class ChatAreaController {
     this.later(FOLLOW_PROMPT_DELAY_MS, () => this.addFollowPrompt());
   }
 
-  /** Puts a batch at the newest end, then drops the oldest lines beyond the cap. */
-  addLines(batch: readonly ChatLine[]): void {
-    if (batch.length === 0 || this.disposed) return;
+  /**
+   * Puts a batch at the newest end, then drops the oldest lines beyond the cap. A server line
+   * already held is left out: a chat server that restarts, or is read from an older cursor,
+   * sends lines again, and the first comments may repeat what a poll brought.
+   */
+  addLines(incoming: readonly ChatLine[]): void {
+    if (this.disposed) return;
+    const held = new Set<number>();
+    for (const line of this.lines) if (line.id !== undefined) held.add(line.id);
+    const batch = incoming.filter((line) => {
+      if (line.id === undefined) return true;
+      if (held.has(line.id)) return false;
+      held.add(line.id);
+      return true;
+    });
+    if (batch.length === 0) return;
     applyListInstruction(
       { type: AnimatedScrollViewInstructionType.insertAll, index: 0, count: batch.length },
       this.lines,
