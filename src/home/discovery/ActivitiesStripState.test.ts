@@ -47,11 +47,12 @@ describe("ActivitiesStripState", () => {
     expect(new ActivitiesStripState(shared).pageIndex).toBe(0);
   });
 
-  it("does not remember an index with no banner", () => {
-    const shared = store([item("a", 5)]);
+  it("does not remember an index with no banner: the next strip starts on the last real one", () => {
+    const shared = store([item("a", 5), item("b", 5)]);
     const state = new ActivitiesStripState(shared);
+    state.onPageChanged(1);
     state.onPageChanged(3);
-    expect(state.pageIndex).toBe(3);
-    expect(shared.lastShownCarousel).toBeUndefined();
+    expect(shared.lastShownCarousel?.title).toBe("b");
+    expect(new ActivitiesStripState(shared).pageIndex).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { observe } from "mobx";
 import { describe, expect, it } from "vitest";
 import { offeredUpdate } from "@/test/updateFixtures";
 import { HomePopupManager } from "./HomePopupManager";
@@ -132,8 +133,17 @@ describe("HomePopupManager offers", () => {
 
   it("starts the home label as tappable and changes it only on a real change", () => {
     const manager = new HomePopupManager({}, new PopupQueue());
-    expect(manager.mainTabState).toBe(MainTabState.tappable);
+    // What the bottom bar's label and the live list hear, not what the field holds.
+    const heard: string[] = [];
+    const stop = observe(manager, "mainTabState", (change) => heard.push(String(change.newValue)));
+    expect(manager.mainTabState).toBe("tappable");
+    manager.setMainTabState(MainTabState.tappable);
     manager.setMainTabState(MainTabState.highlighted);
-    expect(manager.mainTabState).toBe(MainTabState.highlighted);
+    manager.setMainTabState(MainTabState.highlighted);
+    manager.setMainTabState(MainTabState.tappable);
+    manager.dispose();
+    manager.setMainTabState(MainTabState.normal);
+    stop();
+    expect(heard).toEqual(["highlighted", "tappable"]);
   });
 });
