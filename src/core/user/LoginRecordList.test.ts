@@ -78,6 +78,24 @@ describe("saved login records", () => {
     expect(texts()).toEqual([text("a", { password: "old-a" })]);
   });
 
+  it("fails only the save whose password could not be kept: the saves queued behind it still run", async () => {
+    const { list, secrets, texts } = setUp([text("a")]);
+    secrets.failNextWrite();
+    const failed = list.save("b", "acc-b", "pw-b");
+    const later = list.save("c", "acc-c", "pw-c");
+    const refresh = list.refreshFromUser({ name: "a", nickname: "A" });
+    await expect(failed).rejects.toThrow("secure storage write failed");
+    await later;
+    await refresh;
+    await list.save("d", "acc-d", "pw-d");
+    expect(texts()).toEqual([text("d"), text("c"), text("a", { nickname: "A" })]);
+    expect((await list.load()).map((r) => [r.name, r.password])).toEqual([
+      ["d", "pw-d"],
+      ["c", "pw-c"],
+      ["a", ""],
+    ]);
+  });
+
   it("loses neither of a save and a refresh that start together", async () => {
     const { list, texts } = setUp([text("me")]);
     await Promise.all([list.save("new", "acc-new", "pw"), list.refreshFromUser({ name: "me", nickname: "N" })]);
