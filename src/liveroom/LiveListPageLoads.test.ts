@@ -66,4 +66,34 @@ describe("the live list pages' loads", () => {
       { start: 2 },
     ]);
   });
+
+  it.each([
+    ["with rooms on screen", true],
+    ["on an empty page", false],
+  ])("shows nothing of a refresh that a restarted refresh overtook, %s", async (_case, roomsFirst) => {
+    const { loads, api, toasts, vids } = await setUp();
+    if (roomsFirst) await loads.refresh();
+    const release = api.hold("/app/video/hotlivelist");
+    const first = loads.refresh();
+    api.on("/app/video/hotlivelist", page(["new"]));
+    expect(await loads.refresh()).toBe("success");
+    // The first request's answer comes last, with what the list held before.
+    api.on("/app/video/hotlivelist", page(["old"]));
+    release();
+    await first;
+    await settle();
+    expect([vids(), toasts, loads.error]).toEqual([["new"], [], undefined]);
+  });
+
+  it("says nothing of the error view's retry that a second tap on it overtook", async () => {
+    const { loads, api, toasts, vids } = await setUp();
+    api.failNext("/app/video/hotlivelist", new ApiError(-100, "网络不给力"));
+    await loads.refresh();
+    const release = api.hold("/app/video/hotlivelist");
+    const first = loads.retry();
+    await loads.retry();
+    release();
+    await first;
+    expect([vids(), toasts, loads.error]).toEqual([["v1", "v2"], [], undefined]);
+  });
 });

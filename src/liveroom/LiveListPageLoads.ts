@@ -1,9 +1,15 @@
 import { makeAutoObservable } from "mobx";
+import { ApiError } from "@/models/ApiError";
 import { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
 import type { LiveListController } from "./LiveListController";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A load that a newer load (or a sign-out) took over: its end is nobody's news. */
+function wasOvertaken(error: unknown): boolean {
+  return error instanceof ApiError && error.code === ApiError.cancelled;
 }
 
 export interface LiveListPageLoadDeps {
@@ -31,6 +37,7 @@ export class LiveListPageLoads {
       await this.deps.liveList.loadLiveRooms(refresh);
       return RefreshIndicatorResult.success;
     } catch (error) {
+      if (wasOvertaken(error)) return RefreshIndicatorResult.fail;
       if ((this.deps.liveList.liveList?.length ?? 0) > 0) this.deps.toast(errorText(error));
       else if (this.deps.isMounted()) this.setError(errorText(error));
       // A failed load says so: the indicator must not show it as done.
@@ -52,7 +59,7 @@ export class LiveListPageLoads {
       await this.deps.liveList.loadLiveRooms(true);
       if (this.deps.isMounted()) this.setError(undefined);
     } catch (error) {
-      if (this.deps.isMounted()) this.deps.toast(errorText(error));
+      if (this.deps.isMounted() && !wasOvertaken(error)) this.deps.toast(errorText(error));
     }
   }
 
