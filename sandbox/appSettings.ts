@@ -56,5 +56,7 @@ export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
     sandboxControl: origin(ports.control),
     serviceWebOrigins: [origin(ports.web)],
     httpWebOrigins: [origin(ports.web), origin(ports.foreignWeb)],
+    // The sandbox's chat servers speak plain HTTP.
+    chatServerScheme: "http",
   };
 }

@@ -16,7 +16,7 @@ let sandbox: RunningSandbox;
 function clientFor(vid: string): ChatServerClient {
   const address = chatServerFor(vid, sandbox.ports)!;
   return new ChatServerClient(
-    { baseUrl: chatServerBaseUrl(address.host, String(address.port)), userAgent: "test" },
+    { baseUrl: chatServerBaseUrl("http", address.host, String(address.port)), userAgent: "test" },
     new FetchHttpTransport(),
   );
 }

@@ -33,6 +33,7 @@ export function browserRoomEnvironment(): RoomEnvironment {
   browserEnvironment = {
     api: services.apiClient(),
     chat: {
+      scheme: services.settings().chatServerScheme,
       userAgent: () => services.appInfo().userAgent,
       createClient: (config) => new ChatServerClient(config, platform.http),
       launchWorker: startBrowserRoomWorker,

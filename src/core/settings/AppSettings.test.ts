@@ -16,3 +16,15 @@ describe("the web origins of the settings", () => {
     expect(() => readAppSettings({ serviceWebOrigins: [entry] })).toThrow("bad origin");
   });
 });
+
+describe("the chat servers' scheme of the settings", () => {
+  it("is http when not given, and https when the deployment names it", () => {
+    expect(readAppSettings({}).chatServerScheme).toBe("http");
+    expect(readAppSettings({ chatServerScheme: null }).chatServerScheme).toBe("http");
+    expect(readAppSettings({ chatServerScheme: "https" }).chatServerScheme).toBe("https");
+  });
+
+  it.each([["ftp"], ["HTTPS"], ["https://"], [""], [443]])("refuses %j", (scheme) => {
+    expect(() => readAppSettings({ chatServerScheme: scheme })).toThrow("chatServerScheme");
+  });
+});

@@ -17,7 +17,11 @@ export interface AppSettings {
   readonly serviceWebOrigins: readonly string[];
   /** Origins whose pages may open in the app over plain http (every other page needs https). */
   readonly httpWebOrigins: readonly string[];
+  /** How the app reaches a room's chat server; a page served over https cannot reach one over http. */
+  readonly chatServerScheme: ChatServerScheme;
 }
+
+export type ChatServerScheme = "http" | "https";
 
 export class SettingsError extends Error {}
 
@@ -42,6 +46,12 @@ function originList(map: JsonMap, key: string): string[] {
   });
 }
 
+function schemeOf(map: JsonMap, key: string): ChatServerScheme {
+  const value = optionalText(map, key) ?? "http";
+  if (value !== "http" && value !== "https") throw new SettingsError(`settings: "${key}" must be "http" or "https"`);
+  return value;
+}
+
 export function readAppSettings(value: unknown): AppSettings {
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw new SettingsError("settings.json must hold a JSON object");
@@ -62,6 +72,7 @@ export function readAppSettings(value: unknown): AppSettings {
     replacementHostTable: (replacement ?? undefined) as JsonMap | undefined,
     serviceWebOrigins: originList(raw, "serviceWebOrigins"),
     httpWebOrigins: originList(raw, "httpWebOrigins"),
+    chatServerScheme: schemeOf(raw, "chatServerScheme"),
   };
 }
 

@@ -17,6 +17,7 @@ function engineOver(net: FakeHttpTransport): RoomMessageEngine {
     userAgent: () => "UA",
     createClient: (config) => new ChatServerClient(config, net),
     debugLog: () => {},
+    scheme: "http",
     launchWorker: inThreadRoomWorker(net),
   });
 }

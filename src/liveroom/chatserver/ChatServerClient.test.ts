@@ -52,9 +52,11 @@ describe("chat-server replies", () => {
   });
 
   it.each([
-    ["10.0.0.1", "8080", "http://10.0.0.1:8080/"],
-    ["chat.test", "", "http://chat.test/"],
-  ])("address %s port %j as %s", (host, port, base) => {
-    expect(chatServerBaseUrl(host, port)).toBe(base);
+    ["http", "10.0.0.1", "8080", "http://10.0.0.1:8080/"],
+    ["http", "chat.test", "", "http://chat.test/"],
+    ["https", "chat.test", "8443", "https://chat.test:8443/"],
+    ["https", "chat.test", "", "https://chat.test/"],
+  ] as const)("address over %s %s port %j as %s", (scheme, host, port, base) => {
+    expect(chatServerBaseUrl(scheme, host, port)).toBe(base);
   });
 });

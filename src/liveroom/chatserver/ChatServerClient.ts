@@ -1,3 +1,4 @@
+import type { ChatServerScheme } from "@/core/settings/AppSettings";
 import { WebApiClient } from "@/core/web/WebApiClient";
 import type { JsonMap } from "@/models/json";
 import type { HttpTransport } from "@/platform/http/HttpTransport";
@@ -11,9 +12,9 @@ export interface ChatClientConfig {
   readonly userAgent: string;
 }
 
-/** "http://host:port/", or "http://host/" without a port: the chat server speaks plain HTTP only. */
-export function chatServerBaseUrl(host: string, port: string): string {
-  return port === "" ? `http://${host}/` : `http://${host}:${port}/`;
+/** "scheme://host:port/", or "scheme://host/" without a port; the deployment names the scheme. */
+export function chatServerBaseUrl(scheme: ChatServerScheme, host: string, port: string): string {
+  return port === "" ? `${scheme}://${host}/` : `${scheme}://${host}:${port}/`;
 }
 
 /** 2^53 has 16 digits: an integer literal with fewer is always exact as a number. */

@@ -13,7 +13,7 @@ const status = (ri: Record<string, unknown>) => ({
   body: JSON.stringify({ rv: "ok", ri: { st: "1", tivl: 60, ...ri } }),
 });
 
-function setUp(options: { holdLaunch?: boolean } = {}) {
+function setUp(options: { holdLaunch?: boolean; scheme?: "http" | "https" } = {}) {
   const net = new FakeHttpTransport();
   net.on(`${BASE}getcomments`, { status: 200, body: '{"rv":"ok","ri":{"cl":[]}}' });
   net.on(`${BASE}leave`, { status: 200, body: '{"rv":"ok"}' });
@@ -27,6 +27,7 @@ function setUp(options: { holdLaunch?: boolean } = {}) {
     userAgent: () => "UA",
     createClient: (config) => new ChatServerClient(config, net),
     debugLog: () => {},
+    scheme: options.scheme ?? "http",
     // The worker's body runs on this thread over a real message channel, as it would in a worker.
     launchWorker: async (init, port): Promise<RoomWorkerHandle> => {
       if (options.holdLaunch) await new Promise<void>((resolve) => (releaseLaunch = resolve));
@@ -184,5 +185,20 @@ describe("RoomMessageEngine", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("reaches the chat server over the scheme the settings name, for the poll, a comment and leave", async () => {
+    const { net, engine } = setUp({ scheme: "https" });
+    const base = "https://10.1.0.9:7001/";
+    net.on(`${base}getstatus`, status({}));
+    net.on(`${base}getcomments`, { status: 200, body: '{"rv":"ok","ri":{"cl":[]}}' });
+    net.on(`${base}comment`, { status: 200, body: '{"rv":"ok"}' });
+    net.on(`${base}leave`, { status: 200, body: '{"rv":"ok"}' });
+    await engine.startWorker("10.1.0.9", "7001");
+    await vi.waitFor(() => expect(net.requestsTo(`${base}getstatus`)).toHaveLength(1));
+    await engine.sendComment("hi");
+    await engine.dispose();
+    expect(net.requests.map((r) => new URL(r.url).protocol)).not.toContain("http:");
+    expect(net.requestsTo(`${base}leave`)).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import type { ChatServerScheme } from "@/core/settings/AppSettings";
 import type { AuthSession } from "@/models/AuthSession";
 import type { ChatLine } from "@/models/ChatLine";
 import type { ChatUser } from "@/models/ChatUser";
@@ -35,6 +36,8 @@ export interface RoomMessageEngineDeps {
   readonly createClient: (config: ChatClientConfig) => ChatServerClient;
   readonly launchWorker: RoomWorkerLauncher;
   readonly debugLog: (line: string) => void;
+  /** How chat-server addresses begin, as the deployment's settings name it. */
+  readonly scheme: ChatServerScheme;
 }
 
 /** Why a comment was not sent; its message is the text the user sees. */
@@ -113,7 +116,7 @@ export class RoomMessageEngine {
 
   async startWorker(host: string, port: string): Promise<void> {
     if (this.disposed || host === "" || this.chatClient) return;
-    const config = { baseUrl: chatServerBaseUrl(host, port), userAgent: this.deps.userAgent() };
+    const config = { baseUrl: chatServerBaseUrl(this.deps.scheme, host, port), userAgent: this.deps.userAgent() };
     this.chatClient = this.deps.createClient(config);
     const channel = new MessageChannel();
     this.receivePort = channel.port1;

@@ -86,6 +86,7 @@ async function roomFixture() {
         api,
         session: () => session.session,
         chat: {
+          scheme: "http",
           userAgent: () => "UA",
           createClient: (config) => new ChatServerClient(config, net),
           launchWorker: inThreadRoomWorker(net),

@@ -53,6 +53,7 @@ async function setUp() {
         session: () => fixture.session.session,
         debugLog: () => {},
         chat: {
+          scheme: "http",
           userAgent: () => "UA",
           createClient: (config) => new ChatServerClient(config, net),
           launchWorker: (init, port) => {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { UserInfoCache } from "@/core/user/UserInfoCache";
+import type { ChatServerScheme } from "@/core/settings/AppSettings";
 import type { UserStore } from "@/core/user/UserStore";
 import {
   type ChatClientConfig,
@@ -40,6 +41,8 @@ export interface GiftOrder {
 
 /** How a room reaches its chat server: the browser runs the poll in a worker, tests on a channel. */
 export interface RoomChatEnvironment {
+  /** The deployment's scheme for chat-server addresses. */
+  readonly scheme: ChatServerScheme;
   readonly userAgent: () => string;
   readonly createClient: (config: ChatClientConfig) => ChatServerClient;
   readonly launchWorker: RoomWorkerLauncher;
@@ -115,6 +118,7 @@ export class RoomSessionController {
       createClient: deps.chat.createClient,
       launchWorker: deps.chat.launchWorker,
       debugLog: deps.debugLog,
+      scheme: deps.chat.scheme,
     });
     // The three requests go out together, in this order.
     this.join = quiet(
@@ -224,7 +228,7 @@ export class RoomSessionController {
 
   private leaveUnstarted(host: string, port: string): void {
     const client = this.deps.chat.createClient({
-      baseUrl: chatServerBaseUrl(host, port),
+      baseUrl: chatServerBaseUrl(this.deps.chat.scheme, host, port),
       userAgent: this.deps.chat.userAgent(),
     });
     client
