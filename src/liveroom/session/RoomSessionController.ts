@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
-import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { ChatServerScheme } from "@/core/settings/AppSettings";
+import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { UserStore } from "@/core/user/UserStore";
 import {
   type ChatClientConfig,
