@@ -3,6 +3,7 @@ import { chatModule } from "./chat";
 import { configModule } from "./config";
 import { freeGiftModule } from "./freegift";
 import { gatewayModule } from "./gateway";
+import { giftsModule } from "./gifts";
 import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
@@ -28,4 +29,5 @@ export const sandboxModules: SandboxModule[] = [
   accountModule,
   rankModule,
   freeGiftModule,
+  giftsModule,
 ];

@@ -67,6 +67,17 @@ interface RoomRuntime {
   requests: Array<{ command: string; query: Record<string, string> }>;
 }
 
+/** Per sandbox, the hook through which other modules log a gift in a room's chat server. */
+const giftLoggers = new WeakMap<object, (vid: string, sender: string, gift: Record<string, unknown>) => boolean>();
+
+/**
+ * Logs a bought gift in the room's chat server as its viewers read gifts (a "gd" entry with the
+ * sender's keys); false when the room has no chat server.
+ */
+export function logRoomGift(ctx: object, vid: string, sender: string, gift: Record<string, unknown>): boolean {
+  return giftLoggers.get(ctx)?.(vid, sender, gift) ?? false;
+}
+
 /**
  * A chat server per seeded live room, on the chat ports, speaking the four
  * commands. Control: `POST /__sandbox/chat/inject {vid, lines?, ri?}` adds chat
@@ -180,6 +191,12 @@ export const chatModule: SandboxModule = {
     });
 
     const roomOf = (vid: unknown) => (typeof vid === "string" ? rooms.get(vid) : undefined);
+    giftLoggers.set(ctx, (vid, sender, gift) => {
+      const room = rooms.get(vid);
+      if (!room) return false;
+      room.server.addGift({ ...viewerNamed(sender), ...gift });
+      return true;
+    });
     ctx.control.post("/__sandbox/chat/inject", (req) => {
       const room = roomOf(req.json.vid);
       if (!room) return { status: 404, body: { error: `no chat server for ${String(req.json.vid)}` } };

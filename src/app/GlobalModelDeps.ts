@@ -2,6 +2,7 @@ import type { AppInfo } from "@/core/appinfo/AppInfo";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { Preferences } from "@/core/preferences/Preferences";
 import type { Analytics } from "@/core/reporting/Analytics";
+import type { GiftPurchaseReport } from "@/core/reporting/Reporter";
 import type { SessionStore } from "@/core/session/SessionStore";
 import type { AgreementState } from "@/core/user/AgreementState";
 import type { LoginRecordList } from "@/core/user/LoginRecordList";
@@ -24,6 +25,8 @@ export interface GlobalModelDeps {
   readonly preferences: Preferences;
   readonly loginRecords: LoginRecordList;
   readonly analytics: Analytics;
+  /** The cloud log's gift-purchase event; none in tests that leave the reporter out. */
+  readonly reportGiftPurchase?: (report: GiftPurchaseReport) => Promise<void>;
   readonly lifecycle: AppLifecycle;
   readonly background: BackgroundTasks;
   readonly pictureInPicture: PictureInPicture;

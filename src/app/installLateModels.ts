@@ -45,6 +45,8 @@ export function installLateModels(
         lifecycle: deps.lifecycle,
         reportPurchase: (amountFen, coins, method) => deps.analytics.logPurchase(amountFen, coins, method),
         debugLog: deps.debugLog,
+        analytics: deps.analytics,
+        ...(deps.reportGiftPurchase ? { reportGiftPurchase: deps.reportGiftPurchase } : {}),
       }),
     (store) => store.dispose(),
   );

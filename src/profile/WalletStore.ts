@@ -1,11 +1,23 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
+import { _AnalyticsEvent, _AnalyticsParameterKey, type Analytics } from "@/core/reporting/Analytics";
+import type { GiftPurchaseReport } from "@/core/reporting/Reporter";
 import type { SessionStore } from "@/core/session/SessionStore";
 import type { Unsubscribe } from "@/models/EventStream";
 import { type FirstRechargeInfo, readFirstRechargeInfo } from "@/models/FirstRechargeInfo";
 import { asJsonMap } from "@/models/json";
+import { WalletAssetType } from "@/models/MaterialResources";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { AppLifecycle, LifecycleState } from "@/platform/lifecycle/AppLifecycle";
+import {
+  ComboSession,
+  type GiftOrder,
+  GiftPurchasePosition,
+  type GiftPurchaseResult,
+  NO_RECEIVER_TEXT,
+  postGiftPurchase,
+  stopGiftCombo,
+} from "./giftPurchase";
 import {
   ORDER_PAID,
   type PayOrder,
@@ -39,6 +51,10 @@ export interface WalletStoreDeps {
   /** A monotonic clock in milliseconds. */
   readonly now?: () => number;
   readonly debugLog?: (line: string) => void;
+  /** Where a gift purchase's analytics event goes. */
+  readonly analytics?: Pick<Analytics, "logEvent">;
+  /** The cloud log's gift-purchase event. */
+  readonly reportGiftPurchase?: (report: GiftPurchaseReport) => Promise<void>;
 }
 
 /** The signed-in user's coin wallet, recharge options, pending orders and the first-recharge offer. */
@@ -53,6 +69,8 @@ export class WalletStore {
   rechargeOptions: readonly RechargeOption[] = [];
   renameCard: object | undefined = undefined;
   firstRechargeInfo: FirstRechargeInfo | undefined = undefined;
+  /** The open gift combo; one for the whole app, so that it outlives the room it was opened in. */
+  comboSession: ComboSession | null = null;
   private readonly pendingOrders = new Map<string, PayOrder>();
   /** When the stopwatch last started; undefined while it has not run. */
   private clockStartedAt: number | undefined = undefined;
@@ -83,6 +101,10 @@ export class WalletStore {
         rechargeOptions: observableRef,
         renameCard: observableRef,
         firstRechargeInfo: observableRef,
+        comboSession: false,
+        sendGiftChecked: false,
+        purchaseGift: false,
+        updateGiftCombo: false,
       },
       { autoBind: true },
     );
@@ -205,6 +227,77 @@ export class WalletStore {
           // Asked about again at the next resume.
         });
     }
+  }
+
+  /** Buys the order's gifts for its receivers as the signed-in user; a priced gift refreshes the balance. */
+  async sendGiftChecked(order: GiftOrder, afterComboStop: () => void): Promise<GiftPurchaseResult> {
+    if (order.receivers.length === 0) throw new Error(NO_RECEIVER_TEXT);
+    const buyerName = this.deps.session.session?.name ?? "";
+    const result = await this.purchaseGift(buyerName, afterComboStop, order);
+    if (order.gift.cost > 0) this.refreshBalance().catch(() => {});
+    return result;
+  }
+
+  /** The purchase; once it went through, the combo moves on and the purchase is logged. */
+  async purchaseGift(buyerName: string, afterComboStop: () => void, order: GiftOrder): Promise<GiftPurchaseResult> {
+    const comboFlag = order.combo && order.position === GiftPurchasePosition.studio;
+    const result = await postGiftPurchase(this.deps.api, order, comboFlag);
+    this.updateGiftCombo(order, comboFlag, afterComboStop);
+    this.logGiftBuy(buyerName, order);
+    return result;
+  }
+
+  /**
+   * A combo purchase opens a session or extends the equal one (same gift,
+   * same first receiver) without a stop request; a different one stops the
+   * open session at once. A purchase without combo stops it and opens none.
+   */
+  updateGiftCombo(order: GiftOrder, comboFlag: boolean, afterComboStop: () => void): void {
+    if (!comboFlag) {
+      this.comboSession?.stop();
+      this.comboSession = null;
+      return;
+    }
+    const next = new ComboSession(order, afterComboStop, (session) => this.stopCombo(session));
+    const open = this.comboSession;
+    if (open?.equals(next)) open.cancel();
+    else open?.stop();
+    this.comboSession = next;
+  }
+
+  private stopCombo(session: ComboSession): void {
+    const { gift, receiverKey, order, afterComboStop } = session;
+    stopGiftCombo(this.deps.api, gift.id, receiverKey, order.vid).then(afterComboStop, () => {
+      // A stop the back end missed closes the combo on its side anyway; nothing to tell the viewer.
+    });
+    this.comboSession?.cancel();
+    this.comboSession = null;
+  }
+
+  private logGiftBuy(buyerName: string, order: GiftOrder): void {
+    const { gift, count } = order;
+    const currency = WalletAssetType[gift.costType] ?? String(gift.costType);
+    this.deps.analytics?.logEvent(_AnalyticsEvent.giftBuy, {
+      [_AnalyticsParameterKey.value]: count * gift.cost,
+      [_AnalyticsParameterKey.itemPrice]: String(gift.cost),
+      [_AnalyticsParameterKey.itemCount]: String(count),
+      [_AnalyticsParameterKey.assetType]: currency,
+      [_AnalyticsParameterKey.position]: GiftPurchasePosition[order.position],
+    });
+    this.deps
+      .reportGiftPurchase?.({
+        buyerName,
+        giftId: gift.id,
+        giftName: gift.name,
+        unitPrice: gift.cost,
+        count,
+        currencyType: currency,
+        location: GiftPurchasePosition[order.position] ?? "studio",
+        receiverNames: order.receivers,
+      })
+      .catch((error: unknown) => {
+        this.debugLog(`礼物购买日志失败:${error instanceof Error ? error.message : String(error)}`);
+      });
   }
 
   dispose(): void {

@@ -1,4 +1,13 @@
 export {
+  COMBO_WINDOW_MS,
+  ComboSession,
+  type GiftOrder,
+  GiftPurchasePosition,
+  type GiftPurchaseResult,
+  type GiftWallet,
+  NO_RECEIVER_TEXT,
+} from "./giftPurchase";
+export {
   applyUserChange,
   FOLLOW_QUIET_CODE,
   fetchOwnUser,

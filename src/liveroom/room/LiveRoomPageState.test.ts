@@ -23,6 +23,7 @@ import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { settle, userStoreFixture } from "@/test/userFixtures";
+import { walletOver } from "@/test/walletFixture";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import type { UserCardRequest } from "./RoomChatState";
 
@@ -58,7 +59,7 @@ async function roomFixture() {
     appConfigStore: configStore,
     materialStore: new MaterialStore(api, session, background),
     userStore: store,
-    walletStore: {},
+    walletStore: walletOver(api, session).wallet,
     deviceSettingsStore: new DeviceSettingsStore(preferences, pip, new FakeDeviceInfo(), new Analytics(() => {})),
     userInfoCache: new UserInfoCache(store, api),
     liveList: new LiveListController({

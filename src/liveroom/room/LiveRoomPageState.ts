@@ -28,6 +28,7 @@ import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaCont
 import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import type { Gift } from "@/models/MaterialResources";
+import type { WalletStore } from "@/profile";
 import { type RoomChatActions, RoomChatState } from "./RoomChatState";
 import { RoomControls } from "./RoomControls";
 import { LiveLayoutMode, RoomLayout } from "./RoomLayout";
@@ -46,7 +47,7 @@ export interface RoomPageModels {
   readonly appConfigStore: AppConfigStore;
   readonly materialStore: MaterialStore;
   readonly userStore: UserStore;
-  readonly walletStore: unknown;
+  readonly walletStore: WalletStore;
   readonly deviceSettingsStore: DeviceSettingsStore;
   readonly userInfoCache: UserInfoCache;
   readonly liveList: LiveListController;
@@ -199,7 +200,9 @@ export class LiveRoomPageState {
       }),
       freeGift: {
         find: () => findFreeGift(models.appConfigStore, models.materialStore),
-        send: (gift) => this.session.sendGift(gift, 1, { combo: false }),
+        send: async (gift) => {
+          await this.session.sendGift(gift, 1, { combo: false });
+        },
       },
     });
     this.layout = new RoomLayout(this.chatArea);

@@ -42,14 +42,14 @@ export class RoomControls {
     followPromptDelayMs?: number,
   ) {
     makeObservable(this, { drawer: observableRef });
-    const wallet = room.models.walletStore as { markBalanceStale?: () => void } | undefined;
+    const wallet = room.models.walletStore;
     this.panelRoom = {
       navigator: room.panelNavigator,
       vid: room.session.vid,
       isMounted: () => !room.disposed,
       openSheet: (content) => showRoomBottomSheet(room.panelNavigator, content),
       switchToRoom: (vid) => this.switchRoom(vid),
-      markBalanceStale: () => wallet?.markBalanceStale?.(),
+      markBalanceStale: () => wallet.markBalanceStale(),
     };
     this.followPrompt = new FollowPromptTimer(room.session, () => this.offerFollowPrompt(), followPromptDelayMs);
   }

@@ -9,6 +9,7 @@ import type { Gift } from "@/models/MaterialResources";
 import { UserCard } from "@/models/UserCard";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { settle, userStoreFixture } from "@/test/userFixtures";
+import { walletOver } from "@/test/walletFixture";
 import { RoomSessionController } from "./RoomSessionController";
 import { readJoinExtraReply, readJoinRoomReply, readRoomInfoReply } from "./roomReplies";
 
@@ -38,6 +39,10 @@ async function setUp() {
     now: async () => 0,
     debugLog: () => {},
   });
+  // The wallet's own first requests are not the room's.
+  const { wallet } = walletOver(api, fixture.session);
+  await settle();
+  api.calls.length = 0;
   const workers = { started: 0, stopped: 0 };
   // The worker's body on this thread, over a real message channel.
   const launch = inThreadRoomWorker(net, () => {
@@ -50,6 +55,7 @@ async function setUp() {
         userStore: store,
         userInfoCache: new UserInfoCache(store, api),
         liveList,
+        walletStore: wallet,
         session: () => fixture.session.session,
         debugLog: () => {},
         chat: {
@@ -175,8 +181,8 @@ describe("RoomSessionController", () => {
     api.failNext("/biz/v2/buy/gift", new ApiError(19009, "金币不足"));
     await expect(session.sendGift(clover, 3)).rejects.toMatchObject({ code: 19009 });
     expect(orders).toEqual([
-      { position: 0, giftId: 5, count: 1, receivers: ["anchor1"], combo: false, vid: "v1" },
-      { position: 0, giftId: 5, count: 3, receivers: ["anchor1"], combo: true, vid: "v1" },
+      { position: 0, gift: clover, count: 1, receivers: ["anchor1"], combo: false, vid: "v1" },
+      { position: 0, gift: clover, count: 3, receivers: ["anchor1"], combo: true, vid: "v1" },
     ]);
     expect(api.callsOf("/biz/v2/buy/gift")[1]?.params).toMatchObject({ giftNum: 3, buyType: 1 });
   });

@@ -16,6 +16,7 @@ import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import type { Gift } from "@/models/MaterialResources";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { UserCard } from "@/models/UserCard";
+import { type GiftOrder, GiftPurchasePosition, type GiftPurchaseResult, type GiftWallet } from "@/profile";
 import {
   type JoinExtraReply,
   type JoinRoomReply,
@@ -24,20 +25,6 @@ import {
   readJoinRoomReply,
   readRoomInfoReply,
 } from "./roomReplies";
-
-const GIFT_PURCHASE_PATH = "/biz/v2/buy/gift";
-/** Where a purchase is made: the live room. */
-const GIFT_POSITION_STUDIO = 0;
-
-/** One gift purchase made in the room, whether it went through or not. */
-export interface GiftOrder {
-  readonly position: number;
-  readonly giftId: number;
-  readonly count: number;
-  readonly receivers: readonly string[];
-  readonly combo: boolean;
-  readonly vid: string;
-}
 
 /** How a room reaches its chat server: the browser runs the poll in a worker, tests on a channel. */
 export interface RoomChatEnvironment {
@@ -53,8 +40,8 @@ export interface RoomSessionDeps {
   readonly userStore: UserStore;
   readonly userInfoCache: UserInfoCache;
   readonly liveList: LiveListController;
-  /** The wallet, held for the room's views. */
-  readonly walletStore?: unknown;
+  /** The wallet, which makes the purchases and holds the combo. */
+  readonly walletStore: GiftWallet;
   readonly session: () => AuthSession | undefined;
   readonly chat: RoomChatEnvironment;
   readonly debugLog: (line: string) => void;
@@ -159,32 +146,24 @@ export class RoomSessionController {
   }
 
   /**
-   * Buys gifts for the anchor in this room. The order goes out on
-   * `giftOrders` whether the purchase went through or not; one that went
-   * through asks the chat server for news at once.
+   * Buys gifts for the anchor in this room through the wallet. The order goes
+   * out on `giftOrders` whether the purchase went through or not; one that
+   * went through, and the combo stop that follows it, ask the chat server for
+   * news at once.
    */
-  async sendGift(gift: Gift, count: number, options: { readonly combo?: boolean } = {}): Promise<void> {
-    const combo = options.combo ?? true;
+  async sendGift(gift: Gift, count: number, options: { readonly combo?: boolean } = {}): Promise<GiftPurchaseResult> {
     const order: GiftOrder = {
-      position: GIFT_POSITION_STUDIO,
-      giftId: gift.id,
+      position: GiftPurchasePosition.studio,
+      gift,
       count,
       receivers: [this.anchor.name],
-      combo,
+      combo: options.combo ?? true,
       vid: this.vid,
     };
     try {
-      await this.deps.api.request(RequesterDomain.gw, GIFT_PURCHASE_PATH, () => undefined, {
-        params: {
-          giftPositionType: GIFT_POSITION_STUDIO,
-          giftId: gift.id,
-          giftNum: count,
-          name: order.receivers.join(","),
-          buyType: combo ? 1 : 0,
-          vid: this.vid,
-        },
-      });
+      const result = await this.deps.walletStore.sendGiftChecked(order, this.requestStatusNow);
       this.requestStatusNow();
+      return result;
     } finally {
       if (!this.disposed) this.giftOrders.emit(order);
     }

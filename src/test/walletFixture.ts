@@ -1,0 +1,29 @@
+import { vi } from "vitest";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { SessionStore } from "@/core/session/SessionStore";
+import { EventStream } from "@/models/EventStream";
+import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
+import { WalletStore } from "@/profile";
+
+/** A wallet over the given back end and session, with its analytics and gift log recorded. */
+export function walletOver(
+  api: ApiRequester,
+  session: SessionStore,
+  config: { firstRechargeInfo: unknown } = {
+    firstRechargeInfo: undefined,
+  },
+) {
+  const analytics = { logEvent: vi.fn() };
+  const reportGiftPurchase = vi.fn(() => Promise.resolve());
+  const configSource = { current: config, changes: new EventStream<unknown>() };
+  const wallet = new WalletStore({
+    api,
+    session,
+    config: configSource,
+    lifecycle: new FakeAppLifecycle(),
+    reportPurchase: () => {},
+    analytics,
+    reportGiftPurchase,
+  });
+  return { wallet, analytics, reportGiftPurchase, configSource };
+}
