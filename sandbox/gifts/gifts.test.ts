@@ -44,7 +44,7 @@ describe("sandbox gifts", () => {
     ]);
     const address = chatServerFor(VID, sandbox.ports)!;
     const chat = new ChatServerClient(
-      { baseUrl: chatServerBaseUrl(address.host, String(address.port)), userAgent: "test" },
+      { baseUrl: chatServerBaseUrl("http", address.host, String(address.port)), userAgent: "test" },
       new FetchHttpTransport(),
     );
     const status = await chat.send("getstatus", { vid: VID, sid: "sbx-token-10002", cid: 0, aid: 0, gid: 0, hid: 0 });
