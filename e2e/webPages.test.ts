@@ -59,6 +59,22 @@ describe("the in-app web page", () => {
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
   });
 
+  it("fills the progress bar on a service page and lets it go, again after a step inside the page", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/bridge.html`) });
+    const bar = page.getByRole("progressbar", { name: "加载进度" });
+    const barLook = async () => ({
+      value: await bar.getAttribute("aria-valuenow"),
+      opacity: await bar.evaluate((el) => getComputedStyle(el as unknown as PageElement).opacity),
+    });
+    await webFrame(page).getByText("桥接就绪").waitFor();
+    await expect.poll(barLook, { timeout: 5000 }).toEqual({ value: "100", opacity: "0" });
+
+    await webFrame(page).getByRole("link", { name: "下一步" }).click();
+    await webFrame(page).getByRole("heading", { name: "桥接测试 第1步" }).waitFor();
+    await expect.poll(barLook, { timeout: 5000 }).toEqual({ value: "100", opacity: "0" });
+  });
+
   it("opens the live room of a kesho link, and the page stays where it was", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: SIGNED_IN, path: webRoute(`${serviceOrigin()}/pages/bridge.html`) });

@@ -56,7 +56,10 @@ function shownAddress(url: string): string {
  * its own origin; pages of other origins reach the app through the bridge
  * script they include, which posts to this window. Hence:
  * - the user agent cannot be set for a frame, so it is not;
- * - progress is what the bridge script reports, then 100 on the frame's load;
+ * - progress is what the bridge script reports, then 100 on the frame's load
+ *   (or on the page's own load report, whichever comes first); a report that
+ *   arrives after that (posted messages may trail the load event) is dropped
+ *   until the next page starts;
  * - the title is read from a same-origin frame, otherwise taken from the script;
  * - a failed load is seen only where the browser lets it be: a same-origin frame
  *   that turns out unreadable, or a first page of a bridge origin that is never
@@ -72,6 +75,8 @@ export class BrowserWebView implements WebViewController {
   private historyIndex = 0;
   private loads = 0;
   private heardSinceLoad = false;
+  /** The current page's load has reported 100: its late progress reports are stale. */
+  private loadEnded = false;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles the `leaveHistory` under way once the frame is back on its first page. */
   private historyLeft: (() => void) | undefined;
@@ -99,6 +104,7 @@ export class BrowserWebView implements WebViewController {
     if (this.disposed) return;
     this.requestedUrl = url;
     this.loads = 0;
+    this.loadEnded = false;
     this.frame.src = url;
   }
 
@@ -186,9 +192,14 @@ export class BrowserWebView implements WebViewController {
     } else if (first && !heard && this.isBridgeOrigin(originOf(this.requestedUrl))) {
       this.startReadyWait();
     }
-    this.handlers.onProgress(LOADED);
+    this.endLoad();
     this.handlers.onPageFinished(page ? page.location.href : this.requestedUrl);
   };
+
+  private endLoad(): void {
+    this.loadEnded = true;
+    this.handlers.onProgress(LOADED);
+  }
 
   private readonly onMessage = (event: MessageEvent): void => {
     if (this.disposed || !looksLikeBridgeMessage(event.data)) return;
@@ -208,15 +219,19 @@ export class BrowserWebView implements WebViewController {
       case "started":
         this.historyLeft?.();
         this.historyIndex = message.index;
+        this.loadEnded = false;
         this.handlers.onPageStarted(message.url);
         this.handlers.onUrlChange(message.url);
         return;
       case "progress":
-        this.handlers.onProgress(message.progress);
+        if (!this.loadEnded) this.handlers.onProgress(message.progress);
         return;
       case "finished":
         this.historyIndex = message.index;
         this.lastTitle = message.title;
+        // The page's own messages keep their order, so this one follows its progress reports: where the
+        // frame's load event came before the page's start report, this is what ends the load.
+        if (!this.loadEnded) this.endLoad();
         return;
       case "title":
         this.lastTitle = message.title;

@@ -74,10 +74,15 @@ export class FakeWebView implements WebViewController {
 
   // Test controls: what a page does.
 
+  /** The current page starts loading. */
+  startPage(): void {
+    this.options.handlers.onPageStarted(this.url ?? "");
+  }
+
   /** The current page starts and finishes loading with `title`. */
   loadPage(title?: string): void {
     const url = this.url ?? "";
-    this.options.handlers.onPageStarted(url);
+    this.startPage();
     this.options.handlers.onProgress(LOADED);
     this.pageTitle = title;
     this.options.handlers.onPageFinished(url);

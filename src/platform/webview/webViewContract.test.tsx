@@ -165,6 +165,47 @@ describe("BrowserWebView", () => {
     expect(heard.errors).toEqual([`页面无法打开：${TRUSTED}/pages/a.html`]);
   });
 
+  it("ends a load at 100 on the frame's load event or the page's own load report, dropping reports that trail it", () => {
+    const heard = newHeard();
+    const progress: number[] = [];
+    const view = new BrowserWebView(
+      { ...optionsFor(heard), handlers: { ...optionsFor(heard).handlers, onProgress: (p) => void progress.push(p) } },
+      window,
+    );
+    const host = document.createElement("div");
+    view.mount(host);
+    const frame = host.querySelector("iframe")!;
+    const pageWindow = {};
+    Object.defineProperty(frame, "contentWindow", { value: pageWindow });
+    const post = (data: Record<string, unknown>) =>
+      window.dispatchEvent(
+        new MessageEvent("message", {
+          data: { webViewBridge: 1, ...data },
+          origin: TRUSTED,
+          source: pageWindow as Window,
+        }),
+      );
+    const url = `${TRUSTED}/pages/a.html`;
+    view.loadUrl(url);
+
+    post({ kind: "started", url, index: 0 });
+    post({ kind: "progress", progress: 10 });
+    frame.dispatchEvent(new Event("load"));
+    post({ kind: "progress", progress: 70 });
+    post({ kind: "finished", url, title: "A", index: 0 });
+    expect(progress).toEqual([10, 100]);
+
+    // The next page's load event comes before its start report: its own load report ends the load.
+    progress.length = 0;
+    frame.dispatchEvent(new Event("load"));
+    post({ kind: "started", url: `${url}#b`, index: 1 });
+    post({ kind: "progress", progress: 10 });
+    post({ kind: "progress", progress: 70 });
+    post({ kind: "finished", url: `${url}#b`, title: "B", index: 1 });
+    expect(progress).toEqual([100, 10, 70, 100]);
+    view.dispose();
+  });
+
   it("counts a page that reported itself before its load event as loaded", async () => {
     vi.useFakeTimers();
     const heard = newHeard();

@@ -75,6 +75,21 @@ describe("AppWebViewState", () => {
     expect(state.progress).toBe(40);
   });
 
+  it.each([
+    { name: "a report that trails the load's 100", steps: ["start", 10, 100, 70], shown: 100 },
+    { name: "a report below the last one", steps: ["start", 40, 30], shown: 40 },
+    { name: "the next page's first report", steps: ["start", 10, 70, 100, "start", 10], shown: 10 },
+    { name: "the next page's late report after its 100", steps: ["start", 100, "start", 10, 100, 70], shown: 100 },
+  ] as const)("only moves forward within one page's load: $name", ({ steps, shown }) => {
+    const { state, view } = fixture();
+    state.firstFrame();
+    for (const step of steps) {
+      if (step === "start") view.startPage();
+      else view.reportProgress(step);
+    }
+    expect(state.progress).toBe(shown);
+  });
+
   it("runs the bridge scripts and reports the title on load and again a second later", async () => {
     vi.useFakeTimers();
     const { view, heard } = fixture();

@@ -49,15 +49,17 @@ export class AppWebViewState {
   readonly controller: WebViewController;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /** A page has started: its first progress report may lie below the last page's 100. */
+  private pageStarted = false;
 
   constructor(
     private readonly config: WebPageConfig,
     backgroundColor: string,
     private readonly deps: AppWebViewDeps,
   ) {
-    makeAutoObservable<AppWebViewState, "config" | "deps" | "timers" | "disposed">(
+    makeAutoObservable<AppWebViewState, "config" | "deps" | "timers" | "disposed" | "pageStarted">(
       this,
-      { config: false, deps: false, timers: false, disposed: false, controller: false },
+      { config: false, deps: false, timers: false, disposed: false, pageStarted: false, controller: false },
       { autoBind: true },
     );
     const { environment } = deps;
@@ -95,8 +97,11 @@ export class AppWebViewState {
     if (this.progress < STARTED_PROGRESS) this.progress = STARTED_PROGRESS;
   }
 
+  /** Within one page's load the bar only moves forward; a page that starts may take it back down. */
   setProgress(progress: number): void {
-    if (!this.disposed) this.progress = progress;
+    if (this.disposed) return;
+    if (this.pageStarted || progress > this.progress) this.progress = progress;
+    this.pageStarted = false;
   }
 
   fail(message: string): void {
@@ -156,6 +161,7 @@ export class AppWebViewState {
   }
 
   private onPageStarted(): void {
+    this.pageStarted = true;
     this.controller.runBridgeScript("pageStarted").catch(() => {});
   }
 
