@@ -8,6 +8,7 @@ import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
 import { messagesModule } from "./messages";
+import { previewsModule } from "./previews";
 import { rankModule } from "./rank";
 import type { SandboxModule } from "./Sandbox";
 import { shellModule } from "./shell";
@@ -30,4 +31,5 @@ export const sandboxModules: SandboxModule[] = [
   rankModule,
   freeGiftModule,
   giftsModule,
+  previewsModule,
 ];

@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
+import "../previews/drawGuestArtwork";
 
 type Shape = (x: number, y: number) => boolean;
 
