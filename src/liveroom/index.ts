@@ -1,9 +1,23 @@
+import { preloadStreamPlayers } from "@/platform/player/streamLibraries";
+import { prefetchRoomWorker } from "./chatserver/startBrowserRoomWorker";
+
 export { enterUserLive } from "./enterUserLive";
 export { LiveListController, type LiveListDeps } from "./LiveListController";
 
 /** The live-watch page with the room, its pager and its worker: loaded when a room first opens. */
 export function loadLiveWatchPage() {
   return import("./watch/LiveWatchPage");
+}
+
+/**
+ * Starts fetching what an opened room needs at once, on the tap that opens it:
+ * the page's code, the chat worker's script and the stream players, which the
+ * room would otherwise ask for only once its page had faded in.
+ */
+export function prefetchRoomEntry(): void {
+  loadLiveWatchPage().catch(() => {});
+  prefetchRoomWorker();
+  preloadStreamPlayers();
 }
 export { LiveListPageLoads } from "./LiveListPageLoads";
 

@@ -26,6 +26,8 @@ export interface LiveCardActionDeps {
   readonly isShown: () => boolean;
   /** A monotonic clock in milliseconds. */
   readonly now?: () => number;
+  /** Starts fetching the room's code on the tap, before the page that shows it fades in. */
+  readonly prefetchRoom?: () => void;
 }
 
 /** What a tap and a long press on a home live card do. */
@@ -85,7 +87,8 @@ export class LiveCardActions {
   }
 
   private async openLive(live: LiveModel, entrance: LiveWatchEntrance): Promise<void> {
-    const { router, popupManager, isShown } = this.deps;
+    const { router, popupManager, isShown, prefetchRoom } = this.deps;
+    prefetchRoom?.();
     await navigateTo(router, Pages.liveWatch, { vid: live.vid, liveModel: live, entrance }).catch(() => {});
     if (isShown() && popupManager) await popupManager.offerPivelInstall(isShown);
   }

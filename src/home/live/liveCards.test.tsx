@@ -143,6 +143,8 @@ async function setUp() {
   });
   let clock = 0;
   const offers: string[] = [];
+  // What the router showed when each prefetch began.
+  const prefetches: Array<string | undefined> = [];
   const popupManager = {
     offerPivelInstall: async (isShown: () => boolean) => {
       offers.push(isShown() ? "shown" : "hidden");
@@ -155,11 +157,12 @@ async function setUp() {
     popupManager: popupManager as never,
     isShown: () => true,
     now: () => clock,
+    prefetchRoom: () => prefetches.push(router.top?.name),
   });
   const advance = (ms: number) => {
     clock += ms;
   };
-  return { ...fixture, router, actions, offers, advance };
+  return { ...fixture, router, actions, offers, prefetches, advance };
 }
 
 describe("card actions", () => {
@@ -182,6 +185,20 @@ describe("card actions", () => {
       expect(offers).toEqual(["shown"]);
     },
   );
+
+  it("starts fetching the room's code on the tap, before the room's page is pushed, from either form", async () => {
+    const { actions, router, liveList, prefetches } = await setUp();
+    const grid = actions.onGridCardTap(liveList.liveList?.[0] as LiveModel);
+    expect(prefetches).toEqual(["/"]);
+    await settle();
+    router.pop();
+    await grid;
+    const list = actions.openLiveFromList(liveList.liveList?.[1] as LiveModel);
+    expect(prefetches).toEqual(["/", "/"]);
+    await settle();
+    router.pop();
+    await list;
+  });
 
   it("opens a list room with entrance 1 and never reloads for it", async () => {
     const { actions, router, api, liveList, advance } = await setUp();

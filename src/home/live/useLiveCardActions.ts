@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from "react";
 import { UserStore } from "@/core/user/UserStore";
-import { LiveListController } from "@/liveroom";
+import { LiveListController, prefetchRoomEntry } from "@/liveroom";
 import { HomeShellContext } from "@/shell/home/HomeShellContext";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
@@ -20,7 +20,15 @@ export function useLiveCardActions(): LiveCardActions {
     };
   }, [shown]);
   const [actions] = useState(
-    () => new LiveCardActions({ router, liveList, userStore, popupManager, isShown: () => shown.mounted }),
+    () =>
+      new LiveCardActions({
+        router,
+        liveList,
+        userStore,
+        popupManager,
+        isShown: () => shown.mounted,
+        prefetchRoom: prefetchRoomEntry,
+      }),
   );
   return actions;
 }

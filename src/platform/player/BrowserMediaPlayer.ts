@@ -1,6 +1,7 @@
 import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import { INITIAL_PLAYER_STATE, type MediaPlayer, type MediaPlayerFactory, type MediaPlayerState } from "./MediaPlayer";
+import { loadHls, loadMpegts } from "./streamLibraries";
 
 const MS_PER_SEC = 1000;
 
@@ -148,7 +149,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
     const kind = kindOf(this.url);
     if (kind === "rtmp") throw new Error("RTMP streams cannot be played in a browser");
     if (kind === "hls" && hasMediaSource()) {
-      const { default: Hls } = await import("hls.js/light");
+      const { default: Hls } = await loadHls();
       if (this.disposed) return;
       if (Hls.isSupported()) {
         const hls = new Hls({ workerPath: hlsWorkerUrl, enableWorker: true });
@@ -162,7 +163,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       }
     }
     if (kind === "flv" && hasMediaSource()) {
-      const { default: mpegts } = await import("mpegts.js");
+      const { default: mpegts } = await loadMpegts();
       if (this.disposed) return;
       if (mpegts.isSupported()) {
         mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
