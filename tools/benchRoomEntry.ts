@@ -58,9 +58,7 @@ const MARKS = `(() => {
   }, { capture: true });
 })()`;
 
-const chatPorts = new Set(
-  Array.from({ length: 200 }, (_, i) => String(sandbox.ports.chatBase + i)).map((port) => `127.0.0.1:${port}`),
-);
+const chatPorts = new Set(sandbox.ports.chat.map((port) => `127.0.0.1:${port}`));
 
 const rowAfterReply: number[] = [];
 const firstFrame: number[] = [];
