@@ -69,6 +69,27 @@ describe("login by SMS code", () => {
     expect(JSON.parse(String(await readPreference(page, "authToken")))).toMatchObject({ name: "10001" });
   });
 
+  it("sends the code on the first tap of 获取验证码 after the phone's error is mended, nothing below the field moving", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ path: "/auth" });
+    const sheet = await openLoginSheet(page);
+    const phone = sheet.getByLabel("手机号", { exact: true });
+    const send = sheet.getByRole("button", { name: "获取验证码" });
+    const sendTop = async () => (await send.boundingBox())?.y;
+    const before = await sendTop();
+
+    await phone.fill("1380000");
+    await sheet.getByLabel("验证码", { exact: true }).click();
+    await sheet.getByText("请输入有效的手机号").waitFor();
+    expect(await sendTop()).toBe(before);
+
+    await phone.fill("13800000001");
+    await send.click();
+    await sheet.getByText("60秒后重新获取").waitFor();
+    expect((await loginCalls()).map((c) => c.path)).toEqual(["/app/sms/send"]);
+    expect(await sheet.getByText("请输入有效的手机号").count()).toBe(0);
+  });
+
   it("shows the back end's message for a wrong code as a toast that fades, keeping what was typed", async () => {
     await resetSandbox();
     const { page } = await openApp({ path: "/auth" });
