@@ -58,5 +58,7 @@ export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
     httpWebOrigins: [origin(ports.web), origin(ports.foreignWeb)],
     // The sandbox's chat servers speak plain HTTP.
     chatServerScheme: "http",
+    animationPackageMaxBytes: 64 * 1024 * 1024,
+    animationPackageMaxEntries: 1000,
   };
 }

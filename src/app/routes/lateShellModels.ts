@@ -4,6 +4,7 @@ import { EventBus } from "@/core/appinfo/EventBus";
 import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { Analytics } from "@/core/reporting/Analytics";
 import { type Platform, services } from "@/core/services";
+import { type AnimationPackageLimits, readAnimationPackageLimits } from "@/core/settings/animationPackageLimits";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { browserWebViews } from "@/platform/webview/BrowserWebView";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
@@ -26,7 +27,11 @@ export function installLateShellModels(models: ModelRegistry): void {
     lifecycle: platform.lifecycle,
     debugLog: (line) => services.debugLog(line),
   });
-  installAnimationModels(models, platform);
+  installAnimationModels(
+    models,
+    platform,
+    readAnimationPackageLimits(settings.raw, (line) => services.debugLog(line)),
+  );
   installActivityArtwork(models);
   // The app-wide bus, for the screens that hear one another's events.
   models.putLazy(EventBus, () => services.eventBus());
@@ -35,7 +40,11 @@ export function installLateShellModels(models: ModelRegistry): void {
 }
 
 /** The animation players and the animation file caches, over the platform's facilities. */
-export function installAnimationModels(models: ModelRegistry, platform: Platform): void {
+export function installAnimationModels(
+  models: ModelRegistry,
+  platform: Platform,
+  packageLimits: AnimationPackageLimits,
+): void {
   const downloads = new FileDownloads(platform.downloader, platform.files);
   models.putLazy(
     AnimationPlayers,
@@ -44,7 +53,7 @@ export function installAnimationModels(models: ModelRegistry, platform: Platform
   );
   models.putLazy(
     MaterialAnimations,
-    () => new MaterialAnimations(platform.files, downloads, platform.svga),
+    () => new MaterialAnimations(platform.files, downloads, platform.svga, packageLimits),
     (cache) => cache.releaseCachedAnimations(),
   );
   models.putLazy(SvgaFileCache, () => new SvgaFileCache(platform.files, downloads, platform.svga));

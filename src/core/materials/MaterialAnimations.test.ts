@@ -3,6 +3,7 @@ import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { FileDownloads } from "@/core/animation/FileDownloads";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
+import type { AnimationPackageLimits } from "@/core/settings/animationPackageLimits";
 import { animationFileOf } from "@/models/MaterialResources";
 import { FakeDownloader } from "@/platform/files/FakeDownloader";
 import { FakeFileStore } from "@/platform/files/FakeFileStore";
@@ -12,11 +13,11 @@ import { MaterialAnimations, materialFileName } from "./MaterialAnimations";
 const MOVIE = fakeSvgaBytes({ frames: 10, fps: 20, width: 300, height: 200 });
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
-function setUp() {
+function setUp(packageLimits?: AnimationPackageLimits) {
   const files = new FakeFileStore();
   const downloader = new FakeDownloader();
   const svga = new FakeSvgaRuntime();
-  const cache = new MaterialAnimations(files, new FileDownloads(downloader, files), svga);
+  const cache = new MaterialAnimations(files, new FileDownloads(downloader, files), svga, packageLimits);
   return { files, downloader, svga, cache };
 }
 
@@ -115,6 +116,26 @@ describe("downloads into the materials folder", () => {
   });
 });
 
+/** Compressible filler: a few bytes in the package, `size` once inflated. */
+const bytes = (size: number) => new Uint8Array(size).fill(7);
+
+/** The package with `name`'s uncompressed size rewritten in its local header and its directory entry. */
+function withDeclaredSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const encoded = new TextEncoder().encode(name);
+  const named = (at: number) => encoded.every((byte, i) => out[at + i] === byte);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    const signature = view.getUint32(at, true);
+    if (signature === 0x04034b50 && view.getUint16(at + 26, true) === encoded.length && named(at + 30)) {
+      view.setUint32(at + 22, size, true);
+    } else if (signature === 0x02014b50 && view.getUint16(at + 28, true) === encoded.length && named(at + 46)) {
+      view.setUint32(at + 24, size, true);
+    }
+  }
+  return out;
+}
+
 describe("ZIP packages", () => {
   const url = "http://cdn.test/pack.zip";
   const folder = `Materials/${md5(url)}`;
@@ -158,6 +179,35 @@ describe("ZIP packages", () => {
     );
     await expect(cache.loadSvgaMovie(source(url))).rejects.toThrow("is a link");
     expect(files.paths()).toEqual([]);
+  });
+
+  it.each([
+    ["declares more bytes than the limit", { "a.svga": MOVIE, "b.bin": bytes(600), "c.bin": bytes(600) }, {}],
+    ["holds more entries than the limit", { "a.svga": MOVIE, "b/": {}, "c.bin": bytes(1), "d.bin": bytes(1) }, {}],
+    ["declares less than an entry inflates to", { "a.svga": MOVIE, "b.bin": bytes(5000) }, { "b.bin": 100 }],
+    ["declares more than an entry inflates to", { "a.svga": MOVIE, "b.bin": bytes(500) }, { "b.bin": 900 }],
+  ])("refuses a package that %s, writing nothing", async (_, entries, lies: Record<string, number>) => {
+    const { downloader, cache, files } = setUp({ maxBytes: 1000 + MOVIE.byteLength, maxEntries: 3 });
+    let zip: Uint8Array = zipSync(entries);
+    for (const [name, size] of Object.entries(lies)) zip = withDeclaredSize(zip, name, size);
+    downloader.serve(url, zip);
+    await expect(cache.loadSvgaMovie(source(url))).rejects.toThrow(/more than|declared size/);
+    expect(files.paths()).toEqual([]);
+  });
+
+  it("takes a package right at both limits", async () => {
+    const { downloader, cache, files } = setUp({ maxBytes: 1000 + MOVIE.byteLength, maxEntries: 3 });
+    downloader.serve(url, zipSync({ "a.svga": MOVIE, "b.bin": bytes(999), "c.bin": bytes(1) }));
+    expect(await cache.loadSvgaMovie(source(url))).toBeInstanceOf(SvgaMovie);
+    expect(files.paths()).toHaveLength(3);
+  });
+
+  it("unpacks a large entry, which is inflated off the calling thread, intact", async () => {
+    const { downloader, cache, files } = setUp();
+    const large = Uint8Array.from({ length: 700_000 }, (_, i) => (i * 31) % 251);
+    downloader.serve(url, zipSync({ "a.svga": MOVIE, "b.mp4": large }));
+    expect(await cache.fetchAnimationPath(source(url))).toBe(`${folder}/b.mp4`);
+    expect(await files.read(`${folder}/b.mp4`)).toEqual(large);
   });
 
   it("trusts a folder that is there", async () => {

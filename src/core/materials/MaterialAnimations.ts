@@ -3,6 +3,7 @@ import { cacheKeyForUrl } from "@/core/animation/cacheKeyForUrl";
 import type { FileDownloads } from "@/core/animation/FileDownloads";
 import { SharedRuns } from "@/core/animation/SharedRuns";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
+import { type AnimationPackageLimits, DEFAULT_ANIMATION_PACKAGE_LIMITS } from "@/core/settings/animationPackageLimits";
 import { type AnimationSource, SuperAnimationFileFormat } from "@/models/MaterialResources";
 import type { FileStore } from "@/platform/files/FileStore";
 import type { SvgaRuntime } from "@/platform/svga/SvgaRuntime";
@@ -40,6 +41,8 @@ export class MaterialAnimations {
     private readonly files: FileStore,
     private readonly downloads: FileDownloads,
     private readonly svga: SvgaRuntime,
+    /** How large a package may be once unpacked; a larger one is refused and nothing of it kept. */
+    private readonly packageLimits: AnimationPackageLimits = DEFAULT_ANIMATION_PACKAGE_LIMITS,
   ) {}
 
   /** "Materials/", made with its parents when missing. */
@@ -184,7 +187,7 @@ export class MaterialAnimations {
 
   private async unpackNow(source: AnimationSource, folder: string): Promise<void> {
     if (await this.files.stat(folder)) return;
-    const archive = await readArchive(await this.downloads.fetchBytes(source.url));
+    const archive = await readArchive(await this.downloads.fetchBytes(source.url), this.packageLimits);
     const staging = folder + UNPACKING_SUFFIX;
     try {
       await this.files.remove(staging);
