@@ -474,3 +474,7 @@ out("assets/home/live_hot_mark.png", png(39, 39, union(disc(19.5, 24, 12), line(
 out("assets/home/live_mark_hd.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [41, 143, 255]));
 out("assets/home/live_mark_pk.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [255, 78, 110]));
 out("assets/home/live_mark_miliao.png", png(84, 48, roundRect(0, 0, 84, 48, 24), [255, 78, 246]));
+(await import("../gifts/drawGiftArtwork")).drawGiftArtwork(
+  { out, png, picture, disc, ring, roundRect, line, union, minus },
+  (path) => mkdirSync(new URL(path, import.meta.url), { recursive: true }),
+);

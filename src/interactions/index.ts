@@ -1,7 +1,8 @@
+export { GiftBagState } from "./bag/GiftBagState";
+export { GiftEffectLayer } from "./gift/GiftEffectLayer";
+export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export {
   BossBattleController,
-  GiftBagState,
-  GiftPanelState,
   type InteractionRoomSession,
   PkController,
   type PkVideoArea,

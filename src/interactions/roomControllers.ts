@@ -84,21 +84,3 @@ export class WishTaskController extends ListeningController {
     this.listenTo(session.engine.signals);
   }
 }
-
-export class GiftBagState {
-  disposed = false;
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-export class GiftPanelState {
-  disposed = false;
-
-  constructor(readonly bag: GiftBagState) {}
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}

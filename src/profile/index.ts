@@ -1,4 +1,12 @@
 export {
+  bagPropUnit,
+  GiftProp,
+  GiftPropType,
+  type UsePropRequest,
+  useProp,
+  validateNickname,
+} from "./bag/GiftProp";
+export {
   COMBO_WINDOW_MS,
   ComboSession,
   type GiftOrder,
@@ -15,6 +23,7 @@ export {
   ProfileUserActions,
   setBlocked,
 } from "./ProfileUserActions";
+export { coinIcon } from "./views/coinIcon";
 export { dialogWidth, fadeByFlag, matchesTypeField, popFalse, raiseStateFlag } from "./views/sharedCallbacks";
 export { selectBalance, type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
 export {

@@ -6,6 +6,7 @@ import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
+import { GiftEffectLayer } from "@/interactions";
 import { LiveEndedView } from "@/liveroom/ended/LiveEndedView";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
@@ -69,6 +70,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
           <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
         </div>
       </RoomOverlayPages>
+      <GiftEffectLayer panel={state.providers.giftPanel} />
       <RoomGameLayer room={state} />
       <RoomCommentInput state={state} />
       <button

@@ -72,6 +72,7 @@ export class RoomProviders {
     private readonly page: LiveRoomPageState,
     private readonly models: RoomPageModels,
     private readonly api: ApiRequester,
+    private readonly debugLog: (line: string) => void,
   ) {
     this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
   }
@@ -89,7 +90,20 @@ export class RoomProviders {
   }
 
   get giftPanel(): GiftPanelState {
-    return this.once("giftPanel", () => new GiftPanelState(this.giftBag));
+    const { models } = this;
+    return this.once(
+      "giftPanel",
+      () =>
+        new GiftPanelState({
+          appConfigStore: models.appConfigStore,
+          materialStore: models.materialStore,
+          userStore: models.userStore,
+          walletStore: models.walletStore,
+          roomSession: this.page.session,
+          giftBagState: this.giftBag,
+          debugLog: this.debugLog,
+        }),
+    );
   }
 
   get pk(): PkController {
@@ -217,7 +231,7 @@ export class LiveRoomPageState {
       },
     );
     pagerLock.setPanelNavigator(this.panelNavigator);
-    this.providers = new RoomProviders(this, models, env.api);
+    this.providers = new RoomProviders(this, models, env.api, env.debugLog);
     this.controls = new RoomControls(this);
     this.chat = new RoomChatState(
       {

@@ -16,7 +16,14 @@ import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import type { Gift } from "@/models/MaterialResources";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { UserCard } from "@/models/UserCard";
-import { type GiftOrder, GiftPurchasePosition, type GiftPurchaseResult, type GiftWallet } from "@/profile";
+import {
+  type GiftOrder,
+  type GiftProp,
+  GiftPurchasePosition,
+  type GiftPurchaseResult,
+  type GiftWallet,
+  useProp,
+} from "@/profile";
 import {
   type JoinExtraReply,
   type JoinRoomReply,
@@ -70,6 +77,8 @@ export class RoomSessionController {
   pageRef: unknown = undefined;
   /** The chat area registers itself here. */
   chatArea: unknown = undefined;
+  /** The PK battle of the room now, written by the PK controller. */
+  currentPkId: number | undefined = undefined;
   disposed = false;
   private readonly followSubscription: Unsubscribe;
 
@@ -93,6 +102,7 @@ export class RoomSessionController {
         anchor: observableRef,
         pageRef: false,
         chatArea: false,
+        currentPkId: false,
         followSubscription: false,
       },
       { autoBind: true },
@@ -167,6 +177,19 @@ export class RoomSessionController {
     } finally {
       if (!this.disposed) this.giftOrders.emit(order);
     }
+  }
+
+  /** Uses a bag prop on the anchor in this room; a use that went through asks the chat server for news. */
+  async useBagItem(prop: GiftProp, number: number, nickname?: string): Promise<void> {
+    await useProp(this.deps.api, {
+      prop,
+      number,
+      touser: this.anchor.name,
+      nickname,
+      vid: this.vid,
+      pkId: this.currentPkId,
+    });
+    this.requestStatusNow();
   }
 
   /** Follows the anchor from any of the room's follow buttons; a failure passes on with the card as it was. */
