@@ -152,6 +152,42 @@ describe("the home live tab", () => {
     expect(await grid(page).count()).toBe(0);
   });
 
+  it("shows the current layout above the other where the chooser's two pages overlap, and a tap there keeps it", async () => {
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await card(page, "甜品制作直播").waitFor();
+    await page.getByRole("tab", { name: "首页" }).click();
+    await page.getByRole("tab", { name: "还原" }).waitFor();
+    const current = page.getByRole("button", { name: "双列" });
+    const other = page.getByRole("button", { name: "单列" });
+    // Both pages stand still at their chooser sizes before anything is read off the screen.
+    await expect
+      .poll(async () => [(await current.boundingBox())?.width, (await other.boundingBox())?.width])
+      .toEqual([expect.closeTo(428 * 0.54, 0), expect.closeTo(428 * 0.5, 0)]);
+    const a = (await other.boundingBox())!;
+    const b = (await current.boundingBox())!;
+    expect(b.x).toBeLessThan(a.x + a.width);
+    const point = { x: (b.x + a.x + a.width) / 2, y: b.y + b.height / 2 };
+    // The pages take no touches while choosing (they are inert, so hit tests pass them by): for the look
+    // at what is drawn on top, they take part for a moment.
+    const drawnOnTop = await page.evaluate(({ x, y }) => {
+      const pages = Array.from(document.querySelectorAll(".live-collection__page"));
+      for (const section of pages) section.inert = false;
+      const top = document
+        .elementsFromPoint(x, y)
+        .map((element) => element.closest(".live-collection__page"))
+        .find((section) => section !== null);
+      for (const section of pages) section.inert = true;
+      return top?.querySelector(".live-collection__label")?.textContent;
+    }, point);
+    expect(drawnOnTop).toBe("双列");
+    await page.mouse.click(point.x, point.y);
+    await page.getByRole("tab", { name: "还原" }).waitFor({ state: "detached" });
+    await card(page, "甜品制作直播").waitFor();
+    expect(await page.getByRole("region", { name: "直播发现" }).isVisible()).toBe(false);
+    // Keeping the layout stores nothing.
+    expect(await readPreference(page, "deviceSettings")).toBeUndefined();
+  });
+
   it("matches a call from 速配 and opens the call page", async () => {
     const { page } = await openApp({ preferences: SIGNED_IN });
     await page.getByRole("button", { name: "速配" }).click();

@@ -17,6 +17,8 @@ interface PageElement {
   readonly textContent: string | null;
   readonly clientWidth: number;
   readonly clientHeight: number;
+  inert: boolean;
+  closest(selector: string): PageElement | null;
   getBoundingClientRect(): PageRect;
   getAnimations(): PageAnimation[];
   querySelector(selector: string): PageElement | null;
@@ -33,6 +35,7 @@ interface PageStyle {
 }
 declare const document: {
   getAnimations(): PageAnimation[];
+  elementsFromPoint(x: number, y: number): PageElement[];
   querySelector(selector: string): PageElement | null;
   querySelectorAll(selector: string): ArrayLike<PageElement>;
 };
