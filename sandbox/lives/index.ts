@@ -7,7 +7,7 @@ import { userDataOf } from "../users/userData";
 import { installRecommendPaths } from "./recommendPaths";
 import { installRoomPaths } from "./roomPaths";
 
-interface SeedRoom {
+export interface SeedRoom {
   vid: string;
   owner: Record<string, unknown> & { name: string; logoUrl?: string };
   permission: number;
@@ -75,7 +75,8 @@ export function generatedRoom(n: number): SeedRoom {
     ...(n === PAY_ROOM ? { payInfo: { price: 100, ecoin: 100, ticket: 1 } } : {}),
     topicId: (n % 4) + 1,
     title: `${TITLES[n % TITLES.length]} ${n}`,
-    thumb: `/media/thumbs/room${(n % 4) + 1}.jpg`,
+    // The rooms with chat servers have covers of their own; bulk rooms share four.
+    thumb: n <= EXTRA_ROOM_COUNT ? `/media/thumbs/v${name}.jpg` : `/media/thumbs/room${(n % 4) + 1}.jpg`,
     watchCount: (n * 7919) % 150_000,
     hdvFlag: n % 2 === 0,
     isPk: n % 5 === 0,
@@ -89,7 +90,7 @@ export function generatedRoom(n: number): SeedRoom {
 
 /** Rooms after the seed file's, enough for a second page of the home grid. */
 const EXTRA_ROOM_COUNT = 16;
-const seedRooms: readonly SeedRoom[] = [
+export const seedRooms: readonly SeedRoom[] = [
   ...livesSeed.rooms,
   ...Array.from({ length: EXTRA_ROOM_COUNT }, (_, i) => generatedRoom(i + 1)),
 ];
