@@ -1,6 +1,7 @@
 import { ReadError } from "@/models/ApiError";
 import { asJsonMap, type JsonMap } from "@/models/json";
 import { parseJsonList } from "@/models/parseJsonList";
+import { isWireInt } from "@/models/readers";
 
 /** The signed-in user's coins (`ecoin`) and diamonds (`barley`). */
 export interface WalletBalance {
@@ -36,7 +37,7 @@ export const ORDER_PAID = 1;
 
 function int(map: JsonMap, key: string): number {
   const value = map[key];
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError(`"${key}" must be an integer`);
+  if (!isWireInt(value)) throw new ReadError(`"${key}" must be an integer`);
   return value;
 }
 

@@ -6,7 +6,7 @@ import { OwnUser } from "@/models/OwnUser";
 import { UserCard } from "@/models/UserCard";
 import type { FakeCall } from "@/test/FakeApiRequester";
 import { FakeUserChannelBridge, ownUserMap, settle, userStoreFixture } from "@/test/userFixtures";
-import { UserStore } from "./UserStore";
+import { readVipInfo, UserStore } from "./UserStore";
 
 describe("UserStore", () => {
   it("loads the own user on sign-in, subscribes its channel and forwards its messages", async () => {
@@ -272,5 +272,19 @@ describe("UserStore", () => {
     store.dispose();
     store.setUser(OwnUser.fromJson(ownUserMap("a")));
     expect(store.ownUser).toBeUndefined();
+  });
+});
+
+describe("the VIP reply", () => {
+  it.each([
+    [{ isVip: 1 }, true],
+    [{ isVip: 0 }, false],
+    [{}, false],
+  ])("reads %j", (body, isVip) => {
+    expect(readVipInfo(body)).toEqual({ isVip });
+  });
+
+  it.each([[1e308], [2 ** 64], [1.5], ["1"]])("refuses %j as the flag's integer", (isVip) => {
+    expect(() => readVipInfo({ isVip })).toThrow('"isVip" must be an integer');
   });
 });

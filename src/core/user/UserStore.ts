@@ -7,6 +7,7 @@ import type { FollowChange } from "@/models/FollowChange";
 import { asJsonMap, type JsonMap } from "@/models/json";
 import type { OwnUser } from "@/models/OwnUser";
 import { RequesterDomain } from "@/models/RequesterDomain";
+import { isWireInt } from "@/models/readers";
 import type { UserWithLive } from "@/models/UserWithLive";
 import type { UserChannelBridge } from "./UserChannelBridge";
 
@@ -51,7 +52,7 @@ const VIP_INFO_PATH = "/app/user/vip/info";
 export function readVipInfo(body: unknown): { isVip: boolean } {
   const value = asJsonMap(body).isVip;
   if (value === undefined || value === null) return { isVip: false };
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ReadError('"isVip" must be an integer');
+  if (!isWireInt(value)) throw new ReadError('"isVip" must be an integer');
   return { isVip: value >= 1 };
 }
 
