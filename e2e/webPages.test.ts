@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { addFault, openApp, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
 
@@ -34,6 +34,25 @@ async function pageRequests(): Promise<PageRequest[]> {
 /** The browser's back button: it steps through the framed page's history as well as the app's. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
+}
+
+/**
+ * Whether `target` is what the page draws topmost at its own centre. A toast takes no pointer events,
+ * which hit testing would skip, so they are switched on for the look.
+ */
+async function drawnOnTop(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const node = el as unknown as PageElement & { style: { pointerEvents: string } };
+    const rect = node.getBoundingClientRect();
+    const saved = node.style.pointerEvents;
+    node.style.pointerEvents = "auto";
+    const hit = (document as unknown as { elementFromPoint(x: number, y: number): unknown }).elementFromPoint(
+      rect.left + rect.width / 2,
+      rect.top + rect.height / 2,
+    );
+    node.style.pointerEvents = saved;
+    return hit === el;
+  });
 }
 
 const webFrame = (page: Page) => page.frameLocator("iframe.web-view-frame");
@@ -151,6 +170,8 @@ describe("the in-app web page", () => {
     await webFrame(page).getByRole("link", { name: "在浏览器中打开" }).click();
     const opened = await tab;
     await opened.waitForURL(`${foreignOrigin()}/pages/outside.html`);
+    // The user is back on the app's tab: Chromium draws no frames for a tab behind another, so a toast's fade would never start there.
+    await page.bringToFront();
 
     // Headless Chromium keeps the app's tab visible, so it offers the link itself.
     const dialog = page.getByRole("dialog", { name: "打开链接" });
@@ -158,7 +179,10 @@ describe("the in-app web page", () => {
     await dialog.getByRole("img", { name: `${foreignOrigin()}/pages/outside.html` }).waitFor();
     // Without the right to read the clipboard back, the copy cannot be confirmed.
     await dialog.getByRole("button", { name: "复制链接去浏览器打开" }).click();
-    await page.getByRole("status").getByText("复制链接失败，可以截屏二维码通过浏览器扫描打开").waitFor();
+    const toast = page.getByRole("status").getByText("复制链接失败，可以截屏二维码通过浏览器扫描打开");
+    await toast.waitFor();
+    await expect.poll(() => toast.evaluate((el) => getComputedStyle(el as unknown as PageElement).opacity)).toBe("1");
+    expect(await drawnOnTop(toast)).toBe(true);
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await dialog.getByRole("button", { name: "复制链接去浏览器打开" }).click();
     await dialog.waitFor({ state: "detached" });
