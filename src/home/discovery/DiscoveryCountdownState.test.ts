@@ -25,6 +25,7 @@ function setUp(options: { permission?: number; frames?: boolean } = {}) {
       }),
     debugLog: (line) => log.push(line),
   });
+  state.mount();
   const set = (change: Partial<typeof view>) => runInAction(() => Object.assign(view, change));
   return { state, view, set, lifecycle, enter, log, closeSheet: () => closeSheet() };
 }

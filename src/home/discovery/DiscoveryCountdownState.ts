@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction } from "mobx";
 import type { LiveModel } from "@/models/LiveModel";
 import { LivePermission } from "@/models/LiveModel";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
+import type { Mountable } from "@/shell/models/useMountedObject";
 
 /** Counted ticks before the room opens by itself. */
 export const COUNTDOWN_TICKS = 8;
@@ -48,7 +49,7 @@ export function autoEnterFillWidth(countdown: number): number {
  * the app is in front and the viewer is not holding the card; a tick counts
  * only once the preview shows video. Stopping puts it back to 8.
  */
-export class DiscoveryCountdownState {
+export class DiscoveryCountdownState implements Mountable {
   countdown = COUNTDOWN_TICKS;
   paused = false;
   /** The app is in front. */
@@ -65,9 +66,15 @@ export class DiscoveryCountdownState {
       { deps: false, framesReady: false, timer: false, disposed: false, stops: false },
       { autoBind: true },
     );
+  }
+
+  /** Starts following the card's place, the app's state and the preview's first frames. */
+  mount(): void {
+    const { deps } = this;
+    this.setResumed(deps.lifecycle.state === "resumed");
     deps.firstFrames
       ?.then(() => {
-        this.framesReady = true;
+        if (!this.disposed) this.setFramesReady();
       })
       .catch(() => {});
     this.stops.push(
@@ -150,6 +157,10 @@ export class DiscoveryCountdownState {
 
   private setResumed(resumed: boolean): void {
     this.resumed = resumed;
+  }
+
+  private setFramesReady(): void {
+    this.framesReady = true;
   }
 
   private setPaused(paused: boolean): void {

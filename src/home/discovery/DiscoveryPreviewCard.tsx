@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { LiveCoverMarks } from "@/home/live/LiveCoverMarks";
 import { usePressGesture } from "@/home/live/PressGesture";
 import { LiveListController } from "@/liveroom";
 import type { LiveModel } from "@/models/LiveModel";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import { useModel } from "@/shell/models/useModel";
+import { useMountedObject } from "@/shell/models/useMountedObject";
 import { LiveWaveIcon } from "@/shell/views/LiveIndicators";
 import { LiveTitleWithTag } from "@/shell/views/LiveTitleWithTag";
 import { DiscoveryCountdownState, ENTER_CONTROL_WIDTH } from "./DiscoveryCountdownState";
@@ -34,8 +34,7 @@ export interface DiscoveryPreviewCardProps {
  */
 export const DiscoveryPreviewCard = observer(function DiscoveryPreviewCard(props: DiscoveryPreviewCardProps) {
   const liveList = useModel(LiveListController);
-  const [state] = useState(() => new DiscoveryCountdownState(props));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useMountedObject(() => new DiscoveryCountdownState(props));
   const { live } = props;
   const press = usePressGesture(
     () => {},

@@ -1,24 +1,33 @@
 import { makeAutoObservable, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type Mountable, useMountedObject } from "@/shell/models/useMountedObject";
 import "./preview.css";
 
 const STEP_MS = 300;
 const WAVE_COLOUR = "#FEFEFA";
 
 /** The step of the wave: 0 shows the dot, 1 the dot and the small arc, 2 everything. */
-export class PlayingWaveState {
+export class PlayingWaveState implements Mountable {
   step = 2;
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
-  private readonly stop: () => void;
+  private stop: () => void = () => {};
 
-  constructor(playing: () => boolean) {
-    makeAutoObservable<PlayingWaveState, "timer" | "stop">(this, { timer: false, stop: false }, { autoBind: true });
-    this.stop = reaction(playing, this.apply, { fireImmediately: true });
+  constructor(private readonly playing: () => boolean) {
+    makeAutoObservable<PlayingWaveState, "timer" | "stop" | "playing">(
+      this,
+      { timer: false, stop: false, playing: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Follows the player's flag, pulsing while it plays. */
+  mount(): void {
+    this.stop = reaction(this.playing, this.apply, { fireImmediately: true });
   }
 
   dispose(): void {
     this.stop();
+    this.stop = () => {};
     this.cancelTimer();
   }
 
@@ -63,8 +72,7 @@ export interface PlayingWaveIndicatorProps {
 
 /** A dot and two arcs that pulse in turn while the audio plays, and stand still in full otherwise. */
 export const PlayingWaveIndicator = observer(function PlayingWaveIndicator({ playing }: PlayingWaveIndicatorProps) {
-  const [state] = useState(() => new PlayingWaveState(playing));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useMountedObject(() => new PlayingWaveState(playing));
   const colour = (shown: boolean) => (shown ? WAVE_COLOUR : "transparent");
   return (
     <span className="playing-wave" data-step={state.step}>

@@ -40,6 +40,7 @@ describe("the playing wave", () => {
     vi.useFakeTimers();
     const player = observable({ playing: false });
     const wave = new PlayingWaveState(() => player.playing);
+    wave.mount();
     expect(wave.step).toBe(2);
     runInAction(() => {
       player.playing = true;
@@ -56,6 +57,17 @@ describe("the playing wave", () => {
     expect(wave.step).toBe(2);
     vi.advanceTimersByTime(900);
     expect(wave.step).toBe(2);
+    wave.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("starts nothing before it is mounted, even for a player already playing", () => {
+    vi.useFakeTimers();
+    const wave = new PlayingWaveState(() => true);
+    vi.advanceTimersByTime(900);
+    expect([wave.step, vi.getTimerCount()]).toEqual([2, 0]);
+    wave.mount();
+    expect(vi.getTimerCount()).toBe(1);
     wave.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { memo, useDeferredValue, useEffect, useRef, useState } from "react";
+import { memo, useDeferredValue, useEffect, useRef } from "react";
 import type { ChatLine } from "@/models/ChatLine";
+import { useMountedObject } from "@/shell/models/useMountedObject";
 import type { ChatAreaController } from "./ChatAreaController";
 import { ChatRow, type ChatRowActions, JoinRow } from "./ChatRow";
 import { boardHeight, CommentBoardState, smallBoardHeight } from "./CommentBoardState";
@@ -18,12 +19,6 @@ export interface CommentBoardProps extends ChatRowActions {
   readonly bottomInset: number;
 }
 
-function useBoardState(chatArea: ChatAreaController): CommentBoardState {
-  const [state] = useState(() => new CommentBoardState(chatArea));
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
-}
-
 /**
  * The room's chat over the video: newest line at the bottom, the paced join
  * slot beneath it, and "查看新消息" while new lines came in above the viewer's
@@ -31,7 +26,7 @@ function useBoardState(chatArea: ChatAreaController): CommentBoardState {
  */
 export const CommentBoard = observer(function CommentBoard(props: CommentBoardProps) {
   const { chatArea, maxHeight, screenHeight, bottomInset, ...actions } = props;
-  const state = useBoardState(chatArea);
+  const state = useMountedObject(() => new CommentBoardState(chatArea));
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = list.current;

@@ -5,6 +5,7 @@ import {
 } from "@/models/AnimatedScrollViewInstruction";
 import type { ChatLine } from "@/models/ChatLine";
 import type { Unsubscribe } from "@/models/EventStream";
+import type { Mountable } from "@/shell/models/useMountedObject";
 import { type ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaController";
 import { LeavingItems } from "./LeavingItems";
 
@@ -59,7 +60,7 @@ export function boardHeight(
  * whether new lines came while the viewer had scrolled up, and holds the
  * paced join slot's current line.
  */
-export class CommentBoardState {
+export class CommentBoardState implements Mountable {
   hasNewLines = false;
   /** The viewer has scrolled up from the newest line. */
   scrolledAway = false;
@@ -74,7 +75,7 @@ export class CommentBoardState {
    * where asking the list itself would lay out the page in the middle of a poll's batch.
    */
   private offset = 0;
-  private readonly subscriptions: Unsubscribe[];
+  private subscriptions: Unsubscribe[] = [];
   private readonly keys = new WeakMap<ChatLine, number>();
   private nextKey = 1;
 
@@ -88,9 +89,13 @@ export class CommentBoardState {
       onPacedJoin: action,
       onScroll: action,
     });
+  }
+
+  /** Follows the chat area from now on; the board is on screen. */
+  mount(): void {
     this.subscriptions = [
-      chatArea.instructions.listen((instruction) => this.onInstruction(instruction)),
-      chatArea.pacedJoins.listen((line) => this.onPacedJoin(line)),
+      this.chatArea.instructions.listen((instruction) => this.onInstruction(instruction)),
+      this.chatArea.pacedJoins.listen((line) => this.onPacedJoin(line)),
     ];
   }
 
@@ -134,7 +139,7 @@ export class CommentBoardState {
   }
 
   dispose(): void {
-    for (const unsubscribe of this.subscriptions) unsubscribe();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.leaving.dispose();
     this.scroller = undefined;
   }

@@ -1,12 +1,13 @@
 import { makeAutoObservable } from "mobx";
 import type { TextClipboard } from "@/platform/clipboard/TextClipboard";
+import type { Mountable } from "@/shell/models/useMountedObject";
 import type { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { type CustomerServiceSource, customerServiceUri } from "@/shell/web/customerServiceUri";
 
 /** The failure panel's button: copy the error, and open customer service when the configuration names it. */
-export class LoadFailedController {
+export class LoadFailedController implements Mountable {
   hasLink = false;
   private disposed = false;
 
@@ -20,6 +21,10 @@ export class LoadFailedController {
       { source: false, clipboard: false, router: false, disposed: false },
       { autoBind: true },
     );
+  }
+
+  /** Asks the configuration for the customer-service link. */
+  mount(): void {
     // Only a link with a scheme counts; no answer within the wait counts as none.
     customerServiceUri(this.source).then(
       () => this.setLink(true),

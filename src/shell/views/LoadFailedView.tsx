@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { useModel } from "@/shell/models/useModel";
+import { useMountedObject } from "@/shell/models/useMountedObject";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { LoadFailedController } from "./LoadFailedController";
 import { ShellClipboard } from "./ShellClipboard";
@@ -12,8 +12,7 @@ export const LoadFailedView = observer(function LoadFailedView({ errorText }: { 
   const configStore = useModel(AppConfigStore);
   const clipboard = useModel(ShellClipboard);
   const router = useModel(AppRouter);
-  const [controller] = useState(() => new LoadFailedController(configStore, clipboard.clipboard, router));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useMountedObject(() => new LoadFailedController(configStore, clipboard.clipboard, router));
   const onCopy = () => {
     if (errorText !== undefined) controller.copy(errorText).catch(() => {});
   };

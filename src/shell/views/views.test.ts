@@ -133,6 +133,7 @@ describe("LoadFailedController", () => {
       new FakeTextClipboard(),
       router(),
     );
+    controller.mount();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.label).toBe(label);
   });
@@ -144,6 +145,8 @@ describe("LoadFailedController", () => {
       new FakeTextClipboard(),
       router(),
     );
+    expect(vi.getTimerCount()).toBe(0);
+    controller.mount();
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.label).toBe("复制错误");
   });
@@ -156,6 +159,7 @@ describe("LoadFailedController", () => {
       clipboard,
       r,
     );
+    controller.mount();
     await new Promise((resolve) => setTimeout(resolve, 0));
     void controller.copy("E-42");
     await new Promise((resolve) => setTimeout(resolve, 0));
