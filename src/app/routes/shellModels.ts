@@ -36,6 +36,7 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
         routes: buildRouteTable(screens),
         isSignedIn: () => session.isSignedIn,
         history: new BrowserNavigationHistory(),
+        debugLog: (line) => services.debugLog(line),
       });
     },
     (router) => router.dispose(),

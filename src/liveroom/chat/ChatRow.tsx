@@ -149,7 +149,7 @@ function SystemRow({ line, onOpenLink }: ChatRowProps) {
   return (
     <Pill square>
       <span style={style}>
-        {line.from.nickname ?? ""}：
+        {line.from.nickname ? `${line.from.nickname}：` : null}
         {link ? (
           <button
             type="button"

@@ -13,7 +13,7 @@ describe("chat actions", () => {
     ["", false],
   ])("opens %s from a chat line: %s", (text, opens) => {
     const calls: string[] = [];
-    openChatLink(text, { markBalanceStale: () => calls.push("stale"), openWeb: (link) => calls.push(link) });
+    openChatLink(text, { markBalanceStale: () => calls.push("stale"), openWeb: (link) => calls.push(link.href) });
     expect(calls).toEqual(opens ? ["stale", text] : []);
   });
 

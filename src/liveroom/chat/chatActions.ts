@@ -16,15 +16,16 @@ export function chatLinkOf(text: string): URL | undefined {
 export interface ChatLinkDeps {
   /** A web page may spend coins: the wallet is read again afterwards. */
   readonly markBalanceStale: () => void;
-  /** Opens the in-app web page through the app's link rules. */
-  readonly openWeb: (link: string) => void;
+  /** Opens the in-app web page at the link. */
+  readonly openWeb: (link: URL) => void;
 }
 
 /** The room's action for a system line's link; a text that is no web link opens nothing. */
 export function openChatLink(text: string, deps: ChatLinkDeps): void {
-  if (!chatLinkOf(text)) return;
+  const link = chatLinkOf(text);
+  if (!link) return;
   deps.markBalanceStale();
-  deps.openWeb(text);
+  deps.openWeb(link);
 }
 
 /** Whether a user card opens as a mystery user: a chat user by its room stealth, a card by either stealth. */

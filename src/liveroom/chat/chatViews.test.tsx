@@ -70,14 +70,17 @@ describe("chat rows", () => {
     expect(row.querySelector("a")).toBeNull();
   });
 
-  it("draws a system line without a link as text only", () => {
+  it.each<[string, string | undefined]>([
+    ["no nickname", undefined],
+    ["an empty nickname", ""],
+  ])("draws a system line without a link, from a sender with %s, as its text alone", (_case, nickname) => {
     const { row } = renderRow({
       id: 3,
       text: "文明发言",
-      from: new ChatUser({ name: "0" }),
+      from: new ChatUser({ name: "0", ...(nickname === undefined ? {} : { nickname }) }),
       style: CommentStyle.system,
     });
-    expect(row.textContent).toBe("：文明发言");
+    expect(row.textContent).toBe("文明发言");
     expect(screen.queryByRole("button")).toBeNull();
   });
 

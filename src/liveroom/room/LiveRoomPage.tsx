@@ -29,6 +29,7 @@ import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
 import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
 import type { RoomChatActions } from "./RoomChatState";
 import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer, RoomOverlayPages } from "./RoomControlLayers";
+import { openRoomWebPage } from "./openRoomWebPage";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 
@@ -53,7 +54,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const videoArea = useVideoArea();
   const pagerLock = useRoomPagerLock();
   const registry = useModels();
-  const chatActions = useChatActions();
+  const chatActions = useChatActions(env.debugLog);
   const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions));
   useEffect(() => state.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);
   const screen = useScreenSize();
@@ -89,15 +90,13 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
 });
 
 /** What the room's chat does outside the room: toasts, the web page, the wallet and profiles. */
-function useChatActions(): RoomChatActions {
+function useChatActions(debugLog: (line: string) => void): RoomChatActions {
   const router = useModel(AppRouter);
   const wallet = useModel(WalletStore);
   const toasts = useAppToastLayer();
   return {
     showToast: (text) => toasts?.showText(text),
-    openWeb: (link) => {
-      navigateTo(router, Pages.web, { home: link }).catch(() => {});
-    },
+    openWeb: (link) => openRoomWebPage(router, link, debugLog),
     markBalanceStale: () => wallet.markBalanceStale(),
     openProfile: (card) => {
       navigateTo(router, Pages.profileOfUser, { name: card.name, preloadedInfo: card }).catch(() => {});

@@ -46,8 +46,8 @@ const BOUND = [
 /** What the room's chat asks of the app around the room: toasts, pages and the wallet. */
 export interface RoomChatActions {
   readonly showToast: (text: string) => void;
-  /** Opens the in-app web page for a link. */
-  readonly openWeb: (link: string) => void;
+  /** Opens the in-app web page at a link. */
+  readonly openWeb: (link: URL) => void;
   readonly markBalanceStale: () => void;
   readonly openProfile: (card: UserCard) => void;
   /** The user card's content, drawn over the room. */

@@ -117,6 +117,20 @@ describe("page kinds and arguments", () => {
     expect(names(router)).toEqual(["/"]);
   });
 
+  it("writes a route's refusal of its extra to the log, where a caller that only catches it would lose it", async () => {
+    const lines: string[] = [];
+    const router = new AppRouter({
+      routes: buildRouteTable(screens),
+      isSignedIn: () => true,
+      history: new FakeNavigationHistory("/"),
+      debugLog: (line) => lines.push(line),
+    });
+    await expect(navigateTo(router, Pages.web, { home: "https://a.test/" })).rejects.toBeInstanceOf(TypeError);
+    expect(lines).toEqual(['router: web refused to open: route web: extra "home" is not uri']);
+    void navigateTo(router, Pages.web, { home: new URL("https://a.test/") });
+    expect([router.top?.name, lines.length]).toEqual(["web", 1]);
+  });
+
   it("reaches the replay browser at /replayBrose and reads a missing replay extra as the free list", () => {
     const { router, history } = makeRouter();
     void navigateTo(router, Pages.replayBrowse);

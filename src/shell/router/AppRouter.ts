@@ -33,6 +33,8 @@ export interface AppRouterDeps {
   /** Read before every navigation, without subscribing. */
   readonly isSignedIn: () => boolean;
   readonly history: NavigationHistory;
+  /** Where a route's refusal of its extra is written; callers often only catch it. */
+  readonly debugLog?: (line: string) => void;
 }
 
 const DIALOG = "dialog";
@@ -249,6 +251,9 @@ export class AppRouter {
     try {
       page = route.buildPage(extra);
     } catch (error) {
+      this.deps.debugLog?.(
+        `router: ${route.name} refused to open: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return Promise.reject(error);
     }
     let settle: (value: unknown) => void = () => {};
