@@ -65,7 +65,9 @@ describe("the room's chat board", () => {
     await frame.getByRole("button", { name: "关闭页面" }).click();
     await web.waitFor({ state: "detached" });
     // A system line without a sender's nickname has no bare "：" before its text.
-    expect(await board.locator(".chat-pill--square").filter({ hasText: "点此参加活动" }).textContent()).toBe("点此参加活动");
+    expect(await board.locator(".chat-pill--square").filter({ hasText: "点此参加活动" }).textContent()).toBe(
+      "点此参加活动",
+    );
   });
 });
 

@@ -26,10 +26,10 @@ import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
+import { openRoomWebPage } from "./openRoomWebPage";
 import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
 import type { RoomChatActions } from "./RoomChatState";
 import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer, RoomOverlayPages } from "./RoomControlLayers";
-import { openRoomWebPage } from "./openRoomWebPage";
 import { RoomPanels } from "./RoomPanels";
 import "./room.css";
 

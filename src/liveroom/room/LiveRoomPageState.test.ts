@@ -273,7 +273,7 @@ describe("LiveRoomPageState's chat side", () => {
     const room = make();
     open = room;
     room.chat.openLink(link);
-    expect(chatActions.openWeb.mock.calls).toEqual(opens ? [[link]] : []);
+    expect(chatActions.openWeb.mock.calls).toEqual(opens ? [[new URL(link)]] : []);
     expect(chatActions.markBalanceStale).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });
