@@ -178,8 +178,8 @@ describe("in-app update", () => {
     await row.getByText("v6.22.0").waitFor();
     await row.click();
     const again = page.getByRole("dialog", { name: "版本更新" });
-    await again.getByText("版本v6.22.0").waitFor();
-    await again.getByRole("button", { name: "暂不更新" }).click();
+    // A tap on the card's text, beside its buttons, closes an offer that is not forced.
+    await again.getByText("版本v6.22.0").click();
     await again.waitFor({ state: "detached" });
 
     await control("/__sandbox/update", { mode: "none" });
@@ -199,6 +199,7 @@ describe("in-app update", () => {
     expect(await popup.getByRole("button", { name: "暂不更新" }).count()).toBe(0);
     await page.mouse.click(10, 10);
     await page.mouse.click(214, 900);
+    await popup.getByText(/直播间体验优化/).click();
     expect(await popup.isVisible()).toBe(true);
   });
 });

@@ -38,8 +38,11 @@ describe("UpdatePopup", () => {
       const { onClose, buttons } = show(update, forced);
       expect(buttons).toEqual(expected);
       expect(screen.getByText("版本v6.22.0")).toBeTruthy();
+      // Beside the card, then on the card's picture and on its text: all of it is "beside the buttons".
       fireEvent.click(screen.getByRole("dialog", { name: "版本更新" }));
-      expect(onClose).toHaveBeenCalledTimes(tapBesideCloses ? 1 : 0);
+      fireEvent.click(screen.getByText("版本v6.22.0"));
+      fireEvent.click(screen.getByText("修复问题"));
+      expect(onClose).toHaveBeenCalledTimes(tapBesideCloses ? 3 : 0);
     },
   );
 
@@ -51,5 +54,13 @@ describe("UpdatePopup", () => {
     const forced = show(true, true);
     fireEvent.click(screen.getByRole("button", { name: "立即更新" }));
     expect(forced.onClose).not.toHaveBeenCalled();
+  });
+
+  it("takes a button's tap for the button alone: 立即更新 keeps an optional offer open, 暂不更新 closes it once", () => {
+    const offer = show(true, false);
+    fireEvent.click(screen.getByRole("button", { name: "立即更新" }));
+    expect(offer.onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "暂不更新" }));
+    expect(offer.onClose).toHaveBeenCalledTimes(1);
   });
 });

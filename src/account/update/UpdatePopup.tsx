@@ -11,6 +11,9 @@ interface Props {
   onClose: () => void;
 }
 
+/** A button takes its own tap: it does not reach the popup's closing area. */
+type ButtonClick = { stopPropagation(): void };
+
 const CARD_WIDTH = 304;
 const HEADER_HEIGHT = 190;
 
@@ -18,16 +21,22 @@ const HEADER_HEIGHT = 190;
 export function UpdatePopup({ info, onClose }: Props) {
   const appInfo = useModel(AppInfo);
   const toasts = useAppToastLayer();
-  const onInstall = () => {
+  const onInstall = (e: ButtonClick) => {
+    e.stopPropagation();
     installFromPopup(appInfo, info).catch((error: unknown) =>
       toasts?.showText(error instanceof Error ? error.message : String(error)),
     );
   };
+  // Every tap but a button's closes an optional offer, the card's picture and text included.
   const onArea = () => {
     if (!info.forceUpdate) onClose();
   };
+  const close = (e: ButtonClick) => {
+    e.stopPropagation();
+    onClose();
+  };
   const later = (
-    <button type="button" className="update-popup__outlined pressable" onClick={onClose}>
+    <button type="button" className="update-popup__outlined pressable" onClick={close}>
       暂不更新
     </button>
   );
@@ -38,14 +47,14 @@ export function UpdatePopup({ info, onClose }: Props) {
   );
   return (
     <div className="update-popup" role="dialog" aria-label="版本更新" onClick={onArea}>
-      <div className="update-popup__card" style={{ width: CARD_WIDTH }} onClick={stopPropagation}>
+      <div className="update-popup__card" style={{ width: CARD_WIDTH }}>
         <CloudImageView path="assets/main/app_update_bg.png" width={CARD_WIDTH} height={HEADER_HEIGHT} fit="fill" />
         <div className="update-popup__body">
           <p className="update-popup__version">版本v{info.updateVersion}</p>
           <p className="update-popup__log">{info.updateLog}</p>
           <div className="update-popup__buttons">
             {!info.update ? (
-              <button type="button" className="update-popup__outlined pressable" onClick={onClose}>
+              <button type="button" className="update-popup__outlined pressable" onClick={close}>
                 当前已是最新版本
               </button>
             ) : info.forceUpdate ? (
@@ -61,8 +70,4 @@ export function UpdatePopup({ info, onClose }: Props) {
       </div>
     </div>
   );
-}
-
-function stopPropagation(e: { stopPropagation(): void }): void {
-  e.stopPropagation();
 }
