@@ -25,12 +25,13 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
-import { LiveRoomPageState, type RoomPageModels } from "./LiveRoomPageState";
+import { LiveRoomPageState } from "./LiveRoomPageState";
 import { openRoomWebPage } from "./openRoomWebPage";
 import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
 import type { RoomChatActions } from "./RoomChatState";
 import { RoomBottomBarSlot, RoomDrawerSlot, RoomGameLayer, RoomOverlayPages } from "./RoomControlLayers";
 import { RoomPanels } from "./RoomPanels";
+import type { RoomPageModels } from "./RoomProviders";
 import "./room.css";
 
 const HEADER_HEIGHT = 56;

@@ -1,39 +1,21 @@
 import { reaction } from "mobx";
-import { type MiliaoCallService, RoomCallController } from "@/call";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
-import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
-import type { ApiRequester } from "@/core/network/ApiRequester";
-import type { UserInfoCache } from "@/core/user/UserInfoCache";
-import type { UserStore } from "@/core/user/UserStore";
-import {
-  BossBattleController,
-  GiftBagState,
-  GiftPanelState,
-  PkController,
-  RoomActivityController,
-  RunwayController,
-  WishTaskController,
-} from "@/interactions";
 import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
-import { AudienceListController } from "@/liveroom/chat/AudienceListController";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
-import type { LiveListController } from "@/liveroom/LiveListController";
-import { OptionsPanelController } from "@/liveroom/options/OptionsPanelController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
 import type { RoomEnvironment } from "@/liveroom/RoomEnvironment";
-import { ContributionRankController } from "@/liveroom/rank/ContributionRankController";
 import { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import type { Gift } from "@/models/MaterialResources";
-import type { WalletStore } from "@/profile";
 import { type RoomChatActions, RoomChatState } from "./RoomChatState";
 import { RoomControls } from "./RoomControls";
-import { LiveLayoutMode, RoomLayout } from "./RoomLayout";
+import { RoomLayout } from "./RoomLayout";
+import type { RoomPage } from "./RoomPage";
 import { RoomPanelNavigator } from "./RoomPanelNavigator";
-import { RoomPageRef } from "./roomControllers";
+import { type RoomPageModels, RoomProviders } from "./RoomProviders";
 
 /** The gift the configuration names as free, among the materials; both are waited for. */
 async function findFreeGift(config: AppConfigStore, materials: MaterialStore): Promise<Gift | undefined> {
@@ -42,130 +24,11 @@ async function findFreeGift(config: AppConfigStore, materials: MaterialStore): P
   return (await materials.withMaterials((m) => m.gifts)).find((gift) => gift.id === id);
 }
 
-/** The global models the room page looks up. */
-export interface RoomPageModels {
-  readonly appConfigStore: AppConfigStore;
-  readonly materialStore: MaterialStore;
-  readonly userStore: UserStore;
-  readonly walletStore: WalletStore;
-  readonly deviceSettingsStore: DeviceSettingsStore;
-  readonly userInfoCache: UserInfoCache;
-  readonly liveList: LiveListController;
-  readonly callService: () => MiliaoCallService;
-}
-
-interface Disposable {
-  dispose(): void;
-}
-
-/**
- * The controllers the room offers below the page: some made by the page,
- * the others on first use, and all of those disposed with the room in the
- * reverse order of their making.
- */
-export class RoomProviders {
-  private readonly made = new Map<string, Disposable>();
-  private readonly order: Disposable[] = [];
-  readonly pageRef: RoomPageRef;
-
-  constructor(
-    private readonly page: LiveRoomPageState,
-    private readonly models: RoomPageModels,
-    private readonly api: ApiRequester,
-    private readonly debugLog: (line: string) => void,
-  ) {
-    this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
-  }
-
-  get contributionRank(): ContributionRankController {
-    return this.once("contributionRank", () => new ContributionRankController(this.page.session, this.api));
-  }
-
-  get audienceList(): AudienceListController {
-    return this.once("audienceList", () => new AudienceListController(this.page.session));
-  }
-
-  get giftBag(): GiftBagState {
-    return this.once("giftBag", () => new GiftBagState());
-  }
-
-  get giftPanel(): GiftPanelState {
-    const { models } = this;
-    return this.once(
-      "giftPanel",
-      () =>
-        new GiftPanelState({
-          appConfigStore: models.appConfigStore,
-          materialStore: models.materialStore,
-          userStore: models.userStore,
-          walletStore: models.walletStore,
-          roomSession: this.page.session,
-          giftBagState: this.giftBag,
-          debugLog: this.debugLog,
-        }),
-    );
-  }
-
-  get pk(): PkController {
-    return this.once("pk", () => new PkController(this.page.session, this.page.videoArea, this.page.layout));
-  }
-
-  get optionsPanel(): OptionsPanelController {
-    const { layout, videoArea } = this.page;
-    return this.once(
-      "optionsPanel",
-      () =>
-        new OptionsPanelController({
-          isGameLayout: () => layout.mode === LiveLayoutMode.game,
-          isVideoAdjustable: () => videoArea.adjustable,
-          deviceSettings: this.models.deviceSettingsStore,
-        }),
-    );
-  }
-
-  get roomActivity(): RoomActivityController {
-    return this.once("roomActivity", () => new RoomActivityController(this.models.materialStore, this.page.session));
-  }
-
-  get roomCall(): RoomCallController {
-    return this.once(
-      "roomCall",
-      () => new RoomCallController(this.models.callService(), this.roomActivity, this.page.session),
-    );
-  }
-
-  get runway(): RunwayController {
-    return this.once("runway", () => new RunwayController(this.page.session));
-  }
-
-  get wishTask(): WishTaskController {
-    return this.once("wishTask", () => new WishTaskController(this.page.session));
-  }
-
-  get bossBattle(): BossBattleController {
-    return this.once("bossBattle", () => new BossBattleController(this.models.materialStore, this.pk));
-  }
-
-  dispose(): void {
-    for (const made of this.order.splice(0).reverse()) made.dispose();
-    this.made.clear();
-  }
-
-  private once<T extends Disposable>(name: string, create: () => T): T {
-    const held = this.made.get(name);
-    if (held) return held as T;
-    const made = create();
-    this.made.set(name, made);
-    this.order.push(made);
-    return made;
-  }
-}
-
 /**
  * The state of one shown room: its session, chat, free-gift timer, layout and
  * panel navigator, made in this order, and the providers below the page.
  */
-export class LiveRoomPageState {
+export class LiveRoomPageState implements RoomPage {
   readonly session: RoomSessionController;
   readonly chatArea: ChatAreaController;
   readonly freeGiftTimer: FreeGiftTimer;

@@ -15,8 +15,8 @@ import { FollowPromptTimer } from "@/liveroom/follow/anchorFollow";
 import { FollowAnchorPrompt } from "@/liveroom/follow/FollowAnchorPrompt";
 import { OptionsPanel } from "@/liveroom/options/OptionsPanel";
 import { pivelOfferUrl } from "@/liveroom/options/OptionsPanelController";
-import type { LiveRoomPageState } from "./LiveRoomPageState";
 import { LiveLayoutMode } from "./RoomLayout";
+import type { RoomPage } from "./RoomPage";
 import { confirmInRoom, showRoomBottomSheet } from "./roomSheets";
 
 /** The free-gift sheet's and the advanced-client offer's sheet colour: #141218 at 30 %. */
@@ -38,7 +38,7 @@ export class RoomControls {
   private switchRoom: (vid: string) => void = () => {};
 
   constructor(
-    private readonly room: LiveRoomPageState,
+    private readonly room: RoomPage,
     followPromptDelayMs?: number,
   ) {
     makeObservable(this, { drawer: observableRef });

@@ -1,0 +1,151 @@
+import { type MiliaoCallService, RoomCallController } from "@/call";
+import type { AppConfigStore } from "@/core/config/AppConfigStore";
+import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import type { MaterialStore } from "@/core/materials/MaterialStore";
+import type { ApiRequester } from "@/core/network/ApiRequester";
+import type { UserInfoCache } from "@/core/user/UserInfoCache";
+import type { UserStore } from "@/core/user/UserStore";
+import {
+  BossBattleController,
+  GiftBagState,
+  GiftPanelState,
+  PkController,
+  RoomActivityController,
+  RunwayController,
+  WishTaskController,
+} from "@/interactions";
+import { AudienceListController } from "@/liveroom/chat/AudienceListController";
+import type { LiveListController } from "@/liveroom/LiveListController";
+import { OptionsPanelController } from "@/liveroom/options/OptionsPanelController";
+import { ContributionRankController } from "@/liveroom/rank/ContributionRankController";
+import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
+import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
+import type { WalletStore } from "@/profile";
+import { LiveLayoutMode, type RoomLayout } from "./RoomLayout";
+import { RoomPageRef } from "./roomControllers";
+
+/** What the providers make their controllers from: the room page's own controllers. */
+export interface ProvidingRoom {
+  readonly session: RoomSessionController;
+  readonly videoArea: LiveVideoAreaController;
+  readonly layout: RoomLayout;
+}
+
+/** The global models the room page looks up. */
+export interface RoomPageModels {
+  readonly appConfigStore: AppConfigStore;
+  readonly materialStore: MaterialStore;
+  readonly userStore: UserStore;
+  readonly walletStore: WalletStore;
+  readonly deviceSettingsStore: DeviceSettingsStore;
+  readonly userInfoCache: UserInfoCache;
+  readonly liveList: LiveListController;
+  readonly callService: () => MiliaoCallService;
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * The controllers the room offers below the page: some made by the page,
+ * the others on first use, and all of those disposed with the room in the
+ * reverse order of their making.
+ */
+export class RoomProviders {
+  private readonly made = new Map<string, Disposable>();
+  private readonly order: Disposable[] = [];
+  readonly pageRef: RoomPageRef;
+
+  constructor(
+    private readonly page: ProvidingRoom,
+    private readonly models: RoomPageModels,
+    private readonly api: ApiRequester,
+    private readonly debugLog: (line: string) => void,
+  ) {
+    this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
+  }
+
+  get contributionRank(): ContributionRankController {
+    return this.once("contributionRank", () => new ContributionRankController(this.page.session, this.api));
+  }
+
+  get audienceList(): AudienceListController {
+    return this.once("audienceList", () => new AudienceListController(this.page.session));
+  }
+
+  get giftBag(): GiftBagState {
+    return this.once("giftBag", () => new GiftBagState());
+  }
+
+  get giftPanel(): GiftPanelState {
+    const { models } = this;
+    return this.once(
+      "giftPanel",
+      () =>
+        new GiftPanelState({
+          appConfigStore: models.appConfigStore,
+          materialStore: models.materialStore,
+          userStore: models.userStore,
+          walletStore: models.walletStore,
+          roomSession: this.page.session,
+          giftBagState: this.giftBag,
+          debugLog: this.debugLog,
+        }),
+    );
+  }
+
+  get pk(): PkController {
+    return this.once("pk", () => new PkController(this.page.session, this.page.videoArea, this.page.layout));
+  }
+
+  get optionsPanel(): OptionsPanelController {
+    const { layout, videoArea } = this.page;
+    return this.once(
+      "optionsPanel",
+      () =>
+        new OptionsPanelController({
+          isGameLayout: () => layout.mode === LiveLayoutMode.game,
+          isVideoAdjustable: () => videoArea.adjustable,
+          deviceSettings: this.models.deviceSettingsStore,
+        }),
+    );
+  }
+
+  get roomActivity(): RoomActivityController {
+    return this.once("roomActivity", () => new RoomActivityController(this.models.materialStore, this.page.session));
+  }
+
+  get roomCall(): RoomCallController {
+    return this.once(
+      "roomCall",
+      () => new RoomCallController(this.models.callService(), this.roomActivity, this.page.session),
+    );
+  }
+
+  get runway(): RunwayController {
+    return this.once("runway", () => new RunwayController(this.page.session));
+  }
+
+  get wishTask(): WishTaskController {
+    return this.once("wishTask", () => new WishTaskController(this.page.session));
+  }
+
+  get bossBattle(): BossBattleController {
+    return this.once("bossBattle", () => new BossBattleController(this.models.materialStore, this.pk));
+  }
+
+  dispose(): void {
+    for (const made of this.order.splice(0).reverse()) made.dispose();
+    this.made.clear();
+  }
+
+  private once<T extends Disposable>(name: string, create: () => T): T {
+    const held = this.made.get(name);
+    if (held) return held as T;
+    const made = create();
+    this.made.set(name, made);
+    this.order.push(made);
+    return made;
+  }
+}
