@@ -52,6 +52,19 @@ describe("the room's chat board", () => {
     await expect.poll(() => page.evaluate(overflow)).toBe("visible");
   });
 
+  it("shows a refused comment's toast clear of the open input bar", async () => {
+    const { page, room } = await openRoom();
+    await room.getByRole("button", { name: "这么好看，说两句吧…" }).click();
+    const field = room.getByRole("textbox", { name: "评论" });
+    await field.fill("这里有敏感词");
+    await field.press("Enter");
+    const toast = page.getByRole("status").filter({ hasText: "评论含有敏感词，请修改后再发" });
+    await toast.waitFor();
+    const bar = await room.locator(".comment-input-bar").boundingBox();
+    const box = await toast.boundingBox();
+    expect(bar && box ? box.y + box.height : Number.NaN).toBeLessThanOrEqual(bar?.y ?? Number.NaN);
+  });
+
   it("opens the web page of a link in a system line", async () => {
     const { page, board } = await openRoom();
     const home = `${serviceOrigin()}/pages/chat-activity`;
