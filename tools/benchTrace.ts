@@ -4,6 +4,7 @@
  * browser's own steps and the scripts it called), and how the compositor
  * presented its frames.
  */
+import { writeFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
 
 interface TraceEvent {
@@ -70,6 +71,9 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> 
     const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
     await cdp.send("Tracing.end");
     await complete;
+    // BENCH_TRACE_FILE keeps the whole trace, for a look in the browser's trace viewer.
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
     const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
     if (!main) return;
     const steps: Totals = new Map();
