@@ -1,14 +1,18 @@
 /**
- * How many typical status replies a second the room worker's reading code
- * takes: the lossless parse of the reply text, then every section into its
- * records. Runs the same modules the worker runs, on Node's V8; run by hand:
- * `npx tsx --tsconfig tsconfig.base.json tools/benchChatDecoding.ts`.
+ * The room worker's reading of chat-server status replies (the lossless parse
+ * of the reply text, then every section into its records) against its floor,
+ * `JSON.parse` of the same texts, on Node's V8 with the same modules the worker
+ * runs. Each side reads a fixed number of replies; pairs run A B A B and the
+ * last line is the ratio of the medians, `ratio R`. Run by hand:
+ *
+ *   npx tsx --tsconfig tsconfig.base.json tools/benchChatDecoding.ts [pairs]
  */
 
 import { chatReplyText } from "../sandbox/chat/ChatRoomServer";
 import { readChatReply } from "../src/liveroom/chatserver/ChatServerClient";
 import { decodeStatusSections } from "../src/liveroom/chatserver/statusSections";
 import type { JsonMap } from "../src/models/json";
+import { median, printRatio, ratioOf, runPairs } from "./benchEnv";
 
 const viewer = (i: number) => ({
   nm: `3${i}`,
@@ -61,25 +65,39 @@ const REPLIES = {
   busy: replyOf({ audience: 20, joins: 3, lines: 8, gifts: 2, messages: 2 }),
 };
 
-const DURATION_MS = 3000;
+const PAIRS = Number(process.argv[2] ?? 21);
+/** Replies read by each side of a pair, the typical and the busy ones in turn. */
+const REPLIES_PER_RUN = 20_000;
+const texts = Object.values(REPLIES);
 
-function measure(name: string, text: string): void {
-  let replies = 0;
-  let messages = 0;
-  // A short warm-up, so the figure is of optimised code.
-  for (let i = 0; i < 2000; i++) decodeStatusSections(readChatReply(text).ri as JsonMap);
+/** What was read, kept so the engine cannot drop the reading as unused. */
+let sink = 0;
+function timed(read: (text: string) => number): number {
   const started = performance.now();
-  while (performance.now() - started < DURATION_MS) {
-    for (let i = 0; i < 100; i++) {
-      messages += decodeStatusSections(readChatReply(text).ri as JsonMap).length;
-      replies++;
-    }
-  }
-  const seconds = (performance.now() - started) / 1000;
-  process.stdout.write(
-    `${name} status replies (${text.length} characters, ${messages / replies} messages each): ` +
-      `${Math.round(replies / seconds)} a second\n`,
-  );
+  for (let i = 0; i < REPLIES_PER_RUN; i++) sink += read(texts[i % texts.length]!);
+  return performance.now() - started;
 }
+const decode = (text: string) => decodeStatusSections(readChatReply(text).ri as JsonMap).length;
+const parse = (text: string) => ((JSON.parse(text) as { ri?: unknown }).ri === undefined ? 0 : 1);
 
-for (const [name, text] of Object.entries(REPLIES)) measure(name, text);
+// A warm-up of both, so every pair measures optimised code.
+timed(decode);
+timed(parse);
+for (const [name, text] of Object.entries(REPLIES)) {
+  process.stdout.write(`${name} reply: ${text.length} characters, ${decode(text)} messages\n`);
+}
+const run = await runPairs(
+  PAIRS,
+  async () => timed(decode),
+  async () => timed(parse),
+);
+const perSecond = (ms: number) => Math.round((REPLIES_PER_RUN / ms) * 1000);
+const decodeMs = median(run.pairs.map((p) => p.subject));
+const parseMs = median(run.pairs.map((p) => p.floor));
+process.stdout.write(
+  `${PAIRS} pairs of ${REPLIES_PER_RUN} replies each, A B A B: the worker's reading ${decodeMs.toFixed(0)} ms ` +
+    `(${perSecond(decodeMs)} a second), JSON.parse ${parseMs.toFixed(0)} ms (${perSecond(parseMs)} a second)` +
+    "\n",
+);
+if (sink === 0) throw new Error("nothing was read");
+printRatio(ratioOf(run));
