@@ -1,162 +1,166 @@
 /**
- * A flood of chat into a room: 50 lines a second through the sandbox's chat
+ * A flood of chat into a room, 50 lines a second through the sandbox's chat
  * server (so through the room's poll, worker and engine) into the room's chat
- * area, in Chromium at 428 × 926 with 4× CPU throttling. Prints the dropped
- * frames with the gaps they came in, the board's row count and the heap after
- * one minute and at the end. Builds the app first; run by hand:
- * `npx tsx tools/benchRoomChat.ts [seconds]` (600 by default) [lines a second]
- * (50 by default; 0 measures the room alone); BENCH_TRACE=1 prints where the
- * page's thread went, BENCH_PROFILE=1 where its scripts did (tools/benchTrace.ts),
- * BENCH_TAP=1 enters the room with a tap, as on a phone, leaving no mouse
- * pointer over the page.
+ * area, in Chromium at 428 × 926 with the CPU slowed four times, against its
+ * floor: the same room, entered the same way, for the same time with no flood.
+ * Frames are Chromium's own per-vsync reports (`../shared/tools/frames.mjs`).
+ * Each side is a fixed count of lines (the floor waits as long as they take),
+ * pairs run A B A B, and the last line is the ratio of the medians of the
+ * dropped share, `ratio R`. The heap after a full collection is sampled once a
+ * tenth of the lines are in and again at the end (the collections fall between
+ * the counted stretches, so their pause is no frame of the room's). Builds the
+ * app first; run by hand:
+ *
+ *   BENCH_PORT_BASE=19300 BENCH_OUT=/tmp/dist-bench-chat npx tsx tools/benchRoomChat.ts [lines] [pairs]
+ *
+ * 1,500 lines (30 s) and 3 pairs by default; ten minutes is 30000 lines. BENCH_TRACE=1
+ * adds a traced flood after the pairs (tools/benchTrace.ts), BENCH_PROFILE=1 a profiled one.
  */
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
+import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
+import { type FrameCount, loadFrames } from "./benchFrames";
 import { startProfile, startTrace } from "./benchTrace";
 
-const PORT_BASE = 32100;
-const OUT_DIR = "/tmp/dist-bench-chat";
-const DURATION_SEC = Number(process.argv[2] ?? 600);
-const LINES_PER_SEC = Number(process.argv[3] ?? 50);
+const PORT_BASE = benchPortBase(19300);
+const OUT_DIR = benchOutDir("/tmp/dist-bench-chat");
+const LINES = Number(process.argv[2] ?? 1500);
+const PAIRS = Number(process.argv[3] ?? 3);
+const LINES_PER_SEC = 50;
 const BATCHES_PER_SEC = 10;
-const CPU_THROTTLE = 4;
-const FIRST_SAMPLE_SEC = Math.min(60, DURATION_SEC / 2);
+const CPU_SLOWDOWN = 4;
 const VID = "v20004";
+/** Lines before the first heap sample: the room's caches and the board fill up first. */
+const WARM_LINES = Math.round(LINES / 10);
 
+const frames = await loadFrames();
 const { browser, control, appUrl, close } = await startBenchApp(PORT_BASE, OUT_DIR, [
   "--autoplay-policy=no-user-gesture-required",
 ]);
-await fetch(`${control}/__sandbox/reset`, { method: "POST" });
-const touch = process.env.BENCH_TAP === "1";
-const { context, page } = await signedInPage(browser, appUrl, touch);
-const card = page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" });
-await (touch ? card.tap() : card.click());
-const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
-await board.locator(".chat-row, .chat-user-row").first().waitFor();
-const cdp = await context.newCDPSession(page);
-await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
-await cdp.send("HeapProfiler.enable");
 
-// Frames counted in the page: a gap of more than one and a half frames drops the frames it skipped.
-// Given as text: the TypeScript runner would wrap a function's body in helpers the page does not have.
-await page.evaluate(`(() => {
-  const FRAME_MS = 1000 / 60;
-  const f = (globalThis.__frames = { frames: 0, dropped: 0, last: 0, gaps: {} });
-  const tick = (now) => {
-    if (f.last > 0) {
-      const gap = now - f.last;
-      f.frames += Math.max(1, Math.round(gap / FRAME_MS));
-      if (gap > FRAME_MS * 1.5) {
-        const skipped = Math.round(gap / FRAME_MS) - 1;
-        f.dropped += skipped;
-        f.gaps[skipped] = (f.gaps[skipped] ?? 0) + 1;
-      }
-    }
-    f.last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`);
+async function enterRoom(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  await fetch(`${control}/__sandbox/reset`, { method: "POST" });
+  const { context, page } = await signedInPage(browser, appUrl, true);
+  await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).tap();
+  const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
+  await board.locator(".chat-row, .chat-user-row").first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("HeapProfiler.enable");
+  return { context, page, cdp };
+}
 
-const frames = () =>
-  page.evaluate("({ ...globalThis.__frames })") as Promise<{
-    frames: number;
-    dropped: number;
-    /** How many gaps skipped each number of frames. */
-    gaps: Record<string, number>;
-  }>;
-const rows = () =>
-  board
-    .locator(
-      ".chat-board-list > div:not(.chat-paced-slot) .chat-row, .chat-board-list > div:not(.chat-paced-slot) .chat-user-row",
-    )
-    .count();
-async function heapMb(): Promise<number> {
+async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usedSize / 1024 / 1024;
 }
-// The full collection the heap sample asks for stops the page for a while: the frames it costs are
-// the benchmark's, not the room's, and are left out of the count.
-let sampleDropped = 0;
-async function sampleHeap(): Promise<number> {
-  const before = await frames();
-  const heap = await heapMb();
-  // The first frame after the collection shows the gap it left.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const after = await frames();
-  sampleDropped += after.dropped - before.dropped;
-  return heap;
-}
 
-const endTrace = await startTrace(cdp);
-const endProfile = await startProfile(cdp);
 let sent = 0;
-let stopFlood = false;
-const flood = (async () => {
+/** Sends `count` lines at 50 a second, in batches of a tenth of a second; with `flood` false it only waits as long. */
+async function drive(count: number, flood: boolean): Promise<void> {
   const started = performance.now();
   const perBatch = LINES_PER_SEC / BATCHES_PER_SEC;
-  // No lines a second measures the room alone.
-  while (!stopFlood && perBatch > 0) {
-    const lines = Array.from({ length: perBatch }, (_, i) => ({
-      ct: `压测消息 ${sent + i}`,
-      nm: `3${String((sent + i) % 500).padStart(4, "0")}`,
-      nk: `观众${(sent + i) % 500}`,
-      lvl: (sent + i) % 60,
-      vlvl: (sent + i) % 20,
-    }));
-    await fetch(`${control}/__sandbox/chat/inject`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ vid: VID, lines }),
-    });
-    sent += perBatch;
-    const due = started + (sent / LINES_PER_SEC) * 1000;
+  for (let done = 0; done < count; done += perBatch) {
+    if (flood) {
+      const lines = Array.from({ length: perBatch }, (_, i) => ({
+        ct: `压测消息 ${sent + i}`,
+        nm: `3${String((sent + i) % 500).padStart(4, "0")}`,
+        nk: `观众${(sent + i) % 500}`,
+        lvl: (sent + i) % 60,
+        vlvl: (sent + i) % 20,
+      }));
+      await fetch(`${control}/__sandbox/chat/inject`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ vid: VID, lines }),
+      });
+      sent += perBatch;
+    }
+    const due = started + ((done + perBatch) / LINES_PER_SEC) * 1000;
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
   }
-})();
+}
 
-const wait = (sec: number) => new Promise((resolve) => setTimeout(resolve, sec * 1000));
-await wait(FIRST_SAMPLE_SEC);
-const early = { heap: await sampleHeap(), rows: await rows(), frames: await frames() };
-await wait(DURATION_SEC - FIRST_SAMPLE_SEC);
-stopFlood = true;
-await flood;
-// Frames first: the last heap sample's collection comes after them.
-const lateFrames = await frames();
-const late = { heap: await heapMb(), rows: await rows(), frames: lateFrames };
-await endProfile();
-await endTrace();
-// The chat server hands out at most 111 lines a poll, so a poll that comes late leaves lines for the next.
-const stopped = performance.now();
-const caughtUp =
-  sent === 0
-    ? 0
-    : await board
-        .getByText(`压测消息 ${sent - 1}`)
+function add(a: FrameCount, b: FrameCount): FrameCount {
+  const vsyncs = a.vsyncs + b.vsyncs;
+  const dropped = a.dropped + b.dropped;
+  return { vsyncs, dropped, percent: vsyncs ? (100 * dropped) / vsyncs : Number.NaN };
+}
+
+interface Side extends FrameCount {
+  heapEarly: number;
+  heapLate: number;
+  rows: number;
+  caughtUpSec: number | undefined;
+}
+
+/** One side: the room entered afresh, then its lines (or as long with none), counted in two stretches around a heap sample. */
+async function oneSide(flood: boolean): Promise<Side> {
+  const { context, page, cdp } = await enterRoom();
+  const early = await frames.measureFrames(cdp, () => drive(WARM_LINES, flood));
+  const heapEarly = await heapMb(cdp);
+  const late = await frames.measureFrames(cdp, () => drive(LINES - WARM_LINES, flood));
+  const heapLate = await heapMb(cdp);
+  const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
+  const rows = await board.locator(".chat-row, .chat-user-row").count();
+  // The chat server hands out at most 111 lines a poll, so a late poll leaves lines for the next.
+  const stopped = performance.now();
+  const caughtUpSec = flood
+    ? await board
+        .getByText(`压测消息 ${sent - 1}`, { exact: true })
         .waitFor({ timeout: 120_000 })
         .then(() => (performance.now() - stopped) / 1000)
-        .catch(() => undefined);
+        .catch(() => undefined)
+    : undefined;
+  await context.close();
+  return { ...add(early, late), heapEarly, heapLate, rows, caughtUpSec };
+}
 
+const floods: Side[] = [];
+const quiet: Side[] = [];
+const pct = (x: number) => `${x.toFixed(2)} %`;
+const heapGrowth = (s: Side) => (100 * (s.heapLate - s.heapEarly)) / s.heapEarly;
+const run = await runPairs(
+  PAIRS,
+  async () => {
+    const side = await oneSide(true);
+    floods.push(side);
+    return side.percent;
+  },
+  async () => {
+    const side = await oneSide(false);
+    quiet.push(side);
+    return side.percent;
+  },
+  (i) => {
+    const a = floods[i]!;
+    const b = quiet[i]!;
+    console.log(
+      `pair ${i + 1}: flood ${pct(a.percent)} of ${a.vsyncs} vsyncs dropped, heap ${a.heapEarly.toFixed(1)} → ${a.heapLate.toFixed(1)} MB ` +
+        `(${heapGrowth(a).toFixed(2)} %), ${a.rows} rows drawn, the last line ${a.caughtUpSec === undefined ? "not shown within 2 minutes" : `${a.caughtUpSec.toFixed(1)} s after the flood`}; ` +
+        `no flood ${pct(b.percent)} of ${b.vsyncs}, heap ${b.heapEarly.toFixed(1)} → ${b.heapLate.toFixed(1)} MB`,
+    );
+  },
+);
+for (const [flag, start] of [
+  ["BENCH_TRACE", startTrace],
+  ["BENCH_PROFILE", startProfile],
+] as const) {
+  if (process.env[flag] !== "1") continue;
+  console.log(`${flag === "BENCH_TRACE" ? "a traced" : "a profiled"} flood:`);
+  const { context, cdp } = await enterRoom();
+  const end = await start(cdp);
+  await drive(LINES, true);
+  await end();
+  await context.close();
+}
 await close();
 
-const percent = (part: number, whole: number) => (whole > 0 ? ((100 * part) / whole).toFixed(2) : "0");
-console.log(`${sent} lines in ${DURATION_SEC} s (${LINES_PER_SEC} a second), CPU throttled ${CPU_THROTTLE}×`);
-const dropped = late.frames.dropped - sampleDropped;
 console.log(
-  `dropped frames: ${dropped} of ${late.frames.frames} (${percent(dropped, late.frames.frames)} %), ` +
-    `leaving out the ${sampleDropped} that the heap sample's full collection cost`,
+  `${LINES} lines at ${LINES_PER_SEC} a second (${LINES / LINES_PER_SEC} s) at ${CPU_SLOWDOWN}× CPU, ${PAIRS} pairs A B A B: ` +
+    `flood median ${pct(median(run.pairs.map((p) => p.subject)))} of vsyncs dropped, ` +
+    `the room with no flood ${pct(median(run.pairs.map((p) => p.floor)))}; ` +
+    `heap growth after the first ${WARM_LINES} lines: median ${median(floods.map(heapGrowth)).toFixed(2)} %`,
 );
-console.log(
-  `gaps by the frames they skipped: ${Object.entries(late.frames.gaps)
-    .map(([skipped, count]) => `${skipped}: ${count}`)
-    .join(", ")}`,
-);
-console.log(`board rows: ${early.rows} after ${FIRST_SAMPLE_SEC} s, ${late.rows} at the end`);
-console.log(
-  caughtUp === undefined
-    ? "the last line did not show within 2 minutes of the flood's end"
-    : `the last line showed ${caughtUp.toFixed(1)} s after the flood ended`,
-);
-console.log(
-  `heap after GC: ${early.heap.toFixed(1)} MB after ${FIRST_SAMPLE_SEC} s, ${late.heap.toFixed(1)} MB at the end (${percent(late.heap - early.heap, early.heap)} %)`,
-);
+printRatio(ratioOf(run));
