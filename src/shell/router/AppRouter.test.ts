@@ -232,6 +232,51 @@ describe("the page stack and the browser history", () => {
     expect(history.pressBack()).toBe(false);
   });
 
+  it("lets the top page take a back press through its hook before it pops", () => {
+    const { router, history } = makeRouter();
+    void navigateTo(router, Pages.search);
+    const search = router.top!;
+    let innerSteps = 1;
+    const hook = vi.fn(() => {
+      if (innerSteps === 0) return false;
+      innerSteps--;
+      return true;
+    });
+    const stop = router.setBackHook(search, hook);
+    expect(history.pressBack()).toBe(true);
+    expect(names(router)).toEqual(["/", "search"]);
+    // Taken: the history is armed again, so the next press still reaches the router.
+    expect(history.location).toBe("/search");
+    expect(history.mark?.armed).toBe(true);
+    history.pressBack();
+    expect(names(router)).toEqual(["/"]);
+    expect(hook).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it("asks only the top page's hook, from the back button and from the app alike", () => {
+    const { router, history } = makeRouter();
+    void navigateTo(router, Pages.search);
+    const taking = vi.fn(() => true);
+    const stop = router.setBackHook(router.top!, taking);
+    void navigateTo(router, Pages.profileOfUser, { name: "u" });
+    // The profile has no hook: it pops, and the search page's hook is not asked.
+    history.pressBack();
+    expect(names(router)).toEqual(["/", "search"]);
+    expect(taking).not.toHaveBeenCalled();
+    expect(router.back()).toBe(true);
+    expect(names(router)).toEqual(["/", "search"]);
+    expect(taking).toHaveBeenCalledTimes(1);
+    // A dialog over the page closes first.
+    void router.showDialog(null);
+    router.back();
+    expect(router.top?.isDialog).toBe(false);
+    expect(taking).toHaveBeenCalledTimes(1);
+    stop();
+    router.back();
+    expect(names(router)).toEqual(["/"]);
+  });
+
   it("closes a dialog on a back press, and a barrier tap closes it without a result", async () => {
     const { router, history } = makeRouter();
     const pressed = router.showDialog(null);

@@ -69,15 +69,18 @@ export class AppRouter {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly covers = new EventStream<ReadonlyMap<number, boolean>>();
   private readonly stopHistory: Unsubscribe;
+  /** Per entry id: a page's own back step, consulted before the router pops it. */
+  private readonly backHooks = new Map<number, () => boolean>();
 
   constructor(private readonly deps: AppRouterDeps) {
     makeAutoObservable<
       AppRouter,
-      "deps" | "timers" | "covers" | "stopHistory" | "starting" | "nextId" | "armed" | "disposed"
+      "deps" | "timers" | "covers" | "stopHistory" | "starting" | "nextId" | "armed" | "disposed" | "backHooks"
     >(
       this,
       {
         deps: false,
+        backHooks: false,
         timers: false,
         covers: false,
         stopHistory: false,
@@ -180,6 +183,24 @@ export class AppRouter {
       this.changed();
     }
     return true;
+  }
+
+  /**
+   * Lets the page of `entry` take a back press before the router pops it (an
+   * inner view to step back from first): `hook` returns true when it took the
+   * press. Consulted only while the entry is on top.
+   */
+  setBackHook(entry: StackEntry, hook: () => boolean): Unsubscribe {
+    this.backHooks.set(entry.id, hook);
+    return () => {
+      if (this.backHooks.get(entry.id) === hook) this.backHooks.delete(entry.id);
+    };
+  }
+
+  /** A back press from the app: the top page's hook first, else a pop; false when neither did anything. */
+  back(): boolean {
+    if (this.topTakesBack()) return true;
+    return this.pop(undefined);
   }
 
   /** Removes `entry` and every entry above it, the way a popped page leaves. */
@@ -422,7 +443,18 @@ export class AppRouter {
       return;
     }
     this.armed = false;
+    if (this.topTakesBack()) {
+      // The page stays: arm the history again, so that the next press also reaches the router.
+      this.changed();
+      return;
+    }
     if (!this.pop(undefined)) this.deps.history.replace(this.location, { armed: false });
+  }
+
+  private topTakesBack(): boolean {
+    const top = this.top;
+    const hook = top === undefined ? undefined : this.backHooks.get(top.id);
+    return hook?.() ?? false;
   }
 }
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import type { AppRouter, StackEntry } from "./AppRouter";
+import type { StackEntry } from "./AppRouter";
 
 /** How close to the leading edge a drag must start. */
 export const EDGE_WIDTH_PX = 20;
@@ -10,13 +10,20 @@ const POP_FRACTION = 0.5;
 /** A release faster than this (px per ms) pops the page however far it moved. */
 const FLING_PX_PER_MS = 1;
 
+/** What a back swipe needs of the navigator it pops: the app's router, or a page's inner one. */
+export interface SwipeBackHost<E> {
+  canSwipeBack(entry: E): boolean;
+  setGestureActive(active: boolean): void;
+  pop(result?: unknown): boolean;
+}
+
 /**
  * The edge back-swipe of one swipe-back page: the page follows the finger and
  * pops when let go far or fast enough. A press at the edge is only a
  * candidate until the finger has moved sideways past the touch slop, so a tap
  * there (the back button) still reaches what is under it.
  */
-export class SwipeBackController {
+export class SwipeBackController<E = StackEntry> {
   offsetPx = 0;
   dragging = false;
   /** Where a press that may become a back swipe went down. */
@@ -27,10 +34,10 @@ export class SwipeBackController {
   private velocity = 0;
 
   constructor(
-    private readonly router: AppRouter,
-    private readonly entry: StackEntry,
+    private readonly router: SwipeBackHost<E>,
+    private readonly entry: E,
   ) {
-    makeAutoObservable<SwipeBackController, "router" | "entry" | "pressed">(
+    makeAutoObservable<SwipeBackController<E>, "router" | "entry" | "pressed">(
       this,
       { router: false, entry: false, pressed: false },
       { autoBind: true },

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from "@/models/EventStream";
+import type { UserCard } from "@/models/UserCard";
 import type { AppRouter, StackEntry } from "./AppRouter";
 import { Locations, Pages, type RouteName } from "./Pages";
 
@@ -25,6 +26,16 @@ export function popIfPossible(router: AppRouter, result?: unknown): void {
 /** The back action of app bars and cancel buttons. */
 export function popPage(router: AppRouter): void {
   popIfPossible(router);
+}
+
+/** The back of a page with a view of its own to step back from first (its back hook), else a pop. */
+export function pressBack(router: AppRouter): void {
+  router.back();
+}
+
+/** A user's profile page; the card shows until the page has loaded the user. */
+export function openUserProfile(router: AppRouter, user: UserCard): Promise<unknown> {
+  return navigateTo(router, Pages.profileOfUser, { name: user.name, preloadedInfo: user });
 }
 
 export function goToLogin(router: AppRouter): void {
