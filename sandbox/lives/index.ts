@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { chatServerFor } from "../chat";
 import type { SandboxReply } from "../http";
-import { mediaBase } from "../media";
+import { mediaBase, roomStreamUrl } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
 import { installRecommendPaths } from "./recommendPaths";
@@ -95,6 +95,8 @@ export const seedRooms: readonly SeedRoom[] = [
   ...Array.from({ length: EXTRA_ROOM_COUNT }, (_, i) => generatedRoom(i + 1)),
 ];
 
+/** The rooms of the seed file, each with a live sample of its own. */
+export const namedRoomSeeds: readonly SeedRoom[] = livesSeed.rooms;
 /** The seeded rooms' vids, in seed order: the order of their chat servers' ports. */
 export const seededRoomVids: readonly string[] = seedRooms.map((room) => room.vid);
 /** Rooms seeded in bulk start here, after the ones with chat servers. */
@@ -173,7 +175,7 @@ export const livesModule: SandboxModule = {
 
     const absolute = (path: string | undefined) => (path?.startsWith("/") ? origin + path : path);
     const ownerCard = (room: SeedRoom) => ({ ...room.owner, logoUrl: absolute(room.owner.logoUrl) });
-    const streamOf = (room: SeedRoom) => (room.stream === "flv" ? `${media}/live.flv` : `${media}/hls/live.m3u8`);
+    const streamOf = (room: SeedRoom) => roomStreamUrl(media, room.vid, room.stream === "flv" ? "flv" : "hls");
     // The list item is the room map with its owner's card keys beside the room's own.
     const listItem = (room: SeedRoom) => {
       const {

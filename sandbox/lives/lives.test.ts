@@ -86,6 +86,29 @@ describe("sandbox configuration, materials and lives", () => {
     expect(parseKnockReply(await gw("/app/video/knock", { name: "10001" }))).toEqual({ vid: undefined });
   });
 
+  it("plays each named room's own live sample in its format, and the shared one for the other rooms", async () => {
+    const playUrl = async (vid: string) => parseWatchInfo(await gw("/app/video/watch", { vid })).playUrl;
+    const hls = await playUrl("v20001");
+    expect(new URL(hls).pathname).toBe("/media/rooms/v20001/live.m3u8");
+    const playlist = await (await fetch(hls)).text();
+    expect(playlist).toContain("#EXT-X-MEDIA-SEQUENCE:0");
+    expect(playlist).not.toContain("#EXT-X-ENDLIST");
+    const segment = await fetch(new URL(playlist.split("\n").find((line) => line.endsWith(".m2ts"))!, hls));
+    expect(segment.headers.get("content-type")).toBe("video/mp2t");
+    // MPEG-TS packets start with the sync byte.
+    expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+
+    const flv = await playUrl("v20002");
+    expect(new URL(flv).pathname).toBe("/media/rooms/v20002/live.flv");
+    const stream = await fetch(flv);
+    const reader = stream.body!.getReader();
+    const first = (await reader.read()).value!;
+    expect(new TextDecoder().decode(first.subarray(0, 3))).toBe("FLV");
+    await reader.cancel();
+
+    expect(new URL(await playUrl("v20101")).pathname).toBe("/media/hls/live.m3u8");
+  });
+
   it("lists a room in the followed lives once its anchor is followed, and drops it on unfollow", async () => {
     const names = async () =>
       readPagedList(await gw("/app/follower/livings", { start: 0, count: 100 }), LiveModel.fromJson).list.map(
