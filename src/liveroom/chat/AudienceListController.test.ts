@@ -93,4 +93,24 @@ describe("AudienceListController", () => {
     expect(names()).toEqual(["b", "a"]);
     expect(audience.users[0]?.level).toBe(2);
   });
+
+  it.each<[string, ChatUser[], string[]]>([
+    [
+      "two viewers who share a nickname",
+      [user("a1", { nickname: "小明" }), user("a2", { nickname: "小明" })],
+      ["a1", "a2"],
+    ],
+    ["one viewer who comes twice", [user("a1", { nickname: "小明" }), user("a1", { nickname: "小明" })], ["a1"]],
+  ])("tells viewers apart by their name, not their nickname: %s", (_case, joining, listed) => {
+    for (const first of [[], [user("z")]]) {
+      const { engine, names } = setUp();
+      if (first.length > 0) engine.audience.emit(first);
+      engine.joins.emit(joining);
+      const before = first.map((u) => u.name);
+      expect(names()).toEqual([...before, ...listed]);
+      engine.leftUsers.emit(["a1"]);
+      expect(names()).toEqual([...before, ...listed.slice(1)]);
+      audience?.dispose();
+    }
+  });
 });

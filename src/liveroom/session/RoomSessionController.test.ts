@@ -163,6 +163,15 @@ describe("RoomSessionController", () => {
     expect(session.anchor.fansCount).toBe(11);
   });
 
+  it("no longer hears the anchor's follow changes once disposed", async () => {
+    const { store, create } = await setUp();
+    const session = create();
+    await vi.waitFor(() => expect(session.anchor.nickname).toBe("主播"));
+    session.dispose();
+    store.followChanges.emit({ name: "anchor1", followed: true });
+    expect([session.anchor.follow, session.anchor.fansCount]).toEqual([false, 10]);
+  });
+
   it("buys a gift for the anchor, asks the chat server at once, and posts the order whether the purchase went through or not", async () => {
     const { api, net, create } = await setUp();
     const session = create();
