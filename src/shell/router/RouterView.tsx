@@ -75,6 +75,7 @@ const PageFrame = observer(function PageFrame({ router, entry, covered, leaving 
   else if (entry.animates) classes.push(`page--${page.transition}`);
   if (covered) classes.push("page--covered");
   if (leaving) classes.push("page--leaving");
+  if (page.swipeBack) classes.push("page--swipe-back");
   if (swipe.dragging) classes.push("page--swiping");
   const style = {
     animationDuration: `${leaving ? page.exitMs : page.enterMs}ms`,
