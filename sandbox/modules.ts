@@ -11,6 +11,7 @@ import { messagesModule } from "./messages";
 import { previewsModule } from "./previews";
 import { rankModule } from "./rank";
 import type { SandboxModule } from "./Sandbox";
+import { searchModule } from "./search";
 import { shellModule } from "./shell";
 import { usersModule } from "./users/usersModule";
 import { webModule } from "./web";
@@ -32,4 +33,5 @@ export const sandboxModules: SandboxModule[] = [
   freeGiftModule,
   giftsModule,
   previewsModule,
+  searchModule,
 ];

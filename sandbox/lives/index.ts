@@ -107,6 +107,12 @@ const MAX_BULK_ROOMS = 1000;
 export const seededRoomOwners: readonly string[] = livesSeed.rooms.map((room) => room.owner.name);
 
 const livingOfSandbox = new WeakMap<object, (vid: string) => boolean | undefined>();
+const visibleRoomsOfSandbox = new WeakMap<object, (caller: string | undefined) => Array<Record<string, unknown>>>();
+
+/** The rooms on the air that `caller` may see, as list items (the search reads them). */
+export function visibleRoomItems(sandbox: object, caller: string | undefined): Array<Record<string, unknown>> {
+  return visibleRoomsOfSandbox.get(sandbox)?.(caller) ?? [];
+}
 
 /** Whether a seeded room is on the air now (undefined for a vid the sandbox does not have). */
 export function isRoomLiving(sandbox: object, vid: string): boolean | undefined {
@@ -195,6 +201,8 @@ export const livesModule: SandboxModule = {
       const blocked = caller ? users.blockedBy(caller) : new Set<string>();
       return living().filter((room) => !blocked.has(room.owner.name));
     };
+
+    visibleRoomsOfSandbox.set(ctx, (caller) => visibleTo(caller).map(listItem));
 
     const hasPaid = installRoomPaths(ctx, {
       roomOf: (vid) => {

@@ -162,6 +162,11 @@ export class UserData {
     return this.users.get(name)?.follows ?? new Set();
   }
 
+  /** Every user's name, the seeded accounts first. */
+  names(): string[] {
+    return [...this.users.keys()];
+  }
+
   has(name: string): boolean {
     return this.users.has(name);
   }
