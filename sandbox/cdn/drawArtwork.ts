@@ -6,6 +6,7 @@
  */
 import { mkdirSync } from "node:fs";
 import "../previews/drawGuestArtwork";
+import "../search/drawSearchArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";
