@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { control, openApp, resetSandbox, setUpBrowser, swipeUp } from "./harness";
 import { edgeEnergy } from "./pictures";
 
 setUpBrowser();
@@ -96,5 +96,31 @@ describe("the live-ended view", () => {
     const sharp = await edgeEnergy(page, clip);
     await page.evaluate("document.querySelector('style:last-of-type').remove()");
     await expect.poll(() => edgeEnergy(page, clip), { timeout: 3000 }).toBeLessThan(sharp * 0.6);
+  });
+});
+
+describe("entering rooms", () => {
+  it("asks each room's watch info once: on entry, for the next room ahead, and not again on the swipe to it", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/app/video/watch")) asked.push(JSON.parse(request.postData() ?? "{}").vid);
+    });
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
+    await page.locator('.live-room[data-vid="v20004"]').getByRole("region", { name: "聊天" }).waitFor();
+    await expect.poll(() => asked).toEqual(["v20004", "v20005"]);
+    const next = page.locator('.live-room[data-vid="v20005"]').getByRole("region", { name: "聊天" });
+    await expect
+      .poll(
+        async () => {
+          if (await next.isVisible()) return true;
+          await swipeUp(page);
+          return next.isVisible();
+        },
+        { timeout: 15_000, interval: 1000 },
+      )
+      .toBe(true);
+    await expect.poll(() => asked).toEqual(["v20004", "v20005", "v20006"]);
   });
 });
