@@ -4,11 +4,11 @@ import { LiveLoadFailureView, NO_WATCH_INFO_TEXT } from "@/liveroom/ended/LiveLo
 import { LiveListController } from "@/liveroom/LiveListController";
 import { PayToWatchDialog } from "@/liveroom/pay/PayToWatchDialog";
 import { useRoomBackgroundUrl } from "@/liveroom/roomViews";
-import { useDisposable } from "@/liveroom/useDisposable";
 import { LiveVideoHost } from "@/liveroom/video/LiveVideoHost";
 import type { LiveModel } from "@/models/LiveModel";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import { useModel } from "@/shell/models/useModel";
+import { useMountedObject } from "@/shell/models/useMountedObject";
 import { BlurredCover } from "@/shell/views/BlurredCover";
 import { LiveRoomContentState } from "./LiveRoomContentState";
 
@@ -28,7 +28,7 @@ export interface LiveRoomContentProps {
 export const LiveRoomContent = observer(function LiveRoomContent(props: LiveRoomContentProps) {
   const { vid, showClose, onSelectRoom, roomBuilder, onClose, payBuilder } = props;
   const liveList = useModel(LiveListController);
-  const state = useDisposable(() => new LiveRoomContentState(liveList, vid));
+  const state = useMountedObject(() => new LiveRoomContentState(liveList, vid));
   const background = useRoomBackgroundUrl();
   const model = liveList.liveList?.find((live) => live.vid === vid);
   const { status } = state;

@@ -4,8 +4,8 @@ import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
-import { useDisposable } from "@/liveroom/useDisposable";
 import { useModel } from "@/shell/models/useModel";
+import { useMountedObject } from "@/shell/models/useMountedObject";
 import { TapToRefreshView } from "@/shell/views/TapToRefreshView";
 import { LiveRoomPagerSlotState } from "./LiveRoomPagerSlotState";
 import type { PagerEntry } from "./PagerEntry";
@@ -39,7 +39,7 @@ export const LiveRoomPagerItem = observer(function LiveRoomPagerItem(props: Live
   const previewPool = useModel(PreviewPlayerPool);
   const deviceSettings = useModel(DeviceSettingsStore);
   const env = useRoomEnvironment();
-  const slot = useDisposable(
+  const slot = useMountedObject(
     () =>
       new LiveRoomPagerSlotState(
         {

@@ -4,6 +4,7 @@ import type { LiveListController } from "@/liveroom/LiveListController";
 import { LiveListPageLoads } from "@/liveroom/LiveListPageLoads";
 import { ApiError } from "@/models/ApiError";
 import type { LiveModel } from "@/models/LiveModel";
+import type { Mountable } from "@/shell/models/useMountedObject";
 import type { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
 import { RefreshListController } from "@/shell/refresh/RefreshListController";
 import { type PagerEntry, sameEntry } from "./PagerEntry";
@@ -35,7 +36,7 @@ const entryOf = (live: LiveModel): PagerEntry => ({ vid: live.vid, liveModel: li
  * keeps the viewer on the room shown while the list changes, looks ahead at
  * the next room, and says what to show when there is nothing to page.
  */
-export class LiveRoomPagerSlotState {
+export class LiveRoomPagerSlotState implements Mountable {
   entries: PagerEntry[] | undefined = undefined;
   current: PagerEntry | undefined;
   currentIndex = 0;
@@ -66,6 +67,14 @@ export class LiveRoomPagerSlotState {
       },
       { autoBind: true },
     );
+    this.rebuildEntries();
+    this.updatePreloadNeighbour();
+  }
+
+  /** Follows the live list and the preload settings while the slot is shown. */
+  mount(): void {
+    const { deps } = this;
+    // The list or the settings may have changed between the first render and now.
     this.rebuildEntries();
     this.updatePreloadNeighbour();
     this.stops.push(

@@ -110,8 +110,8 @@ async function slotFixture(options: { initial?: LiveModel; current?: LiveModel }
   const pool = new PreviewPlayerPool(new FakeMediaPlayerFactory());
   const toasts: string[] = [];
   const changed: PagerEntry[] = [];
-  const make = () =>
-    new LiveRoomPagerSlotState(
+  const make = () => {
+    const slot = new LiveRoomPagerSlotState(
       { liveList, previewPool: pool, isWifi: () => false, seamlessSwitch: () => true, toast: (t) => toasts.push(t) },
       {
         initialEntry: options.initial ? entry(options.initial) : undefined,
@@ -119,6 +119,9 @@ async function slotFixture(options: { initial?: LiveModel; current?: LiveModel }
         onPageChanged: (e) => changed.push(e),
       },
     );
+    slot.mount();
+    return slot;
+  };
   return { ...fixture, pool, toasts, changed, make };
 }
 
