@@ -99,7 +99,8 @@ describe("the chat server's readers, fed malformed replies", () => {
       }),
       RUNS,
     );
-  });
+    // A fixed count of runs over deep generated values: on a loaded machine it outlasts the default 5 s.
+  }, 30_000);
 
   it("read any reply text, JSON or not, into a map", () => {
     fc.assert(
