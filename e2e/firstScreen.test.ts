@@ -60,12 +60,12 @@ describe("the first screen", () => {
         );
       },
     });
-    // A fresh profile's first screen is the guest page with its "登录".
-    await page.getByRole("main", { name: "登录" }).getByRole("button", { name: "登录", exact: true }).waitFor();
+    // A fresh profile's first screen is the guest page with its login pill.
+    await page.getByRole("main", { name: "登录" }).getByRole("button", { name: "登录观看更多精彩内容~" }).waitFor();
     releaseLate();
     // The chunk of the models that wait for the first frame arrives once released, and nothing asks for the client.
     await expect.poll(() => scripts.filter((path) => !firstLoad.has(path)).length).toBeGreaterThan(0);
-    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
     await page.getByRole("dialog", { name: "登录" }).getByRole("button", { name: "账号密码登录" }).click();
     await page.getByRole("main", { name: "其他方式登录" }).waitFor();
     expect(scripts).not.toContain(messageClientChunk());

@@ -19,7 +19,7 @@ async function expectArtworkLoaded(page: Page): Promise<void> {
 }
 
 async function registerNewPhone(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
   const sheet = page.getByRole("dialog", { name: "登录" });
   await sheet.getByLabel("手机号", { exact: true }).fill("13912345678");
   await sheet.getByRole("button", { name: "获取验证码" }).click();

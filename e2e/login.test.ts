@@ -24,7 +24,7 @@ async function expectArtworkLoaded(page: Page): Promise<void> {
 
 /** From the guest page of a fresh profile: the login page as a sheet. */
 async function openLoginSheet(page: Page) {
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
   const sheet = page.getByRole("dialog", { name: "登录" });
   await sheet.getByText("首次登录会自动创建账号").waitFor();
   return sheet;
@@ -134,7 +134,7 @@ describe("login by SMS code", () => {
     await page.reload();
     await page.getByRole("region", { name: "验证码登录" }).getByRole("button", { name: "立即登录" }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/auth");
-    expect(await page.getByRole("button", { name: "登录", exact: true }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "登录观看更多精彩内容~" }).count()).toBe(0);
     await expectArtworkLoaded(page);
     expect(await readPreference(page, "authToken")).toBeUndefined();
   });

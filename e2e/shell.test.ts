@@ -25,7 +25,7 @@ describe("routes while signed out", () => {
     expect(new URL(page.url()).pathname).toBe("/web");
 
     await page.goto(`${inject("appUrl")}/auth`);
-    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
     await page.getByRole("dialog", { name: "登录" }).getByRole("button", { name: "账号密码登录" }).click();
     await page.getByRole("main", { name: "其他方式登录" }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/auth/loginOtherway");

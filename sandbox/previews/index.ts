@@ -23,11 +23,11 @@ const LIVE_TITLES = [
 ];
 const REPLAY_TITLES = [
   "上周的演唱会",
+  "不能播放的老回放",
   "足球之夜精彩回放",
   "诗会回顾",
   "影评直播回放",
   "手作教程回放",
-  "不能播放的老回放",
 ];
 const DRAMAS = [
   {
@@ -43,7 +43,7 @@ const DRAMAS = [
 /** The live preview whose owner the back end marks followed: the client shows "关注" all the same. */
 const FOLLOWED_LIVE = 1;
 /** The replay on a stream a browser cannot play: its page keeps the cover. */
-const RTMP_REPLAY = 5;
+const RTMP_REPLAY = 1;
 
 type Item = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { popDialog } from "@/shell/dialog/dialogs";
 import { useModel } from "@/shell/models/useModel";
 import { usePageState } from "@/shell/page/usePageState";
@@ -7,10 +7,18 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { ExperiencePageState } from "./ExperiencePageState";
 import "./experience.css";
 
+/** What the guest page hands its tab pages and their tab bar. */
+export interface ExperienceTabsProps {
+  tabIndex: number;
+  selectTab: (index: number) => void;
+  /** The login sheet, with a toast over it when a message is given. */
+  login: (message?: string) => void;
+}
+
 /**
- * The login page as a modal bottom sheet over the guest page. It is a route of
- * the router's own, so the back button closes it as a tap on its transparent
- * header does, and a login's move home takes it along.
+ * The login page as a full-height sheet over the guest page, which shows
+ * through around it. It is a route of the router's own, so the back button
+ * closes it as its close button does, and a login's move home takes it along.
  */
 function showLoginSheet(router: AppRouter, loginPage: (onClose: () => void) => ReactNode): Promise<unknown> {
   const close = () => popDialog(router);
@@ -24,25 +32,25 @@ function showLoginSheet(router: AppRouter, loginPage: (onClose: () => void) => R
 interface Props {
   /** The login page for the sheet, which the app hands in as it loads it. */
   loginPage: (onClose: () => void) => ReactNode;
+  /** The tab pages and the tab bar, whose code (players, pager) the app loads after the first screen. */
+  tabs: (props: ExperienceTabsProps) => ReactNode;
+  /** The pill's picture, which comes with the tabs' code. */
+  pillMark: () => ReactNode;
 }
 
-/**
- * The guest page in its least form: a welcome and the way to log in, which
- * opens the login page as a bottom sheet. The preview lists come later.
- */
-export const ExperiencePage = observer(function ExperiencePage({ loginPage }: Props) {
+/** The guest page: previews of lives, replays and dramas, and the way to log in to see more. */
+export const ExperiencePage = observer(function ExperiencePage({ loginPage, tabs, pillMark }: Props) {
   const router = useModel(AppRouter);
   const state = usePageState((layer) => new ExperiencePageState(layer, () => showLoginSheet(router, loginPage)));
-  const onLogin = () => state.openLogin();
+  // The tab shown lives as long as the page: the tab pages are built again on return, at their current vid.
+  const [tabIndex, selectTab] = useState(0);
   return (
     <div className="experience-page">
-      <div className="experience-page__welcome">
-        <h1 className="experience-page__title">蓝域直播</h1>
-        <p className="experience-page__note">登录后即可观看直播、聊天和送礼</p>
-        <button type="button" className="experience-page__login pressable" onClick={onLogin}>
-          登录
-        </button>
-      </div>
+      {tabs({ tabIndex, selectTab, login: state.openLogin })}
+      <button type="button" className="experience-page__pill pressable" onClick={() => state.openLogin()}>
+        {pillMark()}
+        <span>登录观看更多精彩内容~</span>
+      </button>
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { BasePageState } from "@/shell/page/BasePageState";
 import { showToast } from "@/shell/toast/showToast";
 import type { ToastLayer } from "@/shell/toast/ToastLayer";
 
-/** The guest page's state: it opens the login sheet, optionally with a message. */
+/** The guest page's state: the login sheet, opened with a message or without. */
 export class ExperiencePageState extends BasePageState {
   constructor(
     appLayer: ToastLayer,
@@ -11,7 +11,7 @@ export class ExperiencePageState extends BasePageState {
     super(appLayer);
   }
 
-  /** Opens the login sheet, with `toast` shown as it opens when given. */
+  /** Opens the login sheet, with `toast` shown over it as it opens when given. */
   readonly openLogin = (toast?: string): void => {
     if (!this.mounted) return;
     this.showLoginSheet().catch(() => {});

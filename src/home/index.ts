@@ -1,4 +1,9 @@
-export { ExperiencePage } from "./ExperiencePage";
+export { ExperiencePage, type ExperienceTabsProps } from "./ExperiencePage";
+
+/** The guest page's tab pages with their players and pager, and the pill's picture: not part of the first screen's script. */
+export function loadExperienceTabs() {
+  return import("./guest/guestLoader").then((m) => m.importExperienceTabs());
+}
 
 /** The loaders of the recommend page and the followed top tab's feed, each page fetched when it first shows. */
 export function loadFollowingPages() {

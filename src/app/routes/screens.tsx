@@ -9,7 +9,7 @@ import {
   loadPrivacySettingsPage,
   loadSettingsPage,
 } from "@/account";
-import { ExperiencePage, loadFollowingPages } from "@/home";
+import { ExperiencePage, loadExperienceTabs, loadFollowingPages } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { lazyScreen } from "./lazyScreen";
@@ -18,6 +18,8 @@ const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScr
 const PlainPage = lazyScreen(() => import("./PlainPage").then((m) => m.PlainPage));
 const LoginOtherwayPage = lazyScreen(loadLoginOtherwayPage);
 const LoginPage = lazyScreen(loadLoginPage);
+const ExperienceTabs = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceTabs));
+const ExperienceLoginMark = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceLoginMark));
 const RecommendPage = lazyScreen(() => loadFollowingPages().then((pages) => pages.importRecommendPage()));
 const SettingsPage = lazyScreen(loadSettingsPage);
 const LiveSettingsPage = lazyScreen(loadLiveSettingsPage);
@@ -41,7 +43,13 @@ export const screens: ScreenTable = {
   home: () => <HomeScreen />,
   auth: () => (
     <AuthPage
-      experience={() => <ExperiencePage loginPage={(onClose) => <LoginPage onClose={onClose} />} />}
+      experience={() => (
+        <ExperiencePage
+          loginPage={(onClose) => <LoginPage onClose={onClose} />}
+          tabs={(props) => <ExperienceTabs {...props} />}
+          pillMark={() => <ExperienceLoginMark />}
+        />
+      )}
       login={() => <LoginPage />}
     />
   ),

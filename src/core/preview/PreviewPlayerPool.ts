@@ -28,8 +28,9 @@ export class PreviewPlayerPool {
   readonly audioPlayers = new Set<PooledAudioPlayer>();
   private readonly players = new Map<PreviewPlayer, PreviewViewHandle[]>();
 
-  constructor(private readonly mediaPlayers: MediaPlayerFactory) {
-    makeAutoObservable<PreviewPlayerPool, "players" | "mediaPlayers">(
+  /** The factory is shared with the pages that own players of their own (the guest previews). */
+  constructor(readonly mediaPlayers: MediaPlayerFactory) {
+    makeAutoObservable<PreviewPlayerPool, "players">(
       this,
       { currentAudio: observableRef, audioPlayers: false, players: false, mediaPlayers: false },
       { autoBind: true },

@@ -1,0 +1,96 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AccountServices } from "@/account";
+import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import type { ExperienceTabsProps } from "@/home/ExperiencePage";
+import { SetupCompletion } from "@/shell/app/deferredSetup";
+import { CloudImageView } from "@/shell/images/CloudImageView";
+import { useModel } from "@/shell/models/useModel";
+import { useAppToastLayer } from "@/shell/toast/ToastHost";
+import { DramaPreviewPage } from "./DramaPreviewPage";
+import { ExperienceContext, type ExperienceScope } from "./ExperienceContext";
+import { ExperienceController } from "./ExperienceController";
+import { ExperienceTab, type ExperienceTabSpec } from "./ExperienceTab";
+import { LivePreviewPage } from "./LivePreviewPage";
+import type { DramaPreviewItem, LivePreviewItem, ReplayPreviewItem } from "./previewItems";
+import { ReplayPreviewPage } from "./ReplayPreviewPage";
+import "./guest.css";
+
+const LIVE_TAB: ExperienceTabSpec<LivePreviewItem> = {
+  label: "直播",
+  list: (c) => c.livePreviews,
+  currentVid: (c) => c.currentLiveVid,
+  setCurrentVid: (c, vid) => c.setCurrentLiveVid(vid),
+  load: (c) => c.loadPreviewLives(),
+  loadAlways: false,
+  endMessage: "登录之后观看更多直播~",
+  page: (item, login) => <LivePreviewPage item={item} login={login} />,
+};
+
+const REPLAY_TAB: ExperienceTabSpec<ReplayPreviewItem> = {
+  label: "精品回放",
+  list: (c) => c.replayPreviews,
+  currentVid: (c) => c.currentReplayVid,
+  setCurrentVid: (c, vid) => c.setCurrentReplayVid(vid),
+  load: (c) => c.loadPreviewReplays(),
+  loadAlways: false,
+  endMessage: "登录之后观看更多回放~",
+  page: (item, login) => <ReplayPreviewPage item={item} login={login} />,
+};
+
+const DRAMA_TAB: ExperienceTabSpec<DramaPreviewItem> = {
+  label: "海量短剧",
+  list: (c) => c.dramaPreviews,
+  currentVid: (c) => c.currentDramaVid,
+  setCurrentVid: (c, vid) => c.setCurrentDramaVid(vid),
+  load: (c) => c.loadGuestDramaPreviews(),
+  loadAlways: true,
+  endMessage: "登录之后观看更多短剧~",
+  page: (item, login) => <DramaPreviewPage item={item} login={login} />,
+};
+
+const TABS = [LIVE_TAB, REPLAY_TAB, DRAMA_TAB] as const;
+
+/** The login pill's picture. */
+export function ExperienceLoginMark() {
+  return <CloudImageView path="assets/auth/experience_login_mark.png" width={16} height={23} />;
+}
+
+/**
+ * The guest page's tab pages, over one `ExperienceController` that lives as
+ * long as the page. Only the tab shown is built: a tab left is disposed and
+ * started again on return, the live and replay tabs on their loaded lists.
+ */
+export const ExperienceTabs = observer(function ExperienceTabs({ tabIndex, selectTab, login }: ExperienceTabsProps) {
+  const toastLayer = useAppToastLayer();
+  const [toast] = useState(() => (text: string) => toastLayer?.showText(text));
+  const { api } = useModel(AccountServices);
+  const { mediaPlayers } = useModel(PreviewPlayerPool);
+  const setup = useModel(SetupCompletion);
+  const [scope] = useState<ExperienceScope>(() => ({
+    controller: new ExperienceController({ api, mediaPlayers }),
+    setupPending: setup.isCompleted ? undefined : setup.done,
+  }));
+  useEffect(() => () => scope.controller.dispose(), [scope]);
+  return (
+    <ExperienceContext.Provider value={scope}>
+      {tabIndex === 0 ? <ExperienceTab key="live" spec={LIVE_TAB} login={login} toast={toast} /> : null}
+      {tabIndex === 1 ? <ExperienceTab key="replay" spec={REPLAY_TAB} login={login} toast={toast} /> : null}
+      {tabIndex === 2 ? <ExperienceTab key="drama" spec={DRAMA_TAB} login={login} toast={toast} /> : null}
+      <div className="guest-tab-bar" role="tablist" aria-label="体验分类">
+        {TABS.map((spec, index) => (
+          <button
+            key={spec.label}
+            type="button"
+            role="tab"
+            aria-selected={index === tabIndex}
+            className="guest-tab-bar__tab"
+            onClick={() => selectTab(index)}
+          >
+            {spec.label}
+          </button>
+        ))}
+      </div>
+    </ExperienceContext.Provider>
+  );
+});
