@@ -195,6 +195,27 @@ describe("the guest page", () => {
     expect(await rtmp.getByRole("slider").count()).toBe(0);
   }, 60_000);
 
+  it("plays the first drama fitted to the width, asks to log in at its end, and loads the dramas each time the tab opens", async () => {
+    await resetSandbox();
+    const { page } = await openGuestPage();
+    await tabBar(page).getByRole("tab", { name: "海量短剧" }).click();
+    const drama = preview(page, "重生之我在直播间当老板");
+    await expectPlaying(drama);
+    await drama.locator("p").filter({ hasText: "一场意外让他回到十年前" }).waitFor();
+    expect(
+      await drama
+        .locator("video")
+        .evaluate((v) => (getComputedStyle(v as PageElement) as unknown as { objectFit: string }).objectFit),
+    ).toBe("contain");
+    await page.getByRole("status").filter({ hasText: "登录之后观看更多短剧~" }).waitFor({ timeout: 15_000 });
+    await closeSheet(page);
+    await tabBar(page).getByRole("tab", { name: "直播" }).click();
+    await tabBar(page).getByRole("tab", { name: "海量短剧" }).click();
+    await expect
+      .poll(async () => (await previewCalls()).filter((c) => c.path === "/clips/theater/preview/list").length)
+      .toBe(2);
+  }, 60_000);
+
   it("shows the login placeholder for an empty list, and a pull reloads it; a failed pull keeps the previews", async () => {
     await resetSandbox();
     await control("/__sandbox/previews", { list: "live" });

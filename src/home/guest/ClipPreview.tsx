@@ -49,22 +49,32 @@ export function useClipPlayback(
 export const ClipVideo = observer(function ClipVideo({
   clip,
   cover,
+  fit,
 }: {
   clip: PreviewVideoController | undefined;
   cover: string;
+  /** Covering the box (replays) or fitted to its width (dramas). */
+  fit: "cover" | "width";
 }) {
   const started = useClipStarted(clip);
   if (!clip) return <BlurredCover coverUrl={cover} />;
-  if (started.already) return <ClipHost clip={clip} />;
-  return <BlurredCover coverUrl={cover} content={started.wait} contentBuilder={() => <ClipHost clip={clip} />} />;
+  if (started.already) return <ClipHost clip={clip} fit={fit} />;
+  return (
+    <BlurredCover coverUrl={cover} content={started.wait} contentBuilder={() => <ClipHost clip={clip} fit={fit} />} />
+  );
 });
 
-function ClipHost({ clip }: { clip: PreviewVideoController }) {
+function ClipHost({ clip, fit }: { clip: PreviewVideoController; fit: "cover" | "width" }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
-    return el ? clip.player.mount(el) : undefined;
-  }, [clip]);
+    if (!el) return;
+    const unmount = clip.player.mount(el);
+    // The player's picture covers its box; a drama shows whole, as wide as the box.
+    const picture = el.firstElementChild;
+    if (fit === "width" && picture instanceof HTMLElement) picture.style.objectFit = "contain";
+    return unmount;
+  }, [clip, fit]);
   return <div ref={host} className="guest-clip" />;
 }
 

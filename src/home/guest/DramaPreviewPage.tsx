@@ -20,7 +20,7 @@ export const DramaPreviewPage = observer(function DramaPreviewPage({ item, login
   return (
     <article className="guest-preview guest-preview--drama" aria-label={item.title}>
       <div className="guest-preview__video">
-        <ClipVideo clip={clip} cover={item.cover} />
+        <ClipVideo clip={clip} cover={item.cover} fit="width" />
       </div>
       <div className="guest-preview__drama-info">
         <p className="guest-preview__drama-title">

@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { formatWatchCount } from "@/home/preview/formatWatchCount";
 import { UserHeaderRow } from "@/home/preview/UserHeaderRow";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
+import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { BlurredCover } from "@/shell/views/BlurredCover";
 import { LiveWaveIcon } from "@/shell/views/LiveIndicators";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
@@ -20,6 +21,7 @@ interface Props {
 /** A live room's preview: its video once frames come, the call button and the room's info. */
 export const LivePreviewPage = observer(function LivePreviewPage({ item, login }: Props) {
   const { controller, setupPending } = useExperience();
+  const screenWidth = useScreenSize().width;
   const player = controller.livePlayers.get(item.vid);
   useEffect(() => {
     if (!player) return;
@@ -55,9 +57,7 @@ export const LivePreviewPage = observer(function LivePreviewPage({ item, login }
         )}
       </div>
       <div className="guest-preview__bottom">
-        <div className="guest-preview__call">
-          <PrimaryButton enabled height={52} label="一对一视频聊天" onTap={() => login()} />
-        </div>
+        <PrimaryButton enabled width={screenWidth} height={52} label="一对一视频聊天" onTap={() => login()} />
         <div className="guest-preview__gap" />
         <div className="guest-preview__info guest-preview__info--live">
           <UserHeaderRow user={item.owner} onFollow={() => login()} />

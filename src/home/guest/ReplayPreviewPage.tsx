@@ -22,7 +22,7 @@ export const ReplayPreviewPage = observer(function ReplayPreviewPage({ item, log
   return (
     <article className="guest-preview" aria-label={item.title}>
       <div className="guest-preview__video">
-        <ClipVideo clip={clip} cover={item.thumb} />
+        <ClipVideo clip={clip} cover={item.thumb} fit="cover" />
       </div>
       <div className="guest-preview__info guest-preview__info--replay">
         <div className={dragging ? "guest-preview__content guest-preview__content--hidden" : "guest-preview__content"}>
