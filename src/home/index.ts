@@ -14,3 +14,8 @@ export function loadFollowingPages() {
 export function loadLiveCollectionTab() {
   return import("./live/liveTabLoader").then((m) => m.importLiveCollectionTab());
 }
+
+/** The search page, fetched when it first opens. */
+export function loadSearchPage() {
+  return import("./search/SearchPage").then((m) => m.SearchPage);
+}

@@ -9,7 +9,7 @@ import {
   loadPrivacySettingsPage,
   loadSettingsPage,
 } from "@/account";
-import { ExperiencePage, loadExperienceTabs, loadFollowingPages } from "@/home";
+import { ExperiencePage, loadExperienceTabs, loadFollowingPages, loadSearchPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { lazyScreen } from "./lazyScreen";
@@ -22,6 +22,7 @@ const ExperienceTabs = lazyScreen(() => loadExperienceTabs().then((m) => m.Exper
 const ExperienceLoginMark = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceLoginMark));
 const RecommendPage = lazyScreen(() => loadFollowingPages().then((pages) => pages.importRecommendPage()));
 const SettingsPage = lazyScreen(loadSettingsPage);
+const SearchPage = lazyScreen(loadSearchPage);
 const LiveSettingsPage = lazyScreen(loadLiveSettingsPage);
 const PrivacySettingsPage = lazyScreen(loadPrivacySettingsPage);
 const BlockedUserListPage = lazyScreen(loadBlockedUserListPage);
@@ -83,7 +84,7 @@ export const screens: ScreenTable = {
   [Pages.privacySettings]: () => <PrivacySettingsPage />,
   [Pages.blockedUserList]: () => <BlockedUserListPage />,
   [Pages.liveSettings]: () => <LiveSettingsPage />,
-  [Pages.search]: () => <PlainPage title="搜索" screen="SearchPage" />,
+  [Pages.search]: () => <SearchPage />,
   [Pages.profileOfHero]: () => <PlainPage title="我的主页" screen="OwnProfilePage" />,
   [Pages.profileOfUser]: (args) => (
     <PlainPage title="个人主页" screen="UserProfilePage" details={{ name: args.name }} />

@@ -65,7 +65,6 @@ export class SearchController extends BasePageState {
       users: observableRef,
       lives: observableRef,
     });
-    this.loadSearchHistory().catch(() => {});
   }
 
   get userStart(): number {
@@ -84,8 +83,10 @@ export class SearchController extends BasePageState {
     return this.livePaging.haveMore;
   }
 
+  /** The page is on screen: the history loads in the background, and the rows follow follow changes. */
   override mount(): void {
     super.mount();
+    this.loadSearchHistory().catch(() => {});
     this.stopFollowChanges?.();
     this.stopFollowChanges = this.deps.userStore.followChanges.listen(this.onFollowChange);
   }
