@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ChatServerClient, chatServerBaseUrl } from "@/liveroom/chatserver/ChatServerClient";
 import { asJsonMap } from "@/models/json";
+import { readPagedList } from "@/models/PagedList";
 import { readGiftRecord } from "@/models/RoomMessage";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
+import { GiftProp, GiftPropType } from "@/profile";
+import { readUsePropReply } from "@/profile/bag/GiftProp";
 import { readWalletBalance } from "@/profile/walletRecords";
+import { HOST_POINTS } from "../appSettings";
 import { chatServerFor } from "../chat";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
@@ -62,5 +66,40 @@ describe("sandbox gifts", () => {
     expect((await control("/__sandbox/gifts/combo-stops")).stops).toEqual([
       { caller: "10001", goodsId: 1, name: "20001", vid: VID },
     ]);
+  });
+
+  it("pages 10001's bag in the shape the client reads, and uses a prop until none is left", async () => {
+    const first = readPagedList((await gw("/biz/tools/user/list", { start: 0, count: 30 })).body, GiftProp.fromJson);
+    expect([first.list.length, first.next]).toEqual([30, 30]);
+    const rest = readPagedList((await gw("/biz/tools/user/list", { start: 30, count: 50 })).body, GiftProp.fromJson);
+    expect([rest.list.length, rest.next]).toEqual([10, -1]);
+    const props = [...first.list, ...rest.list];
+    expect(props.filter((p) => p.limitEndTime !== undefined).length).toBeGreaterThanOrEqual(5);
+    expect(props.find((p) => p.type === GiftPropType.rename)?.number).toBe(2);
+    const single = props.find((p) => p.number === 1 && p.type !== GiftPropType.rename)!;
+    const use = async (toolid: number, extra: Record<string, string> = {}) => {
+      const query = new URLSearchParams({
+        toolid: String(toolid),
+        usetype: "1",
+        number: "1",
+        touser: "20001",
+        ...extra,
+      });
+      query.set("sessionid", "sbx-token-10001");
+      const response = await fetch(
+        `http://127.0.0.1:${sandbox.ports.hosts.appgw}${HOST_POINTS.appgw}/usepackagetool?${query}`,
+      );
+      return (await response.json()) as unknown;
+    };
+    expect(() => readUsePropReply({ retval: "ok" })).not.toThrow();
+    readUsePropReply(await use(single.toolId));
+    expect(() => readUsePropReply({ retval: "fail", reterr: "x" })).toThrow("x");
+    const again = await use(single.toolId);
+    expect(again).toEqual({ retval: "fail", reterr: "道具不存在" });
+    const card = props.find((p) => p.type === GiftPropType.rename)!;
+    readUsePropReply(await use(card.toolId, { nickname: "新的名字" }));
+    const own = asJsonMap((await gw("/app/user/user/info/init", {})).body);
+    expect(own.nickname).toBe("新的名字");
+    expect(((await control("/__sandbox/gifts/prop-uses")).uses as unknown[]).length).toBe(3);
   });
 });

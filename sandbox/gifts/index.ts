@@ -1,9 +1,12 @@
 import { readFileSync } from "node:fs";
+import { HOST_POINTS } from "../appSettings";
 import { logRoomGift } from "../chat";
 import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
 import { seededRoomVids } from "../lives";
+import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
+import { firstUserBag, type SeededProp, secondUserBag } from "./bagProps";
 
 /** A gift paid in coins; the others (the free gift) cost nothing here. */
 const COIN_COST_TYPE = 1;
@@ -31,6 +34,15 @@ interface GiftPurchase {
   giftPositionType: number;
 }
 
+/** One prop use, in the order received, with its query as it came. */
+interface PropUse {
+  caller: string;
+  query: Record<string, unknown>;
+}
+
+const MAX_NICKNAME_LENGTH = 10;
+const RENAME_TYPE = 13;
+
 /** One combo stop, in the order received. */
 interface ComboStop {
   caller: string;
@@ -49,6 +61,10 @@ const seededGifts = (
  * comes back as a gift line and an effect; the combo stop
  * ("/biz/gift/combo/stop"). `GET /__sandbox/gifts/purchases` and
  * `GET /__sandbox/gifts/combo-stops` list what came since the reset.
+ * The bag: "/biz/tools/user/list" pages the caller's props (10001 holds about
+ * 40, six timed from the reset, two rename cards); "/usepackagetool" (appgw)
+ * uses one, lowering its count or renaming with a rename card, and answers
+ * "reterr" when none is left; `GET /__sandbox/gifts/prop-uses` lists the uses.
  */
 export const giftsModule: SandboxModule = {
   name: "gifts",
@@ -56,10 +72,51 @@ export const giftsModule: SandboxModule = {
     const users = userDataOf(ctx);
     let purchases: GiftPurchase[] = [];
     let comboStops: ComboStop[] = [];
+    let propUses: PropUse[] = [];
+    const media = mediaBase(ctx.ports);
+    const bags = new Map<string, SeededProp[]>();
     ctx.onReset(() => {
       purchases = [];
       comboStops = [];
+      propUses = [];
+      bags.clear();
+      bags.set("10001", firstUserBag(media, new Date()));
+      bags.set("10002", secondUserBag(media));
     });
+    ctx.hosts.gw.post("/biz/tools/user/list", (req) => {
+      const caller = ctx.identity.callerOf(req);
+      if (!caller) return SIGNED_OUT_REPLY;
+      const p = ctx.params(req);
+      const start = typeof p.start === "number" && p.start >= 0 ? p.start : 0;
+      const count = typeof p.count === "number" && p.count > 0 ? p.count : 30;
+      const bag = bags.get(caller) ?? [];
+      const list = bag.slice(start, start + count);
+      const end = start + list.length;
+      return { body: { start, next: end < bag.length ? end : -1, list } };
+    });
+    ctx.hosts.appgw.get(`${HOST_POINTS.appgw}/usepackagetool`, (req) => {
+      const caller = ctx.identity.callerOf(req);
+      if (!caller) return SIGNED_OUT_REPLY;
+      const q = ctx.params(req);
+      propUses.push({ caller, query: { ...q } });
+      const bag = bags.get(caller) ?? [];
+      const prop = bag.find((item) => item.toolId === Number(q.toolid));
+      const count = Number(q.number);
+      if (!prop || !Number.isInteger(count) || count < 1) return { body: { retval: "fail", reterr: "道具不存在" } };
+      if (prop.number < count) return { body: { retval: "fail", reterr: "道具数量不足" } };
+      if (prop.type === RENAME_TYPE) {
+        const nickname = typeof q.nickname === "string" ? q.nickname : "";
+        if (nickname === "" || nickname.length > MAX_NICKNAME_LENGTH) {
+          return { body: { retval: "fail", reterr: "昵称不符合要求" } };
+        }
+        const user = users.get(caller);
+        if (user) user.profile.nickname = nickname;
+      }
+      prop.number -= count;
+      if (prop.number === 0) bag.splice(bag.indexOf(prop), 1);
+      return { body: { retval: "ok", retinfo: {} } };
+    });
+    ctx.control.get("/__sandbox/gifts/prop-uses", () => ({ body: { uses: propUses } }));
     ctx.hosts.gw.post("/biz/v2/buy/gift", (req) => {
       const caller = ctx.identity.callerOf(req);
       if (!caller) return SIGNED_OUT_REPLY;

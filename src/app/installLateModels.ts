@@ -11,6 +11,7 @@ import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import { WalletStore } from "@/profile";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
 import type { GlobalModelDeps } from "./GlobalModelDeps";
+import { reportGiftBuyTo } from "./giftBuyAnalytics";
 import { installLateShellModels } from "./routes/lateShellModels";
 import { installLoginModels } from "./routes/loginModels";
 
@@ -45,7 +46,7 @@ export function installLateModels(
         lifecycle: deps.lifecycle,
         reportPurchase: (amountFen, coins, method) => deps.analytics.logPurchase(amountFen, coins, method),
         debugLog: deps.debugLog,
-        analytics: deps.analytics,
+        reportGiftBuy: reportGiftBuyTo(deps.analytics),
         ...(deps.reportGiftPurchase ? { reportGiftPurchase: deps.reportGiftPurchase } : {}),
       }),
     (store) => store.dispose(),

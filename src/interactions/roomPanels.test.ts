@@ -46,6 +46,11 @@ function room(overrides: Partial<PanelRoom> = {}) {
     openSheet: (content) => navigator.push(content),
     switchToRoom: vi.fn(),
     markBalanceStale: vi.fn(),
+    giftPanelState: () => {
+      throw new Error("no gift panel here");
+    },
+    serverNow: () => 0,
+    toast: vi.fn(),
     ...overrides,
   };
   return { room: made, navigator };

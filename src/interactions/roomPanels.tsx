@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import type { GiftPanelState } from "@/interactions/gift/GiftPanelState";
 import "./roomPanels.css";
 
 /** The room's panel navigator, as the panel openers use it. */
@@ -23,6 +24,11 @@ export interface PanelRoom {
   /** The live-watch page's move to another room (a toast for the room shown). */
   readonly switchToRoom: (vid: string) => void;
   readonly markBalanceStale: () => void;
+  /** The room's gift panel model, made on first use. */
+  readonly giftPanelState: () => GiftPanelState;
+  /** The device's time corrected to the server's, in milliseconds. */
+  readonly serverNow: () => number;
+  readonly toast: (text: string) => void;
 }
 
 /** Opens an overlay on the room's own panel navigator; none when the navigator is gone. */
@@ -62,9 +68,14 @@ function namedPanel(title: string) {
   );
 }
 
-/** The gift panel over the room, on a gift when one is given. */
-export function openGiftPanel(room: PanelRoom, _giftId?: number): void {
-  showRoomOverlay(room.navigator, namedPanel("礼物面板"))?.catch(() => {});
+/** The gift panel over the room, on a gift when one is given; its code comes with the first opening. */
+export function openGiftPanel(room: PanelRoom, giftId?: number): void {
+  if (room.navigator.disposed) return;
+  import("@/interactions/gift/giftPanelOverlay")
+    .then(({ showGiftPanel }) => {
+      if (room.isMounted()) showGiftPanel(room, giftId, room.toast);
+    })
+    .catch(() => room.toast("礼物面板加载失败"));
 }
 
 /** The recharge panel, once at a time, while the room page is still shown. */

@@ -1,16 +1,16 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
-import { _AnalyticsEvent, _AnalyticsParameterKey, type Analytics } from "@/core/reporting/Analytics";
 import type { GiftPurchaseReport } from "@/core/reporting/Reporter";
 import type { SessionStore } from "@/core/session/SessionStore";
 import type { Unsubscribe } from "@/models/EventStream";
 import { type FirstRechargeInfo, readFirstRechargeInfo } from "@/models/FirstRechargeInfo";
 import { asJsonMap } from "@/models/json";
-import { WalletAssetType } from "@/models/MaterialResources";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { AppLifecycle, LifecycleState } from "@/platform/lifecycle/AppLifecycle";
 import {
   ComboSession,
+  currencyName,
+  type GiftBuyEvent,
   type GiftOrder,
   GiftPurchasePosition,
   type GiftPurchaseResult,
@@ -51,8 +51,8 @@ export interface WalletStoreDeps {
   /** A monotonic clock in milliseconds. */
   readonly now?: () => number;
   readonly debugLog?: (line: string) => void;
-  /** Where a gift purchase's analytics event goes. */
-  readonly analytics?: Pick<Analytics, "logEvent">;
+  /** The analytics event of a gift purchase. */
+  readonly reportGiftBuy?: (event: GiftBuyEvent) => void;
   /** The cloud log's gift-purchase event. */
   readonly reportGiftPurchase?: (report: GiftPurchaseReport) => Promise<void>;
 }
@@ -276,14 +276,9 @@ export class WalletStore {
 
   private logGiftBuy(buyerName: string, order: GiftOrder): void {
     const { gift, count } = order;
-    const currency = WalletAssetType[gift.costType] ?? String(gift.costType);
-    this.deps.analytics?.logEvent(_AnalyticsEvent.giftBuy, {
-      [_AnalyticsParameterKey.value]: count * gift.cost,
-      [_AnalyticsParameterKey.itemPrice]: String(gift.cost),
-      [_AnalyticsParameterKey.itemCount]: String(count),
-      [_AnalyticsParameterKey.assetType]: currency,
-      [_AnalyticsParameterKey.position]: GiftPurchasePosition[order.position],
-    });
+    const currency = currencyName(gift.costType);
+    const position = GiftPurchasePosition[order.position] ?? "studio";
+    this.deps.reportGiftBuy?.({ value: count * gift.cost, unitPrice: gift.cost, count, currency, position });
     this.deps
       .reportGiftPurchase?.({
         buyerName,
@@ -292,7 +287,7 @@ export class WalletStore {
         unitPrice: gift.cost,
         count,
         currencyType: currency,
-        location: GiftPurchasePosition[order.position] ?? "studio",
+        location: position,
         receiverNames: order.receivers,
       })
       .catch((error: unknown) => {

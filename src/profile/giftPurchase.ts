@@ -26,6 +26,26 @@ export interface GiftOrder {
   readonly vid: string;
 }
 
+/** What the analytics event of a purchase tells. */
+export interface GiftBuyEvent {
+  /** Count × unit price. */
+  readonly value: number;
+  readonly unitPrice: number;
+  readonly count: number;
+  /** The currency's member name. */
+  readonly currency: string;
+  readonly position: string;
+}
+
+// The wallet's asset kinds by number, as their member names; the enumeration itself would pull the
+// material records into the wallet's import graph, which the first-load script must not carry.
+const CURRENCY_NAMES: Readonly<Record<number, string>> = { 0: "diamond", 1: "ecoin" };
+
+/** The member name of a gift's currency ("diamond" or "ecoin"). */
+export function currencyName(costType: number): string {
+  return CURRENCY_NAMES[costType] ?? String(costType);
+}
+
 /** The purchase's reply is not read: success only means the request did not fail. */
 export type GiftPurchaseResult = Readonly<Record<string, never>>;
 

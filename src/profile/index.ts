@@ -9,6 +9,7 @@ export {
 export {
   COMBO_WINDOW_MS,
   ComboSession,
+  type GiftBuyEvent,
   type GiftOrder,
   GiftPurchasePosition,
   type GiftPurchaseResult,
@@ -23,7 +24,6 @@ export {
   ProfileUserActions,
   setBlocked,
 } from "./ProfileUserActions";
-export { coinIcon } from "./views/coinIcon";
 export { dialogWidth, fadeByFlag, matchesTypeField, popFalse, raiseStateFlag } from "./views/sharedCallbacks";
 export { selectBalance, type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
 export {

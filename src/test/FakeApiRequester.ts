@@ -78,7 +78,13 @@ export class FakeApiRequester implements ApiRequester {
     options: PageOptions = {},
   ): Promise<PagedList<T>> {
     const params = { start, count, ...options.params };
-    const body = await this.answer(RequesterDomain.gw, path, params, { params });
+    const holder = options.cancelHolder;
+    // A cancel rejects at once with -200, as the real client's does.
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      if (holder) holder.cancel = () => reject(ApiError.cancelledRequest());
+    });
+    cancelled.catch(() => {});
+    const body = await Promise.race([this.answer(RequesterDomain.gw, path, params, { params }), cancelled]);
     return decoded(body, (raw) => readPagedList(raw, decode, options.typeName));
   }
 

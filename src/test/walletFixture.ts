@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { reportGiftBuyTo } from "@/app/giftBuyAnalytics";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
 import { EventStream } from "@/models/EventStream";
@@ -14,6 +15,7 @@ export function walletOver(
   },
 ) {
   const analytics = { logEvent: vi.fn() };
+  const reportGiftBuy = reportGiftBuyTo(analytics);
   const reportGiftPurchase = vi.fn(() => Promise.resolve());
   const configSource = { current: config, changes: new EventStream<unknown>() };
   const wallet = new WalletStore({
@@ -22,7 +24,7 @@ export function walletOver(
     config: configSource,
     lifecycle: new FakeAppLifecycle(),
     reportPurchase: () => {},
-    analytics,
+    reportGiftBuy,
     reportGiftPurchase,
   });
   return { wallet, analytics, reportGiftPurchase, configSource };

@@ -15,6 +15,7 @@ import {
 } from "@/models/MaterialResources";
 import type { GiftRecord } from "@/models/RoomMessage";
 import { GiftProp, GiftPropType } from "@/profile";
+import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { settle } from "@/test/userFixtures";
 import { GiftPanelState } from "./GiftPanelState";
 
@@ -55,7 +56,7 @@ function setUp(options: { config?: unknown; loaded?: MaterialResources; firstRec
     userStore: { userName: "10001" },
     walletStore: wallet,
     roomSession: session,
-    giftBagState: new GiftBagState(),
+    giftBagState: new GiftBagState(new FakeApiRequester()),
     debugLog,
     now: () => 1234,
   });

@@ -58,6 +58,8 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const chatActions = useChatActions(env.debugLog);
   const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions));
   useEffect(() => state.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);
+  const appToasts = useAppToastLayer();
+  useEffect(() => state.controls.setToast((text) => appToasts?.showText(text)), [state, appToasts]);
   const screen = useScreenSize();
   const headerHeight = Math.min(scaleToScreen(screen, HEADER_HEIGHT), HEADER_HEIGHT);
   if (usePictureInPictureOn()) return null;

@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { loadInstallPivelPopup } from "@/account";
+import { services } from "@/core/services";
 import {
   openGiftPanel,
   openRechargePanel,
@@ -36,6 +37,7 @@ export class RoomControls {
   private readonly followPrompt: FollowPromptTimer;
   private gameLocked = false;
   private switchRoom: (vid: string) => void = () => {};
+  private toast: (text: string) => void = () => {};
 
   constructor(
     private readonly room: RoomPage,
@@ -50,6 +52,9 @@ export class RoomControls {
       openSheet: (content) => showRoomBottomSheet(room.panelNavigator, content),
       switchToRoom: (vid) => this.switchRoom(vid),
       markBalanceStale: () => wallet.markBalanceStale(),
+      giftPanelState: () => room.providers.giftPanel,
+      serverNow: () => services.clockSync().nowSync(),
+      toast: (text) => this.toast(text),
     };
     this.followPrompt = new FollowPromptTimer(room.session, () => this.offerFollowPrompt(), followPromptDelayMs);
   }
@@ -57,6 +62,11 @@ export class RoomControls {
   /** The live-watch page's move to another room, which the room's web panels use. */
   setSwitchRoom(switchRoom: (vid: string) => void): void {
     this.switchRoom = switchRoom;
+  }
+
+  /** The app's toasts, for the room's panels. */
+  setToast(toast: (text: string) => void): void {
+    this.toast = toast;
   }
 
   setDrawer(drawer: MoreLivesDrawerController | undefined): void {

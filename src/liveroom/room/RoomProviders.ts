@@ -75,7 +75,7 @@ export class RoomProviders {
   }
 
   get giftBag(): GiftBagState {
-    return this.once("giftBag", () => new GiftBagState());
+    return this.once("giftBag", () => new GiftBagState(this.api));
   }
 
   get giftPanel(): GiftPanelState {

@@ -13,3 +13,10 @@ export function closeIcon(colour: string, size = DEFAULT_ICON_SIZE) {
 export function moreArrowIcon(colour: string, size = DEFAULT_ICON_SIZE) {
   return <CloudImageView path={MORE_ARROW_ICON} width={size} colour={colour} />;
 }
+
+const COIN_ICON_SIZE = 18;
+
+/** The coin picture beside balances and prices, size wide. */
+export function coinIcon(size = COIN_ICON_SIZE) {
+  return <CloudImageView path="assets/common/currency_ecoin.png" width={size} label="金币" />;
+}
