@@ -41,7 +41,6 @@ export function serviceModelDeps(): GlobalModelDeps {
     preferences: services.preferences(),
     loginRecords: services.loginRecords(),
     analytics: services.analytics(),
-    reportGiftPurchase: (report) => services.reporter().logGiftPurchase(report),
     lifecycle: platform.lifecycle,
     background: new BrowserBackgroundTasks(),
     pictureInPicture: new BrowserPictureInPicture(),

@@ -4,6 +4,7 @@ import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { GeneralContentStore } from "@/core/content/GeneralContentStore";
 import { MessageGroupStore } from "@/core/content/MessageGroupStore";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import { services } from "@/core/services";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
 import { LiveListController } from "@/liveroom";
@@ -47,7 +48,8 @@ export function installLateModels(
         reportPurchase: (amountFen, coins, method) => deps.analytics.logPurchase(amountFen, coins, method),
         debugLog: deps.debugLog,
         reportGiftBuy: reportGiftBuyTo(deps.analytics),
-        ...(deps.reportGiftPurchase ? { reportGiftPurchase: deps.reportGiftPurchase } : {}),
+        // Wired here rather than with the services' other dependencies, which sit in the first-load script.
+        reportGiftPurchase: deps.reportGiftPurchase ?? ((report) => services.reporter().logGiftPurchase(report)),
       }),
     (store) => store.dispose(),
   );
