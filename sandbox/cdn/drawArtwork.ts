@@ -10,7 +10,7 @@ import "../search/drawSearchArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";
-import { drawCovers } from "./artwork/covers";
+import { drawAvatars, drawCovers } from "./artwork/covers";
 import { disc, drawIcons, line, minus, out, picture, png, ring, roundRect, union } from "./artwork/icons";
 import { Painter } from "./artwork/painter";
 
@@ -22,6 +22,7 @@ const painter = await Painter.open();
 try {
   await drawBadges(painter);
   await drawCovers(painter);
+  await drawAvatars(painter);
   await drawActivities(painter);
 } finally {
   await painter.close();

@@ -19,21 +19,26 @@ function quoted(text: string): string {
   return `'${text.replace(/\\/g, "\\\\\\\\").replace(/'/g, "'\\\\\\''").replace(/:/g, "\\\\:")}'`;
 }
 
+/** How far a heart rises before it starts again. */
+const RISE = 220;
+
 function scene(title: string): string {
   const hearts = [
-    { x: "w-46", speed: 55, phase: 0, colour: "0xff5a8a", size: 26 },
-    { x: "w-70", speed: 42, phase: 90, colour: "0xffd43b", size: 18 },
-    { x: "w-34", speed: 48, phase: 170, colour: "0xff8fab", size: 20 },
+    { x: "w-46", rounds: 2, phase: 0, colour: "0xff5a8a", size: 26 },
+    { x: "w-70", rounds: 1, phase: 90, colour: "0xffd43b", size: 18 },
+    { x: "w-34", rounds: 1, phase: 170, colour: "0xff8fab", size: 20 },
   ];
+  // Every motion repeats a whole number of times in the 6 s clip, so that the loop has no seam.
+  const rise = (h: { rounds: number; phase: number }) => `mod(t*${(RISE * h.rounds) / 6}+${h.phase}\\,${RISE})`;
   return [
     "format=yuv420p",
-    "drawbox=x=0:y=ih-64:w=iw:h=64:color=black@0.35:t=fill",
-    `drawtext=fontfile=${FONT}:text=${quoted(title)}:fontcolor=white:fontsize=20:x=12:y=h-54`,
-    `drawtext=fontfile=${FONT}:text='● 直播中 %{eif\\:t\\:d}s':fontcolor=white:fontsize=14:x=12:y=h-24`,
+    // Under the name, above the room's chat and bottom bar, which cover the lower part of the picture.
+    `drawtext=fontfile=${FONT}:text=${quoted(title)}:fontcolor=white:fontsize=16:x=(w-tw)/2:y=h*0.36:shadowcolor=black@0.5:shadowx=1:shadowy=1`,
+    `drawtext=fontfile=${FONT}:text='● 直播中':fontcolor=white:fontsize=12:x=(w-tw)/2:y=h*0.36+24:shadowcolor=black@0.5:shadowx=1:shadowy=1:alpha='0.6+0.4*sin(t*PI)'`,
     ...hearts.map(
       (h) =>
-        `drawtext=fontfile=${FONT}:text='♥':fontcolor=${h.colour}:fontsize=${h.size}:x=${h.x}-6*sin(t*3+${h.phase})` +
-        `:y=h-90-mod(t*${h.speed}+${h.phase}\\,220):alpha='1-0.6*mod(t*${h.speed}+${h.phase}\\,220)/220'`,
+        `drawtext=fontfile=${FONT}:text='♥':fontcolor=${h.colour}:fontsize=${h.size}:x=${h.x}-6*sin(t*PI+${h.phase})` +
+        `:y=h-90-${rise(h)}:alpha='1-0.6*${rise(h)}/${RISE}'`,
     ),
   ].join(",");
 }

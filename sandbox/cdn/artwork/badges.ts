@@ -347,6 +347,9 @@ export async function drawBadges(painter: Painter): Promise<void> {
   // White on the pill's own colour, which the app paints behind it.
   await badge("badges/gender_icon_female.png", 14, 14, { shape: "female", colours: ["#ffffff", "#ffffff"] });
   await badge("badges/gender_icon_male.png", 14, 14, { shape: "male", colours: ["#ffffff", "#ffffff"] });
+  // The live cards' marks beside the title: high definition and a PK under way.
+  await badge("home/live_mark_hd.png", 25, 15, { shape: "pill", colours: ["#4dabf7", "#1c7ed6"], text: "HD" });
+  await badge("home/live_mark_pk.png", 25, 15, { shape: "pill", colours: ["#ff8787", "#f03e3e"], text: "PK" });
   await badge("common/avatar_stealth.png", 75, 75, {
     shape: "stealth",
     colours: ["#495057", "#212529"],

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { seedRooms } from "../../lives";
 import type { Canvas2D } from "./canvas";
 import { FONT, type Painter } from "./painter";
@@ -104,11 +105,12 @@ export const drawCover = (ctx: Canvas2D, w: number, h: number, a: CoverArgs): vo
   ctx.ellipse(micX - w * 0.07, headY + head * 1.35, w * 0.045, w * 0.07, -0.3, 0, Math.PI * 2);
   ctx.fill();
   // The name, over a soft shade so that it reads on any ground.
-  const shade = ctx.createLinearGradient(0, 0, 0, h * 0.35);
+  // A card shows the middle of its cover when it is shorter than the cover: the name stays within the middle part.
+  const shade = ctx.createLinearGradient(0, 0, 0, h * 0.42);
   shade.addColorStop(0, "rgba(0,0,0,0.35)");
   shade.addColorStop(1, "rgba(0,0,0,0)");
   ctx.fillStyle = shade;
-  ctx.fillRect(0, 0, w, h * 0.35);
+  ctx.fillRect(0, 0, w, h * 0.42);
   if (a.name) {
     let size = w * 0.15;
     ctx.font = `900 ${size}px ${a.font}`;
@@ -122,9 +124,9 @@ export const drawCover = (ctx: Canvas2D, w: number, h: number, a: CoverArgs): vo
     ctx.shadowBlur = size / 4;
     ctx.lineWidth = size / 8;
     ctx.strokeStyle = a.palette[0];
-    ctx.strokeText(a.name, w / 2, h * 0.2);
+    ctx.strokeText(a.name, w / 2, h * 0.3);
     ctx.fillStyle = "#ffffff";
-    ctx.fillText(a.name, w / 2, h * 0.2);
+    ctx.fillText(a.name, w / 2, h * 0.3);
     ctx.shadowBlur = 0;
   }
 };
@@ -154,5 +156,39 @@ export async function drawCovers(painter: Painter): Promise<void> {
       { name: "", palette: PALETTES[(n + 1) % PALETTES.length]!, seed: 100 + n, short: n % 2 === 0, font: FONT },
       { jpeg: 0.62 },
     );
+  }
+}
+
+/** The seeded users' avatars: each anchor's face from their room's cover, the viewers' in the same manner. */
+export async function drawAvatars(painter: Painter): Promise<void> {
+  const viewers = JSON.parse(readFileSync(new URL("../../users/accounts.json", import.meta.url), "utf8")) as Array<{
+    name: string;
+    profile?: { gender?: string };
+  }>;
+  const side = COVER_WIDTH * 0.75;
+  const crop = {
+    x: (COVER_WIDTH - side) / 2,
+    y: COVER_HEIGHT * 0.52 - side / 2,
+    width: side,
+    height: side,
+    scene: { width: COVER_WIDTH, height: COVER_HEIGHT },
+  };
+  const avatar = (name: string, index: number, male: boolean) =>
+    painter.write(
+      `media/files/avatars/${name}.png`,
+      96,
+      96,
+      drawCover,
+      { name: "", palette: PALETTES[index % PALETTES.length]!, seed: index + 1, short: male, font: FONT },
+      "png",
+      crop,
+    );
+  for (const [i, room] of seedRooms.entries()) {
+    if (/^200\d\d$/.test(room.owner.name) && Number(room.owner.name) <= 20015) {
+      await avatar(room.owner.name, i, room.owner.gender === "male");
+    }
+  }
+  for (const [i, viewer] of viewers.slice(0, 2).entries()) {
+    await avatar(viewer.name, i + 3, viewer.profile?.gender === "male");
   }
 }

@@ -373,14 +373,12 @@ export function drawIcons(): void {
     "assets/common/more_triangle_300px.png",
     png(18, 11, (x, y) => y >= 0 && y <= 11 && Math.abs(x - 9) <= 9 * (1 - y / 11)),
   );
-  // The live cards' marks: the hot mark beside the watch count (13 × 13), HD and PK (25 × 15), and the
-  // stretchable call mark (28 × 16) whose middle 12 columns stretch around the text.
+  // The live cards' marks: the hot mark beside the watch count (13 × 13) and the stretchable call mark
+  // (28 × 16) whose middle 12 columns stretch around the text; the HD and PK marks are drawn with the badges.
   mkdirSync(new URL("../assets/home", import.meta.url), { recursive: true });
   out(
     "assets/home/live_hot_mark.png",
     png(39, 39, union(disc(19.5, 24, 12), line(19.5, 24, 19.5, 6, 9)), [255, 94, 71]),
   );
-  out("assets/home/live_mark_hd.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [41, 143, 255]));
-  out("assets/home/live_mark_pk.png", png(75, 45, roundRect(0, 0, 75, 45, 12), [255, 78, 110]));
   out("assets/home/live_mark_miliao.png", png(84, 48, roundRect(0, 0, 84, 48, 24), [255, 78, 246]));
 }
