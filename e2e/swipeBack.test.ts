@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, resetSandbox, setUpBrowser } from "./harness";
 
@@ -13,7 +14,7 @@ const SINGLE_COLUMN = {
   }),
 };
 
-const touchActionOf = (page: import("playwright-core").Page, selector: string) =>
+const touchActionOf = (page: Page, selector: string) =>
   page.evaluate((s) => {
     const el = document.querySelector(s);
     return el ? (getComputedStyle(el) as PageStyle & { readonly touchAction: string }).touchAction : undefined;
