@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { GiftPanelState } from "@/interactions/gift/GiftPanelState";
+import { type GridScroll, scrollToRow } from "@/interactions/gift/scrollToRow";
 import { bagPropUnit, type GiftProp } from "@/profile";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
@@ -80,10 +81,7 @@ export class GiftBagViewState {
 }
 
 /** Where the grid scrolls so that a tapped cell's row shows whole; none when it already does. */
-export function bagRowScrollTarget(
-  index: number,
-  grid: { readonly width: number; readonly top: number; readonly height: number; readonly maxTop: number },
-): number | undefined {
+export function bagRowScrollTarget(index: number, grid: GridScroll): number | undefined {
   const columns = Math.max(1, Math.ceil((grid.width - 30) / CELL_STRIDE_PX));
   const row = Math.floor(index / columns);
   if (row * ROW_PX < grid.top) return Math.max(0, row * ROW_PX - TOP_MARGIN_PX);
@@ -120,15 +118,7 @@ export const GiftBagView = observer(function GiftBagView({
 
   const onTile = (prop: GiftProp, index: number) => {
     panel.selectBagItem(prop);
-    const el = grid.current;
-    if (!el) return;
-    const target = bagRowScrollTarget(index, {
-      width: el.clientWidth,
-      top: el.scrollTop,
-      height: el.clientHeight,
-      maxTop: el.scrollHeight - el.clientHeight,
-    });
-    if (target !== undefined) el.scrollTo({ top: target, behavior: "smooth" });
+    scrollToRow(grid.current, index, bagRowScrollTarget);
   };
   const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { GiftPanelState } from "@/interactions/gift/GiftPanelState";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
-import type { MaterialResources } from "@/models/MaterialResources";
 import { GiftProp, GiftPropType } from "@/profile";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
+import { giftPanelOver } from "@/test/giftPanelFixture";
 import { settle } from "@/test/userFixtures";
 import { consumeBagProp, renameWithCard, useBagProp } from "./bagActions";
 import { filterBagItems, GiftBagState, GiftPropClassification } from "./GiftBagState";
@@ -21,24 +19,6 @@ const prop = (toolId: number, type: GiftPropType, extra: { number?: number; tran
     transfer: extra.transfer ?? false,
     ...(extra.end ? { limitEndTime: extra.end } : {}),
   });
-
-function panelOver(api = new FakeApiRequester()) {
-  const bag = new GiftBagState(api);
-  const useBagItem = vi.fn((_prop: GiftProp, _n: number, _nick?: string) => Promise.resolve());
-  const panel = new GiftPanelState({
-    appConfigStore: { current: undefined },
-    materialStore: {
-      resources: { gifts: [], giftMenu: [] } as unknown as MaterialResources,
-      whenLoaded: () => new Promise(() => {}),
-    },
-    userStore: { userName: "10001" },
-    walletStore: { firstRechargeInfo: undefined },
-    roomSession: { disposed: false, engine: { giftRecords: new EventStream() }, sendGift: vi.fn(), useBagItem },
-    giftBagState: bag,
-    debugLog: () => {},
-  });
-  return { api, bag, panel, useBagItem };
-}
 
 describe("bag categories", () => {
   const ticket = prop(1, GiftPropType.ticket, { transfer: true, end: "2030-01-03 00:00:00" });
@@ -100,7 +80,7 @@ function rawProp(toolId: number) {
 
 describe("using bag props", () => {
   it("counts a used prop down, removes it at 0 and clears its selection", async () => {
-    const { bag, panel, useBagItem } = panelOver();
+    const { bag, panel, useBagItem } = giftPanelOver();
     const last = prop(7, GiftPropType.ticket, { number: 1 });
     bag.items = [last, prop(8, GiftPropType.gift)];
     panel.selectBagItem(last);
@@ -111,7 +91,7 @@ describe("using bag props", () => {
   });
 
   it("drops a second use of a prop still in flight, and toasts a failure with the counts unchanged", async () => {
-    const { bag, panel, useBagItem } = panelOver();
+    const { bag, panel, useBagItem } = giftPanelOver();
     const card = prop(7, GiftPropType.ticket, { number: 3 });
     bag.items = [card];
     let release: () => void = () => {};
@@ -130,7 +110,7 @@ describe("using bag props", () => {
   });
 
   it("opens the rename card's sheet instead of using it, and checks the nickname before the request", async () => {
-    const { panel, useBagItem } = panelOver();
+    const { panel, useBagItem } = giftPanelOver();
     const card = prop(9, GiftPropType.rename, { number: 2 });
     const actions = { onClose: vi.fn(), onOpenSheet: vi.fn(), toast: vi.fn(), renameDialog: () => null };
     await useBagProp(panel, card, 1, actions);

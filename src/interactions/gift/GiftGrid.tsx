@@ -5,6 +5,7 @@ import { NetImage } from "@/shell/images/NetImage";
 import { scaledText } from "@/shell/theme/scaledText";
 import type { GiftPanelState } from "./GiftPanelState";
 import { CurrencyAmount, GiftTypeTag } from "./giftViews";
+import { type GridScroll, scrollToRow } from "./scrollToRow";
 
 const TILE_WIDTH = 120;
 const ROW_HEIGHT = 132 + 15;
@@ -12,10 +13,7 @@ const SIDE_PADDING = 10;
 const SCROLL_MARGIN = 15;
 
 /** Where the grid scrolls so that a tile's row shows whole; none when it shows already. */
-export function rowScrollTarget(
-  index: number,
-  grid: { readonly width: number; readonly top: number; readonly height: number; readonly maxTop: number },
-): number | undefined {
+export function rowScrollTarget(index: number, grid: GridScroll): number | undefined {
   const columns = Math.max(1, Math.ceil((grid.width - 2 * SIDE_PADDING) / TILE_WIDTH));
   const row = Math.floor(index / columns);
   const rowTop = row * ROW_HEIGHT;
@@ -46,15 +44,7 @@ export const GiftGrid = observer(function GiftGrid({
       return;
     }
     panel.selectGift(gift);
-    const el = scroller.current;
-    if (!el) return;
-    const target = rowScrollTarget(index, {
-      width: el.clientWidth,
-      top: el.scrollTop,
-      height: el.clientHeight,
-      maxTop: el.scrollHeight - el.clientHeight,
-    });
-    if (target !== undefined) el.scrollTo({ top: target, behavior: "smooth" });
+    scrollToRow(scroller.current, index, rowScrollTarget);
   };
   return (
     <div ref={scroller} className="gift-grid">

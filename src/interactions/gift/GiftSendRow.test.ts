@@ -1,33 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { GiftBagState } from "@/interactions/bag/GiftBagState";
-import { EventStream } from "@/models/EventStream";
-import { type Gift, GiftMenuType, type MaterialResources } from "@/models/MaterialResources";
+import { type Gift, GiftMenuType } from "@/models/MaterialResources";
 import { GiftProp, GiftPropType } from "@/profile";
-import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { GiftPanelState } from "./GiftPanelState";
+import { giftPanelOver } from "@/test/giftPanelFixture";
 import { GiftSendRowState } from "./GiftSendRow";
 
 const gift = (id: number) => ({ id, name: `g${id}`, tab: GiftMenuType.normal, cost: 1 }) as Gift;
 const card = new GiftProp(1, "券", "http://m/p.png", GiftPropType.ticket, 2, false, undefined, undefined);
 
 function setUp(use = vi.fn(() => Promise.resolve())) {
-  const panel = new GiftPanelState({
-    appConfigStore: { current: undefined },
-    materialStore: {
-      resources: { gifts: [], giftMenu: [] } as unknown as MaterialResources,
-      whenLoaded: () => new Promise(() => {}),
-    },
-    userStore: { userName: "10001" },
-    walletStore: { firstRechargeInfo: undefined },
-    roomSession: {
-      disposed: false,
-      engine: { giftRecords: new EventStream() },
-      sendGift: vi.fn(),
-      useBagItem: vi.fn(),
-    },
-    giftBagState: new GiftBagState(new FakeApiRequester()),
-    debugLog: () => {},
-  });
+  const { panel } = giftPanelOver();
   const row = new GiftSendRowState(panel, use);
   row.start();
   return { panel, row, use };
