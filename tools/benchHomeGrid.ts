@@ -9,8 +9,8 @@
  *
  *   BENCH_PORT_BASE=19200 BENCH_OUT=/tmp/dist-bench-grid npx tsx tools/benchHomeGrid.ts [pairs]
  *
- * BENCH_TRACE=1 adds one traced run of the app after the pairs (where its page
- * thread went, tools/benchTrace.ts), BENCH_PROFILE=1 one profiled run;
+ * BENCH_TRACE=1 adds one traced run of the app and one of the floor after the
+ * pairs (where their page thread went, tools/benchTrace.ts), BENCH_PROFILE=1 one profiled run of the app;
  * BENCH_DPR sets the screen density (1 by default).
  */
 import { writeFileSync } from "node:fs";
@@ -160,6 +160,8 @@ const run = await runPairs(
 if (process.env.BENCH_TRACE === "1") {
   console.log("a traced run of the app:");
   await scrollOnce(appUrl, true, startTrace);
+  console.log("a traced run of the floor:");
+  await scrollOnce(floorUrl, false, startTrace);
 }
 if (process.env.BENCH_PROFILE === "1") {
   console.log("a profiled run of the app:");

@@ -23,6 +23,7 @@ import { BrowserSvgaRuntime } from "@/platform/svga/BrowserSvgaRuntime";
 import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
+import { createAppRoot } from "./createAppRoot";
 import { serviceSystemBrowser } from "./routes/settingsModels";
 import { SettingsErrorView } from "./SettingsErrorView";
 
@@ -94,4 +95,4 @@ function bootOrShowError(root: Root): void {
 }
 
 const container = document.getElementById("root");
-if (container) bootOrShowError(createRoot(container));
+if (container) bootOrShowError(createAppRoot(container, createRoot));
