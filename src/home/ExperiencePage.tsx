@@ -46,8 +46,8 @@ export const ExperiencePage = observer(function ExperiencePage({ loginPage, tabs
   const [tabIndex, selectTab] = useState(0);
   return (
     <div className="experience-page">
-      {tabs({ tabIndex, selectTab, login: state.openLogin })}
-      <button type="button" className="experience-page__pill pressable" onClick={() => state.openLogin()}>
+      {tabs({ tabIndex, selectTab, login: state.promptGuestLogin })}
+      <button type="button" className="experience-page__pill pressable" onClick={() => state.promptGuestLogin()}>
         {pillMark()}
         <span>登录观看更多精彩内容~</span>
       </button>

@@ -12,7 +12,7 @@ export class ExperiencePageState extends BasePageState {
   }
 
   /** Opens the login sheet, with `toast` shown over it as it opens when given. */
-  readonly openLogin = (toast?: string): void => {
+  readonly promptGuestLogin = (toast?: string): void => {
     if (!this.mounted) return;
     this.showLoginSheet().catch(() => {});
     if (toast) showToast(this, toast);

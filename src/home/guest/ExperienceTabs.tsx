@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { AccountServices } from "@/account";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import type { ExperienceTabsProps } from "@/home/ExperiencePage";
@@ -8,7 +8,7 @@ import { CloudImageView } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { DramaPreviewPage } from "./DramaPreviewPage";
-import { ExperienceContext, type ExperienceScope } from "./ExperienceContext";
+import { ExperienceContext, type ExperienceScope, type GuestLogin } from "./ExperienceContext";
 import { ExperienceController } from "./ExperienceController";
 import { ExperienceTab, type ExperienceTabSpec } from "./ExperienceTab";
 import { LivePreviewPage } from "./LivePreviewPage";
@@ -49,7 +49,35 @@ const DRAMA_TAB: ExperienceTabSpec<DramaPreviewItem> = {
   page: (item, login) => <DramaPreviewPage item={item} login={login} />,
 };
 
-const TABS = [LIVE_TAB, REPLAY_TAB, DRAMA_TAB] as const;
+interface TabProps {
+  login: GuestLogin;
+  toast: (text: string) => void;
+}
+
+export function ExperienceLiveTab({ login, toast }: TabProps) {
+  return <ExperienceTab spec={LIVE_TAB} login={login} toast={toast} />;
+}
+
+export function ExperienceReplayTab({ login, toast }: TabProps) {
+  return <ExperienceTab spec={REPLAY_TAB} login={login} toast={toast} />;
+}
+
+export function ExperienceDramaTab({ login, toast }: TabProps) {
+  return <ExperienceTab spec={DRAMA_TAB} login={login} toast={toast} />;
+}
+
+/** The guest page's tabs, in the tab bar's order. */
+export enum ExperiencePageTab {
+  live = "live",
+  replay = "replay",
+  drama = "drama",
+}
+
+const TABS: ReadonlyArray<{ tab: ExperiencePageTab; label: string; view: (props: TabProps) => ReactNode }> = [
+  { tab: ExperiencePageTab.live, label: LIVE_TAB.label, view: (props) => <ExperienceLiveTab {...props} /> },
+  { tab: ExperiencePageTab.replay, label: REPLAY_TAB.label, view: (props) => <ExperienceReplayTab {...props} /> },
+  { tab: ExperiencePageTab.drama, label: DRAMA_TAB.label, view: (props) => <ExperienceDramaTab {...props} /> },
+];
 
 /** The login pill's picture. */
 export function ExperienceLoginMark() {
@@ -72,15 +100,14 @@ export const ExperienceTabs = observer(function ExperienceTabs({ tabIndex, selec
     setupPending: setup.isCompleted ? undefined : setup.done,
   }));
   useEffect(() => () => scope.controller.dispose(), [scope]);
+  const current = TABS[tabIndex];
   return (
     <ExperienceContext.Provider value={scope}>
-      {tabIndex === 0 ? <ExperienceTab key="live" spec={LIVE_TAB} login={login} toast={toast} /> : null}
-      {tabIndex === 1 ? <ExperienceTab key="replay" spec={REPLAY_TAB} login={login} toast={toast} /> : null}
-      {tabIndex === 2 ? <ExperienceTab key="drama" spec={DRAMA_TAB} login={login} toast={toast} /> : null}
+      {current ? <Fragment key={current.tab}>{current.view({ login, toast })}</Fragment> : null}
       <div className="guest-tab-bar" role="tablist" aria-label="体验分类">
         {TABS.map((spec, index) => (
           <button
-            key={spec.label}
+            key={spec.tab}
             type="button"
             role="tab"
             aria-selected={index === tabIndex}
