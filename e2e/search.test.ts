@@ -127,6 +127,33 @@ describe("search", () => {
     expect(new URL(page.url()).pathname).toBe("/");
   });
 
+  it("takes the results away with a finger's swipe from the left edge, back to the history", async () => {
+    const page = await openSearch();
+    await searchFor(page, "星河主播");
+    await panel(page, "用户").getByRole("button", { name: "星河主播" }).waitFor();
+    // Once the results have slid in.
+    await expect.poll(async () => (await panel(page, "用户").boundingBox())?.x).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: 500, id: 1, radiusX: 1, radiusY: 1 }],
+      });
+    await touch("touchStart", 5);
+    for (const x of [15, 30, 60, 120, 200]) await touch("touchMove", x);
+    // The results follow the finger, the history showing beside them.
+    await expect.poll(async () => (await panel(page, "用户").boundingBox())?.x ?? 0).toBeGreaterThan(50);
+    for (const x of [300, 380]) await touch("touchMove", x);
+    await touch("touchEnd");
+    await panel(page, "用户").waitFor({ state: "detached" });
+    await page.getByRole("region", { name: "历史搜索" }).getByRole("button", { name: "星河主播" }).click();
+    await panel(page, "用户").getByRole("button", { name: "星河主播" }).waitFor();
+    // The keyword shown already: its results come back without a request.
+    expect(await searchCalls()).toHaveLength(1);
+    expect(new URL(page.url()).pathname).toBe("/search");
+  });
+
   it("shows only the newer keyword's users when the older reply comes late", async () => {
     const page = await openSearch();
     await addFault({ path: "/app/search/info", delayMs: 1500, times: 1 });
