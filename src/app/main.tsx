@@ -9,8 +9,8 @@ import { BrowserConnectivity } from "@/platform/connectivity/BrowserConnectivity
 import { BrowserDeviceInfo } from "@/platform/deviceinfo/BrowserDeviceInfo";
 import { FetchDownloader } from "@/platform/files/FetchDownloader";
 import { LazyFileStore } from "@/platform/files/LazyFileStore";
+import { LazyVapHost } from "@/platform/hostchannel/LazyVapHost";
 import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
-import { WebVapHost } from "@/platform/hostchannel/WebVapHost";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import { BrowserAppLifecycle } from "@/platform/lifecycle/BrowserAppLifecycle";
 import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
@@ -37,7 +37,9 @@ function start(root: Root, settings: AppSettings): Promise<void> {
   );
   installServices(settings, {
     hostLayer: new WebHostLayer({
-      vap: new WebVapHost(files),
+      vap: new LazyVapHost(() =>
+        import("@/platform/hostchannel/WebVapHost").then(({ WebVapHost }) => new WebVapHost(files)),
+      ),
       distributionChannel: settings.distributionChannel,
       replacementHostTable: settings.replacementHostTable ? JSON.stringify(settings.replacementHostTable) : undefined,
     }),

@@ -1,7 +1,7 @@
 import type { HostLayer, MethodCallHandler, MethodChannel } from "./MethodChannel";
 import { NATIVE_MESSAGE_CHANNEL, QAREL_CHANNEL } from "./MethodChannel";
 import { NATIVE_VAP_VIEW, type PlatformViews } from "./PlatformViews";
-import type { WebVapHost } from "./WebVapHost";
+import type { VapHost } from "./vapChannels";
 
 /** What the web host layer needs to know of its deployment. */
 export interface WebHostLayerOptions {
@@ -12,7 +12,7 @@ export interface WebHostLayerOptions {
   /** Opens a page outside the app; returns false when the browser refused. */
   openExternal?: (url: string) => boolean;
   /** Answers the "vap" channels and draws the VAP player views. */
-  vap?: WebVapHost;
+  vap?: VapHost;
 }
 
 type OutgoingHandler = (argument: unknown) => Promise<unknown>;

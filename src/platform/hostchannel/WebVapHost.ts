@@ -1,12 +1,12 @@
 import type { VapInstance } from "video-animation-player";
 import type { FileStore } from "@/platform/files/FileStore";
 import { topLevelBox } from "./mp4Boxes";
+import { VAP_CHANNEL, VAP_PLAYER_CHANNEL_PREFIX, type VapHost } from "./vapChannels";
 
 type Handler = (argument: unknown) => Promise<unknown>;
 
 /** A play that reaches no first frame within this time has failed. */
 const START_TIMEOUT_MS = 10_000;
-const PLAYER_PREFIX = "vap/player-";
 const CONFIG_BOX = "vapc";
 
 interface WebVapPlayer {
@@ -23,7 +23,7 @@ interface WebVapPlayer {
  * "vapc" box, where the format keeps it. "play" answers when the play ends
  * (a looping play: once it has started).
  */
-export class WebVapHost {
+export class WebVapHost implements VapHost {
   private nativeIds = 0;
   private readonly players = new Map<number, WebVapPlayer>();
   private readonly byLocalId = new Map<number, WebVapPlayer>();
@@ -36,9 +36,9 @@ export class WebVapHost {
 
   /** The outgoing methods of a channel, or undefined for a channel that is not the player's. */
   handlersFor(name: string): Map<string, Handler> | undefined {
-    if (name === "vap") return new Map([["createPlayer", (argument) => this.createPlayer(argument)]]);
-    if (!name.startsWith(PLAYER_PREFIX)) return undefined;
-    const nativeId = Number(name.slice(PLAYER_PREFIX.length));
+    if (name === VAP_CHANNEL) return new Map([["createPlayer", (argument) => this.createPlayer(argument)]]);
+    if (!name.startsWith(VAP_PLAYER_CHANNEL_PREFIX)) return undefined;
+    const nativeId = Number(name.slice(VAP_PLAYER_CHANNEL_PREFIX.length));
     return new Map<string, Handler>([
       ["play", (argument) => this.play(nativeId, argument)],
       ["dispose", async () => this.dispose(nativeId)],
