@@ -10,7 +10,6 @@ import { GiftEffectLayer } from "@/interactions";
 import { LiveEndedView } from "@/liveroom/ended/LiveEndedView";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
-import { useDisposable } from "@/liveroom/useDisposable";
 import { useVideoArea } from "@/liveroom/video/LiveVideoHost";
 import { useRoomPagerLock } from "@/liveroom/watch/roomPagerContext";
 import type { LiveModel } from "@/models/LiveModel";
@@ -21,6 +20,7 @@ import { closeIcon } from "@/shell/images/icons";
 import { scaleToScreen } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
+import { MadeOnMount, useMountedObject } from "@/shell/models/useMountedObject";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
@@ -56,13 +56,16 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const pagerLock = useRoomPagerLock();
   const registry = useModels();
   const chatActions = useChatActions(env.debugLog);
-  const state = useDisposable(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions));
-  useEffect(() => state.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);
+  const holder = useMountedObject(
+    () => new MadeOnMount(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions)),
+  );
+  const state = holder.value;
+  useEffect(() => state?.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);
   const appToasts = useAppToastLayer();
-  useEffect(() => state.controls.setToast((text) => appToasts?.showText(text)), [state, appToasts]);
+  useEffect(() => state?.controls.setToast((text) => appToasts?.showText(text)), [state, appToasts]);
   const screen = useScreenSize();
   const headerHeight = Math.min(scaleToScreen(screen, HEADER_HEIGHT), HEADER_HEIGHT);
-  if (usePictureInPictureOn()) return null;
+  if (usePictureInPictureOn() || !state) return null;
   const onSelectRoom = (live: LiveModel) => onSwitchRoom(live.vid);
   return (
     <div className="live-room" data-vid={watchInfo.vid} onPointerDownCapture={state.chat.onRoomPointerDown}>

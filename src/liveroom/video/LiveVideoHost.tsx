@@ -3,11 +3,11 @@ import { createContext, type PointerEvent, type ReactNode, useContext, useEffect
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomBackgroundUrl } from "@/liveroom/roomViews";
-import { useDisposable } from "@/liveroom/useDisposable";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import { CloudImage } from "@/shell/images/CloudImage";
 import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
+import { MadeOnMount, useMountedObject } from "@/shell/models/useMountedObject";
 import { VideoView } from "@/shell/views/VideoView";
 import { LiveVideoAreaController } from "./LiveVideoAreaController";
 import { VideoAdjustGesture } from "./VideoAdjustGesture";
@@ -31,7 +31,7 @@ export interface LiveVideoHostProps {
   roomBuilder?: ((vid: string) => ReactNode) | undefined;
 }
 
-/** The host's hold on the pooled player: acquired with the view, given back when it goes. */
+/** The host's hold on the pooled player: taken once the view is on screen, given back when it goes. */
 class VideoHostState {
   private readonly view = { isMounted: true };
   readonly area: LiveVideoAreaController;
@@ -54,13 +54,34 @@ class VideoHostState {
 /** One room's video with the room over it; its player comes from the pool and goes back to it. */
 export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBuilder }: LiveVideoHostProps) {
   const pool = useModel(PreviewPlayerPool);
-  const cloud = useModel(CloudImage);
   const background = useRoomBackgroundUrl();
   const liveList = useModel(LiveListController);
-  const { area } = useDisposable(() => new VideoHostState(pool, watchInfo));
-  const cover = [...(liveList.liveList ?? []), ...(liveList.followedLives ?? [])].find(
-    (live) => live.vid === watchInfo.vid,
-  )?.thumb;
+  const area = useMountedObject(() => new MadeOnMount(() => new VideoHostState(pool, watchInfo))).value?.area;
+  const cover =
+    [...(liveList.liveList ?? []), ...(liveList.followedLives ?? [])].find((live) => live.vid === watchInfo.vid)
+      ?.thumb ?? background;
+  if (!area) {
+    // The first render, before the player is taken from the pool: the cover alone.
+    return (
+      <div className="live-video" data-vid={watchInfo.vid}>
+        <div className="live-video__picture">
+          <div className="live-video__cover">
+            <NetImage url={cover} fit="cover" />
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return <VideoArea area={area} watchInfo={watchInfo} roomBuilder={roomBuilder} cover={cover} />;
+});
+
+const VideoArea = observer(function VideoArea({
+  area,
+  watchInfo,
+  roomBuilder,
+  cover,
+}: LiveVideoHostProps & { area: LiveVideoAreaController; cover: string | undefined }) {
+  const cloud = useModel(CloudImage);
   const { insets } = area;
   const picture = usePictureGestures(area);
   return (
@@ -90,7 +111,7 @@ export const LiveVideoHost = observer(function LiveVideoHost({ watchInfo, roomBu
           </div>
           {area.ready ? null : (
             <div className="live-video__cover">
-              <NetImage url={cover ?? background} fit="cover" />
+              <NetImage url={cover} fit="cover" />
             </div>
           )}
         </div>

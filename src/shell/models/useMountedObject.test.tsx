@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
 import { lazy, StrictMode, Suspense } from "react";
 import { describe, expect, it } from "vitest";
-import { type Mountable, useMountedObject } from "./useMountedObject";
+import { MadeOnMount, type Mountable, useMountedObject } from "./useMountedObject";
 
 /** Counts what its instances do: made, running (mounted and not disposed), disposed twice. */
 class Probe implements Mountable {
@@ -29,6 +30,23 @@ class Probe implements Mountable {
     Probe.faults = [];
   }
 }
+
+/** An object whose making is its work: it runs from its constructor until disposed. */
+class Joined {
+  static running = new Set<Joined>();
+  readonly id = Joined.running.size + 1;
+  constructor() {
+    Joined.running.add(this);
+  }
+  dispose(): void {
+    Joined.running.delete(this);
+  }
+}
+
+const JoinedOwner = observer(function JoinedOwner() {
+  const joined = useMountedObject(() => new MadeOnMount(() => new Joined())).value;
+  return <p>{joined ? "joined" : "joining"}</p>;
+});
 
 function Owner() {
   const probe = useMountedObject(() => new Probe());
@@ -77,5 +95,32 @@ describe("useMountedObject", () => {
     view.unmount();
     expect(Probe.running.size).toBe(0);
     expect(Probe.faults).toEqual([]);
+  });
+
+  it("makes an object whose making is work only on mount, so StrictMode and a thrown-away render leave one", async () => {
+    Joined.running = new Set();
+    let ready: () => void = () => {};
+    const until = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    const Suspends = lazy(() => until.then(() => ({ default: () => <p>ready</p> })));
+    const view = render(
+      <StrictMode>
+        <Suspense fallback={<p>loading</p>}>
+          <JoinedOwner />
+          <Suspends />
+        </Suspense>
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(Joined.running.size).toBe(0);
+    await act(async () => {
+      ready();
+      await until;
+    });
+    await screen.findByText("joined");
+    expect(Joined.running.size).toBe(1);
+    view.unmount();
+    expect(Joined.running.size).toBe(0);
   });
 });

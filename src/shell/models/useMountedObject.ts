@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { useEffect, useState } from "react";
 
 /** An object a view owns whose work (listeners, timers, requests) starts only once the view is on screen. */
@@ -35,4 +36,27 @@ export function useMountedObject<T extends Mountable>(create: () => T): T {
     // Made once per view, like state: later props do not remake it.
   }, [held]);
   return held.value;
+}
+
+/**
+ * Holds an object whose very making is work (joining a room, taking a pooled
+ * player): it is made on mount, and the view has none before.
+ */
+export class MadeOnMount<T extends { dispose(): void }> implements Mountable {
+  value: T | undefined = undefined;
+
+  constructor(private readonly make: () => T) {
+    makeObservable(this, { value: observableRef });
+  }
+
+  mount(): void {
+    const value = this.make();
+    runInAction(() => {
+      this.value = value;
+    });
+  }
+
+  dispose(): void {
+    this.value?.dispose();
+  }
 }
