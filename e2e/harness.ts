@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import type { Server } from "node:http";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { serveApp } from "../tools/appServer";
 
@@ -76,6 +76,20 @@ export async function swipeUp(page: Page): Promise<void> {
   await page.mouse.move(214, 500, { steps: 5 });
   await page.mouse.move(214, 250, { steps: 5 });
   await page.mouse.up();
+}
+
+/** Swipes up until `next` shows: a swipe that lands while the pager still settles is taken again, as a viewer would. */
+export async function swipeUpTo(page: Page, next: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await next.isVisible()) return true;
+        await swipeUp(page);
+        return next.isVisible();
+      },
+      { timeout: 15_000, interval: 1000 },
+    )
+    .toBe(true);
 }
 
 /** One finger down the middle of the screen, moved by the touch events it is given (an end lifts it). */

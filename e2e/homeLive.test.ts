@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { control, openApp, readPreference, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
+import { control, openApp, readPreference, resetSandbox, setUpBrowser, swipeUpTo, verticalTouch } from "./harness";
 
 setUpBrowser();
 
@@ -97,18 +97,7 @@ describe("the home live tab", () => {
     const { page } = await openApp({ preferences: SIGNED_IN });
     await card(page, "甜品制作直播").click();
     await page.locator('.live-room[data-vid="v20004"]').getByText("甜甜圈").waitFor();
-    // A swipe that lands while the pager still settles is taken again, as a viewer would.
-    const next = page.locator('.live-room[data-vid="v20005"]').getByText("深夜电台");
-    await expect
-      .poll(
-        async () => {
-          if (await next.isVisible()) return true;
-          await swipeUp(page);
-          return next.isVisible();
-        },
-        { timeout: 15_000, interval: 1000 },
-      )
-      .toBe(true);
+    await swipeUpTo(page, page.locator('.live-room[data-vid="v20005"]').getByText("深夜电台"));
   });
 
   it("follows from a card's long press and opens the room; blocks from it on a second tap, and the room leaves the grid", async () => {

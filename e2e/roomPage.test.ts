@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { control, openApp, resetSandbox, setUpBrowser, swipeUp } from "./harness";
+import { control, openApp, resetSandbox, setUpBrowser, swipeUpTo } from "./harness";
 import { edgeEnergy } from "./pictures";
 
 setUpBrowser();
@@ -110,17 +110,7 @@ describe("entering rooms", () => {
     await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "甜品制作直播" }).click();
     await page.locator('.live-room[data-vid="v20004"]').getByRole("region", { name: "聊天" }).waitFor();
     await expect.poll(() => asked).toEqual(["v20004", "v20005"]);
-    const next = page.locator('.live-room[data-vid="v20005"]').getByRole("region", { name: "聊天" });
-    await expect
-      .poll(
-        async () => {
-          if (await next.isVisible()) return true;
-          await swipeUp(page);
-          return next.isVisible();
-        },
-        { timeout: 15_000, interval: 1000 },
-      )
-      .toBe(true);
+    await swipeUpTo(page, page.locator('.live-room[data-vid="v20005"]').getByRole("region", { name: "聊天" }));
     await expect.poll(() => asked).toEqual(["v20004", "v20005", "v20006"]);
   });
 });
