@@ -1,6 +1,6 @@
 /**
- * Makes the rooms' live samples with ffmpeg: each named room's cover, its
- * title and a live clock under floating hearts, in the room's own format
+ * Makes the rooms' live samples with ffmpeg: each named room's cover and its
+ * title under floating hearts, in the room's own format
  * (three 2 s HLS segments or one 6 s FLV clip), and the shared sample of the
  * other rooms in both. H.264 baseline with a silent AAC track, as the players
  * and the live streams expect. Run with `npx tsx sandbox/media/makeLiveSamples.ts`
@@ -32,9 +32,8 @@ function scene(title: string): string {
   const rise = (h: { rounds: number; phase: number }) => `mod(t*${(RISE * h.rounds) / 6}+${h.phase}\\,${RISE})`;
   return [
     "format=yuv420p",
-    // Under the name, above the room's chat and bottom bar, which cover the lower part of the picture.
-    `drawtext=fontfile=${FONT}:text=${quoted(title)}:fontcolor=white:fontsize=16:x=(w-tw)/2:y=h*0.36:shadowcolor=black@0.5:shadowx=1:shadowy=1`,
-    `drawtext=fontfile=${FONT}:text='● 直播中':fontcolor=white:fontsize=12:x=(w-tw)/2:y=h*0.36+24:shadowcolor=black@0.5:shadowx=1:shadowy=1:alpha='0.6+0.4*sin(t*PI)'`,
+    // Under the name, above the anchor's head and the room's chat and bottom bar.
+    `drawtext=fontfile=${FONT}:text=${quoted(title)}:fontcolor=white:fontsize=16:x=(w-tw)/2:y=h*0.345:shadowcolor=black@0.5:shadowx=1:shadowy=1`,
     ...hearts.map(
       (h) =>
         `drawtext=fontfile=${FONT}:text='♥':fontcolor=${h.colour}:fontsize=${h.size}:x=${h.x}-6*sin(t*PI+${h.phase})` +
