@@ -186,16 +186,16 @@ describe("sandbox recommendations", () => {
 
   it("recommends more than nine anchors, neither followed nor blocked, with the vid of a live one", async () => {
     const page = await anchors();
-    const names = page.list.map((entry) => entry.user.name);
+    const names = page.list.map((entry) => entry.card.name);
     expect(names.length).toBeGreaterThan(9);
     // 10001 follows 20001 and blocked 20002 and 20003.
     expect(names).not.toContain("20001");
     expect(names).not.toContain("20003");
-    expect(page.list.find((entry) => entry.user.name === "20004")?.vid).toBe("v20004");
-    expect(page.list.find((entry) => entry.user.name === "25001")?.vid).toBeUndefined();
+    expect(page.list.find((entry) => entry.card.name === "20004")?.vid).toBe("v20004");
+    expect(page.list.find((entry) => entry.card.name === "25001")?.vid).toBeUndefined();
     const first = await anchors(TOKEN_A, 0, 9);
     expect([first.list.length, first.next]).toEqual([9, 9]);
-    expect((await anchors(TOKEN_A, first.next, 9)).list.map((entry) => entry.user.name)).toEqual(names.slice(9, 18));
+    expect((await anchors(TOKEN_A, first.next, 9)).list.map((entry) => entry.card.name)).toEqual(names.slice(9, 18));
   });
 
   it("drops an anchor and the anchor's room from the recommendations once followed, and a multi-follow counts", async () => {
@@ -209,7 +209,7 @@ describe("sandbox recommendations", () => {
     await gw("/social/follow", { name: "20004" });
     await gw("/social/multi/follow", { names: "20005,25001" });
     expect(await rooms()).not.toContain("20004");
-    const names = (await anchors()).list.map((entry) => entry.user.name);
+    const names = (await anchors()).list.map((entry) => entry.card.name);
     for (const followed of ["20004", "20005", "25001"]) expect(names).not.toContain(followed);
     const follows = await fetch(`http://127.0.0.1:${sandbox.ports.control}/__sandbox/users/follows?user=10001`);
     expect(((await follows.json()) as { follows: string[] }).follows.sort()).toEqual([

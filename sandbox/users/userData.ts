@@ -28,7 +28,6 @@ type Item = Record<string, unknown>;
 interface ContentSeed {
   carousels: Array<Item & { thumb: string; webUrl: string }>;
   mineMenu: { commonMenuList: Item[]; extendMenuList: Item[] };
-  messageGroups: Array<Item & { icon: string }>;
   rechargeOptions: Item[];
 }
 
@@ -39,6 +38,32 @@ function readSeed<T>(file: string): T {
 const accountsSeed = readSeed<AccountSeed[]>("./accounts.json");
 const anchorsSeed = readSeed<AnchorSeed[]>("./anchors.json");
 const contentSeed = readSeed<ContentSeed>("./content.json");
+
+/** Users who only follow: 70 fans of 10001, then three of 10002 (the last without a gender). */
+const FAN_COUNT = 73;
+const FANS_OF_FIRST = 70;
+const FAN_AVATARS = ["10001", "10002", "20003", "20004", "20005"];
+
+/** The seeded fan users' names, "30001" onwards. */
+export const seedFanNames: readonly string[] = Array.from(
+  { length: FAN_COUNT },
+  (_, i) => `3${String(i + 1).padStart(4, "0")}`,
+);
+
+function fanUser(name: string, index: number): UserState {
+  const profile: Record<string, unknown> = {
+    nickname: `追光者${index + 1}`,
+    logoUrl: `/media/avatars/${FAN_AVATARS[index % FAN_AVATARS.length]}.png`,
+    signature: "",
+    level: 1 + (index % 20),
+    vipLevel: 0,
+    anchorLevel: 0,
+  };
+  if (index < FAN_COUNT - 1) profile.gender = index % 2 === 0 ? "female" : "male";
+  const user = freshUser(name, profile, 0);
+  user.follows.add(index < FANS_OF_FIRST ? "10001" : "10002");
+  return user;
+}
 
 /** A seeded account that can sign in. */
 export interface SeedAccount {
@@ -125,6 +150,7 @@ export class UserData {
         fansBase: 0,
       });
     }
+    for (const [index, name] of seedFanNames.entries()) this.users.set(name, fanUser(name, index));
     for (const anchor of anchorsSeed) {
       this.users.set(anchor.name, {
         name: anchor.name,
@@ -175,10 +201,17 @@ export class UserData {
     return this.users.get(name);
   }
 
+  /** Blocked followers are no fans of `name` any more. */
   fansCount(name: string): number {
-    let fans = this.users.get(name)?.fansBase ?? 0;
-    for (const user of this.users.values()) if (user.follows.has(name)) fans++;
-    return fans;
+    return (this.users.get(name)?.fansBase ?? 0) + this.fansOf(name).length;
+  }
+
+  /** The users following `name` whom `name` has not blocked, the latest follower first. */
+  fansOf(name: string): string[] {
+    const blocked = this.blockedBy(name);
+    const fans: string[] = [];
+    for (const user of this.users.values()) if (user.follows.has(name) && !blocked.has(user.name)) fans.push(user.name);
+    return fans.reverse();
   }
 
   /** A user map as the back end sends it, with `viewer`'s follow flag. */

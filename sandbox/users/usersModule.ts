@@ -3,6 +3,7 @@ import { type SandboxReply, type SandboxRequest, SIGNED_OUT_REPLY } from "../htt
 import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
 import { installLoginPaths } from "./loginPaths";
+import { coverWallOf, installSocialPaths } from "./socialPaths";
 import { seedAccounts, seedContent, userChannelOf, userDataOf } from "./userData";
 
 /** The back end's code for a follow that is already in place; the client ends such a follow quietly. */
@@ -21,7 +22,7 @@ function textParam(params: Record<string, unknown>, key: string): string | undef
   return typeof value === "string" ? value : undefined;
 }
 
-/** Users, own-user info, follow and block, the wallet, message groups and general content. */
+/** Users, own-user info, follow and block, the wallet and general content. */
 export const usersModule: SandboxModule = {
   name: "users",
   install(ctx: SandboxContext) {
@@ -36,6 +37,11 @@ export const usersModule: SandboxModule = {
     const appgw = ctx.hosts.appgw;
     const caller = (req: SandboxRequest) => ctx.identity.callerOf(req);
     installLoginPaths(ctx, data);
+    installSocialPaths(ctx, {
+      data,
+      assetBase,
+      webPage: (path) => `http://127.0.0.1:${ctx.ports.web}${path}`,
+    });
 
     const withCaller =
       (handle: (name: string, params: Record<string, unknown>) => SandboxReply) => (req: SandboxRequest) => {
@@ -50,7 +56,9 @@ export const usersModule: SandboxModule = {
         return ok({
           ...card,
           imTokenInfo: { channel: userChannelOf(name) },
-          nicknameCreting: false,
+          coverWall: coverWallOf(name, (path) => assetBase + path),
+          // 10002's new nickname waits for review.
+          nicknameCreting: name === "10002",
           avatarCerting: false,
         });
       }),
@@ -63,15 +71,6 @@ export const usersModule: SandboxModule = {
       "/app/user/vip/info",
       withCaller((name) => ok({ isVip: data.get(name)?.isVip ?? 0 })),
     );
-    gw.post(
-      "/app/user/userInfo",
-      withCaller((name, params) => {
-        const wanted = textParam(params, "name") ?? "";
-        const card = data.cardOf(wanted, name, assetBase);
-        return card ? ok(card) : businessError(40401, "用户不存在");
-      }),
-    );
-
     const follow = (name: string, target: string, followed: boolean): SandboxReply => {
       const me = data.get(name);
       if (!me || !data.has(target) || target === name) return businessError(40001, "无法关注该用户");
@@ -131,10 +130,6 @@ export const usersModule: SandboxModule = {
     // Activity links open the service's web pages.
     const webPage = (path: string) => (path.startsWith("/") ? `http://127.0.0.1:${ctx.ports.web}${path}` : path);
     gw.post(
-      "/app/message/group/list",
-      withCaller(() => ok({ list: seedContent.messageGroups.map((g) => ({ ...g, icon: asset(g.icon) })) })),
-    );
-    gw.post(
       "/app/general/carousels/all",
       withCaller(() =>
         ok(seedContent.carousels.map((c) => ({ ...c, thumb: asset(c.thumb), webUrl: webPage(c.webUrl) }))),
@@ -145,7 +140,11 @@ export const usersModule: SandboxModule = {
       withCaller(() => {
         const menu = seedContent.mineMenu;
         const fix = (items: ReadonlyArray<Record<string, unknown>>) =>
-          items.map((item) => ({ ...item, thumb: asset(String(item.thumb)) }));
+          items.map((item) => ({
+            ...item,
+            thumb: asset(String(item.thumb)),
+            ...(typeof item.url === "string" ? { url: webPage(item.url) } : {}),
+          }));
         return ok({ commonMenuList: fix(menu.commonMenuList), extendMenuList: fix(menu.extendMenuList) });
       }),
     );

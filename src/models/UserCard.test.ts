@@ -98,7 +98,15 @@ describe("OwnUser and UserWithLive", () => {
     ["live without vid hides liveInfo", { live: {}, liveInfo: { vid: "v2" } }, undefined],
     ["live with vid", { live: { vid: "v1" } }, "v1"],
     ["neither", {}, undefined],
+    ["an empty vid", { live: { vid: "" } }, ""],
   ])("vid: %s", (_label, map, vid) => {
-    expect(readUserWithLive({ name: "a", ...map }).vid).toBe(vid);
+    const entry = readUserWithLive({ name: "a", ...map });
+    expect(entry.vid).toBe(vid);
+    expect(entry.card.name).toBe("a");
+  });
+
+  it("fails on a vid that is neither text nor null", () => {
+    expect(readUserWithLive({ name: "a", live: { vid: null } }).vid).toBeUndefined();
+    expect(() => readUserWithLive({ name: "a", live: { vid: 7 } })).toThrow();
   });
 });

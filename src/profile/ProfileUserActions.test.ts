@@ -15,7 +15,7 @@ async function signedIn() {
   }
   await signIn("me");
   await settle();
-  store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
+  store.setFollowedUsers([{ card: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
   const heard: FollowChange[] = [];
   store.followChanges.listen((c) => heard.push(c));
   return { ...fixture, heard };
@@ -26,7 +26,7 @@ describe("follow actions", () => {
     const { store, api, heard } = await signedIn();
     const release = api.hold("/social/follow");
     const done = store.followUser("x", { vid: "v9" });
-    expect(store.followedUsers?.[0]?.user.follow).toBe(true);
+    expect(store.followedUsers?.[0]?.card.follow).toBe(true);
     expect(heard).toEqual([]);
     release();
     await done;
@@ -41,7 +41,7 @@ describe("follow actions", () => {
     const { store, api, heard } = await signedIn();
     api.failNext("/social/follow", new ApiError(FOLLOW_QUIET_CODE, "已关注"));
     await store.followUser("x");
-    expect(store.followedUsers?.[0]?.user.follow).toBe(true);
+    expect(store.followedUsers?.[0]?.card.follow).toBe(true);
     expect(heard).toEqual([]);
     expect(store.ownUser?.followCount).toBe(1);
   });
@@ -50,7 +50,7 @@ describe("follow actions", () => {
     const { store, api, heard } = await signedIn();
     api.failNext("/social/follow");
     await expect(store.followUser("x")).rejects.toMatchObject({ code: ApiError.network });
-    expect(store.followedUsers?.[0]?.user.follow).toBe(false);
+    expect(store.followedUsers?.[0]?.card.follow).toBe(false);
     expect(heard).toEqual([]);
   });
 
@@ -86,7 +86,7 @@ describe("follow actions", () => {
     const done = store.followUser("x");
     await signIn("b");
     await settle();
-    store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
+    store.setFollowedUsers([{ card: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
     release();
     await done;
     expect(heard).toEqual([]);
@@ -96,11 +96,11 @@ describe("follow actions", () => {
     const undone = store.unfollowUser("x");
     await signIn("c");
     await settle();
-    store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
+    store.setFollowedUsers([{ card: UserCard.fromJson({ name: "x", follow: false, fansCount: 1 }) }], 0);
     failing();
     await expect(undone).rejects.toBeDefined();
     // The failed unfollow of b does not mark x as followed for c.
-    expect(store.followedUsers?.[0]?.user.follow).toBe(false);
+    expect(store.followedUsers?.[0]?.card.follow).toBe(false);
   });
 
   it("blocks with type 0 and touches nothing else", async () => {

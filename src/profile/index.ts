@@ -39,3 +39,13 @@ export {
 export function loadProfileUserActions() {
   return import("./ProfileUserActions").then((m) => m.ProfileUserActions);
 }
+
+/** The fans page's code, fetched when the page first opens. */
+export function loadFansPage() {
+  return import("./social/FansPage").then((m) => m.FansPage);
+}
+
+/** The follows page's code, fetched when the page first opens. */
+export function loadFollowsPage() {
+  return import("./social/FollowsPage").then((m) => m.FollowsPage);
+}

@@ -28,6 +28,9 @@ const PrivacySettingsPage = lazyScreen(loadPrivacySettingsPage);
 const BlockedUserListPage = lazyScreen(loadBlockedUserListPage);
 const AccountRemovalPage = lazyScreen(loadAccountRemovalPage);
 const AccountRemovalSignPage = lazyScreen(loadAccountRemovalSignPage);
+// The profile feature's index is fetched on demand too: named here it would carry the wallet and gift code into the first script.
+const FansPage = lazyScreen(() => import("@/profile").then((m) => m.loadFansPage()));
+const FollowsPage = lazyScreen(() => import("@/profile").then((m) => m.loadFollowsPage()));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
@@ -101,7 +104,7 @@ export const screens: ScreenTable = {
   [Pages.customerService]: () => <CustomerServicePage />,
   [Pages.miliaoCall]: (args) => <PlainPage title="秘聊" screen="MiliaoCallPage" details={{ id: args.id }} />,
   [Pages.miliaoUser]: (args) => <PlainPage title="秘聊主播" screen="MiliaoUserPage" details={{ id: args.id }} />,
-  [Pages.mineFollows]: () => <PlainPage title="我的关注" screen="FollowsPage" />,
-  [Pages.mineFans]: () => <PlainPage title="我的粉丝" screen="FansPage" />,
+  [Pages.mineFollows]: () => <FollowsPage />,
+  [Pages.mineFans]: () => <FansPage />,
   [Pages.web]: (args) => <WebPage home={args.home} />,
 };

@@ -201,13 +201,13 @@ describe("UserStore", () => {
 
   it("republishes the followed list only when a name matched", () => {
     const { store } = userStoreFixture();
-    const list = [{ user: UserCard.fromJson({ name: "x", follow: true, fansCount: 2 }), vid: "v" }];
+    const list = [{ card: UserCard.fromJson({ name: "x", follow: true, fansCount: 2 }), vid: "v" }];
     store.setFollowedUsers(list, 0);
     store.setFollowedInLists(["nobody"], false);
     expect(store.followedUsers).toBe(list);
     store.setFollowedInLists(["x"], false);
     expect(store.followedUsers).not.toBe(list);
-    expect(store.followedUsers?.[0]).toMatchObject({ vid: "v", user: { follow: false, fansCount: 1 } });
+    expect(store.followedUsers?.[0]).toMatchObject({ vid: "v", card: { follow: false, fansCount: 1 } });
   });
 
   it.each([
@@ -231,9 +231,9 @@ describe("UserStore", () => {
     const fixture = userStoreFixture();
     await fixture.signIn("a");
     await settle();
-    fixture.store.setFollowedUsers([{ user: UserCard.fromJson({ name: "x", follow: true }), vid: "v" }], 20);
+    fixture.store.setFollowedUsers([{ card: UserCard.fromJson({ name: "x", follow: true }), vid: "v" }], 20);
     await change(fixture);
-    expect(fixture.store.followedUsers?.map((entry) => entry.user.name)).toEqual(names);
+    expect(fixture.store.followedUsers?.map((entry) => entry.card.name)).toEqual(names);
     expect(fixture.store.followedNextStart).toBe(nextStart);
   });
 
@@ -286,5 +286,63 @@ describe("the VIP reply", () => {
 
   it.each([[1e308], [2 ** 64], [1.5], ["1"]])("refuses %j as the flag's integer", (isVip) => {
     expect(() => readVipInfo({ isVip })).toThrow('"isVip" must be an integer');
+  });
+});
+
+describe("UserStore.loadFollowedUsers", () => {
+  const FOLLOWS = "/social/list/followers";
+  const serveFollows = (api: ReturnType<typeof userStoreFixture>["api"], total: number) =>
+    api.on(FOLLOWS, (params: JsonMap) => {
+      const start = Number(params.start);
+      const count = Number(params.count);
+      const names = Array.from({ length: Math.max(0, Math.min(count, total - start)) }, (_, i) => `u${start + i}`);
+      return { start, next: start + count < total ? start + count : -1, list: names.map((name) => ({ name })) };
+    });
+
+  it("pages 20 at a time, answers noMore at the end without a request, and a refresh starts at 0", async () => {
+    const { store, api, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    serveFollows(api, 25);
+    expect(await store.loadFollowedUsers(true)).toBe("success");
+    expect(await store.loadFollowedUsers(false)).toBe("noMore");
+    expect(store.followedUsers?.map((entry) => entry.card.name)).toHaveLength(25);
+    expect(store.followedUsers?.[24]?.card.name).toBe("u24");
+    expect(await store.loadFollowedUsers(false)).toBe("noMore");
+    expect(api.callsOf(FOLLOWS).map((c) => [c.params.start, c.params.count])).toEqual([
+      [0, 20],
+      [20, 20],
+    ]);
+    expect(await store.loadFollowedUsers(true)).toBe("success");
+    expect(store.followedUsers).toHaveLength(20);
+    expect(api.callsOf(FOLLOWS).at(-1)?.params.start).toBe(0);
+  });
+
+  it("passes a failure on and keeps what it held", async () => {
+    const { store, api, signIn } = userStoreFixture();
+    await signIn("a");
+    await settle();
+    serveFollows(api, 25);
+    await store.loadFollowedUsers(true);
+    api.failNext(FOLLOWS);
+    await expect(store.loadFollowedUsers(false)).rejects.toThrow();
+    expect(store.followedUsers).toHaveLength(20);
+    expect(store.followedNextStart).toBe(20);
+  });
+
+  it.each([
+    ["a sign-out", (f: ReturnType<typeof userStoreFixture>) => f.session.signOut()],
+    ["a switch of account", (f: ReturnType<typeof userStoreFixture>) => f.signIn("b")],
+  ])("drops a page asked for before %s", async (_case, change) => {
+    const fixture = userStoreFixture();
+    await fixture.signIn("a");
+    await settle();
+    serveFollows(fixture.api, 25);
+    const release = fixture.api.hold(FOLLOWS);
+    const loading = fixture.store.loadFollowedUsers(true);
+    await change(fixture);
+    release();
+    expect(await loading).toBe("none");
+    expect(fixture.store.followedUsers).toBeUndefined();
   });
 });

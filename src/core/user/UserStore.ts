@@ -8,7 +8,7 @@ import { asJsonMap, type JsonMap } from "@/models/json";
 import type { OwnUser } from "@/models/OwnUser";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import { isWireInt } from "@/models/readers";
-import type { UserWithLive } from "@/models/UserWithLive";
+import { readUserWithLive, type UserWithLive } from "@/models/UserWithLive";
 import type { UserChannelBridge } from "./UserChannelBridge";
 
 /**
@@ -47,6 +47,11 @@ export interface UserStoreActions {
 }
 
 const VIP_INFO_PATH = "/app/user/vip/info";
+const FOLLOWS_PATH = "/social/list/followers";
+const FOLLOWS_PAGE_SIZE = 20;
+
+/** How one page of the follows list ended; the same texts as the refresh lists' results. */
+export type FollowedPageResult = "success" | "noMore" | "none";
 
 /** Reads "/app/user/vip/info": VIP when the integer under "isVip" is 1 or more. */
 export function readVipInfo(body: unknown): { isVip: boolean } {
@@ -254,9 +259,9 @@ export class UserStore {
     const wanted = new Set(names);
     let matched = false;
     const next = list.map((entry) => {
-      if (!wanted.has(entry.user.name)) return entry;
+      if (!wanted.has(entry.card.name)) return entry;
       matched = true;
-      return { user: entry.user.copyWith({ follow: followed }), vid: entry.vid };
+      return { card: entry.card.copyWith({ follow: followed }), vid: entry.vid };
     });
     if (matched) this.followedUsers = next;
   }
@@ -280,6 +285,24 @@ export class UserStore {
     } catch {
       // The VIP badge simply stays as it was.
     }
+  }
+
+  /**
+   * Loads one page of the follows into `followedUsers`: from the start on a
+   * refresh, else after what is held. A page asked for under another session
+   * is dropped, so it never fills the next user's list. Failures pass on.
+   */
+  async loadFollowedUsers(refresh: boolean): Promise<FollowedPageResult> {
+    if (refresh) this.followedNextStart = 0;
+    const start = this.followedNextStart;
+    if (start < 0) return "noMore";
+    const epoch = this.sessionEpoch;
+    const page = await this.api.requestPage(FOLLOWS_PATH, start, FOLLOWS_PAGE_SIZE, readUserWithLive, {
+      typeName: "UserWithLive",
+    });
+    if (!this.writer.isCurrent(epoch)) return "none";
+    this.setFollowedUsers(refresh ? page.list : [...(this.followedUsers ?? []), ...page.list], page.next);
+    return page.hasMore ? "success" : "noMore";
   }
 
   loadOwnUser(): Promise<void> {

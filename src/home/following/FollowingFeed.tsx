@@ -47,10 +47,10 @@ export const FollowingFeed = observer(function FollowingFeed() {
         refreshOnStart={state.refreshAnchorsOnStart}
       >
         {(state.anchors ?? []).map((anchor) => (
-          <li key={anchor.user.name}>
+          <li key={anchor.card.name}>
             <RecommendedAnchorCard
               anchor={anchor}
-              onAvatar={() => openProfile(anchor.user)}
+              onAvatar={() => openProfile(anchor.card)}
               onFollow={() => {
                 state.followRecommendedAnchor(anchor).catch(() => {});
               }}

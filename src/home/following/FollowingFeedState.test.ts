@@ -16,7 +16,7 @@ const START_MS = 1_700_000_000_000;
 const anchor = (name: string) => ({ name, nickname: `主播${name}` });
 const room = (vid: string): JsonMap => ({ vid, name: `owner-${vid}`, permission: 0 });
 const page = (items: unknown[], next: number, start = 0) => ({ start, next, list: items });
-const namesOf = (state: FollowingFeedState) => state.anchors?.map((a) => a.user.name);
+const namesOf = (state: FollowingFeedState) => state.anchors?.map((a) => a.card.name);
 const vidsOf = (list: readonly LiveModel[] | undefined) => list?.map((live) => live.vid);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

@@ -119,7 +119,7 @@ export class FollowingFeedState extends BasePageState {
     this.setAnchors(copy);
     if (copy.length === 0) triggerRefresh(this.anchorsRefresh);
     try {
-      await this.deps.userStore.followUser(anchor.user.name);
+      await this.deps.userStore.followUser(anchor.card.name);
     } catch (error) {
       showToast(this, errorText(error));
       return;

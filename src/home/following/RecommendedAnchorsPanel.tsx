@@ -53,7 +53,7 @@ export const RecommendedAnchorsPanel = observer(function RecommendedAnchorsPanel
     <div className="recommend-panel" style={{ width: PANEL_WIDTH }}>
       <ul className="recommend-panel__cards" style={{ columnGap: screen.width > PANEL_WIDTH ? 10 : 0 }}>
         {state.cards.map((anchor) => (
-          <li key={anchor.user.name}>
+          <li key={anchor.card.name}>
             <RecommendedAnchorTile anchor={anchor} selected={state.isSelected(anchor)} onToggle={state.toggle} />
           </li>
         ))}
@@ -91,7 +91,7 @@ interface TileProps {
 
 /** One anchor to pick: a tap toggles it. */
 function RecommendedAnchorTile({ anchor, selected, onToggle }: TileProps) {
-  const { user, vid } = anchor;
+  const { card: user, vid } = anchor;
   return (
     <button
       type="button"

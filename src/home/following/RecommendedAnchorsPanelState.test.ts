@@ -24,7 +24,7 @@ function pagedApi(): FakeApiRequester {
   });
 }
 
-const selectedNames = (state: RecommendedAnchorsPanelState) => state.selected.map((a) => a.user.name);
+const selectedNames = (state: RecommendedAnchorsPanelState) => state.selected.map((a) => a.card.name);
 
 describe("RecommendedAnchorsPanelState", () => {
   it("selects every anchor of a batch, toggles in tap order, and follows exactly the selected ones", async () => {

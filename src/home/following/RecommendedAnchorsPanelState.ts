@@ -55,7 +55,7 @@ export class RecommendedAnchorsPanelState {
   /** Hands the selected anchors' cards, in the order they were selected, to the follow action. */
   async followSelectedAnchors(onFollow: (cards: readonly UserCard[]) => Promise<void>): Promise<void> {
     this.busy = true;
-    const cards = this.selected.map((anchor) => anchor.user);
+    const cards = this.selected.map((anchor) => anchor.card);
     try {
       await onFollow(cards);
     } catch {

@@ -25,7 +25,7 @@ export interface RecommendedAnchorCardProps {
 
 /** One anchor of the recommended row: a ringed avatar that enters the room when the anchor is live, and "关注". */
 export function RecommendedAnchorCard({ anchor, onAvatar, onFollow, onEnterLive }: RecommendedAnchorCardProps) {
-  const { user, vid } = anchor;
+  const { card: user, vid } = anchor;
   const name = user.nickname ?? user.name;
   return (
     <section className="recommended-anchor" aria-label={name}>

@@ -11,10 +11,12 @@ interface Props {
   background?: string;
   /** The title and back arrow colour on a light page. */
   barColour?: string;
+  /** An action at the bar's right end. */
+  trailing?: ReactNode;
 }
 
 /** A route page under a title bar with a back button: the frame of the app's plain pages. */
-export function TitledPage({ title, children, background, barColour }: Props) {
+export function TitledPage({ title, children, background, barColour, trailing }: Props) {
   const router = useModel(AppRouter);
   const pageStyle: CSSProperties | undefined = background ? { background } : undefined;
   const barStyle: CSSProperties | undefined = barColour ? { color: barColour } : undefined;
@@ -29,6 +31,7 @@ export function TitledPage({ title, children, background, barColour }: Props) {
         <h1 className="app-bar-title titled-page__title" style={barStyle}>
           {title}
         </h1>
+        {trailing ? <div className="titled-page__trailing">{trailing}</div> : null}
       </header>
       <div className="titled-page__body">{children}</div>
     </main>
