@@ -47,9 +47,9 @@ function dateText(ms: number): string {
   return messageTimeText(ms).slice(0, 10);
 }
 
-/** Seeded covers: approved, auditing, rejected and one with no audit status, for users with an even name. */
+/** Seeded covers: approved, auditing, rejected and one with no audit status, for 10001 and users with an even name. */
 export function coverWallOf(name: string, asset: (path: string) => string): Array<Record<string, unknown>> {
-  if (Number(name) % 2 !== 0) return [];
+  if (Number(name) % 2 !== 0 && name !== "10001") return [];
   const statuses = [1, 0, 2, undefined];
   return statuses.map((auditStatus, i) => ({
     id: i + 1,

@@ -1,4 +1,4 @@
-import type { UserStoreActions, UserStoreWriter } from "@/core/user/UserStore";
+import type { FollowedPageResult, UserStoreActions, UserStoreWriter } from "@/core/user/UserStore";
 
 /**
  * The user store's profile-side actions, fetched with the first one the store
@@ -40,5 +40,9 @@ export class LazyUserStoreActions implements UserStoreActions {
 
   async blockUser(name: string): Promise<void> {
     return (await this.loaded()).blockUser(name);
+  }
+
+  async loadFollowedUsers(store: UserStoreWriter, refresh: boolean): Promise<FollowedPageResult> {
+    return (await this.loaded()).loadFollowedUsers(store, refresh);
   }
 }

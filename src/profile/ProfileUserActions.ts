@@ -1,12 +1,13 @@
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { LoginRecordList } from "@/core/user/LoginRecordList";
-import type { UserStore, UserStoreActions, UserStoreWriter } from "@/core/user/UserStore";
+import type { FollowedPageResult, UserStore, UserStoreActions, UserStoreWriter } from "@/core/user/UserStore";
 import { ApiError } from "@/models/ApiError";
 import { apiResponseDecoder } from "@/models/ApiResponse";
 import { asJsonMap } from "@/models/json";
 import { OwnUser } from "@/models/OwnUser";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import { UserDecorations } from "@/models/UserCard";
+import { loadFollows } from "./social/socialLists";
 
 const OWN_USER_PATH = "/app/user/user/info/init";
 const DECORATION_PATH = "/app/user/decoration";
@@ -53,6 +54,20 @@ export class ProfileUserActions implements UserStoreActions {
     private readonly loginRecords: LoginRecordList,
     private readonly debugLog: (line: string) => void = () => {},
   ) {}
+
+  /**
+   * One page of the follows into the store's list. A page asked for under
+   * another session is dropped, so it never fills the next user's list.
+   */
+  async loadFollowedUsers(store: UserStoreWriter, refresh: boolean): Promise<FollowedPageResult> {
+    const start = refresh ? 0 : store.followedNextStart;
+    if (start < 0) return "noMore";
+    const epoch = store.sessionEpoch;
+    const page = await loadFollows(this.api, start);
+    if (!store.isCurrent(epoch)) return "none";
+    store.setFollowedUsers(refresh ? page.list : [...(store.followedUsers ?? []), ...page.list], page.next);
+    return page.hasMore ? "success" : "noMore";
+  }
 
   async loadOwnUser(store: UserStoreWriter): Promise<void> {
     const epoch = store.sessionEpoch;

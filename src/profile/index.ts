@@ -40,12 +40,7 @@ export function loadProfileUserActions() {
   return import("./ProfileUserActions").then((m) => m.ProfileUserActions);
 }
 
-/** The fans page's code, fetched when the page first opens. */
-export function loadFansPage() {
-  return import("./social/FansPage").then((m) => m.FansPage);
-}
-
-/** The follows page's code, fetched when the page first opens. */
-export function loadFollowsPage() {
-  return import("./social/FollowsPage").then((m) => m.FollowsPage);
+/** The profile side's pages (fans, follows), fetched when the first of them opens. */
+export function loadProfilePages() {
+  return import("./pages");
 }

@@ -28,9 +28,9 @@ const PrivacySettingsPage = lazyScreen(loadPrivacySettingsPage);
 const BlockedUserListPage = lazyScreen(loadBlockedUserListPage);
 const AccountRemovalPage = lazyScreen(loadAccountRemovalPage);
 const AccountRemovalSignPage = lazyScreen(loadAccountRemovalSignPage);
-// The profile feature's index is fetched on demand too: named here it would carry the wallet and gift code into the first script.
-const FansPage = lazyScreen(() => import("@/profile").then((m) => m.loadFansPage()));
-const FollowsPage = lazyScreen(() => import("@/profile").then((m) => m.loadFollowsPage()));
+const profilePages = () => import("./profilePages").then((m) => m.loadProfilePages());
+const FansPage = lazyScreen(() => profilePages().then((m) => m.FansPage));
+const FollowsPage = lazyScreen(() => profilePages().then((m) => m.FollowsPage));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),

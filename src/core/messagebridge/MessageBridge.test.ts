@@ -356,6 +356,7 @@ describe("MessageBridge", () => {
           target.setUser(OwnUser.fromJson({ ...ownUserMap(name), imTokenInfo: { channel: `$user#${name}` } }));
         },
         loadDecorations: unused,
+        loadFollowedUsers: unused,
         followUser: unused,
         unfollowUser: unused,
         followUsers: unused,

@@ -109,6 +109,7 @@ describe("UserStore", () => {
     const store = new UserStore(session, bridge, api, {
       loadOwnUser: async (target) => target.setUser(OwnUser.fromJson(ownUserMap("a"))),
       loadDecorations: unused,
+      loadFollowedUsers: unused,
       followUser: unused,
       unfollowUser: unused,
       followUsers: unused,
@@ -143,6 +144,7 @@ describe("UserStore", () => {
     const sharing = new UserStore(session, { subscribe: () => pending, unsubscribe: () => {}, renew: () => {} }, api, {
       loadOwnUser: async () => {},
       loadDecorations: async () => {},
+      loadFollowedUsers: () => Promise.reject(new Error("not used here")),
       followUser: async () => {},
       unfollowUser: async () => {},
       followUsers: async () => {},

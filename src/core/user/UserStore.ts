@@ -8,7 +8,7 @@ import { asJsonMap, type JsonMap } from "@/models/json";
 import type { OwnUser } from "@/models/OwnUser";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import { isWireInt } from "@/models/readers";
-import { readUserWithLive, type UserWithLive } from "@/models/UserWithLive";
+import type { UserWithLive } from "@/models/UserWithLive";
 import type { UserChannelBridge } from "./UserChannelBridge";
 
 /**
@@ -28,6 +28,9 @@ export interface UserStoreWriter {
   setUserName(name: string): void;
   setUser(user: OwnUser): void;
   setFollowedInLists(names: readonly string[], followed: boolean): void;
+  readonly followedUsers: readonly UserWithLive[] | undefined;
+  readonly followedNextStart: number;
+  setFollowedUsers(list: readonly UserWithLive[], nextStart: number): void;
   adjustFollowCount(change: (count: number) => number): void;
   emitFollowChange(change: FollowChange): void;
 }
@@ -44,11 +47,10 @@ export interface UserStoreActions {
   unfollowUser(store: UserStoreWriter, name: string, vid: string | undefined): Promise<void>;
   followUsers(store: UserStoreWriter, names: readonly string[]): Promise<void>;
   blockUser(name: string): Promise<void>;
+  loadFollowedUsers(store: UserStoreWriter, refresh: boolean): Promise<FollowedPageResult>;
 }
 
 const VIP_INFO_PATH = "/app/user/vip/info";
-const FOLLOWS_PATH = "/social/list/followers";
-const FOLLOWS_PAGE_SIZE = 20;
 
 /** How one page of the follows list ended; the same texts as the refresh lists' results. */
 export type FollowedPageResult = "success" | "noMore" | "none";
@@ -198,6 +200,13 @@ export class UserStore {
       setUserName: (name) => store.setUserName(name),
       setUser: (user) => store.setUser(user),
       setFollowedInLists: (names, followed) => store.setFollowedInLists(names, followed),
+      get followedUsers() {
+        return store.followedUsers;
+      },
+      get followedNextStart() {
+        return store.followedNextStart;
+      },
+      setFollowedUsers: (list, nextStart) => store.setFollowedUsers(list, nextStart),
       adjustFollowCount: (change) => store.adjustFollowCount(change),
       emitFollowChange: (change) => store.followChanges.emit(change),
     };
@@ -289,20 +298,10 @@ export class UserStore {
 
   /**
    * Loads one page of the follows into `followedUsers`: from the start on a
-   * refresh, else after what is held. A page asked for under another session
-   * is dropped, so it never fills the next user's list. Failures pass on.
+   * refresh, else after what is held. Failures pass on.
    */
-  async loadFollowedUsers(refresh: boolean): Promise<FollowedPageResult> {
-    if (refresh) this.followedNextStart = 0;
-    const start = this.followedNextStart;
-    if (start < 0) return "noMore";
-    const epoch = this.sessionEpoch;
-    const page = await this.api.requestPage(FOLLOWS_PATH, start, FOLLOWS_PAGE_SIZE, readUserWithLive, {
-      typeName: "UserWithLive",
-    });
-    if (!this.writer.isCurrent(epoch)) return "none";
-    this.setFollowedUsers(refresh ? page.list : [...(this.followedUsers ?? []), ...page.list], page.next);
-    return page.hasMore ? "success" : "noMore";
+  loadFollowedUsers(refresh: boolean): Promise<FollowedPageResult> {
+    return this.actions.loadFollowedUsers(this.writer, refresh);
   }
 
   loadOwnUser(): Promise<void> {

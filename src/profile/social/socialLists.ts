@@ -22,6 +22,11 @@ export function loadFans(api: ApiRequester): Promise<PagedList<UserCard>> {
   return api.requestPage("/social/list/fans", 0, FANS_LIMIT, userCardDecoder, { typeName: "UserCard" });
 }
 
+/** One page of the signed-in user's follows, 20 from `start`. */
+export function loadFollows(api: ApiRequester, start: number): Promise<PagedList<UserWithLive>> {
+  return api.requestPage("/social/list/followers", start, 20, userWithLiveDecoder, { typeName: "UserWithLive" });
+}
+
 /** "她" for a girl, "他" for a boy, nothing without a gender. */
 export function pronounOf(card: UserCard): string {
   if (card.gender === UserGender.girl) return "她";

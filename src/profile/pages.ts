@@ -1,0 +1,4 @@
+// The profile side's pages and tabs in one chunk: every chunk's name rides in the first-load script's
+// table of preloads, and these pages are opened one from another.
+export { FansPage } from "./social/FansPage";
+export { FollowsPage } from "./social/FollowsPage";
