@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
@@ -166,7 +166,11 @@ describe("live list", () => {
     expect(items[10]).toBe("星河主播：今晚一起聊天");
     await expect.poll(() => page.getByText("标签 颜值,唱歌,聊天,游戏").count()).toBe(1);
     // The configuration and the catalogue are read in a worker; a reader that fails there rejects here with its own error.
-    expect(await page.getByText("配置 主播好美,来了来了,666,求关注 礼物 5").count()).toBe(1);
+    // Every gift the sandbox seeds is read; the catalogue grows as gifts are seeded, so its length comes from the file.
+    const seededGifts = (JSON.parse(readFileSync("sandbox/config/materials.json", "utf8")) as { gifts: unknown[] })
+      .gifts;
+    expect(seededGifts.length).toBeGreaterThan(1);
+    expect(await page.getByText(`配置 主播好美,来了来了,666,求关注 礼物 ${seededGifts.length}`).count()).toBe(1);
     expect(await page.getByText("读取失败 ReadError").count()).toBe(1);
     await expect.poll(() => page.getByText(/^m3u8 播放中 240x426$/).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByText(/^flv 播放中 240x426$/).count(), { timeout: 15_000 }).toBe(1);
