@@ -31,6 +31,8 @@ const AccountRemovalSignPage = lazyScreen(loadAccountRemovalSignPage);
 const profilePages = () => import("./profilePages").then((m) => m.loadProfilePages());
 const FansPage = lazyScreen(() => profilePages().then((m) => m.FansPage));
 const FollowsPage = lazyScreen(() => profilePages().then((m) => m.FollowsPage));
+const OwnProfilePage = lazyScreen(() => profilePages().then((m) => m.OwnProfilePage));
+const UserProfilePage = lazyScreen(() => profilePages().then((m) => m.UserProfilePage));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
@@ -88,10 +90,8 @@ export const screens: ScreenTable = {
   [Pages.blockedUserList]: () => <BlockedUserListPage />,
   [Pages.liveSettings]: () => <LiveSettingsPage />,
   [Pages.search]: () => <SearchPage />,
-  [Pages.profileOfHero]: () => <PlainPage title="我的主页" screen="OwnProfilePage" />,
-  [Pages.profileOfUser]: (args) => (
-    <PlainPage title="个人主页" screen="UserProfilePage" details={{ name: args.name }} />
-  ),
+  [Pages.profileOfHero]: () => <OwnProfilePage />,
+  [Pages.profileOfUser]: (args) => <UserProfilePage name={args.name} preloadedInfo={args.preloadedInfo} />,
   [Pages.profileEdit]: () => <PlainPage title="编辑资料" screen="ProfileEditPage" />,
   [Pages.profileEditAvatar]: () => <PlainPage title="修改头像" screen="AvatarEditPage" />,
   [Pages.profileEditRemarkName]: () => <PlainPage title="修改备注" screen="RemarkNameEditPage" />,

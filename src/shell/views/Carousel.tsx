@@ -7,7 +7,7 @@ import "./carousel.css";
 
 /** Auto-play moves a page every this long. */
 export const AUTO_PLAY_INTERVAL_MS = 3000;
-/** A page move takes this long, on the fast-out-slow-in curve. */
+/** A page move takes this long by default, on the fast-out-slow-in curve. */
 export const PAGE_MOVE_MS = 800;
 /** With enlarging, a page one step away from the centre is drawn this much smaller. */
 export const ENLARGE_FACTOR = 0.3;
@@ -27,6 +27,10 @@ export interface CarouselProps {
   onPageChanged: (index: number) => void;
   renderItem: (index: number) => ReactNode;
   label: string;
+  /** How long auto-play waits between moves; `AUTO_PLAY_INTERVAL_MS` by default. */
+  intervalMs?: number;
+  /** How long a page move takes; `PAGE_MOVE_MS` by default. */
+  moveMs?: number;
 }
 
 function enlarge(swiper: SwiperInstance): void {
@@ -42,7 +46,7 @@ function enlarge(swiper: SwiperInstance): void {
  * asks for every display frame to count its time down, which keeps the page
  * thread drawing frames the whole time a carousel is up.
  */
-function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean): void {
+function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean, intervalMs: number, moveMs: number): void {
   useEffect(() => {
     if (!swiper || !enabled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -56,8 +60,8 @@ function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean): void
       if (touched || document.hidden || swiper.destroyed) return;
       timer = setTimeout(() => {
         timer = undefined;
-        swiper.slideNext(PAGE_MOVE_MS);
-      }, AUTO_PLAY_INTERVAL_MS);
+        swiper.slideNext(moveMs);
+      }, intervalMs);
     };
     const onTouchStart = () => {
       touched = true;
@@ -80,7 +84,7 @@ function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean): void
       swiper.off("slideChangeTransitionEnd", schedule);
       document.removeEventListener("visibilitychange", schedule);
     };
-  }, [swiper, enabled]);
+  }, [swiper, enabled, intervalMs, moveMs]);
 }
 
 /**
@@ -93,14 +97,16 @@ export function Carousel(props: CarouselProps) {
   const [initial] = useState(() => Math.min(Math.max(props.initialIndex, 0), Math.max(count - 1, 0)));
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const inSight = usePageInSight();
-  useAutoPlay(swiper, props.autoPlay && inSight);
+  const intervalMs = props.intervalMs ?? AUTO_PLAY_INTERVAL_MS;
+  const moveMs = props.moveMs ?? PAGE_MOVE_MS;
+  useAutoPlay(swiper, props.autoPlay && inSight, intervalMs, moveMs);
   return (
     <Swiper
       className="carousel"
       aria-label={props.label}
       onSwiper={setSwiper}
       loop
-      speed={PAGE_MOVE_MS}
+      speed={moveMs}
       initialSlide={initial}
       slidesPerView={1 / viewportFraction}
       centeredSlides={viewportFraction < 1}
