@@ -7,13 +7,14 @@ import { startSandbox } from "../sandbox/Sandbox";
  * Builds the app for a first-screen benchmark and keeps a sandbox running for it.
  *
  *   npx tsx tools/benchSandbox.ts OUT_DIR PORT_BASE
+ *   BENCH_OUT=OUT_DIR BENCH_PORT_BASE=PORT_BASE npx tsx tools/benchSandbox.ts
  *
  * A benchmark serves the build folder itself, so the sandbox's settings are
  * written into the folder as its `settings.json`; the port base keeps this
  * sandbox apart from `npm start` and from test runs.
  */
-const [outDir, baseArg] = process.argv.slice(2);
-const base = Number(baseArg);
+const outDir = process.argv[2] ?? process.env.BENCH_OUT;
+const base = Number(process.argv[3] ?? process.env.BENCH_PORT_BASE);
 if (!outDir || !Number.isInteger(base) || base <= 0) {
   process.stderr.write("usage: tsx tools/benchSandbox.ts OUT_DIR PORT_BASE\n");
   process.exit(2);
