@@ -80,19 +80,22 @@ export class CommentBoardState implements Mountable {
   private nextKey = 1;
 
   constructor(readonly chatArea: ChatAreaController) {
-    makeObservable<CommentBoardState, "onInstruction" | "onPacedJoin">(this, {
+    makeObservable<CommentBoardState, "onInstruction" | "onPacedJoin" | "onMounted">(this, {
       hasNewLines: observable,
       scrolledAway: observable,
       version: observable,
       pacedJoin: observableRef,
       onInstruction: action,
       onPacedJoin: action,
+      onMounted: action,
       onScroll: action,
     });
   }
 
   /** Follows the chat area from now on; the board is on screen. */
   mount(): void {
+    // Lines that came between the first render and now are drawn too.
+    this.onMounted();
     this.subscriptions = [
       this.chatArea.instructions.listen((instruction) => this.onInstruction(instruction)),
       this.chatArea.pacedJoins.listen((line) => this.onPacedJoin(line)),
@@ -164,6 +167,10 @@ export class CommentBoardState implements Mountable {
       case AnimatedScrollViewInstructionType.clear:
         return;
     }
+  }
+
+  private onMounted(): void {
+    this.version++;
   }
 
   private onPacedJoin(line: ChatLine): void {
