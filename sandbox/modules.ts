@@ -10,6 +10,7 @@ import { mediaModule } from "./media";
 import { messagesModule } from "./messages";
 import { previewsModule } from "./previews";
 import { rankModule } from "./rank";
+import { replaysModule } from "./replays";
 import type { SandboxModule } from "./Sandbox";
 import { searchModule } from "./search";
 import { shellModule } from "./shell";
@@ -26,6 +27,7 @@ export const sandboxModules: SandboxModule[] = [
   mediaModule,
   configModule,
   livesModule,
+  replaysModule,
   chatModule,
   webModule,
   accountModule,

@@ -4,6 +4,7 @@ import type { SandboxReply } from "../http";
 import { mediaBase, roomStreamUrl } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
+import { otherVideoReply } from "./otherVideos";
 import { installRecommendPaths } from "./recommendPaths";
 import { installRoomPaths } from "./roomPaths";
 
@@ -257,6 +258,8 @@ export const livesModule: SandboxModule = {
     }));
     gw.post("/app/video/watch", (req): SandboxReply => {
       const vid = textParam(ctx.params(req), "vid");
+      const other = otherVideoReply(ctx, "watch", vid, ctx.identity.callerOf(req));
+      if (other) return other;
       const room = vid ? rooms.get(vid) : undefined;
       if (!room) return { status: 422, body: { code: 40402, message: "直播不存在" } };
       const { seed } = room;

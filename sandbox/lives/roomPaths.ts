@@ -2,6 +2,7 @@ import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
 import type { SandboxContext } from "../Sandbox";
 import type { UserData } from "../users/userData";
+import { otherVideoReply } from "./otherVideos";
 
 /** One call of the room paths as the gateway received it, for the stories to check. */
 export interface RoomCallRecord {
@@ -106,6 +107,8 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     const caller = ctx.identity.callerOf(req);
     if (!caller) return SIGNED_OUT_REPLY;
     const vid = text(ctx.params(req).vid);
+    const other = otherVideoReply(ctx, "pay", vid, caller);
+    if (other) return other;
     record("/app/video/pay", vid, caller);
     const room = vid ? deps.roomOf(vid) : undefined;
     if (!vid || !room?.living) return NO_ROOM;
