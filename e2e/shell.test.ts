@@ -44,7 +44,7 @@ describe("home shell", () => {
     await expect.poll(() => bar.getByRole("tab", { selected: true }).textContent()).toBe("首页");
 
     await bar.getByRole("tab", { name: "消息" }).click();
-    await page.getByRole("tabpanel", { name: "消息" }).getByText("MessagesTab").waitFor();
+    await page.getByRole("tabpanel", { name: "消息" }).getByRole("button", { name: "小秘书" }).waitFor();
     expect(await page.getByRole("tabpanel", { name: "首页" }).isVisible()).toBe(false);
 
     await bar.getByRole("tab", { name: "首页" }).click();
@@ -97,10 +97,10 @@ describe("home shell", () => {
 
   it("keeps the page shown across a reload when its arguments live in the address", async () => {
     await resetSandbox();
-    const { page } = await openApp({ preferences: SIGNED_IN, path: "/profileOfUser?name=u2002" });
-    await page.getByRole("main", { name: "个人主页" }).getByText("u2002").waitFor();
+    const { page } = await openApp({ preferences: SIGNED_IN, path: "/profileOfUser?name=30070" });
+    await page.getByRole("main", { name: "个人主页" }).getByText("ID 30070").first().waitFor();
     await page.reload();
-    await page.getByRole("main", { name: "个人主页" }).getByText("u2002").waitFor();
+    await page.getByRole("main", { name: "个人主页" }).getByText("ID 30070").first().waitFor();
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("main", { name: "首页" }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
@@ -116,7 +116,7 @@ describe("start-up popups", () => {
     await popup.getByRole("button", { name: "关闭", exact: true }).click();
     await popup.waitFor({ state: "detached" });
     await page.getByRole("tablist", { name: "主菜单" }).getByRole("tab", { name: "消息" }).click();
-    await page.getByRole("tabpanel", { name: "消息" }).getByText("MessagesTab").waitFor();
+    await page.getByRole("tabpanel", { name: "消息" }).getByRole("button", { name: "小秘书" }).waitFor();
   });
 });
 

@@ -1,6 +1,8 @@
 // The profile side's pages and tabs in one chunk: every chunk's name rides in the first-load script's
 // table of preloads, and these pages are opened one from another.
 
+export { MessagesTab } from "./messages/MessagesTab";
+export { SecretaryMessagePage } from "./messages/SecretaryMessagePage";
 export { OwnProfilePage, UserProfilePage } from "./profilepage/ProfilePages";
 export { FansPage } from "./social/FansPage";
 export { FollowsPage } from "./social/FollowsPage";

@@ -7,7 +7,7 @@ import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
 import { loadFollowingPages, loadLiveCollectionTab } from "@/home";
 import { LiveListController } from "@/liveroom";
-import { WalletStore } from "@/profile";
+import { loadProfilePages, WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
 import { useModel } from "@/shell/models/useModel";
 import type { PopupOfferSources } from "@/shell/popup/HomePopupManager";
@@ -16,11 +16,12 @@ import { lazyScreen } from "./lazyScreen";
 // With the route pages' retry: a tab whose code cannot be fetched must not take the home shell down.
 const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
 const FollowingFeed = lazyScreen(() => loadFollowingPages().then((pages) => pages.importFollowingFeed()));
+const MessagesTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MessagesTab));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 const tabPages: Omit<HomeShellPages, "offers"> = {
   entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
-  message: () => <TabPlaceholder title="消息" screen="MessagesTab" />,
+  message: () => <MessagesTab />,
   mine: () => <MineTabPlaceholder />,
   topTabs: {
     followed: () => <FollowingFeed />,

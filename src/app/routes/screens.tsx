@@ -33,6 +33,7 @@ const FansPage = lazyScreen(() => profilePages().then((m) => m.FansPage));
 const FollowsPage = lazyScreen(() => profilePages().then((m) => m.FollowsPage));
 const OwnProfilePage = lazyScreen(() => profilePages().then((m) => m.OwnProfilePage));
 const UserProfilePage = lazyScreen(() => profilePages().then((m) => m.UserProfilePage));
+const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
@@ -62,7 +63,7 @@ export const screens: ScreenTable = {
   recommend: () => <RecommendPage />,
   [Pages.loginOtherway]: () => <LoginOtherwayPage />,
   [Pages.liveWatch]: (args) => <LiveWatchPage vid={args.vid} liveModel={args.liveModel} entrance={args.entrance} />,
-  [Pages.secretaryMessage]: () => <PlainPage title="小秘书" screen="SecretaryMessagePage" />,
+  [Pages.secretaryMessage]: () => <SecretaryMessagePage />,
   [Pages.imageEditor]: (args) => <PlainPage title={args.title ?? "编辑图片"} screen="ImageEditorPage" />,
   [Pages.dramaCollectionCreate]: (args) => (
     <PlainPage
