@@ -9,6 +9,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { showToast } from "@/shell/toast/showToast";
+import { openMailAddress } from "@/shell/web/systemMail";
 import {
   loadSecretaryMessages,
   type SecretaryMessage,
@@ -31,7 +32,7 @@ export const SecretaryMessagePage = observer(function SecretaryMessagePage() {
   const openLink = (piece: Exclude<TextPiece, { kind: "text" }>) => {
     if (piece.kind === "mail") {
       // A frame cannot show a mail address: the system's mail app takes it.
-      void browser.openMail(piece.address).then((opened) => {
+      void openMailAddress(browser, piece.address).then((opened) => {
         if (!opened) showToast(state, UNPARSABLE);
       });
       return;
