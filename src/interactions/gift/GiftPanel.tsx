@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
@@ -56,7 +56,6 @@ export const GiftPanel = observer(function GiftPanel(props: GiftPanelProps) {
   const tabKey = visible.map(giftMenuKey).join("|");
   const swiper = useRef<SwiperInstance | undefined>(undefined);
   const pendingGift = useRef<Gift | undefined>(undefined);
-  const [initial] = useState(() => startTabIndex(panel.selectedTabIndex, visible.length));
   const current = startTabIndex(panel.selectedTabIndex, visible.length);
 
   const send = useMemo(
@@ -129,11 +128,12 @@ export const GiftPanel = observer(function GiftPanel(props: GiftPanelProps) {
             </button>
           )}
         </header>
-        {initial !== undefined && visible.length > 0 && (
+        {current !== undefined && (
           <Swiper
             key={tabKey}
             className="gift-panel__pages"
-            initialSlide={initial}
+            // Read once per set of tabs: the key makes a new pager when the tabs change.
+            initialSlide={current}
             onSwiper={(instance) => {
               swiper.current = instance;
             }}
