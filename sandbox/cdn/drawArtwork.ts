@@ -1,6 +1,7 @@
 /**
  * Draws the sandbox's pictures: the shell's marks (plain shapes), and with
- * Chromium's canvas the badges, the room covers and the activity artwork.
+ * Chromium's canvas the badges, the room covers, the avatars, the activity
+ * artwork and the entrance banners.
  * Run with `npx tsx sandbox/cdn/drawArtwork.ts`; the files it writes are
  * committed. Each kind of picture has its own file.
  */
@@ -12,6 +13,7 @@ import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";
 import { drawAvatars, drawCovers } from "./artwork/covers";
+import { drawEntrances } from "./artwork/entrances";
 import { disc, drawIcons, line, minus, out, picture, png, ring, roundRect, union } from "./artwork/icons";
 import { Painter } from "./artwork/painter";
 
@@ -25,6 +27,7 @@ try {
   await drawCovers(painter);
   await drawAvatars(painter);
   await drawActivities(painter);
+  await drawEntrances(painter);
 } finally {
   await painter.close();
 }

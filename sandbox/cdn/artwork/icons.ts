@@ -280,35 +280,6 @@ export function drawIcons(): void {
     png(135, 135, union(roundRect(20, 24, 62, 110, 10), roundRect(74, 24, 116, 110, 10)), RED),
   );
 
-  // Entrance banners: the VIP heads (100 design pixels) and the tails, stretched around the centre (184, 32).
-  const HEAD_COLOURS: Array<[number, number, number]> = [
-    [180, 200, 255],
-    [140, 230, 200],
-    [255, 214, 102],
-    [255, 170, 90],
-    [255, 120, 150],
-    [200, 130, 255],
-  ];
-  HEAD_COLOURS.forEach((rgb, i) => {
-    out(
-      `assets/live/welcome_asset_head_${i + 1}.png`,
-      png(300, 300, union(ring(150, 170, 90, 14), line(90, 80, 150, 40, 14), line(150, 40, 210, 80, 14)), rgb),
-    );
-  });
-  const TAIL_WIDTH = 370;
-  const TAIL_HEIGHT = 66;
-  for (let level = 1; level <= 30; level++) {
-    const warm = Math.round((255 * level) / 30);
-    out(
-      `assets/live/welcome_asset_tail_${level}.png`,
-      png(TAIL_WIDTH, TAIL_HEIGHT, roundRect(0, 0, TAIL_WIDTH, TAIL_HEIGHT, TAIL_HEIGHT / 2), [warm, 90, 255 - warm]),
-    );
-  }
-  out(
-    "assets/live/welcome_guardian_tail.png",
-    png(TAIL_WIDTH, TAIL_HEIGHT, roundRect(0, 0, TAIL_WIDTH, TAIL_HEIGHT, TAIL_HEIGHT / 2), [230, 160, 40]),
-  );
-
   // The empty-list picture over a tap-to-refresh title: a screen with a quiet face, 113 × 92.
   out(
     "assets/live/empty.png",
