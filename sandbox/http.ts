@@ -118,6 +118,19 @@ async function collect(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
+/** Waits, but no longer than the client stays: a connection that closes ends the wait and its timer. */
+function waitWhileConnected(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off("close", done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.once("close", done);
+  });
+}
+
 /**
  * Serves a router on a listening server with CORS on every reply (errors and
  * preflights included) and the fault table consulted before each route.
@@ -135,7 +148,8 @@ export function serveRouter(server: Server, router: HttpRouter, faults: FaultTab
       try {
         const body = await collect(req);
         const fault = faults.take(url.pathname);
-        if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault?.delayMs) await waitWhileConnected(fault.delayMs, res);
+        if (res.destroyed) return;
         if (fault?.destroy) {
           req.socket.destroy();
           return;
