@@ -50,6 +50,12 @@ export function installLateModels(
         reportGiftBuy: reportGiftBuyTo(deps.analytics),
         // Wired here rather than with the services' other dependencies, which sit in the first-load script.
         reportGiftPurchase: deps.reportGiftPurchase ?? ((report) => services.reporter().logGiftPurchase(report)),
+        payment: {
+          config: () => models.get(AppConfigStore).config(),
+          // The platform is looked up at the first recharge: tests that never pay run without one.
+          http: () => services.platform().http,
+          userAgent: () => services.appInfo().userAgent,
+        },
       }),
     (store) => store.dispose(),
   );

@@ -2,10 +2,12 @@ import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { GiftPurchaseReport } from "@/core/reporting/Reporter";
 import type { SessionStore } from "@/core/session/SessionStore";
+import type { AppConfig } from "@/models/AppConfig";
 import type { Unsubscribe } from "@/models/EventStream";
 import { type FirstRechargeInfo, readFirstRechargeInfo } from "@/models/FirstRechargeInfo";
 import { asJsonMap } from "@/models/json";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
+import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle, LifecycleState } from "@/platform/lifecycle/AppLifecycle";
 import {
   ComboSession,
@@ -18,7 +20,9 @@ import {
   postGiftPurchase,
   stopGiftCombo,
 } from "./giftPurchase";
+import type { PaymentTarget } from "./wallet/rechargeOrders";
 import {
+  matchesKey,
   ORDER_PAID,
   type PayOrder,
   parseRechargeOptions,
@@ -34,6 +38,22 @@ const OPTIONS_PATH = "/pay/recharge/option/list";
 const ORDER_QUERY_PATH = "/app/recharge/order/query";
 /** A balance this old (in whole minutes, rounded down, above 4) is refreshed by `refreshBalanceIfStale`. */
 const STALE_AFTER_MS = 5 * 60_000;
+
+/** The signed-in user's failure text of an action that needs a session. */
+export const NOT_SIGNED_IN_TEXT = "还未登录";
+
+/** What a recharge needs: the configuration (waited for) and what the H5 pay service is reached by. */
+export interface WalletPaymentDeps {
+  readonly config: () => Promise<AppConfig>;
+  readonly http: () => HttpTransport;
+  readonly userAgent: () => string;
+}
+
+/** A pending order and the user whose session made it. */
+interface PendingEntry {
+  readonly order: PayOrder;
+  readonly owner: string;
+}
 
 /** What the wallet reads of the configuration store: the current configuration and its changes. */
 export interface WalletConfigSource {
@@ -55,6 +75,8 @@ export interface WalletStoreDeps {
   readonly reportGiftBuy?: (event: GiftBuyEvent) => void;
   /** The cloud log's gift-purchase event. */
   readonly reportGiftPurchase?: (report: GiftPurchaseReport) => Promise<void>;
+  /** Recharges fail as unsupported without it. */
+  readonly payment?: WalletPaymentDeps;
 }
 
 /** The signed-in user's coin wallet, recharge options, pending orders and the first-recharge offer. */
@@ -71,7 +93,10 @@ export class WalletStore {
   firstRechargeInfo: FirstRechargeInfo | undefined = undefined;
   /** The open gift combo; one for the whole app, so that it outlives the room it was opened in. */
   comboSession: ComboSession | null = null;
-  private readonly pendingOrders = new Map<string, PayOrder>();
+  private pendingOrders: PendingEntry[] = [];
+  /** Numbers the balance requests; an answer older than the one applied is dropped. */
+  private refreshCount = 0;
+  private appliedRefresh = 0;
   /** When the stopwatch last started; undefined while it has not run. */
   private clockStartedAt: number | undefined = undefined;
   private readonly stops: Unsubscribe[] = [];
@@ -85,12 +110,23 @@ export class WalletStore {
     this.debugLog = deps.debugLog ?? (() => {});
     makeAutoObservable<
       WalletStore,
-      "deps" | "pendingOrders" | "clockStartedAt" | "stops" | "sessionEpoch" | "now" | "debugLog"
+      | "deps"
+      | "pendingOrders"
+      | "clockStartedAt"
+      | "stops"
+      | "sessionEpoch"
+      | "now"
+      | "debugLog"
+      | "refreshCount"
+      | "appliedRefresh"
     >(
       this,
       {
         deps: false,
         pendingOrders: false,
+        refreshCount: false,
+        appliedRefresh: false,
+        recharge: false,
         clockStartedAt: false,
         stops: false,
         sessionEpoch: false,
@@ -117,7 +153,7 @@ export class WalletStore {
 
   /** Pending orders in the order they were added. */
   get pending(): readonly PayOrder[] {
-    return [...this.pendingOrders.values()];
+    return this.pendingOrders.map((entry) => entry.order);
   }
 
   onSessionChanged(): void {
@@ -139,6 +175,7 @@ export class WalletStore {
   /** Asks for the balance; never fails (a failure goes to the debug log and keeps what is held). */
   async refreshBalance(): Promise<void> {
     const epoch = this.sessionEpoch;
+    const count = ++this.refreshCount;
     let balance: WalletBalance;
     try {
       balance = await this.deps.api.request(RequesterDomain.gw, BALANCE_PATH, readWalletBalance);
@@ -149,6 +186,9 @@ export class WalletStore {
     if (this.disposed) return;
     // A balance asked for before a sign-out or a change of account is not the current user's.
     if (!this.deps.session.isSignedIn || this.sessionEpoch !== epoch) return;
+    // A slow answer must not undo a newer one (the balance after a gift or a payment).
+    if (count < this.appliedRefresh) return;
+    this.appliedRefresh = count;
     this.setBalance(balance);
     this.balanceStale = false;
     this.clockStartedAt = this.now();
@@ -204,17 +244,26 @@ export class WalletStore {
     this.recheckPendingOrders();
   }
 
-  addPendingOrder(order: PayOrder): void {
-    if (!this.pendingOrders.has(order.orderId)) this.pendingOrders.set(order.orderId, order);
+  /** Follows the order for the signed-in user; an order already followed stays as it is. */
+  addPendingOrder(order: PayOrder, owner: string = this.deps.session.session?.name ?? ""): void {
+    if (this.pendingOrders.some((entry) => matchesKey(order.orderId)(entry.order))) return;
+    this.pendingOrders.push({ order, owner });
   }
 
   dropPendingOrder(orderId: string): void {
-    this.pendingOrders.delete(orderId);
+    const matches = matchesKey(orderId);
+    this.pendingOrders = this.pendingOrders.filter((entry) => !matches(entry.order));
   }
 
-  /** Asks about every pending order once; a paid one is reported and dropped. */
+  /**
+   * Asks about every pending order once; a paid one is reported and dropped.
+   * Orders stay across a sign-out, but each is asked about only under the
+   * session of the user who made it: another user's session must not see it.
+   */
   recheckPendingOrders(): void {
-    for (const order of this.pending) {
+    const current = this.deps.session.isSignedIn ? this.deps.session.session?.name : undefined;
+    for (const { order, owner } of this.pendingOrders) {
+      if (owner !== current) continue;
       this.deps.api
         .request(RequesterDomain.gw, ORDER_QUERY_PATH, readRechargeOrderStatus, { params: { orderId: order.orderId } })
         .then((status) => {
@@ -227,6 +276,22 @@ export class WalletStore {
           // Asked about again at the next resume.
         });
     }
+  }
+
+  /**
+   * Buys `option` with the pay way: prepares the order, produces its payment
+   * address and follows the order. Fails with "还未登录" without a session,
+   * before anything is sent.
+   */
+  async recharge(option: RechargeOption, payWay: number): Promise<PaymentTarget> {
+    const name = this.deps.session.session?.name ?? "";
+    if (name === "") throw new Error(NOT_SIGNED_IN_TEXT);
+    const { runRecharge, UNSUPPORTED_PAY_TEXT } = await import("./wallet/rechargeOrders");
+    const payment = this.deps.payment;
+    if (!payment) throw new Error(UNSUPPORTED_PAY_TEXT);
+    return runRecharge({ api: this.deps.api, ...payment }, name, option, payWay, (order) =>
+      this.addPendingOrder(order, name),
+    );
   }
 
   /** Buys the order's gifts for its receivers as the signed-in user; a priced gift refreshes the balance. */

@@ -88,3 +88,21 @@ export function payWayName(payWay: number): string {
   const encoded = PAY_WAY_NAMES[payWay];
   return encoded === undefined ? String(payWay) : atob(encoded);
 }
+
+/** The reply of the gateway's payment-address request: the address in "data". */
+export function readPayRequestReply(body: unknown): string {
+  const map = asJsonMap(body);
+  int(map, "protocol");
+  return text(map, "data");
+}
+
+/**
+ * A test of an element's key field (its first field: an order's orderId, a
+ * user's name, an entry's id) against `key`, by value.
+ */
+export function matchesKey(key: unknown): (element: object) => boolean {
+  return (element) => {
+    const first = Object.values(element)[0];
+    return first === key;
+  };
+}

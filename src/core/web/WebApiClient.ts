@@ -19,6 +19,7 @@ export class WebApiClientClosedError extends Error {
 
 const OK_MIN = 200;
 const OK_MAX = 299;
+const PREPARE_PAY_ORDER_PATH = "/h5/sunnybay/pay/order/prepare";
 
 /**
  * A plain HTTP client bound to one base URL, for servers other than the
@@ -66,6 +67,23 @@ export class WebApiClient {
       headers: this.headers,
       ...(options.responseType ? { responseType: options.responseType } : {}),
       ...(options.signal ? { signal: options.signal } : {}),
+    });
+    if (response.status < OK_MIN || response.status > OK_MAX) throw new HttpStatusError(response.status, response.body);
+    return response.body;
+  }
+
+  /**
+   * POSTs `body` as JSON to base URL + "/h5/sunnybay/pay/order/prepare"; a "/"
+   * ending the base and the one starting the path count as one.
+   */
+  async preparePayOrder(body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    if (this.closed) throw new WebApiClientClosedError("the client was closed");
+    const base = this.baseUrl.endsWith("/") ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    const response = await this.http.send({
+      method: "POST",
+      url: `${base}${PREPARE_PAY_ORDER_PATH}`,
+      headers: { ...this.headers, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
     });
     if (response.status < OK_MIN || response.status > OK_MAX) throw new HttpStatusError(response.status, response.body);
     return response.body;
