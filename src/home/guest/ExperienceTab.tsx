@@ -70,15 +70,28 @@ export const ExperienceTab = observer(function ExperienceTab<T extends { readonl
     const sync = () => {
       // Swiper settles its active page when the finger lifts: it is the page the movement rounds to.
       const index = swiper && !swiper.destroyed ? swiper.activeIndex : undefined;
-      if (index !== undefined) setActiveIndex(index);
       spec.setCurrentVid(controller, index === undefined ? undefined : spec.list(controller)?.[index]?.vid);
     };
-    const stop = reaction(() => spec.list(controller), sync);
+    // The page beyond the new neighbour is built once the pages have stopped moving, not during the move.
+    const settle = () => {
+      if (swiper && !swiper.destroyed) setActiveIndex(swiper.activeIndex);
+    };
+    const stop = reaction(
+      () => spec.list(controller),
+      () => {
+        sync();
+        settle();
+      },
+    );
     swiper?.on("slideChange", sync);
+    swiper?.on("slideChangeTransitionEnd", settle);
     if (swiper) sync();
     return () => {
       stop();
-      if (swiper && !swiper.destroyed) swiper.off("slideChange", sync);
+      if (swiper && !swiper.destroyed) {
+        swiper.off("slideChange", sync);
+        swiper.off("slideChangeTransitionEnd", settle);
+      }
     };
   }, [spec, controller, swiper]);
 
