@@ -1,11 +1,10 @@
 export { GiftBagState } from "./bag/GiftBagState";
 export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
+export { PkController, type PkControllerDeps, type PkRoomLayout, type PkVideoArea } from "./pk/PkController";
 export {
   BossBattleController,
   type InteractionRoomSession,
-  PkController,
-  type PkVideoArea,
   RoomActivityController,
   RunwayController,
   WishTaskController,

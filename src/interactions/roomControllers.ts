@@ -1,11 +1,12 @@
 import type { EventStream, Unsubscribe } from "@/models/EventStream";
 import type { PkMessage, SignalMessage } from "@/models/RoomMessage";
+import type { PkController } from "./pk/PkController";
 
 /*
  * The room's interaction controllers in their least form: each is created by
  * the room page, listens to the stream it will read, counts what it heard and
  * is disposed with the room. The gift, PK, boss-battle and activity features
- * fill them in.
+ * fill them in; the PK controller has a file of its own.
  */
 
 /** What these controllers read of the room session. */
@@ -15,11 +16,6 @@ export interface InteractionRoomSession {
     readonly pkMessages: EventStream<readonly PkMessage[]>;
     readonly signals: EventStream<readonly SignalMessage[]>;
   };
-}
-
-/** What the PK controller will change of the video area and the room layout. */
-export interface PkVideoArea {
-  setLayout(layout: unknown): void;
 }
 
 abstract class ListeningController {
@@ -38,17 +34,6 @@ abstract class ListeningController {
     if (this.disposed) return;
     this.disposed = true;
     this.stop?.();
-  }
-}
-
-export class PkController extends ListeningController {
-  constructor(
-    readonly session: InteractionRoomSession,
-    readonly videoArea: PkVideoArea,
-    readonly layout: unknown,
-  ) {
-    super();
-    this.listenTo(session.engine.pkMessages);
   }
 }
 

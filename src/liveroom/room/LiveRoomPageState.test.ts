@@ -16,6 +16,7 @@ import { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
 import { ChatUser } from "@/models/ChatUser";
 import { EventStream } from "@/models/EventStream";
 import { parseWatchInfo } from "@/models/LiveWatchInfo";
+import { PKMessageType } from "@/models/RoomMessage";
 import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
@@ -133,8 +134,8 @@ describe("LiveRoomPageState", () => {
     const ranks = room.providers.contributionRank;
     const { banners, entranceEffects } = room.chat;
     await vi.waitFor(() => expect(net.requestsTo(`${CHAT}getstatus`).length).toBeGreaterThan(0));
-    room.session.engine.pkMessages.emit([{ type: 1, data: {} } as never]);
-    expect(pk.heard).toBe(1);
+    room.session.engine.pkMessages.emit([{ type: PKMessageType.score, data: { fromScore: 3, toScore: 4 } }]);
+    expect(pk.scores).toEqual([3, 4]);
     room.dispose();
     for (const made of [pk, boss, call, panel, panel.bag, audience, ranks, entranceEffects]) {
       expect(made.disposed).toBe(true);

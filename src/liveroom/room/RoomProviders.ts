@@ -3,6 +3,7 @@ import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
 import type { ApiRequester } from "@/core/network/ApiRequester";
+import { services } from "@/core/services";
 import type { UserInfoCache } from "@/core/user/UserInfoCache";
 import type { UserStore } from "@/core/user/UserStore";
 import {
@@ -96,7 +97,17 @@ export class RoomProviders {
   }
 
   get pk(): PkController {
-    return this.once("pk", () => new PkController(this.page.session, this.page.videoArea, this.page.layout));
+    const { models } = this;
+    return this.once(
+      "pk",
+      () =>
+        new PkController(this.page.session, this.page.videoArea, this.page.layout, {
+          api: this.api,
+          userInfo: models.userInfoCache,
+          follow: (name) => models.userStore.followUser(name),
+          serverNow: () => services.clockSync().nowSync(),
+        }),
+    );
   }
 
   get optionsPanel(): OptionsPanelController {

@@ -9,12 +9,20 @@ export enum LiveStreamScene {
   pk = "pk",
 }
 
-/** The canvas the stream is drawn on, and the main picture's rectangle in it. */
+export interface CanvasRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The canvas the stream is drawn on, the main picture's rectangle in it and, in a PK, the opponent's. */
 export interface LiveVideoLayout {
   readonly scene: LiveStreamScene;
   readonly width: number;
   readonly height: number;
-  readonly rect: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+  readonly rect: CanvasRect;
+  readonly second?: CanvasRect | undefined;
 }
 
 export const DEFAULT_VIDEO_LAYOUT: LiveVideoLayout = {
@@ -22,6 +30,15 @@ export const DEFAULT_VIDEO_LAYOUT: LiveVideoLayout = {
   width: 720,
   height: 1280,
   rect: { left: 0, top: 0, right: 720, bottom: 1280 },
+};
+
+/** Both anchors side by side across the middle of the stream's canvas. */
+export const PK_VIDEO_LAYOUT: LiveVideoLayout = {
+  scene: LiveStreamScene.pk,
+  width: 720,
+  height: 1280,
+  rect: { left: 0, top: 256, right: 360, bottom: 726 },
+  second: { left: 360, top: 256, right: 720, bottom: 726 },
 };
 
 export interface EdgeInsets {
@@ -47,6 +64,8 @@ export class LiveVideoAreaController {
   adjusting = false;
   transform: readonly number[] = IDENTITY_TRANSFORM;
   bossBackground = false;
+  /** The picture fills the height (a portrait stream outside a battle). */
+  verticalFill: boolean;
   /** The bottom inset the room's bottom panel asked for last. */
   panelInset = 0;
   /**
@@ -67,6 +86,7 @@ export class LiveVideoAreaController {
     private readonly pool: PreviewPlayerPool,
   ) {
     this.adjustable = !watchInfo.horizontal;
+    this.verticalFill = !watchInfo.horizontal;
     makeAutoObservable<LiveVideoAreaController, "stops" | "disposed" | "pool">(
       this,
       {
@@ -147,6 +167,23 @@ export class LiveVideoAreaController {
 
   setBattleLayout(battle: boolean): void {
     this.battleLayout = battle;
+  }
+
+  /** Both anchors side by side: the picture keeps clear of no bottom panel and leaves its adjust mode. */
+  showPkScene(): void {
+    this.layout = PK_VIDEO_LAYOUT;
+    this.verticalFill = false;
+    this.battleLayout = true;
+    this.insets = { ...this.insets, bottom: 0 };
+    this.resetVideo();
+  }
+
+  /** Back to the room's own picture, with the bottom panel's inset it was asked for meanwhile. */
+  showLiveScene(): void {
+    this.layout = DEFAULT_VIDEO_LAYOUT;
+    this.verticalFill = !this.watchInfo.horizontal;
+    this.battleLayout = false;
+    this.insets = { ...this.insets, bottom: this.panelInset };
   }
 
   /** After the game mode: the game panel's bottom inset goes back to 0. */
