@@ -1,6 +1,7 @@
 export { GiftBagState } from "./bag/GiftBagState";
 export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
+export { CurrencyAmount } from "./gift/giftViews";
 export { PkController, type PkControllerDeps, type PkRoomLayout, type PkVideoArea } from "./pk/PkController";
 export {
   BossBattleController,

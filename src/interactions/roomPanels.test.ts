@@ -75,11 +75,14 @@ describe("room panels", () => {
     const { room: r, navigator } = room();
     openRechargePanel(r);
     openRechargePanel(r);
+    // The sheet's code is fetched first; in a test run it is compiled then too.
+    await vi.waitFor(() => expect(navigator.open).toHaveLength(1), { timeout: 20_000 });
+    await settle();
     expect(navigator.open).toHaveLength(1);
     navigator.pop();
     await settle();
     openRechargePanel(r);
-    expect(navigator.open).toHaveLength(1);
+    await vi.waitFor(() => expect(navigator.open).toHaveLength(1));
   });
 
   it("opens no recharge panel once the room page is gone", () => {
@@ -88,13 +91,13 @@ describe("room panels", () => {
     expect(navigator.open).toHaveLength(0);
   });
 
-  it("keeps a room link and a recharge link inside the room, and lets others navigate", () => {
+  it("keeps a room link and a recharge link inside the room, and lets others navigate", async () => {
     const { room: r, navigator } = room();
     const decide = roomLinkDecision(r);
     expect(decide("liveWatch", { vid: "v1" })).toBe("prevent");
     expect(r.switchToRoom).toHaveBeenCalledWith("v1");
     expect(decide("walletRecharge", {})).toBe("prevent");
-    expect(navigator.open).toHaveLength(1);
+    await vi.waitFor(() => expect(navigator.open).toHaveLength(1), { timeout: 20_000 });
     expect(decide("profileOfUser", { name: "20001" })).toBe("navigate");
   });
 });

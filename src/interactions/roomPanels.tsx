@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import type { GiftPanelState } from "@/interactions/gift/GiftPanelState";
+import { loadProfilePages } from "@/profile";
 import "./roomPanels.css";
 
 /** The room's panel navigator, as the panel openers use it. */
@@ -78,10 +79,16 @@ export function openGiftPanel(room: PanelRoom, giftId?: number): void {
     .catch(() => room.toast("礼物面板加载失败"));
 }
 
-/** The recharge panel, once at a time, while the room page is still shown. */
+/** The recharge sheet over the room, once at a time, while the room page is still shown; its code comes with the first opening. */
 export function openRechargePanel(room: PanelRoom): void {
   if (!room.isMounted() || room.navigator.disposed) return;
-  room.navigator.openRoomPanelOnce(namedPanel("充值面板"));
+  loadProfilePages()
+    .then((pages) => pages.loadWalletViews())
+    .then(({ RechargeSheet }) => {
+      if (!room.isMounted()) return;
+      room.navigator.openRoomPanelOnce(() => <RechargeSheet />);
+    })
+    .catch(() => {});
 }
 
 export interface PkGiftPanelProps {

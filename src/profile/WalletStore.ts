@@ -110,23 +110,12 @@ export class WalletStore {
     this.debugLog = deps.debugLog ?? (() => {});
     makeAutoObservable<
       WalletStore,
-      | "deps"
-      | "pendingOrders"
-      | "clockStartedAt"
-      | "stops"
-      | "sessionEpoch"
-      | "now"
-      | "debugLog"
-      | "refreshCount"
-      | "appliedRefresh"
+      "deps" | "pendingOrders" | "clockStartedAt" | "stops" | "sessionEpoch" | "now" | "debugLog"
     >(
       this,
       {
         deps: false,
         pendingOrders: false,
-        refreshCount: false,
-        appliedRefresh: false,
-        recharge: false,
         clockStartedAt: false,
         stops: false,
         sessionEpoch: false,

@@ -6,3 +6,8 @@ export { SecretaryMessagePage } from "./messages/SecretaryMessagePage";
 export { OwnProfilePage, UserProfilePage } from "./profilepage/ProfilePages";
 export { FansPage } from "./social/FansPage";
 export { FollowsPage } from "./social/FollowsPage";
+
+/** The wallet's pages and sheet, fetched from here so that their files stay out of the first script's table. */
+export function loadWalletViews() {
+  return import("./wallet/walletViews");
+}

@@ -33,6 +33,9 @@ const FansPage = lazyScreen(() => profilePages().then((m) => m.FansPage));
 const FollowsPage = lazyScreen(() => profilePages().then((m) => m.FollowsPage));
 const OwnProfilePage = lazyScreen(() => profilePages().then((m) => m.OwnProfilePage));
 const UserProfilePage = lazyScreen(() => profilePages().then((m) => m.UserProfilePage));
+const walletViews = () => profilePages().then((m) => m.loadWalletViews());
+const WalletRechargePage = lazyScreen(() => walletViews().then((m) => m.WalletRechargePage));
+const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAccountPage));
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
@@ -82,8 +85,8 @@ export const screens: ScreenTable = {
   [Pages.dramaCollectionVideoPickCover]: () => <PlainPage title="选择封面" screen="DramaCoverPickerPage" />,
   [Pages.dramaCollectionVideoAdd]: () => <PlainPage title="添加视频" screen="DramaVideoAddPage" />,
   [Pages.dramaCollectionVideoPublishing]: () => <PlainPage title="发布中" screen="DramaPublishingPage" />,
-  [Pages.walletRecharge]: () => <PlainPage title="充值" screen="WalletRechargePage" />,
-  [Pages.walletAccount]: () => <PlainPage title="我的钱包" screen="WalletAccountPage" />,
+  [Pages.walletRecharge]: () => <WalletRechargePage />,
+  [Pages.walletAccount]: () => <WalletAccountPage />,
   [Pages.settings]: () => <SettingsPage />,
   [Pages.accountRemoval]: () => <AccountRemovalPage />,
   [Pages.accountRemovalSign]: () => <AccountRemovalSignPage />,

@@ -132,7 +132,7 @@ describe("launchExternalUrl", () => {
     expect(dialogs.map((u) => u.href)).toEqual(offered);
   });
 
-  it("offers nothing without a shown context, and hands the browser only web addresses", async () => {
+  it("offers nothing without a shown context", async () => {
     vi.useFakeTimers();
     const { links, channel, dialogs } = fixture();
     channel.failNext("openSystemBrowser");
@@ -140,8 +140,15 @@ describe("launchExternalUrl", () => {
     const hidden = links.launchExternalUrl(url, { mounted: false });
     await vi.advanceTimersByTimeAsync(500);
     await hidden;
-    await links.launchExternalUrl(new URL("intent://x#Intent;end"), shown);
+    await links.launchExternalUrl(new URL("alipays://platformapi/startapp"), { mounted: false });
     expect(dialogs).toEqual([]);
     expect(channel.callsOf("openSystemBrowser")).toEqual([{ url: "https://x.test/" }, { url: "https://x.test/" }]);
+  });
+
+  it("offers a payment app's own scheme in the dialog without handing it to the browser", async () => {
+    const { links, channel, dialogs } = fixture();
+    await links.launchExternalUrl(new URL("alipays://platformapi/startapp?id=1"), shown);
+    expect(dialogs.map((u) => u.href)).toEqual(["alipays://platformapi/startapp?id=1"]);
+    expect(channel.callsOf("openSystemBrowser")).toEqual([]);
   });
 });

@@ -112,10 +112,7 @@ export class WebLinks {
    * link is offered in the copy-link dialog instead. Never fails.
    */
   async launchExternalUrl(url: URL, context?: LinkContext): Promise<void> {
-    if (!isWebAddress(url)) {
-      this.deps.debugLog(`links: only web addresses go to the browser, not ${url.protocol}`);
-      return;
-    }
+    // A payment app's own scheme cannot leave a browser tab: it is a failed open, offered in the dialog.
     if (await this.requestOpenSystemBrowser(url)) {
       await (this.deps.sleep ?? defaultSleep)(BROWSER_FOREGROUND_WAIT_MS);
       if (this.deps.lifecycle.state !== "resumed") return;

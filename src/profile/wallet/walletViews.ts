@@ -1,0 +1,2 @@
+export { RechargeSheet, showRechargeSheet } from "./RechargeSheet";
+export { openWalletRecharge, WalletAccountPage, WalletRechargePage } from "./WalletPages";
