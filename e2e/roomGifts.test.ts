@@ -107,7 +107,7 @@ describe("gifts in the live room", () => {
     const rose = panel.getByRole("button", { name: "玫瑰", exact: true });
     await rose.click();
     await rose.click();
-    await page.getByText("充值面板").waitFor();
+    await page.getByRole("heading", { name: "充值中心" }).waitFor();
     await page.getByText("金币不足").waitFor();
     expect(await purchases()).toEqual([]);
   });
