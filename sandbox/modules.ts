@@ -8,6 +8,7 @@ import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
 import { messagesModule } from "./messages";
+import { pkModule } from "./pk";
 import { previewsModule } from "./previews";
 import { rankModule } from "./rank";
 import { replaysModule } from "./replays";
@@ -34,6 +35,7 @@ export const sandboxModules: SandboxModule[] = [
   rankModule,
   freeGiftModule,
   giftsModule,
+  pkModule,
   previewsModule,
   searchModule,
 ];

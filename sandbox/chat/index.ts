@@ -78,6 +78,14 @@ export function logRoomGift(ctx: object, vid: string, sender: string, gift: Reco
   return giftLoggers.get(ctx)?.(vid, sender, gift) ?? false;
 }
 
+/** Per sandbox, the hook through which other modules log a room message ("ml" entry). */
+const messageLoggers = new WeakMap<object, (vid: string, entry: Record<string, unknown>) => boolean>();
+
+/** Logs one "ml" entry (a map of a message kind to its data) in the room's chat server; false without one. */
+export function logRoomMessage(ctx: object, vid: string, entry: Record<string, unknown>): boolean {
+  return messageLoggers.get(ctx)?.(vid, entry) ?? false;
+}
+
 /**
  * A chat server per seeded live room, on the chat ports, speaking the four
  * commands. Control: `POST /__sandbox/chat/inject {vid, lines?, ri?}` adds chat
@@ -195,6 +203,12 @@ export const chatModule: SandboxModule = {
       const room = rooms.get(vid);
       if (!room) return false;
       room.server.addGift({ ...viewerNamed(sender), ...gift });
+      return true;
+    });
+    messageLoggers.set(ctx, (vid, entry) => {
+      const room = rooms.get(vid);
+      if (!room) return false;
+      room.server.addMessage(entry);
       return true;
     });
     ctx.control.post("/__sandbox/chat/inject", (req) => {
