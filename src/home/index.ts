@@ -19,3 +19,11 @@ export function loadLiveCollectionTab() {
 export function loadSearchPage() {
   return import("./search/SearchPage").then((m) => m.SearchPage);
 }
+
+/** The replay pages: the home replay tab, the list and browse pages and the watch page, fetched when one first shows. */
+export function loadReplayPages() {
+  // Through a small chunk of its own: the pages' list of chunks would otherwise ride in the first script.
+  return import("./replay/replayEntry").then((m) => m.importReplayPages());
+}
+
+export type { HomeReplayModelHolder } from "./replay/HomeReplayPage";

@@ -1,11 +1,11 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
 import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
-import { loadFollowingPages, loadLiveCollectionTab } from "@/home";
+import { type HomeReplayModelHolder, loadFollowingPages, loadLiveCollectionTab, loadReplayPages } from "@/home";
 import { LiveListController } from "@/liveroom";
 import { loadProfilePages, WalletStore } from "@/profile";
 import { HomeShell, type HomeShellPages } from "@/shell/home/HomeShell";
@@ -15,10 +15,18 @@ import { lazyScreen } from "./lazyScreen";
 
 // With the route pages' retry: a tab whose code cannot be fetched must not take the home shell down.
 const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
+const HomeReplayPage = lazyScreen(() => loadReplayPages().then((m) => m.HomeReplayPage));
 const FollowingFeed = lazyScreen(() => loadFollowingPages().then((pages) => pages.importFollowingFeed()));
 const MessagesTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MessagesTab));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
+function tabPagesWith(replayModel: HomeReplayModelHolder): Omit<HomeShellPages, "offers"> {
+  return {
+    ...tabPages,
+    topTabs: { ...tabPages.topTabs, replay: () => <HomeReplayPage holder={replayModel} /> },
+  };
+}
+
 const tabPages: Omit<HomeShellPages, "offers"> = {
   entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
   message: () => <MessagesTab />,
@@ -27,7 +35,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
     followed: () => <FollowingFeed />,
     live: () => <LiveCollectionTab />,
     miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
-    replay: () => <TabPlaceholder title="回放" screen="HomeReplayPage" topBar />,
+    replay: () => null,
   },
 };
 
@@ -38,6 +46,9 @@ export function HomeScreen() {
   const liveList = useModel(LiveListController);
   const walletStore = useModel(WalletStore);
   const { api, preferences } = useModel(AccountServices);
+  // The replay tab's lists and watch replies go with the home screen (a sign-out leaves it): none reach the next user.
+  const [replayModel] = useState<HomeReplayModelHolder>(() => ({ current: undefined }));
+  useEffect(() => () => replayModel.current?.dispose(), [replayModel]);
   const [pages] = useState<HomeShellPages>(() => {
     const offers: PopupOfferSources = {
       checkForUpdate: () =>
@@ -51,7 +62,7 @@ export function HomeScreen() {
       },
     };
     const hasLiveFollowed = () => (liveList.followedLives?.length ?? 0) > 0;
-    return { ...tabPages, offers, hasLiveFollowed, walletStore, renderPopup: renderStartupPopup };
+    return { ...tabPagesWith(replayModel), offers, hasLiveFollowed, walletStore, renderPopup: renderStartupPopup };
   });
   return <HomeShell pages={pages} />;
 }

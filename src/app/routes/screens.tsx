@@ -9,7 +9,7 @@ import {
   loadPrivacySettingsPage,
   loadSettingsPage,
 } from "@/account";
-import { ExperiencePage, loadExperienceTabs, loadFollowingPages, loadSearchPage } from "@/home";
+import { ExperiencePage, loadExperienceTabs, loadFollowingPages, loadReplayPages, loadSearchPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
 import type { ScreenTable } from "@/shell/router/routeTable";
 import { lazyScreen } from "./lazyScreen";
@@ -37,6 +37,7 @@ const walletViews = () => profilePages().then((m) => m.loadWalletViews());
 const WalletRechargePage = lazyScreen(() => walletViews().then((m) => m.WalletRechargePage));
 const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAccountPage));
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
+const ReplayRoute = lazyScreen(() => loadReplayPages().then((m) => m.ReplayRoute));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
@@ -100,11 +101,9 @@ export const screens: ScreenTable = {
   [Pages.profileEditAvatar]: () => <PlainPage title="修改头像" screen="AvatarEditPage" />,
   [Pages.profileEditRemarkName]: () => <PlainPage title="修改备注" screen="RemarkNameEditPage" />,
   [Pages.profileEditNickname]: () => <PlainPage title="修改昵称" screen="NicknameEditPage" />,
-  [Pages.replayList]: (args) => <PlainPage title="回放" screen="ReplayListPage" details={{ type: args.type }} />,
-  [Pages.replayBrowse]: (args) => (
-    <PlainPage title="回放" screen="ReplayBrowsePage" details={{ type: args.type, initialVid: args.initialVid }} />
-  ),
-  [Pages.replayWatch]: (args) => <PlainPage title="回放" screen="ReplayWatchPage" details={{ vid: args.vid }} />,
+  [Pages.replayList]: (args) => <ReplayRoute page="list" args={args} />,
+  [Pages.replayBrowse]: (args) => <ReplayRoute page="browse" args={args} />,
+  [Pages.replayWatch]: (args) => <ReplayRoute page="watch" args={args} />,
   [Pages.customerService]: () => <CustomerServicePage />,
   [Pages.miliaoCall]: (args) => <PlainPage title="秘聊" screen="MiliaoCallPage" details={{ id: args.id }} />,
   [Pages.miliaoUser]: (args) => <PlainPage title="秘聊主播" screen="MiliaoUserPage" details={{ id: args.id }} />,

@@ -36,6 +36,10 @@ export class ReplayPayController {
       seeking: observable,
       loading: observable,
     });
+  }
+
+  /** Asks for the watch reply once the page is on screen. */
+  mount(): void {
     this.loadWatchInfo().catch(() => {});
   }
 

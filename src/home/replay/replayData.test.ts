@@ -172,19 +172,23 @@ describe("ReplayPayController", () => {
   };
   const locked = { vid: "r1", playUrl: "", payInfo: { price: 60, ecoin: 60 } };
   const open = { vid: "r1", playUrl: "http://x/r1.m3u8", payInfo: null };
+  const mounted = (controller: ReplayPayController) => {
+    controller.mount();
+    return controller;
+  };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("pays with coins, marks the balance stale and caches the new reply for the list", async () => {
     const { api, wallet, deps } = setUp(locked);
     const list = new ReplayListController(api, 2, undefined);
-    const controller = new ReplayPayController(deps, "r1", 0, list, undefined);
+    const controller = mounted(new ReplayPayController(deps, "r1", 0, list, undefined));
     await settle();
     expect(controller.watchInfo?.payInfo?.price).toBe(60);
     api.on("/app/video/watch", open);
     await controller.payWithCoins();
     expect(controller.watchInfo?.payInfo).toBeUndefined();
     expect(wallet).toEqual({ stale: 1, refreshed: 1 });
-    const again = new ReplayPayController(deps, "r1", 0, list, undefined);
+    const again = mounted(new ReplayPayController(deps, "r1", 0, list, undefined));
     await settle();
     expect(again.watchInfo?.playUrl).toBe("http://x/r1.m3u8");
     expect(api.callsOf("/app/video/watch")).toHaveLength(2);
@@ -193,7 +197,7 @@ describe("ReplayPayController", () => {
   it("a failed payment leaves the balance alone; a failed watch request leaves no reply", async () => {
     const { api, wallet, deps } = setUp(locked);
     api.failNext("/app/video/watch");
-    const controller = new ReplayPayController(deps, "r1", 0, undefined, undefined);
+    const controller = mounted(new ReplayPayController(deps, "r1", 0, undefined, undefined));
     await settle();
     expect(controller.watchInfo).toBeUndefined();
     api.failNext("/app/video/pay", new ApiError(16002, "金币不足"));
@@ -204,7 +208,7 @@ describe("ReplayPayController", () => {
   it("a ticket refusal rejects with the shortage text", async () => {
     const { api, deps } = setUp(locked);
     api.on("/watchbyticket", { retval: "fail", reterr: "不行" });
-    const controller = new ReplayPayController(deps, "r1", 0, undefined, undefined);
+    const controller = mounted(new ReplayPayController(deps, "r1", 0, undefined, undefined));
     await expect(controller.watchByTicket(new ReplayPayInfo(60, 0, 2, true))).rejects.toThrow(
       "观影券余量不足，还差2张",
     );

@@ -39,6 +39,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
   private failInit: ((error: Error) => void) | undefined;
   /** Ends the pending initialisation without a result when the player is disposed first. */
   private abandonInit: (() => void) | undefined;
+  private buffering = false;
 
   constructor(readonly url: string) {
     this.video = document.createElement("video");
@@ -60,6 +61,14 @@ export class BrowserMediaPlayer implements MediaPlayer {
     ]) {
       this.video.addEventListener(type, () => this.refresh());
     }
+    this.video.addEventListener("waiting", () => {
+      this.buffering = true;
+      this.refresh();
+    });
+    this.video.addEventListener("playing", () => {
+      this.buffering = false;
+      this.refresh();
+    });
     this.video.addEventListener("error", () => this.fail(this.video.error?.message || "media error"));
   }
 
@@ -206,6 +215,7 @@ export class BrowserMediaPlayer implements MediaPlayer {
       height: v.videoHeight,
       isPlaying: !v.paused && !v.ended,
       isCompleted: v.ended,
+      isBuffering: this.buffering,
       positionMs: v.currentTime * MS_PER_SEC,
       durationMs: duration * MS_PER_SEC,
       volume: v.muted ? 0 : v.volume,

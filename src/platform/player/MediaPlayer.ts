@@ -11,6 +11,8 @@ export interface MediaPlayerState {
   readonly isPlaying: boolean;
   /** Playback reached the end of the media. */
   readonly isCompleted: boolean;
+  /** Playback stalled for want of data: from the element's "waiting" until it plays again. */
+  readonly isBuffering: boolean;
   readonly positionMs: number;
   /** 0 while unknown; Infinity for a live stream. */
   readonly durationMs: number;
@@ -26,6 +28,7 @@ export const INITIAL_PLAYER_STATE: MediaPlayerState = {
   height: 0,
   isPlaying: false,
   isCompleted: false,
+  isBuffering: false,
   positionMs: 0,
   durationMs: 0,
   volume: 1,

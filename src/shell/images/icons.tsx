@@ -20,3 +20,10 @@ const COIN_ICON_SIZE = 18;
 export function coinIcon(size = COIN_ICON_SIZE) {
   return <CloudImageView path="assets/common/currency_ecoin.png" width={size} label="金币" />;
 }
+
+export const BACK_ICON = "assets/common/back.png";
+
+/** The shared back arrow, size × size, tinted. */
+export function backIcon(colour: string, size = DEFAULT_ICON_SIZE) {
+  return <CloudImageView path={BACK_ICON} width={size} height={size} colour={colour} />;
+}

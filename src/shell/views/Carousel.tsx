@@ -31,6 +31,11 @@ export interface CarouselProps {
   intervalMs?: number;
   /** How long a page move takes; `PAGE_MOVE_MS` by default. */
   moveMs?: number;
+  /**
+   * Hears, on every movement, each page's element and its fractional offset
+   * from the centre in pages (0 in the centre, −1 one page to its right).
+   */
+  onPageOffsets?: (pages: ReadonlyArray<{ element: HTMLElement; offset: number }>) => void;
 }
 
 function enlarge(swiper: SwiperInstance): void {
@@ -110,10 +115,16 @@ export function Carousel(props: CarouselProps) {
       initialSlide={initial}
       slidesPerView={1 / viewportFraction}
       centeredSlides={viewportFraction < 1}
-      watchSlidesProgress={enlargeCentre}
+      watchSlidesProgress={enlargeCentre || props.onPageOffsets !== undefined}
       onRealIndexChange={(s) => props.onPageChanged(s.realIndex % count)}
       onProgress={(s) => {
         if (enlargeCentre) enlarge(s);
+        props.onPageOffsets?.(
+          s.slides.map((slide) => ({
+            element: slide as HTMLElement,
+            offset: (slide as HTMLElement & { progress?: number }).progress ?? 0,
+          })),
+        );
       }}
       onSetTransition={(s, durationMs) => {
         if (!enlargeCentre) return;

@@ -1,0 +1,150 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { control, openApp, resetSandbox, setUpBrowser, swipeUp } from "./harness";
+
+setUpBrowser();
+
+/** A signed-in account that follows no one and holds no coins: what a new user has. */
+const USER = "10002";
+const SIGNED_IN = { authToken: JSON.stringify({ name: USER, token: `sbx-token-${USER}` }) };
+
+interface PageVideo {
+  readonly currentTime: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+}
+
+interface ReplayCall {
+  path: string;
+  vid?: string;
+  caller?: string;
+}
+
+async function replayCalls(): Promise<ReplayCall[]> {
+  return ((await control("/__sandbox/replays/calls")) as { calls: ReplayCall[] }).calls;
+}
+
+async function openReplayTab(): Promise<Page> {
+  const { page } = await openApp({ path: "/", preferences: SIGNED_IN });
+  await page.getByRole("tab", { name: "回放" }).click();
+  await page.getByText("付费精品区").waitFor();
+  return page;
+}
+
+const watchPage = (page: Page, title: string) => page.getByRole("article", { name: title });
+
+/** The page's video moves on while the test watches. */
+async function expectPlaying(scope: Locator): Promise<void> {
+  const video = scope.locator("video");
+  await video.waitFor({ state: "attached", timeout: 15_000 });
+  const start = await video.evaluate((v) => (v as unknown as PageVideo).currentTime);
+  await expect
+    .poll(() => video.evaluate((v) => (v as unknown as PageVideo).currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(start + 0.2);
+}
+
+function playingVideos(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll("video") as unknown as ArrayLike<PageVideo>).filter(
+        (v) => !v.paused && !v.ended,
+      ).length,
+  );
+}
+
+describe("replays", () => {
+  it("plays a free replay from 回放, pauses it on a tap, and plays the next one swiped to", async () => {
+    await resetSandbox();
+    const page = await openReplayTab();
+    await page
+      .getByRole("region", { name: "免费区" })
+      .getByRole("button", { name: "昨晚的深夜电台 1", exact: true })
+      .click();
+    const first = watchPage(page, "昨晚的深夜电台 1");
+    await expectPlaying(first);
+    await first.getByText("昨晚的深夜电台 1").click();
+    await expect.poll(() => first.locator("video").evaluate((v) => (v as unknown as PageVideo).paused)).toBe(true);
+    await first.getByText("昨晚的深夜电台 1").click();
+    await expectPlaying(first);
+
+    await swipeUp(page);
+    const second = watchPage(page, "周末吉他弹唱 2");
+    await expectPlaying(second);
+    // The page swiped away gave up its player: one replay plays at a time.
+    expect(await first.locator("video").count()).toBe(0);
+    expect(await playingVideos(page)).toBe(1);
+  });
+
+  it("dragging the seek bar shows the time, hides the header, and playing goes on near that second", async () => {
+    await resetSandbox();
+    const page = await openReplayTab();
+    await page
+      .getByRole("region", { name: "免费区" })
+      .getByRole("button", { name: "周末吉他弹唱 2", exact: true })
+      .click();
+    const watch = watchPage(page, "周末吉他弹唱 2");
+    await expectPlaying(watch);
+    const bar = watch.getByRole("slider", { name: "播放进度" });
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("no seek bar");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 15, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 15 + (box.width - 30) * 0.75, y, { steps: 5 });
+    await watch.getByText(/^0\d:\d\d \/ 00:12$/).waitFor();
+    await expect
+      .poll(() => watch.locator(".replay-watch__header").evaluate((el) => getComputedStyle(el as never).opacity))
+      .toBe("0");
+    await page.mouse.up();
+    await expect
+      .poll(() => watch.locator("video").evaluate((v) => (v as unknown as PageVideo).currentTime))
+      .toBeGreaterThan(8.5);
+    await expect
+      .poll(() => watch.locator(".replay-watch__header").evaluate((el) => getComputedStyle(el as never).opacity))
+      .toBe("1");
+  });
+
+  it("更多精彩 lists the free zone in two columns and asks for start 20 when scrolled down", async () => {
+    await resetSandbox();
+    const page = await openReplayTab();
+    await page.locator(".home-replay__header--free").getByRole("button", { name: "更多精彩" }).click();
+    const list = page.getByRole("main", { name: "限时免费" });
+    await list.getByRole("button", { name: "昨晚的深夜电台 1", exact: true }).waitFor();
+    expect(await list.locator(".replay-grid__column").count()).toBe(2);
+    await list.locator(".refresh-scroller").evaluate((el) => {
+      const box = el as unknown as { scrollHeight: number; scrollTo(to: { top: number }): void };
+      box.scrollTo({ top: box.scrollHeight });
+    });
+    await expect
+      .poll(async () => {
+        const calls = await replayCalls();
+        return calls.filter((c) => c.path === "/app/qualityVideo/zone/free").length;
+      })
+      .toBeGreaterThanOrEqual(3);
+    await list.getByRole("button", { name: "昨晚的深夜电台 25" }).waitFor();
+  });
+
+  it("付费观看 plays a pay replay, lowers the balance and reopening it asks nothing again", async () => {
+    await resetSandbox();
+    await control("/__sandbox/wallet/balance", { user: USER, ecoin: 500 });
+    const page = await openReplayTab();
+    await page.getByRole("button", { name: "独家演唱会完整版" }).first().click();
+    const watch = watchPage(page, "独家演唱会完整版");
+    await watch.getByText("金币余额：500").waitFor();
+    await watch.getByRole("button", { name: "付费观看" }).click();
+    await expectPlaying(watch);
+    expect((await replayCalls()).filter((c) => c.path === "/app/video/pay")).toEqual([
+      { path: "/app/video/pay", vid: "rp1", caller: USER },
+    ]);
+    await swipeUp(page);
+    const next = watchPage(page, "主播生日会");
+    await next.getByText("金币余额：400").waitFor();
+    await page.goBack();
+    await page.getByText("付费精品区").waitFor();
+    await page.locator(".home-replay__header--pinned").first().getByRole("button", { name: "更多精彩" }).click();
+    const list = page.getByRole("main", { name: "付费精品" });
+    await list.getByRole("button", { name: "独家演唱会完整版" }).click();
+    await expectPlaying(watchPage(page, "独家演唱会完整版"));
+    expect((await replayCalls()).filter((c) => c.path === "/app/video/watch" && c.vid === "rp1")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,3 @@
+export function importReplayPages() {
+  return import("./replayLoader");
+}
