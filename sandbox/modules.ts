@@ -8,6 +8,7 @@ import { livesModule } from "./lives";
 import { logSinkModule } from "./logsink";
 import { mediaModule } from "./media";
 import { messagesModule } from "./messages";
+import { payModule } from "./pay";
 import { pkModule } from "./pk";
 import { previewsModule } from "./previews";
 import { rankModule } from "./rank";
@@ -38,4 +39,5 @@ export const sandboxModules: SandboxModule[] = [
   pkModule,
   previewsModule,
   searchModule,
+  payModule,
 ];

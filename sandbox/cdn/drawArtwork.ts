@@ -9,6 +9,7 @@ import { mkdirSync } from "node:fs";
 import "../previews/drawGuestArtwork";
 import "../search/drawSearchArtwork";
 import "../users/drawProfileArtwork";
+import "../pay/drawPayArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";

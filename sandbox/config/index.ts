@@ -31,6 +31,13 @@ export const configModule: SandboxModule = {
       appConfig = rest;
       return { body: { ok: true } };
     });
+    // The H5 pay base's stories: other addresses, or none, until the reset.
+    ctx.control.post("/__sandbox/config/pay-base", (req) => {
+      const { rcHome: _home, rcPath: _path, ...rest } = appConfig;
+      const given = (key: "rcHome" | "rcPath") => (typeof req.json[key] === "string" ? { [key]: req.json[key] } : {});
+      appConfig = { ...rest, ...given("rcHome"), ...given("rcPath") };
+      return { body: { ok: true } };
+    });
     const materials = readSeed("./materials.json", places);
     // The first-recharge activity's artwork: the seeded picture, or an SVGA movie of the sample media.
     const seededOffer = { ...(appConfig.firstRechargeInfo as Record<string, unknown>) };

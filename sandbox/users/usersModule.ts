@@ -117,10 +117,6 @@ export const usersModule: SandboxModule = {
       "/asset/query/base",
       withCaller((name) => ok({ ...data.get(name)?.wallet })),
     );
-    gw.post(
-      "/app/recharge/order/query",
-      withCaller(() => businessError(40401, "订单不存在")),
-    );
     appgw.get(
       `${HOST_POINTS.appgw}/pay/recharge/option/list`,
       withCaller(() => ok({ retval: "ok", retinfo: { optionlist: seedContent.rechargeOptions } })),
