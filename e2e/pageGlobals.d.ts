@@ -8,3 +8,4 @@ declare const localStorage: PageStorage;
 declare const sessionStorage: PageStorage;
 declare const history: { back(): void };
 declare const location: { readonly href: string; readonly origin: string; readonly pathname: string };
+declare const navigator: { readonly clipboard: { readText(): Promise<string> } };

@@ -3,6 +3,7 @@
 
 export { MessagesTab } from "./messages/MessagesTab";
 export { SecretaryMessagePage } from "./messages/SecretaryMessagePage";
+export { MineTab } from "./mine/MineTab";
 export { OwnProfilePage, UserProfilePage } from "./profilepage/ProfilePages";
 export { FansPage } from "./social/FansPage";
 export { FollowsPage } from "./social/FollowsPage";

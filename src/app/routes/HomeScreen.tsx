@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
-import { MineTabPlaceholder } from "@/app/tabs/MineTabPlaceholder";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
@@ -18,6 +17,7 @@ const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
 const HomeReplayPage = lazyScreen(() => loadReplayPages().then((m) => m.HomeReplayPage));
 const FollowingFeed = lazyScreen(() => loadFollowingPages().then((pages) => pages.importFollowingFeed()));
 const MessagesTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MessagesTab));
+const MineTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MineTab));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 function tabPagesWith(replayModel: HomeReplayModelHolder): Omit<HomeShellPages, "offers"> {
@@ -30,7 +30,7 @@ function tabPagesWith(replayModel: HomeReplayModelHolder): Omit<HomeShellPages, 
 const tabPages: Omit<HomeShellPages, "offers"> = {
   entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
   message: () => <MessagesTab />,
-  mine: () => <MineTabPlaceholder />,
+  mine: () => <MineTab />,
   topTabs: {
     followed: () => <FollowingFeed />,
     live: () => <LiveCollectionTab />,
