@@ -115,7 +115,7 @@ describe("the in-app web page", () => {
 
     // A location change that the page's own script makes reaches the app the same way.
     await webFrame(page).getByRole("button", { name: "看看主播" }).click();
-    await page.getByRole("main", { name: "个人主页" }).getByText("10002").waitFor();
+    await page.getByRole("main", { name: "个人主页" }).getByText("ID 10002").first().waitFor();
   });
 
   it("leaves the back press to a page opened above the web page after steps inside it", async () => {
@@ -293,7 +293,7 @@ describe("a page of the app's own origin", () => {
     await page.getByRole("heading", { name: "本站页面" }).waitFor();
 
     await frame.getByRole("link", { name: "看主页" }).click();
-    await page.getByRole("main", { name: "个人主页" }).getByText("10002").waitFor();
+    await page.getByRole("main", { name: "个人主页" }).getByText("ID 10002").first().waitFor();
     await page.goBack();
     await frame.getByRole("button", { name: "关闭页面" }).click();
     await page.getByRole("main", { name: "网页" }).waitFor({ state: "detached" });
