@@ -10,6 +10,7 @@ import "../previews/drawGuestArtwork";
 import "../search/drawSearchArtwork";
 import "../users/drawProfileArtwork";
 import "../pay/drawPayArtwork";
+import "../activities/drawActivityArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";

@@ -29,6 +29,7 @@ interface RankEntry {
  * Contribution ranks of every seeded anchor: "/app/rank/contributor/list"
  * pages a period ({name, type, start, count}) with the caller's own standing,
  * "/app/rank/contributor/top" gives the top three of all time.
+ * `GET /__sandbox/rank/requests` lists both since the reset, with their caller and parameters.
  */
 export const rankModule: SandboxModule = {
   name: "rank",
@@ -62,12 +63,19 @@ export const rankModule: SandboxModule = {
         : undefined;
     };
 
+    const requests: Array<{ path: string; caller: string; params: Record<string, unknown> }> = [];
+    ctx.onReset(() => {
+      requests.length = 0;
+    });
+    ctx.control.get("/__sandbox/rank/requests", () => ({ body: { requests } }));
+
     const unknownAnchor: SandboxReply = { status: 422, body: { code: 40401, message: "用户不存在" } };
 
     ctx.hosts.gw.post("/app/rank/contributor/list", (req) => {
       const caller = ctx.identity.callerOf(req);
       if (!caller) return SIGNED_OUT_REPLY;
       const params = ctx.params(req);
+      requests.push({ path: "/app/rank/contributor/list", caller, params });
       if (!anchorOf(params)) return unknownAnchor;
       const period = typeof params.type === "string" ? params.type : "";
       if (!(period in RANK_SIZES)) return { status: 422, body: { code: 40001, message: "参数错误" } };
@@ -91,6 +99,7 @@ export const rankModule: SandboxModule = {
       const caller = ctx.identity.callerOf(req);
       if (!caller) return SIGNED_OUT_REPLY;
       const params = ctx.params(req);
+      requests.push({ path: "/app/rank/contributor/top", caller, params });
       if (!anchorOf(params)) return unknownAnchor;
       const list = rankOf("ALL", caller).slice(0, intParam(params, "count", 3));
       return { body: { users: { start: 0, next: -1, list } } };

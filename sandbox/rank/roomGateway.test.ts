@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseContributor, parseContributorPage } from "@/interactions/rank/contributorRequests";
 import { readFreeGiftCountdown } from "@/liveroom/bar/FreeGiftTimer";
-import { parseContributor, parseContributorPage } from "@/liveroom/rank/contributorRequests";
 import { asJsonMap } from "@/models/json";
 import { readPagedList } from "@/models/PagedList";
 import { type RunningSandbox, startSandbox } from "../Sandbox";

@@ -3,6 +3,16 @@ export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export { CurrencyAmount } from "./gift/giftViews";
 export { PkController, type PkControllerDeps, type PkRoomLayout, type PkVideoArea } from "./pk/PkController";
+export { ContributionEntrance, ContributionRankSheet, type RankSheetSource } from "./rank/ContributionRankSheet";
+export {
+  ALL_RANK_PERIODS,
+  ContributionRankType,
+  type Contributor,
+  type ContributorSummary,
+  fetchContributorRank,
+  fetchTopContributors,
+} from "./rank/contributorRequests";
+export { formatContribution, shouldReloadRank } from "./rank/rankRules";
 export {
   BossBattleController,
   type InteractionRoomSession,

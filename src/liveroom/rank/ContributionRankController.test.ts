@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ContributionRankType } from "@/interactions";
 import { FakeChatRoomSession } from "@/liveroom/chat/FakeChatRoom";
 import { ApiError } from "@/models/ApiError";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { ContributionRankController, formatContribution } from "./ContributionRankController";
-import { ContributionRankType } from "./contributorRequests";
+import { ContributionRankController } from "./ContributionRankController";
 
 const entry = (i: number) => ({ user: { name: `u${i}`, nickname: `用户${i}` }, index: i, value: 1000 - i });
 const page = (start: number, next: number, count: number, rank = 3) => ({
@@ -112,13 +112,20 @@ describe("ContributionRankController", () => {
     fresh.dispose();
   });
 
-  it.each([
-    [0, "0"],
-    [-5, "-5"],
-    [999, "999"],
-    [1000, "1,000"],
-    [1234567, "1,234,567"],
-  ])("formats a contribution of %s as %s", (value, text) => {
-    expect(formatContribution(value)).toBe(text);
+  it("keeps a period's cursor when its first page fails, so the next load-more asks for the page after the rows shown", async () => {
+    const { api, rank } = setUp();
+    api.on("/app/rank/contributor/list", (params: { start: number }) =>
+      params.start === 0 ? page(0, 20, 20) : page(params.start, -1, 3),
+    );
+    await rank.loadFirstPage(ContributionRankType.day);
+    api.failNext("/app/rank/contributor/list", new ApiError(500, "服务繁忙"));
+    await expect(rank.loadFirstPage(ContributionRankType.day)).rejects.toThrow("服务繁忙");
+    await rank.loadNextPage(ContributionRankType.day);
+    expect(api.callsOf("/app/rank/contributor/list").map((c) => (c.params as { start: number }).start)).toEqual([
+      0, 0, 20,
+    ]);
+    expect(rank.lists.get(ContributionRankType.day)?.map((c) => c.index)).toEqual(
+      Array.from({ length: 23 }, (_, i) => i + 1),
+    );
   });
 });

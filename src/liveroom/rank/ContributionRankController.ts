@@ -1,8 +1,5 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
-import type { ChatRoomSession } from "@/liveroom/chat/ChatRoomSession";
-import type { Unsubscribe } from "@/models/EventStream";
-import { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
 import {
   ALL_RANK_PERIODS,
   type ContributionRankType,
@@ -10,7 +7,10 @@ import {
   type ContributorSummary,
   fetchContributorRank,
   fetchTopContributors,
-} from "./contributorRequests";
+} from "@/interactions";
+import type { ChatRoomSession } from "@/liveroom/chat/ChatRoomSession";
+import type { Unsubscribe } from "@/models/EventStream";
+import { RefreshIndicatorResult } from "@/shell/refresh/RefreshIndicatorResult";
 
 /**
  * The room's contribution ranks while the room is shown: the top three, and
@@ -65,7 +65,8 @@ export class ContributionRankController {
 
   /** Reloads a period from its first page; a failure passes to the caller. */
   async loadFirstPage(period: ContributionRankType): Promise<RefreshIndicatorResult> {
-    runInAction(() => this.cursors.set(period, 0));
+    // The cursor moves only once the first page answers: resetting it before would make a
+    // failed reload's next load-more fetch page one again under the rows still shown.
     const { summary, page } = await fetchContributorRank(this.api, this.roomSession.anchor.name, period, 0);
     runInAction(() => {
       this.summaries.set(period, summary);
@@ -95,10 +96,4 @@ export class ContributionRankController {
     this.countersSubscription();
     this.disposed = true;
   }
-}
-
-/** A contribution as the ranks show it: digits grouped by three with ",", below 1 as it is. */
-export function formatContribution(value: number): string {
-  if (value < 1) return String(value);
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }

@@ -2,12 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { AnchorInfoHeader } from "@/call";
 import { MaterialStore } from "@/core/materials/MaterialStore";
-import { showRoomOverlay } from "@/interactions";
+import { ContributionEntrance, ContributionRankSheet, showRoomOverlay } from "@/interactions";
 import { AudienceStrip } from "@/liveroom/chat/AudienceStrip";
 import { CommentBoard } from "@/liveroom/chat/CommentBoard";
 import { CommentInputBar } from "@/liveroom/chat/CommentInputBar";
 import { WelcomeBannerSlots } from "@/liveroom/chat/WelcomeBannerSlots";
-import { ContributionEntrance, ContributionRankPanel } from "@/liveroom/rank/ContributionRankPanel";
 import { SuperAnimationOverlay } from "@/shell/effects/SuperAnimationOverlay";
 import { roomHeaderBottom, type ScreenSize } from "@/shell/layout/layout";
 import { useModel } from "@/shell/models/useModel";
@@ -42,9 +41,15 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
   const chat = state.chat;
   const ranks = state.providers.contributionRank;
   const openRanks = () =>
-    showRoomOverlay(state.panelNavigator, () => (
+    showRoomOverlay(state.panelNavigator, (close) => (
       <div className="live-room__rank-sheet">
-        <ContributionRankPanel ranks={ranks} showToast={chat.showToast} onOpenUserCard={chat.openUserCard} />
+        <ContributionRankSheet
+          ranks={ranks}
+          showToast={chat.showToast}
+          onClose={() => close()}
+          onOpenUserCard={chat.openUserCard}
+          onOpenGiftPanel={() => state.controls.openGiftPanel()}
+        />
       </div>
     ));
   return (

@@ -1,0 +1,56 @@
+/**
+ * The room activities' artwork (the contribution podium and its frames, the
+ * rank medals and the entrance mark), drawn with the shape tools of the
+ * sandbox's artwork script when it imports this file.
+ */
+import { mkdirSync } from "node:fs";
+import { disc, minus, out, picture, png, ring, roundRect, union } from "../cdn/artwork/icons";
+
+type Rgb = [number, number, number];
+
+const GOLD: Rgb = [255, 196, 72];
+const SILVER: Rgb = [206, 216, 232];
+const BRONZE: Rgb = [222, 142, 92];
+
+drawActivityArtwork();
+
+function drawActivityArtwork(): void {
+  mkdirSync(new URL("../cdn/assets/studio/", import.meta.url), { recursive: true });
+  // The podium's backdrop at twice its 375 × 196 design size: a violet dusk with three lit steps.
+  out(
+    "assets/studio/contribution_rank_honor_bg.png",
+    picture(750, 392, (x, y) => {
+      const glow = Math.max(0, 1 - Math.hypot(x - 375, y - 120) / 420);
+      const step = (y > 290 && x > 255 && x < 495) || (y > 320 && (x < 255 || x > 495));
+      const base: Rgb = step ? [150, 96, 236] : [88, 44, 168];
+      return [
+        Math.min(255, base[0] + glow * 120),
+        Math.min(255, base[1] + glow * 70),
+        Math.min(255, base[2] + glow * 40),
+        255,
+      ];
+    }),
+  );
+  // The seats' frames, 300 × 350 around a 200-wide hole where the avatar shows, with a crown on top.
+  const frame = (rgb: Rgb) =>
+    png(
+      300,
+      350,
+      union(ring(150, 175, 108, 12), (x, y) => y >= 40 && y <= 72 && Math.abs(x - 150) <= (72 - y) * 1.4),
+      rgb,
+    );
+  out("assets/studio/contribution_rank_honor_border_1.png", frame(GOLD));
+  out("assets/studio/contribution_rank_honor_border_2.png", frame(SILVER));
+  out("assets/studio/contribution_rank_honor_border_3.png", frame(BRONZE));
+  // The medals of the first three rows, 20 × 21 at three pixels each: a disc on a ribbon.
+  const medal = (rgb: Rgb) =>
+    png(60, 63, union(minus(disc(30, 37, 24), disc(30, 37, 10)), roundRect(18, 0, 42, 14, 3)), rgb);
+  out("assets/studio/contribution_rank_index_1.png", medal(GOLD));
+  out("assets/studio/contribution_rank_index_2.png", medal(SILVER));
+  out("assets/studio/contribution_rank_index_3.png", medal(BRONZE));
+  // The entrance's mark, 13 wide at three pixels each: a small cup.
+  out(
+    "assets/studio/contribution_entrance_mark.png",
+    png(39, 39, union(roundRect(8, 4, 31, 22, 8), roundRect(17, 22, 22, 30, 1), roundRect(10, 30, 29, 35, 2)), GOLD),
+  );
+}
