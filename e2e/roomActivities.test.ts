@@ -47,7 +47,10 @@ async function expectNoFailureMark(page: Page): Promise<void> {
 describe("contribution ranks in the live room", () => {
   it("shows the room's running total from the chat server with thousands separated", async () => {
     const { page, room } = await openRoom();
-    await control("/__sandbox/chat/inject", { vid: VID, ri: { vi: { rr: 1234567, arr: 0, lc: 3, wc: 2, wic: 0, alp: 10 } } });
+    await control("/__sandbox/chat/inject", {
+      vid: VID,
+      ri: { vi: { rr: 1234567, arr: 0, lc: 3, wc: 2, wic: 0, alp: 10 } },
+    });
     const entrance = room.getByRole("button", { name: /贡献/ });
     await entrance.getByRole("img", { name: "1,234,567" }).waitFor({ timeout: 10_000 });
     await expectNoFailureMark(page);
