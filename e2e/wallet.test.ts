@@ -50,6 +50,17 @@ const option = (wallet: Locator, coins: number, yuan: string) =>
   wallet.getByRole("button", { name: `${coins}金币 ${yuan}元` });
 
 describe("the wallet", () => {
+  it("opens 钱包 from the Mine tab's 金币充值 with the balance, seven packages and the first one's pay button", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: signedIn("10001") });
+    await page.getByRole("tablist", { name: "主菜单" }).getByRole("tab", { name: "我" }).click();
+    await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "金币充值" }).click();
+    const wallet = page.getByRole("main", { name: "钱包" });
+    await wallet.getByText("1280", { exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => wallet.getByRole("button", { name: /金币 .*元$/ }).count()).toBe(7);
+    await wallet.getByRole("button", { name: "立即充值 6 元" }).waitFor();
+  });
+
   it("shows the balance, seven packages with the first chosen, and pays 19.90 元 by the H5 way until the balance shows it", async () => {
     const { page, wallet } = await openWallet();
     await wallet.getByText("1280", { exact: true }).waitFor();
