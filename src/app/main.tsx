@@ -13,9 +13,7 @@ import { LazyVapHost } from "@/platform/hostchannel/LazyVapHost";
 import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
 import { FetchHttpTransport } from "@/platform/http/FetchHttpTransport";
 import { BrowserAppLifecycle } from "@/platform/lifecycle/BrowserAppLifecycle";
-import { IndexedDbLogBuffer } from "@/platform/logproducer/IndexedDbLogBuffer";
-import { MemoryLogBuffer } from "@/platform/logproducer/LogBuffer";
-import { RelayLogProducer } from "@/platform/logproducer/RelayLogProducer";
+import { LazyLogProducer } from "@/platform/logproducer/LazyLogProducer";
 import { openBrowserKeyValueStore } from "@/platform/preferences/BrowserKeyValueStore";
 import { LazySecureStorage } from "@/platform/securestorage/LazySecureStorage";
 import { BrowserSntpClient } from "@/platform/sntp/BrowserSntpClient";
@@ -50,8 +48,11 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     connectivity: new BrowserConnectivity(),
     deviceInfo: new BrowserDeviceInfo({ packageInfo: network.packageInfo, deviceDetails: network.deviceDetails }),
     sntp: new BrowserSntpClient(),
-    // Without IndexedDB (some private windows) events wait in memory and a reload loses them.
-    logProducer: new RelayLogProducer(globalThis.indexedDB ? new IndexedDbLogBuffer() : new MemoryLogBuffer()),
+    logProducer: new LazyLogProducer(() =>
+      import("@/platform/logproducer/browserLogProducer").then(({ createBrowserLogProducer }) =>
+        createBrowserLogProducer(),
+      ),
+    ),
     files,
     downloader: new FetchDownloader(),
     svga: new BrowserSvgaRuntime(),
