@@ -9,6 +9,7 @@ import { asJsonMap } from "@/models/json";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle, LifecycleState } from "@/platform/lifecycle/AppLifecycle";
+import type { GiftProp } from "./bag/GiftProp";
 import {
   ComboSession,
   currencyName,
@@ -89,7 +90,8 @@ export class WalletStore {
   balanceDropped = false;
   balanceStale = true;
   rechargeOptions: readonly RechargeOption[] = [];
-  renameCard: object | undefined = undefined;
+  /** The rename card of the user's bag, shown by the nickname page. */
+  renameCard: GiftProp | undefined = undefined;
   firstRechargeInfo: FirstRechargeInfo | undefined = undefined;
   /** The open gift combo; one for the whole app, so that it outlives the room it was opened in. */
   comboSession: ComboSession | null = null;
@@ -212,7 +214,7 @@ export class WalletStore {
     this.rechargeOptions = options;
   }
 
-  setRenameCard(card: object | undefined): void {
+  setRenameCard(card: GiftProp | undefined): void {
     if (!this.disposed) this.renameCard = card;
   }
 
