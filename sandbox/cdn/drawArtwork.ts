@@ -7,6 +7,7 @@
  */
 import { mkdirSync } from "node:fs";
 import "../previews/drawGuestArtwork";
+import "../replays/drawReplayArtwork";
 import "../search/drawSearchArtwork";
 import "../users/drawProfileArtwork";
 import "../pay/drawPayArtwork";
