@@ -147,4 +147,63 @@ describe("replays", () => {
     await expectPlaying(watchPage(page, "独家演唱会完整版"));
     expect((await replayCalls()).filter((c) => c.path === "/app/video/watch" && c.vid === "rp1")).toHaveLength(2);
   });
+
+  it("with no coins the prompt shows the back end's message and 确定 opens 钱包; tickets play a ticket replay", async () => {
+    await resetSandbox();
+    const page = await openReplayTab();
+    await page.locator(".home-replay__header--pinned").first().getByRole("button", { name: "更多精彩" }).click();
+    const list = page.getByRole("main", { name: "付费精品" });
+    await list.getByRole("button", { name: "独家演唱会完整版" }).click();
+    const watch = watchPage(page, "独家演唱会完整版");
+    await watch.getByRole("button", { name: "付费观看" }).click();
+    const prompt = page.getByRole("dialog");
+    await prompt.getByText("金币余额不足，请先充值").waitFor();
+    await prompt.getByRole("button", { name: "确定" }).click();
+    await page.getByRole("heading", { name: "钱包" }).waitFor();
+    await page.goBack();
+
+    // The second pay replay takes 2 tickets: none held shows the shortage, 3 held plays it.
+    await swipeUp(page);
+    const ticketed = watchPage(page, "主播生日会");
+    await ticketed.getByText("我的观影券：0张").waitFor();
+    await ticketed.getByRole("button", { name: "观影券观看（2）张" }).click();
+    await page.getByText("观影券余量不足，还差2张").waitFor();
+    await control("/__sandbox/replays/tickets", { user: USER, tickets: 3 });
+    await page.goBack();
+    await page.getByRole("main", { name: "付费精品" }).getByRole("button", { name: "主播生日会" }).click();
+    // Reopened from the same list, the page shows the watch reply the list kept; the back end takes the tickets now.
+    const again = watchPage(page, "主播生日会").last();
+    await again.getByText("我的观影券：0张").waitFor();
+    await again.getByRole("button", { name: "观影券观看（2）张" }).click();
+    await expectPlaying(again);
+    expect((await replayCalls()).filter((c) => c.path === "/watchbyticket").map((c) => c.vid)).toEqual(["rp2", "rp2"]);
+  });
+
+  it("关注 in the header follows the owner, and a sideways drag on the carousel stays on 回放", async () => {
+    await resetSandbox();
+    const page = await openReplayTab();
+    const carousel = page.locator(".home-replay__carousel");
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error("no carousel");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole("tab", { name: "回放" }).getAttribute("aria-selected")).toBe("true");
+
+    await page
+      .getByRole("region", { name: "免费区" })
+      .getByRole("button", { name: "昨晚的深夜电台 1", exact: true })
+      .click();
+    const watch = watchPage(page, "昨晚的深夜电台 1");
+    await expectPlaying(watch);
+    await watch.getByRole("button", { name: "关注" }).click();
+    await expect.poll(() => watch.getByRole("button", { name: "关注" }).count()).toBe(0);
+    const follows = (await control(`/__sandbox/users/follows?user=${USER}`)) as { follows: string[] };
+    expect(follows.follows).toContain("20001");
+    // The tap on 关注 did not pause the video.
+    expect(await watch.locator("video").evaluate((v) => (v as unknown as PageVideo).paused)).toBe(false);
+  });
 });

@@ -191,7 +191,7 @@ const ReplayWatchHeader = observer(function ReplayWatchHeader() {
     <div className={controller.seeking ? "replay-watch__header replay-watch__header--hidden" : "replay-watch__header"}>
       {/* The follow button takes its own tap; the rest of the header lets taps through to the video. */}
       <div
-        onClickCapture={(e) => {
+        onClick={(e) => {
           if ((e.target as HTMLElement).closest(".user-header-row__follow")) e.stopPropagation();
         }}
       >
