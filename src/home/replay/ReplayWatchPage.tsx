@@ -121,27 +121,42 @@ const ReplayPlayer = observer(function ReplayPlayer() {
       {clip ? (
         <>
           <PlayButton clip={clip} />
-          {/* Dragging the bar is not a tap on the video. */}
-          <div className="replay-player__seek" onClick={(e) => e.stopPropagation()}>
-            <VideoProgressBar
-              player={clip.player}
-              height={30}
-              labelGap={screen.width / 4}
-              trackHeight={1}
-              thumbRadius={6}
-              seekingTrackHeight={4}
-              seekingThumbRadius={8}
-              activeColour="#FE2C55"
-              trackAlignment="center"
-              onSeekStart={() => controller.setSeeking(true)}
-              onSeekEnd={() => controller.setSeeking(false)}
-            />
-          </div>
+          <ReplaySeekBar clip={clip} controller={controller} screenWidth={screen.width} />
         </>
       ) : null}
     </div>
   );
 });
+
+/** The watch page's seek bar: dragging it marks the page as seeking, which fades the header out. */
+export function ReplaySeekBar({
+  clip,
+  controller,
+  screenWidth,
+}: {
+  clip: PreviewVideoController;
+  controller: ReplayPayController;
+  screenWidth: number;
+}) {
+  return (
+    // Dragging the bar is not a tap on the video.
+    <div className="replay-player__seek" onClick={(e) => e.stopPropagation()}>
+      <VideoProgressBar
+        player={clip.player}
+        height={30}
+        labelGap={screenWidth / 4}
+        trackHeight={1}
+        thumbRadius={6}
+        seekingTrackHeight={4}
+        seekingThumbRadius={8}
+        activeColour="#FE2C55"
+        trackAlignment="center"
+        onSeekStart={() => controller.setSeeking(true)}
+        onSeekEnd={() => controller.setSeeking(false)}
+      />
+    </div>
+  );
+}
 
 /** Whether playback has passed its first 100 ms: until then the cover stays over the picture. */
 function useStarted(clip: PreviewVideoController | undefined): boolean {
