@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { CurrencyAmount } from "@/interactions";
 import { WalletAssetType } from "@/models/MaterialResources";
 import { selectBalance, WalletStore } from "@/profile/WalletStore";
@@ -49,37 +49,38 @@ export const WalletAccountPage = observer(function WalletAccountPage() {
   const wallet = useModel(WalletStore);
   const router = useModel(AppRouter);
   const balance = selectBalance(wallet);
-  const amountStyle = { fontSize: 16, fontWeight: 600, color: "#222222" };
   return (
     <TitledPage title="我的账户" background={PAGE_BACKGROUND} barColour={BAR_COLOUR}>
       <div className="wallet-account">
         <h2 className="wallet-account__header">金币及钻石</h2>
         <div className="wallet-account__card">
-          <section className="wallet-account__row" aria-label="金币余额">
-            <span>金币余额</span>
-            <CurrencyAmount
-              asset={WalletAssetType.ecoin}
-              iconSize={18}
-              amount={balance?.ecoin ?? 0}
-              textStyle={amountStyle}
-              spacing={4}
-            />
+          <BalanceRow label="金币余额" asset={WalletAssetType.ecoin} amount={balance?.ecoin ?? 0}>
             <button type="button" className="wallet-account__recharge" onClick={() => openWalletRecharge(router)}>
               充值
             </button>
-          </section>
-          <section className="wallet-account__row" aria-label="钻石余额">
-            <span>钻石余额</span>
-            <CurrencyAmount
-              asset={WalletAssetType.diamond}
-              iconSize={18}
-              amount={balance?.barley ?? 0}
-              textStyle={amountStyle}
-              spacing={4}
-            />
-          </section>
+          </BalanceRow>
+          <BalanceRow label="钻石余额" asset={WalletAssetType.diamond} amount={balance?.barley ?? 0} />
         </div>
       </div>
     </TitledPage>
   );
 });
+
+const AMOUNT_STYLE = { fontSize: 16, fontWeight: 600, color: "#222222" };
+
+interface BalanceRowProps {
+  label: string;
+  asset: WalletAssetType;
+  amount: number;
+  children?: ReactNode;
+}
+
+function BalanceRow({ label, asset, amount, children }: BalanceRowProps) {
+  return (
+    <section className="wallet-account__row" aria-label={label}>
+      <span>{label}</span>
+      <CurrencyAmount asset={asset} iconSize={18} amount={amount} textStyle={AMOUNT_STYLE} spacing={4} />
+      {children}
+    </section>
+  );
+}
