@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { FileDownloads } from "@/core/animation/FileDownloads";
 import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { animationFileOf, SuperAnimationType } from "@/models/MaterialResources";
+import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 import { BrowserFileStore } from "@/platform/files/BrowserFileStore";
 import { FetchDownloader } from "@/platform/files/FetchDownloader";
 import { WebHostLayer } from "@/platform/hostchannel/WebHostLayer";
@@ -26,7 +27,12 @@ const media = new URLSearchParams(location.search).get("media") ?? "";
 const files = new BrowserFileStore();
 const svga = new BrowserSvgaRuntime();
 const players = new AnimationPlayers(svga, new BrowserFrameTicker(), new WebHostLayer({ vap: new WebVapHost(files) }));
-const animations = new MaterialAnimations(files, new FileDownloads(new FetchDownloader(), files), svga);
+const animations = new MaterialAnimations(
+  files,
+  new FileDownloads(new FetchDownloader(), files),
+  svga,
+  new BrowserBackgroundTasks(),
+);
 const models = new ModelRegistry();
 models.put(AnimationPlayers, players);
 models.put(MaterialAnimations, animations);

@@ -40,7 +40,10 @@ export function withImageModels(children: ReactNode) {
   models.put(AppConfigStore, new AppConfigStore(api, session, background));
   const files = new FakeFileStore();
   const svga = new FakeSvgaRuntime();
-  models.put(MaterialAnimations, new MaterialAnimations(files, new FileDownloads(new FakeDownloader(), files), svga));
+  models.put(
+    MaterialAnimations,
+    new MaterialAnimations(files, new FileDownloads(new FakeDownloader(), files), svga, new FakeBackgroundTasks()),
+  );
   models.put(AnimationPlayers, new AnimationPlayers(svga, new FakeFrameTicker(), new FakeHostLayer()));
   return <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
 }

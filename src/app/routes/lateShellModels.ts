@@ -5,6 +5,7 @@ import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { Analytics } from "@/core/reporting/Analytics";
 import { type Platform, services } from "@/core/services";
 import { type AnimationPackageLimits, readAnimationPackageLimits } from "@/core/settings/animationPackageLimits";
+import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { browserWebViews } from "@/platform/webview/BrowserWebView";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
@@ -53,7 +54,7 @@ export function installAnimationModels(
   );
   models.putLazy(
     MaterialAnimations,
-    () => new MaterialAnimations(platform.files, downloads, platform.svga, packageLimits),
+    () => new MaterialAnimations(platform.files, downloads, platform.svga, new BrowserBackgroundTasks(), packageLimits),
     (cache) => cache.releaseCachedAnimations(),
   );
   models.putLazy(SvgaFileCache, () => new SvgaFileCache(platform.files, downloads, platform.svga));

@@ -5,6 +5,7 @@ import { FileDownloads } from "@/core/animation/FileDownloads";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
 import type { AnimationPackageLimits } from "@/core/settings/animationPackageLimits";
 import { animationFileOf } from "@/models/MaterialResources";
+import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeDownloader } from "@/platform/files/FakeDownloader";
 import { FakeFileStore } from "@/platform/files/FakeFileStore";
 import { FakeSvgaRuntime, fakeSvgaBytes } from "@/platform/svga/FakeSvgaRuntime";
@@ -17,8 +18,9 @@ function setUp(packageLimits?: AnimationPackageLimits) {
   const files = new FakeFileStore();
   const downloader = new FakeDownloader();
   const svga = new FakeSvgaRuntime();
-  const cache = new MaterialAnimations(files, new FileDownloads(downloader, files), svga, packageLimits);
-  return { files, downloader, svga, cache };
+  const background = new FakeBackgroundTasks();
+  const cache = new MaterialAnimations(files, new FileDownloads(downloader, files), svga, background, packageLimits);
+  return { files, downloader, svga, cache, background };
 }
 
 function source(url: string) {
@@ -150,6 +152,13 @@ describe("ZIP packages", () => {
     expect(await cache.fetchAnimationPath(source(url))).toBe(`${folder}/b.mp4`);
     expect(downloader.count(url)).toBe(1);
     expect(files.paths()).toEqual([`${folder}/b.mp4`, `${folder}/pack/a.svga`, `${folder}/pack/readme.txt`]);
+  });
+
+  it("unpacks in the background worker, not on the page's thread", async () => {
+    const { downloader, cache, background } = setUp();
+    downloader.serve(url, zipSync({ "a.svga": MOVIE }));
+    expect(await cache.loadSvgaMovie(source(url))).toBeInstanceOf(SvgaMovie);
+    expect(background.ran).toEqual(["readZipArchive"]);
   });
 
   it("gives nothing when the only movie lies in a __MACOSX folder", async () => {

@@ -5,6 +5,7 @@ import { SharedRuns } from "@/core/animation/SharedRuns";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
 import { type AnimationPackageLimits, DEFAULT_ANIMATION_PACKAGE_LIMITS } from "@/core/settings/animationPackageLimits";
 import { type AnimationSource, SuperAnimationFileFormat } from "@/models/MaterialResources";
+import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 import type { FileStore } from "@/platform/files/FileStore";
 import type { SvgaRuntime } from "@/platform/svga/SvgaRuntime";
 
@@ -41,6 +42,8 @@ export class MaterialAnimations {
     private readonly files: FileStore,
     private readonly downloads: FileDownloads,
     private readonly svga: SvgaRuntime,
+    /** Where packages are unpacked, off the page's thread. */
+    private readonly background: BackgroundTasks,
     /** How large a package may be once unpacked; a larger one is refused and nothing of it kept. */
     private readonly packageLimits: AnimationPackageLimits = DEFAULT_ANIMATION_PACKAGE_LIMITS,
   ) {}
@@ -187,7 +190,7 @@ export class MaterialAnimations {
 
   private async unpackNow(source: AnimationSource, folder: string): Promise<void> {
     if (await this.files.stat(folder)) return;
-    const archive = await readArchive(await this.downloads.fetchBytes(source.url), this.packageLimits);
+    const archive = await readArchive(await this.downloads.fetchBytes(source.url), this.packageLimits, this.background);
     const staging = folder + UNPACKING_SUFFIX;
     try {
       await this.files.remove(staging);

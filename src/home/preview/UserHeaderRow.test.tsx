@@ -37,7 +37,10 @@ function withBadgeModels(children: ReactNode) {
   const models = new ModelRegistry();
   models.put(MaterialStore, new MaterialStore(api, session, background));
   models.put(AppConfigStore, new AppConfigStore(api, session, background));
-  models.put(MaterialAnimations, new MaterialAnimations(files, new FileDownloads(new FakeDownloader(), files), svga));
+  models.put(
+    MaterialAnimations,
+    new MaterialAnimations(files, new FileDownloads(new FakeDownloader(), files), svga, new FakeBackgroundTasks()),
+  );
   models.put(AnimationPlayers, new AnimationPlayers(svga, new FakeFrameTicker(), new FakeHostLayer()));
   const cloud = models.put(CloudImage, new CloudImage(api, new FakeImageLoader()));
   models.put(ImageStore, cloud.images);

@@ -1,2 +1,2 @@
 /** The jobs a background worker knows, by the name the page sends it. */
-export type BackgroundJobName = "readAppConfig" | "readMaterialResources";
+export type BackgroundJobName = "readAppConfig" | "readMaterialResources" | "readZipArchive";

@@ -1,5 +1,6 @@
 import { readAppConfig } from "@/models/AppConfig";
 import { readMaterialResources } from "@/models/MaterialResources";
+import { readZipArchive } from "@/platform/zip/readZipArchive";
 import type { BackgroundJobName } from "./backgroundJobName";
 import { type BackgroundJobReply, type BackgroundJobRequest, failedJobReply } from "./backgroundJobReply";
 
@@ -15,11 +16,13 @@ export {
 
 /**
  * The computations that may run off the UI thread. Each takes a reply body
- * (text or parsed JSON) and returns plain data that survives structured clone.
+ * (text or parsed JSON), or a downloaded file, and returns plain data that
+ * survives structured clone.
  */
 export const backgroundJobs = {
   readAppConfig,
   readMaterialResources,
+  readZipArchive,
 } satisfies Record<BackgroundJobName, (input: unknown) => unknown>;
 export type BackgroundJobResult<N extends BackgroundJobName> = ReturnType<(typeof backgroundJobs)[N]>;
 

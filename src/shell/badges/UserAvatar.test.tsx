@@ -49,7 +49,10 @@ async function setUp(materialsReply: Record<string, unknown>) {
   const background = new FakeBackgroundTasks();
   models.put(MaterialStore, new MaterialStore(api, session, background));
   models.put(AppConfigStore, new AppConfigStore(api, session, background));
-  models.put(MaterialAnimations, new MaterialAnimations(files, new FileDownloads(downloader, files), svga));
+  models.put(
+    MaterialAnimations,
+    new MaterialAnimations(files, new FileDownloads(downloader, files), svga, new FakeBackgroundTasks()),
+  );
   models.put(AnimationPlayers, new AnimationPlayers(svga, new FakeFrameTicker(), new FakeHostLayer()));
   const cloud = models.put(CloudImage, new CloudImage(api, new FakeImageLoader()));
   models.put(ImageStore, cloud.images);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FileDownloads } from "@/core/animation/FileDownloads";
 import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { animationFileOf, type SuperAnimation, SuperAnimationType } from "@/models/MaterialResources";
+import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeDownloader } from "@/platform/files/FakeDownloader";
 import { FakeFileStore } from "@/platform/files/FakeFileStore";
 import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
@@ -122,7 +123,12 @@ describe("SuperAnimationOverlayState", () => {
     host.channel("vap").reply("createPlayer", () => 7);
     const log: string[] = [];
     const players = new AnimationPlayers(svga, ticker, host, (line) => log.push(line));
-    const materials = new MaterialAnimations(files, new FileDownloads(downloader, files), svga);
+    const materials = new MaterialAnimations(
+      files,
+      new FileDownloads(downloader, files),
+      svga,
+      new FakeBackgroundTasks(),
+    );
     const queue = new SuperAnimationQueue();
     const overlay = new SuperAnimationOverlayState(queue, materials, players);
     return { downloader, svga, ticker, host, queue, overlay, log };
