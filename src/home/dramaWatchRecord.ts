@@ -1,5 +1,5 @@
-import type { Preferences } from "@/core/preferences/Preferences";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
+import type { Preferences } from "@/core/preferences/Preferences";
 import { DramaWatchRecord } from "@/models/DramaWatchRecord";
 import { type BasePageState, setStateIfMounted } from "@/shell/page/BasePageState";
 

@@ -1,4 +1,4 @@
-import { type JsonMap, asJsonMap } from "./json";
+import { asJsonMap, type JsonMap } from "./json";
 import { readOptionalInt } from "./readers";
 
 /** Where a viewer stands in one drama collection: the episode left last and the one started last, with when. */
