@@ -12,6 +12,7 @@ import "../search/drawSearchArtwork";
 import "../users/drawProfileArtwork";
 import "../pay/drawPayArtwork";
 import "../activities/drawActivityArtwork";
+import "../pk/drawPkArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";

@@ -3,6 +3,8 @@ export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export { CurrencyAmount } from "./gift/giftViews";
 export { PkController, type PkControllerDeps, type PkRoomLayout, type PkVideoArea } from "./pk/PkController";
+export { isPkGift, PkGiftPanel, sendPkBuffGift } from "./pk/PkGiftPanel";
+export { PkOverlay } from "./pk/PkOverlay";
 export { ContributionEntrance, ContributionRankSheet, type RankSheetSource } from "./rank/ContributionRankSheet";
 export {
   ALL_RANK_PERIODS,
@@ -27,7 +29,6 @@ export {
   openRechargePanel,
   openRoomSheet,
   type PanelRoom,
-  PkGiftPanel,
   type RoomOverlayHost,
   showRoomOverlay,
 } from "./roomPanels";

@@ -56,19 +56,6 @@ export function openRoomSheet(
   return room.openSheet(content);
 }
 
-/** The panel a later feature draws: it names what it will hold and closes on tap. */
-function namedPanel(title: string) {
-  return (close: (result?: unknown) => void) => (
-    <div className="room-panel-placeholder">
-      <p className="room-panel-placeholder__title">{title}</p>
-      <p className="room-panel-placeholder__note">即将开放</p>
-      <button type="button" className="room-panel-placeholder__close" onClick={() => close()}>
-        关闭
-      </button>
-    </div>
-  );
-}
-
 /** The gift panel over the room, on a gift when one is given; its code comes with the first opening. */
 export function openGiftPanel(room: PanelRoom, giftId?: number): void {
   if (room.navigator.disposed) return;
@@ -89,19 +76,6 @@ export function openRechargePanel(room: PanelRoom): void {
       room.navigator.openRoomPanelOnce(() => <RechargeSheet />);
     })
     .catch(() => {});
-}
-
-export interface PkGiftPanelProps {
-  readonly height: number;
-  readonly onRecharge: () => void;
-  /** Asks inside the room; true for yes. */
-  readonly confirm: (message: string) => Promise<boolean>;
-  readonly onClose: () => void;
-}
-
-/** The PK gift panel: names what it will hold until the PK's gifts are built. */
-export function PkGiftPanel({ height, onClose }: PkGiftPanelProps) {
-  return <div style={{ minHeight: height }}>{namedPanel("PK礼物面板")(onClose)}</div>;
 }
 
 /** The game panel's least height: enough to show that the room is in its game layout. */

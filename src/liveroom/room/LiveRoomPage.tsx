@@ -6,7 +6,7 @@ import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
-import { GiftEffectLayer } from "@/interactions";
+import { GiftEffectLayer, PkOverlay } from "@/interactions";
 import { LiveEndedView } from "@/liveroom/ended/LiveEndedView";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
@@ -77,6 +77,15 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
           <RoomDrawerSlot room={state} onSwitchRoom={onSwitchRoom} />
         </div>
       </RoomOverlayPages>
+      {/* Above the overlay's pages, whose swipe area would take every tap; only its buttons take pointers. */}
+      <PkOverlay
+        pk={state.providers.pk}
+        videoArea={videoArea}
+        onOpenUserCard={state.chat.openUserCard}
+        onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
+        onOpenGiftPanel={() => state.controls.openGiftPanel()}
+        toast={(text) => appToasts?.showText(text)}
+      />
       <GiftEffectLayer panel={state.providers.giftPanel} />
       <RoomGameLayer room={state} />
       <RoomCommentInput state={state} />

@@ -138,12 +138,14 @@ export class RoomControls {
   /** The PK gift panel, for the PK and boss-battle views. */
   openPkGiftPanel(height: number): void {
     const navigator = this.room.panelNavigator;
-    showRoomOverlay(navigator, (close) => (
+    showRoomOverlay(navigator, () => (
       <PkGiftPanel
         height={height}
+        panel={this.room.providers.giftPanel}
+        pk={this.room.providers.pk}
         onRecharge={() => openRechargePanel(this.panelRoom)}
         confirm={(message) => confirmInRoom(navigator, message)}
-        onClose={() => close()}
+        toast={(text) => this.toast(text)}
       />
     ))?.catch(() => {});
   }

@@ -1,0 +1,133 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
+
+setUpBrowser();
+
+const VID = "v20004";
+const signedIn = (user: string) => ({ authToken: JSON.stringify({ name: user, token: `sbx-token-${user}` }) });
+
+/** Opens the room from the home live tab with the page's clock in the test's hands. */
+async function openRoom(): Promise<{ page: Page; room: Locator }> {
+  const { page } = await openApp({ preferences: signedIn("10001"), prepare: (p: Page) => p.clock.install() });
+  await page
+    .getByRole("region", { name: "直播列表" })
+    .getByRole("button", { name: "甜品制作直播" })
+    .click({ timeout: 10_000 });
+  const room = page.locator(`.live-room[data-vid="${VID}"]`);
+  await room.locator(".room-bottom-bar").waitFor({ timeout: 10_000 });
+  return { page, room };
+}
+
+/** Starts a PK whose times are read from the page's clock: preparing for `prepareMs`, 60 s of fighting, 30 s of punishment. */
+async function startPk(page: Page, prepareMs: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  const startTime = now + prepareMs;
+  await control("/__sandbox/pk/start", {
+    vid: VID,
+    pkId: 41,
+    startTime,
+    mainEndTime: startTime + 60_000,
+    endTime: startTime + 90_000,
+  });
+}
+
+async function purchases(): Promise<Array<Record<string, unknown>>> {
+  return ((await control("/__sandbox/gifts/purchases")) as { purchases: Array<Record<string, unknown>> }).purchases;
+}
+
+describe("a PK in the live room", () => {
+  it("prepares, fights, fills the bar and seats, follows the rival, loses and ends", { timeout: 60_000 }, async () => {
+    await resetSandbox();
+    const { page, room } = await openRoom();
+    await startPk(page, 3000);
+    const pill = room.getByRole("status");
+    await pill.getByText("正在准备").waitFor({ timeout: 10_000 });
+    await page.clock.runFor(3000);
+    await pill.getByText("战斗中").waitFor();
+    await expect.poll(() => pill.textContent()).toMatch(/战斗中(60|59)秒/);
+
+    await control("/__sandbox/pk/score", { vid: VID, fromScore: 300, toScore: 100, fromRank: ["10002", "30001"] });
+    const bar = room.getByTestId("pk-score-bar");
+    await bar.getByText("300").waitFor({ timeout: 10_000 });
+    await bar.getByText("100").waitFor();
+    // 300 of 400: our part spans three quarters of the 428 px bar once its 250 ms move ends.
+    await page.clock.runFor(300);
+    await expect
+      .poll(async () => Math.round((await room.locator(".pk-score-bar__ours").boundingBox())?.width ?? 0))
+      .toBe(321);
+    await expect.poll(() => room.locator('.pk-seats--ours .pk-seat[data-filled="true"]').count()).toBe(2);
+    // Places 1 and 2 lie next to the middle.
+    expect(
+      await room
+        .locator('.pk-seats--ours .pk-seat[data-filled="true"]')
+        .evaluateAll((s) => s.map((e) => (e as unknown as { dataset: { place: string } }).dataset.place)),
+    ).toEqual(["2", "1"]);
+
+    await room.getByRole("button", { name: "关注", exact: true }).click({ timeout: 10_000 });
+    await expect
+      .poll(async () => ((await control("/__sandbox/users/follows?user=10001")) as { follows: string[] }).follows)
+      .toContain("20005");
+    await room.getByRole("button", { name: "关注", exact: true }).waitFor({ state: "detached" });
+
+    await control("/__sandbox/pk/result", { vid: VID, pkResult: 1, punishMaxScore: 1000, punishCurrentScore: 300 });
+    await page.clock.fastForward(60_000);
+    await pill.getByText("我们输了").waitFor({ timeout: 10_000 });
+    // A minute in the room brings the follow prompt up; it goes first.
+    await page.getByText("喜欢就点点关注吧").waitFor();
+    await page.locator(".room-panel__barrier").click({ position: { x: 200, y: 40 } });
+    await page.getByText("喜欢就点点关注吧").waitFor({ state: "detached" });
+    await room.getByTestId("pk-lose-ours").getByRole("button", { name: "关闭惩罚" }).click();
+    await page.getByRole("region", { name: "礼物面板" }).waitFor({ timeout: 10_000 });
+    await page.getByText("我们输了，还需要赠送价值700的礼物才能止住主播的哭泣。").waitFor();
+    await page
+      .locator(".room-panel__barrier")
+      .last()
+      .click({ position: { x: 200, y: 40 } });
+
+    await control("/__sandbox/pk/end", { vid: VID });
+    await bar.waitFor({ state: "detached", timeout: 10_000 });
+    await pill.waitFor({ state: "detached" });
+    await expect
+      .poll(() => room.getByTestId("pk-overlay").evaluate((e) => getComputedStyle(e as PageElement).opacity))
+      .toBe("0");
+  });
+
+  it("shows a running PK's phase at once to a viewer who joins during it", async () => {
+    await resetSandbox();
+    const now = Date.now();
+    await control("/__sandbox/pk/start", {
+      vid: VID,
+      startTime: now - 10_000,
+      mainEndTime: now + 120_000,
+      endTime: now + 150_000,
+    });
+    await control("/__sandbox/pk/score", { vid: VID, fromScore: 20, toScore: 80 });
+    const { room } = await openRoom();
+    await room.getByRole("status").getByText("战斗中").waitFor({ timeout: 10_000 });
+    await room.getByTestId("pk-score-bar").getByText("80").waitFor();
+  });
+
+  it("lists only PK gifts and buys one after both questions", async () => {
+    await resetSandbox();
+    const { page, room } = await openRoom();
+    await startPk(page, 30_000);
+    await room.getByRole("status").getByText("正在准备").waitFor({ timeout: 10_000 });
+    await room.getByRole("button", { name: "PK礼物" }).click();
+    const panel = page.getByRole("region", { name: "PK礼物面板" });
+    await panel.waitFor({ timeout: 10_000 });
+    const drum = panel.getByRole("button", { name: "战鼓", exact: true });
+    await drum.waitFor();
+    expect(await panel.locator(".gift-tile").count()).toBe(1);
+    await drum.click();
+    await drum.click();
+    await page.getByText("当前版本暂不支持PK Buff，还要使用战鼓吗？").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByText("此时无法施加PK Buff，还要使用战鼓吗？").waitFor();
+    expect(await purchases()).toEqual([]);
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(purchases).toHaveLength(1);
+    expect((await purchases())[0]).toMatchObject({ giftId: 7, giftNum: 1, vid: VID });
+    expect(await page.locator(".pk-overlay .cloud-image svg, .pk-gift-panel .cloud-image svg").count()).toBe(0);
+  });
+});
