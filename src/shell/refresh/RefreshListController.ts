@@ -104,6 +104,13 @@ export class RefreshListController {
     this.loadMore();
   }
 
+  /** The viewer brought the list's end into view: load, also after a failure, as this content height's load. */
+  scrolledToEnd(contentHeight: number): void {
+    if (!this.canLoad) return;
+    this.autoLoadHeight = contentHeight;
+    this.loadMore();
+  }
+
   /**
    * Replaces the list. During a load it waits for the load to end, so that
    * rows of the old list are never appended to the new one.

@@ -14,7 +14,7 @@ describe("RefreshWidget", () => {
     render(makeRefreshList(<p>一行</p>, controller, { onRefresh, onLoad, label: "列表" }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => {});
-    // happy-dom lays nothing out, so the short content already shows its end and loads.
+    // happy-dom lays nothing out, so the short content already shows its end and loads; a scroll changes nothing.
     await act(async () => {
       fireEvent.scroll(screen.getByRole("region", { name: "列表" }));
     });

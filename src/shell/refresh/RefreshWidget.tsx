@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
 import type { RefreshAction, RefreshListController } from "./RefreshListController";
 import { useAttachedRefresh, usePullTracking } from "./usePullTracking";
@@ -43,15 +43,49 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
   const scroller = props.scrollerRef ?? ownScroller;
   const { onRefresh, onLoad, refreshOnStart } = props;
   useAttachedRefresh(controller, onRefresh, onLoad, refreshOnStart);
-  // Content shorter than the list shows its end at once: with loading on reaching the end, that is a load.
+  const end = useRef<HTMLDivElement>(null);
+  const endWatch = useRef<{ observer: IntersectionObserver; visible: boolean } | undefined>(undefined);
+  const { loadOnReachEnd } = props;
+  // The end is watched by the browser rather than measured on each scroll event: a fling fires hundreds,
+  // and measuring right after new rows went in laid the whole list out again every time.
   useEffect(() => {
-    const el = scroller.current;
-    if (el && props.loadOnReachEnd && el.scrollHeight <= el.clientHeight + 1) controller.endInView(el.scrollHeight);
+    const box = scroller.current;
+    const mark = end.current;
+    if (!loadOnReachEnd || !box || !mark) return;
+    const watch = {
+      visible: false,
+      observer: new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          const was = watch.visible;
+          watch.visible = entry.isIntersecting;
+          if (!entry.isIntersecting) return;
+          // Layout is fresh when the observer reports, so the content height costs nothing here.
+          // Scrolled to the end: load, as a retry too after a failure.
+          if (!was) controller.scrolledToEnd(box.scrollHeight);
+          // Still at the end after new rows (content shorter than the list): load again, once per content height.
+          else controller.endInView(box.scrollHeight);
+        },
+        { root: box, rootMargin: "0px 0px 2px 0px" },
+      ),
+    };
+    watch.observer.observe(mark);
+    endWatch.current = watch;
+    return () => {
+      watch.observer.disconnect();
+      endWatch.current = undefined;
+    };
+  }, [controller, loadOnReachEnd, scroller]);
+  // The observer reports only changes; with the end still showing after a render, ask it again.
+  useEffect(() => {
+    const watch = endWatch.current;
+    const mark = end.current;
+    if (!watch?.visible || !mark) return;
+    watch.observer.unobserve(mark);
+    watch.observer.observe(mark);
   });
 
-  const onScroll = (e: UIEvent<HTMLElement>) => {
-    if (props.loadOnReachEnd && endInView(e.currentTarget)) controller.loadMore();
-  };
   const { onTouchStart, onTouchMove, onTouchEnd } = usePullTracking<HTMLElement>({
     controller,
     axis: "y",
@@ -90,7 +124,6 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
         className="refresh-scroller"
         aria-label={props.label}
         aria-busy={controller.busy}
-        onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
@@ -98,6 +131,7 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
       >
         {body}
         {props.footerAbove ? null : footer}
+        <div ref={end} className="refresh-end" aria-hidden />
       </section>
       {props.footerAbove ? <div className="refresh-footer-above">{footer}</div> : null}
     </div>
