@@ -5,8 +5,8 @@ import type { MineMenuItem } from "@/core/content/GeneralContent";
 import { GeneralContentStore } from "@/core/content/GeneralContentStore";
 import { UserStore } from "@/core/user/UserStore";
 import { copyUserName } from "@/profile/profilepage/copyName";
+import { ALL_BADGES } from "@/profile/profilepage/profileViews";
 import { WalletStore } from "@/profile/WalletStore";
-import { UserBadgeType } from "@/shell/badges/badgeRules";
 import { UserAvatar } from "@/shell/badges/UserAvatar";
 import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
 import { CloudImage } from "@/shell/images/CloudImage";
@@ -25,19 +25,6 @@ import { UserNicknameText } from "@/shell/views/UserNicknameText";
 import { menuTarget, mineCount, reloadsDecorations, shownMenuItems } from "./mineRules";
 import "./mine.css";
 
-const ALL_BADGES = [
-  UserBadgeType.gender,
-  UserBadgeType.certification,
-  UserBadgeType.title,
-  UserBadgeType.level,
-  UserBadgeType.guardianType,
-  UserBadgeType.guardianLevel,
-  UserBadgeType.guardianManager,
-  UserBadgeType.assetLevel,
-  UserBadgeType.nobleLevel,
-  UserBadgeType.vip,
-  UserBadgeType.fansGroup,
-];
 const CARD_SLICE = { top: 8, right: 8, bottom: 8, left: 8 };
 
 /** The signed-in user's corner: header, counts, wallet cards and the configured menus. It sends no request. */

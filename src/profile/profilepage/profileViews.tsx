@@ -15,7 +15,8 @@ import type { ProfileModel } from "./ProfileModels";
 import "./profile.css";
 
 const COVER_BACKGROUND = "assets/profile/cover_wall_background.png";
-const ALL_BADGES = [
+/** Every badge kind, in the order the header rows show them. */
+export const ALL_BADGES = [
   UserBadgeType.gender,
   UserBadgeType.certification,
   UserBadgeType.title,
