@@ -9,6 +9,9 @@
  * swiped through. Builds the app first; run by hand:
  *
  *   BENCH_PORT_BASE=19600 BENCH_OUT=/tmp/dist-bench-replays npx tsx tools/benchReplays.ts [pairs]
+ *
+ * BENCH_TRACE=1 adds one traced run of the list page after the pairs (where its page thread went,
+ * tools/benchTrace.ts), BENCH_PROFILE=1 one profiled run.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -16,6 +19,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { loadFrames } from "./benchFrames";
+import { startProfile, startTrace } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(19600);
 const OUT_DIR = benchOutDir("/tmp/dist-bench-replays");
@@ -92,7 +96,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /** One side: the page loaded and settled, then the flings at 4× CPU; the page thread's seconds during them. */
-async function flingOnce(floor: boolean): Promise<number> {
+async function flingOnce(floor: boolean, around?: (cdp: CDPSession) => Promise<() => Promise<void>>): Promise<number> {
   const { context, page, cdp } = await newPage(!floor);
   if (floor) {
     await page.goto(new URL(FLOOR_FILE, appUrl).href, { waitUntil: "load" });
@@ -105,6 +109,7 @@ async function flingOnce(floor: boolean): Promise<number> {
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const before = await taskSeconds(cdp);
+  const end = around ? await around(cdp) : async () => {};
   await frames.fling(
     cdp,
     Math.round(box.x + box.width / 2),
@@ -114,6 +119,7 @@ async function flingOnce(floor: boolean): Promise<number> {
     1500,
   );
   const seconds = (await taskSeconds(cdp)) - before;
+  await end();
   await context.close();
   return seconds;
 }
@@ -149,6 +155,14 @@ const run = await runPairs(
   () => flingOnce(true),
   (i, a, b) => console.log(`pair ${i + 1}: list page ${a.toFixed(2)} s of page-thread tasks, floor ${b.toFixed(2)} s`),
 );
+if (process.env.BENCH_TRACE === "1") {
+  console.log("a traced run of the list page:");
+  await flingOnce(false, startTrace);
+}
+if (process.env.BENCH_PROFILE === "1") {
+  console.log("a profiled run of the list page:");
+  await flingOnce(false, startProfile);
+}
 await close();
 console.log(
   `${FLINGS} flings of ${FLING_PX} px over ${REPLAYS} replays at ${CPU_SLOWDOWN}× CPU, ${PAIRS} pairs A B A B: ` +
