@@ -21,6 +21,22 @@ interface RunningPk {
   punishCurrentScore?: number;
 }
 
+/** A boss battle as the state reply reports it while it runs. */
+interface RunningBoss {
+  pkId: number;
+  pkEndTime: number;
+  yourName: string;
+  pkType: number;
+  pkStartTime: number;
+  anchorBlood: number;
+  bossLevel: number;
+  bossSourceId: number;
+  bossAttackInterval: number;
+  bossBlood: number;
+  bossInitBlood: number;
+  yourRank: unknown[];
+}
+
 /** The rules text per pkType; any other type gets the ordinary PK's. */
 const RULES: Record<number, Array<{ title: string; desc: string[] }>> = {
   1: [
@@ -36,6 +52,7 @@ const RULES: Record<number, Array<{ title: string; desc: string[] }>> = {
 };
 const DEFAULT_OPPONENT = "20005";
 const LOOP_ROOM = "v20115";
+const BOSS_LOOP_ROOM = "v20116";
 const LOOP_CONTRIBUTORS = ["30001", "30002", "30003"];
 const BAD_PARAMS: SandboxReply = { status: 422, body: { code: 40001, message: "参数错误" } };
 
@@ -56,7 +73,9 @@ function namesOf(value: unknown): string[] {
  * `POST /__sandbox/pk/result {vid, pkResult, punishMaxScore, punishCurrentScore}`,
  * `POST /__sandbox/pk/punish {vid, punishMaxScore, punishCurrentScore}`,
  * `POST /__sandbox/pk/end {vid, revengePkId?, exception?}`.
- * Room v20115 replays a PK every minute.
+ * Boss battles: `POST /__sandbox/pk/boss/start {vid, skin?, pkType?, anchorBlood?, bossBlood?, interval?, startTime?, endTime?}`,
+ * `POST /__sandbox/pk/boss/blood {vid, bossBlood, ranks?}`, `POST /__sandbox/pk/boss/end {vid, pkResult?, exception?}`.
+ * Room v20115 replays a PK every minute, v20116 a boss battle every two.
  */
 export const pkModule: SandboxModule = {
   name: "pk",
@@ -64,15 +83,20 @@ export const pkModule: SandboxModule = {
     const users = userDataOf(ctx);
     const assets = new URL(mediaBase(ctx.ports)).origin;
     const battles = new Map<string, RunningPk>();
+    const bosses = new Map<string, RunningBoss>();
     let nextPkId = 1000;
-    ctx.onReset(() => battles.clear());
+    ctx.onReset(() => {
+      battles.clear();
+      bosses.clear();
+    });
 
     const cardOf = (name: string) => users.cardOf(name, name, assets) ?? { name };
     const okavi = ctx.hosts.okavi;
     okavi.get(`${HOST_POINTS.okavi}/pk/pkIniInfo`, (req) => {
       const vid = String(ctx.params(req).vid ?? "");
       const pk = battles.get(vid);
-      return { body: { retval: "ok", retinfo: pk ? { pk } : {} } };
+      const pkBoss = bosses.get(vid);
+      return { body: { retval: "ok", retinfo: { ...(pk ? { pk } : {}), ...(pkBoss ? { pkBoss } : {}) } } };
     });
     okavi.get(`${HOST_POINTS.okavi}/pk/simpleRules`, (req) => {
       const pkType = Number(ctx.params(req).pkType);
@@ -177,6 +201,79 @@ export const pkModule: SandboxModule = {
     ctx.control.post("/__sandbox/pk/punish", onRunning(punish));
     ctx.control.post("/__sandbox/pk/end", onRunning(end));
 
+    const startBoss = (vid: string, body: Record<string, unknown>): RunningBoss | undefined => {
+      const now = Date.now();
+      const boss: RunningBoss = {
+        pkId: intOf(body.pkId, nextPkId++),
+        pkEndTime: intOf(body.endTime, now + 300_000),
+        yourName: vid.slice(1),
+        pkType: intOf(body.pkType, 1),
+        pkStartTime: intOf(body.startTime, now),
+        anchorBlood: intOf(body.anchorBlood, 1000),
+        bossLevel: intOf(body.bossLevel, 1),
+        bossSourceId: intOf(body.skin, 1),
+        bossAttackInterval: typeof body.interval === "number" ? body.interval : 10,
+        bossBlood: intOf(body.bossBlood, 8000),
+        bossInitBlood: intOf(body.bossBlood, 8000),
+        yourRank: [],
+      };
+      const logged = logRoomMessage(ctx, vid, {
+        pk_boss_war_info: {
+          pkId: boss.pkId,
+          endTime: boss.pkEndTime,
+          nameYou: boss.yourName,
+          pkType: boss.pkType,
+          startTime: boss.pkStartTime,
+          anchorBlood: boss.anchorBlood,
+          bossLevel: boss.bossLevel,
+          bossBlood: boss.bossBlood,
+          bossSourceId: boss.bossSourceId,
+          bossAttackInterval: boss.bossAttackInterval,
+        },
+      });
+      if (!logged) return undefined;
+      bosses.set(vid, boss);
+      return boss;
+    };
+    const bossBlood = (vid: string, boss: RunningBoss, body: Record<string, unknown>) => {
+      boss.bossBlood = intOf(body.bossBlood, boss.bossBlood);
+      boss.yourRank = namesOf(body.ranks).map(cardOf);
+      logRoomMessage(ctx, vid, {
+        pk_boss_war_blood: {
+          pkId: boss.pkId,
+          bossBlood: boss.bossBlood,
+          bossInitBlood: boss.bossInitBlood,
+          fromRank: boss.yourRank,
+        },
+      });
+    };
+    const bossEnd = (vid: string, boss: RunningBoss, body: Record<string, unknown>) => {
+      bosses.delete(vid);
+      if (typeof body.exception === "string") {
+        logRoomMessage(ctx, vid, { pk_boss_war_end_exception: { pkId: boss.pkId, reason: body.exception } });
+        return;
+      }
+      logRoomMessage(ctx, vid, { pk_boss_war_result: { pkId: boss.pkId, pkResult: intOf(body.pkResult, 2) } });
+    };
+    ctx.control.post("/__sandbox/pk/boss/start", (req) => {
+      const vid = String(req.json.vid ?? "");
+      const boss = startBoss(vid, req.json);
+      return boss
+        ? { body: { ok: true, pkId: boss.pkId } }
+        : { status: 404, body: { error: `no chat server for ${vid}` } };
+    });
+    const onBoss =
+      (apply: (vid: string, boss: RunningBoss, body: Record<string, unknown>) => void) =>
+      (req: { json: Record<string, unknown> }): SandboxReply => {
+        const vid = String(req.json.vid ?? "");
+        const boss = bosses.get(vid);
+        if (!boss) return BAD_PARAMS;
+        apply(vid, boss, req.json);
+        return { body: { ok: true } };
+      };
+    ctx.control.post("/__sandbox/pk/boss/blood", onBoss(bossBlood));
+    ctx.control.post("/__sandbox/pk/boss/end", onBoss(bossEnd));
+
     // The replayed PK: 5 s of preparation, 30 s of fighting, 15 s of punishment, then a pause.
     const LOOP_MS = 60_000;
     let loopStarted = 0;
@@ -214,7 +311,36 @@ export const pkModule: SandboxModule = {
         if (at === 55_000) end(LOOP_ROOM, pk, {});
       }
     };
-    const loop = setInterval(advanceLoop, 1000);
+    // The replayed boss battle: two minutes, a blood update every 5 s, won at the end.
+    const BOSS_LOOP_MS = 120_000;
+    let bossStarted = 0;
+    let bossStep = -1;
+    const advanceBossLoop = () => {
+      const now = Date.now();
+      if (bossStep < 0 || now - bossStarted >= BOSS_LOOP_MS) {
+        bossStarted = now;
+        bossStep = 0;
+        startBoss(BOSS_LOOP_ROOM, { skin: 1, interval: 3, bossBlood: 8000, startTime: now, endTime: now + 110_000 });
+        return;
+      }
+      const boss = bosses.get(BOSS_LOOP_ROOM);
+      if (!boss) return;
+      const due = Math.floor((now - bossStarted) / 5000);
+      for (; bossStep < due; bossStep++) {
+        if (bossStep < 21) {
+          bossBlood(BOSS_LOOP_ROOM, boss, {
+            bossBlood: Math.max(0, boss.bossBlood - 380),
+            ranks: LOOP_CONTRIBUTORS.slice(0, 1 + (bossStep % 3)),
+          });
+        } else if (bossStep === 21) {
+          bossEnd(BOSS_LOOP_ROOM, boss, { pkResult: 2 });
+        }
+      }
+    };
+    const loop = setInterval(() => {
+      advanceLoop();
+      advanceBossLoop();
+    }, 1000);
     loop.unref();
     ctx.onClose(() => clearInterval(loop));
   },

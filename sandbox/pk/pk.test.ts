@@ -72,3 +72,37 @@ describe("sandbox PK", () => {
     expect(await control("/__sandbox/pk/score", { vid: VID, fromScore: 1, toScore: 1 })).toBe(422);
   });
 });
+
+describe("sandbox boss battles", () => {
+  it("logs a boss battle's messages and reports it until it is won", async () => {
+    await control("/__sandbox/pk/boss/start", {
+      vid: VID,
+      pkId: 8,
+      skin: 2,
+      interval: 2.5,
+      bossBlood: 5000,
+      startTime: 1000,
+    });
+    await control("/__sandbox/pk/boss/blood", { vid: VID, bossBlood: 4200, ranks: ["10001"] });
+    const boss = (await okavi("/pk/pkIniInfo", { vid: VID })).retinfo.pkBoss as Record<string, unknown>;
+    expect(boss).toMatchObject({
+      pkId: 8,
+      pkStartTime: 1000,
+      bossSourceId: 2,
+      bossAttackInterval: 2.5,
+      bossBlood: 4200,
+      bossInitBlood: 5000,
+      anchorBlood: 1000,
+      yourName: "20003",
+    });
+    await control("/__sandbox/pk/boss/end", { vid: VID, pkResult: 2 });
+    expect((await okavi("/pk/pkIniInfo", { vid: VID })).retinfo).toEqual({});
+    const entries = await messages();
+    expect(entries.map((entry) => Object.keys(entry)[0])).toEqual([
+      "pk_boss_war_info",
+      "pk_boss_war_blood",
+      "pk_boss_war_result",
+    ]);
+    expect(entries[2]?.pk_boss_war_result).toEqual({ pkId: 8, pkResult: 2 });
+  });
+});

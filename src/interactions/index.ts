@@ -1,4 +1,5 @@
 export { GiftBagState } from "./bag/GiftBagState";
+export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleController";
 export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export { CurrencyAmount } from "./gift/giftViews";
@@ -16,7 +17,6 @@ export {
 } from "./rank/contributorRequests";
 export { formatContribution, shouldReloadRank } from "./rank/rankRules";
 export {
-  BossBattleController,
   type InteractionRoomSession,
   RoomActivityController,
   RunwayController,

@@ -1,12 +1,11 @@
 import type { EventStream, Unsubscribe } from "@/models/EventStream";
 import type { PkMessage, SignalMessage } from "@/models/RoomMessage";
-import type { PkController } from "./pk/PkController";
 
 /*
  * The room's interaction controllers in their least form: each is created by
  * the room page, listens to the stream it will read, counts what it heard and
  * is disposed with the room. The gift, PK, boss-battle and activity features
- * fill them in; the PK controller has a file of its own.
+ * fill them in; the PK and boss-battle controllers have files of their own.
  */
 
 /** What these controllers read of the room session. */
@@ -34,15 +33,6 @@ abstract class ListeningController {
     if (this.disposed) return;
     this.disposed = true;
     this.stop?.();
-  }
-}
-
-export class BossBattleController extends ListeningController {
-  constructor(
-    readonly materialStore: unknown,
-    readonly pk: PkController,
-  ) {
-    super();
   }
 }
 

@@ -199,8 +199,8 @@ export interface MaterialResources {
   readonly commentBackground: readonly CommentBackground[];
   readonly ui: readonly UserAccessory[];
   readonly userImages: readonly UserImage[];
-  /** As received; the PK features read it. */
-  readonly pkBossResources: JsonMap;
+  /** As received (the boss battle reads a list of skins from it); absent is null. */
+  readonly pkBossResources: unknown;
 }
 
 function mapOf(value: unknown, what: string): JsonMap {
@@ -313,7 +313,6 @@ function readUserImage(map: JsonMap): UserImage {
 /** Reads the catalogue from the top level of the "/app/init/resources" reply; any bad element fails it all. */
 export function readMaterialResources(body: unknown): MaterialResources {
   const map = asJsonMap(body);
-  const pk = map.pkBossResources;
   return {
     gifts: list(map, "gifts", readGift),
     giftMenu: readGiftMenu(map.giftMenu),
@@ -321,6 +320,6 @@ export function readMaterialResources(body: unknown): MaterialResources {
     commentBackground: list(map, "commentBackground", readCommentBackground),
     ui: list(map, "ui", readUserAccessory),
     userImages: list(map, "userImages", readUserImage),
-    pkBossResources: pk === undefined || pk === null ? {} : mapOf(pk, '"pkBossResources"'),
+    pkBossResources: map.pkBossResources ?? null,
   };
 }

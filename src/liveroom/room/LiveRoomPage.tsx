@@ -3,6 +3,7 @@ import { useContext, useEffect, useState } from "react";
 import { MiliaoCallService } from "@/call";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
@@ -125,6 +126,7 @@ function useModels(): RoomPageModels {
   const registry = useContext(ModelsContext);
   const appConfigStore = useModel(AppConfigStore);
   const materialStore = useModel(MaterialStore);
+  const materialAnimations = useModel(MaterialAnimations);
   const userStore = useModel(UserStore);
   const walletStore = useModel(WalletStore);
   const deviceSettingsStore = useModel(DeviceSettingsStore);
@@ -133,6 +135,7 @@ function useModels(): RoomPageModels {
   return {
     appConfigStore,
     materialStore,
+    materialAnimations,
     userStore,
     walletStore,
     deviceSettingsStore,

@@ -59,6 +59,7 @@ async function roomFixture() {
   const models = {
     appConfigStore: configStore,
     materialStore: new MaterialStore(api, session, background),
+    materialAnimations: { fetchAnimationFile: async () => undefined },
     userStore: store,
     walletStore: walletOver(api, session).wallet,
     deviceSettingsStore: new DeviceSettingsStore(preferences, pip, new FakeDeviceInfo(), new Analytics(() => {})),

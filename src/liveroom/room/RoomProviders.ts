@@ -1,6 +1,7 @@
 import { type MiliaoCallService, RoomCallController } from "@/call";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
+import type { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { services } from "@/core/services";
@@ -36,6 +37,7 @@ export interface ProvidingRoom {
 export interface RoomPageModels {
   readonly appConfigStore: AppConfigStore;
   readonly materialStore: MaterialStore;
+  readonly materialAnimations: Pick<MaterialAnimations, "fetchAnimationFile">;
   readonly userStore: UserStore;
   readonly walletStore: WalletStore;
   readonly deviceSettingsStore: DeviceSettingsStore;
@@ -143,7 +145,18 @@ export class RoomProviders {
   }
 
   get bossBattle(): BossBattleController {
-    return this.once("bossBattle", () => new BossBattleController(this.models.materialStore, this.pk));
+    const { models, page } = this;
+    return this.once(
+      "bossBattle",
+      () =>
+        new BossBattleController(this.pk, {
+          bossResources: () => models.materialStore.withMaterials((m) => m.pkBossResources),
+          preload: (source) => models.materialAnimations.fetchAnimationFile(source),
+          videoArea: page.videoArea,
+          roomLayout: page.layout,
+          screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        }),
+    );
   }
 
   dispose(): void {

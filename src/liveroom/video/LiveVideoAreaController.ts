@@ -186,6 +186,19 @@ export class LiveVideoAreaController {
     this.insets = { ...this.insets, bottom: this.panelInset };
   }
 
+  /** The boss battle's picture: the given insets, the boss's background behind. */
+  showBossLayout(insets: EdgeInsets): void {
+    this.bossBackground = true;
+    this.battleLayout = true;
+    this.insets = insets;
+  }
+
+  clearBossLayout(): void {
+    this.bossBackground = false;
+    this.battleLayout = false;
+    this.insets = { left: 0, top: 0, right: 0, bottom: this.panelInset };
+  }
+
   /** After the game mode: the game panel's bottom inset goes back to 0. */
   resetLayoutAfterGame(): void {
     this.panelInset = 0;
