@@ -86,4 +86,18 @@ describe("sandbox pay", () => {
     const listed = (await (await fetch(control("/__sandbox/pay/orders"))).json()) as { prepares: unknown[] };
     expect(listed.prepares).toHaveLength(2);
   });
+
+  it("replaces the configured pay base until the reset, an absent address cleared", async () => {
+    const config = async () => (await gw("/app/init/info", {})).body;
+    await fetch(control("/__sandbox/config/pay-base"), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ rcPath: "http://127.0.0.1:1/other" }),
+    });
+    const changed = await config();
+    expect(changed.rcHome).toBeUndefined();
+    expect(changed.rcPath).toBe("http://127.0.0.1:1/other");
+    sandbox.reset();
+    expect((await config()).rcHome).toBe(`${payBase()}/h5/recharge/?from=app`);
+  });
 });
