@@ -117,3 +117,52 @@ describe("contribution ranks in the live room", () => {
     expect((await rankRequests()).filter((r) => r.path === "/app/rank/contributor/top")).toHaveLength(3);
   });
 });
+
+async function follows(user: string): Promise<string[]> {
+  return ((await control(`/__sandbox/users/follows?user=${user}`)) as { follows: string[] }).follows;
+}
+
+describe("the user card and the anchor panel", () => {
+  it("follows a viewer from their card: the sandbox takes it, and the card offers 取消关注 with one fan more", async () => {
+    const { page, room } = await openRoom();
+    const strip = room.getByRole("list", { name: "在线观众" });
+    await strip.getByRole("button", { name: "路过的云" }).click({ timeout: 10_000 });
+    const card = page.getByRole("dialog", { name: "用户卡片" });
+    await card.getByText("ID 30001").waitFor();
+    const fans = card.locator(".room-card__counter").filter({ hasText: "粉丝" }).locator(".room-card__count");
+    await fans.waitFor();
+    const before = Number(await fans.textContent());
+    await card.getByRole("button", { name: "关注", exact: true }).click();
+    await expect.poll(() => follows("10001")).toContain("30001");
+    await card.getByRole("button", { name: "取消关注" }).waitFor();
+    await expect.poll(async () => Number(await fans.textContent())).toBe(before + 1);
+    await card.getByRole("button", { name: "取消关注" }).click();
+    await expect.poll(() => follows("10001")).not.toContain("30001");
+    await card.getByRole("button", { name: "关注", exact: true }).waitFor();
+    await expectNoFailureMark(page);
+  });
+
+  it("opens a giver's card from a podium seat", async () => {
+    const { page, room } = await openRoom();
+    const sheet = await openSheet(page, room);
+    await sheet.locator(".rank-podium").getByRole("button", { name: "豪气的风1" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await page.getByRole("dialog", { name: "用户卡片" }).getByText("ID 40001").waitFor();
+  });
+
+  it("shows the anchor with a turning line of facts, and its card from a tap", async () => {
+    const { page, room } = await openRoom();
+    const panel = room.locator(".anchor-panel");
+    await panel.getByText("甜甜圈").waitFor();
+    await panel.locator('.anchor-panel__line:not([aria-hidden="true"])').getByText("ID 20004").waitFor();
+    // The second line turns in after 4 s.
+    await expect
+      .poll(() => panel.locator('.anchor-panel__line:not([aria-hidden="true"])').textContent(), {
+        timeout: 8000,
+      })
+      .not.toBe("ID 20004");
+    await panel.getByRole("button", { name: /甜甜圈/ }).click({ timeout: 5000 });
+    await page.getByRole("dialog", { name: "用户卡片" }).getByText("ID 20004").waitFor({ timeout: 5000 });
+    await expectNoFailureMark(page);
+  });
+});

@@ -170,8 +170,9 @@ describe("room chat", () => {
     await strip.getByRole("button", { name: "路过的云" }).waitFor({ timeout: 10_000 });
     await strip.getByRole("button", { name: "路过的云" }).click();
     const card = page.getByRole("dialog", { name: "用户卡片" });
-    await card.getByText("路过的云").waitFor();
-    await card.getByRole("button", { name: "@TA" }).click();
+    // The card refreshes from the user's own record, whose nickname differs from the chat's.
+    await card.getByText("ID 30001").waitFor();
+    await card.getByRole("button", { name: /^@[她他]$/ }).click();
     await card.waitFor({ state: "detached" });
     const field = room.getByRole("textbox", { name: "评论" });
     await expect.poll(() => field.getAttribute("placeholder")).toBe("点击@路过的云可以取消回复");

@@ -4,7 +4,7 @@
  * sandbox's artwork script when it imports this file.
  */
 import { mkdirSync } from "node:fs";
-import { disc, minus, out, picture, png, ring, roundRect, union } from "../cdn/artwork/icons";
+import { disc, line, minus, out, picture, png, ring, roundRect, union } from "../cdn/artwork/icons";
 
 type Rgb = [number, number, number];
 
@@ -52,5 +52,43 @@ function drawActivityArtwork(): void {
   out(
     "assets/studio/contribution_entrance_mark.png",
     png(39, 39, union(roundRect(8, 4, 31, 22, 8), roundRect(17, 22, 22, 30, 1), roundRect(10, 30, 29, 35, 2)), GOLD),
+  );
+  // The user card's marks at three pixels each: a map pin (14 wide), the glory cup (15 × 16.6),
+  // the gift wall's parcel (22 × 21) and the home page's house (24 wide).
+  out(
+    "assets/common/location_mark.png",
+    png(
+      42,
+      42,
+      minus(
+        union(disc(21, 16, 13), (x, y) => y >= 16 && y <= 40 && Math.abs(x - 21) <= (40 - y) * 0.55),
+        disc(21, 16, 5),
+      ),
+      [148, 152, 154],
+    ),
+  );
+  out(
+    "assets/badges/gloryCollection_mark.png",
+    png(45, 50, union(roundRect(6, 2, 39, 26, 12), roundRect(19, 26, 26, 38, 1), roundRect(9, 38, 36, 46, 2))),
+  );
+  out(
+    "assets/badges/giftWall_mark.png",
+    png(
+      66,
+      63,
+      union(roundRect(6, 22, 60, 58, 4), roundRect(2, 12, 64, 24, 3), line(20, 2, 33, 12, 4), line(46, 2, 33, 12, 4)),
+    ),
+  );
+  out(
+    "assets/studio/user_card_home_mark.png",
+    png(
+      72,
+      72,
+      union(
+        (x, y) => y >= 8 && y <= 36 && Math.abs(x - 36) <= (y - 8) * 1.1 && Math.abs(x - 36) >= (y - 8) * 1.1 - 7,
+        minus(roundRect(16, 34, 56, 66, 3), roundRect(30, 46, 42, 66, 1)),
+      ),
+      [17, 17, 17],
+    ),
   );
 }

@@ -1,4 +1,3 @@
-export { AnchorInfoHeader, type AnchorInfoHeaderProps } from "./AnchorInfoHeader";
 export { MiliaoAnchor, VoiceIntro } from "./MiliaoAnchor";
 export { type CallConfigSource, MiliaoCallService } from "./MiliaoCallService";
 export { RoomCallController } from "./RoomCallController";

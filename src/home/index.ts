@@ -26,4 +26,5 @@ export function loadReplayPages() {
   return import("./replay/replayEntry").then((m) => m.importReplayPages());
 }
 
+export { formatWatchCount } from "./preview/formatWatchCount";
 export type { HomeReplayModelHolder } from "./replay/HomeReplayPage";

@@ -3,6 +3,8 @@ export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleCont
 export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export { CurrencyAmount } from "./gift/giftViews";
+export { AnchorInfoHeader, type AnchorInfoHeaderProps, toggleCardFollow } from "./panels/AnchorInfoHeader";
+export { AnchorInfoPanel, type AnchorPanelRoom } from "./panels/AnchorInfoPanel";
 export { PkController, type PkControllerDeps, type PkRoomLayout, type PkVideoArea } from "./pk/PkController";
 export { isPkGift, PkGiftPanel, sendPkBuffGift } from "./pk/PkGiftPanel";
 export { PkOverlay } from "./pk/PkOverlay";

@@ -83,14 +83,21 @@ export const ContributionRankSheet = observer(function ContributionRankSheet(pro
     setSelected(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
+  // A tab's own scroll passes the pages between: they are not shown, so they do not load.
+  const tabTarget = useRef<number | undefined>(undefined);
   const onTab = (index: number) => {
     show(index);
+    tabTarget.current = index;
     track.current?.scrollTo({ left: index * track.current.clientWidth, behavior: "smooth" });
   };
   const onSwipe = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (tabTarget.current !== undefined) {
+      if (index === tabTarget.current) tabTarget.current = undefined;
+      return;
+    }
     if (index !== selected && index >= 0 && index < RANK_TABS.length) show(index);
   };
   const openUser = (user: UserCard) => {

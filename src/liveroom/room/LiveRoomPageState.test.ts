@@ -239,7 +239,7 @@ describe("LiveRoomPageState's chat side", () => {
     expect(room.panelNavigator.panels[0]?.barrier).toBe("rgba(20, 18, 24, 0.2)");
     const lastCard = () => chatActions.userCard.mock.calls.at(-1)![0];
     const request = lastCard();
-    expect(request.mystery).toBe(true);
+    expect(request.stealth).toBe(true);
     request.onMention();
     expect(room.panelNavigator.panels).toHaveLength(0);
     expect(room.chat.commentInput.open).toBe(true);

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
+import { openWebPanel } from "@/interactions";
 import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
@@ -104,6 +105,7 @@ export class LiveRoomPageState implements RoomPage {
         panelNavigator: this.panelNavigator,
         audienceList: this.providers.audienceList,
         openGiftPanel: (giftId) => this.controls.openGiftPanel(giftId),
+        openWebPanel: (link) => openWebPanel(this.controls.panelRoom, link),
       },
       models,
       env.lifecycle,

@@ -1,8 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
-import { AnchorInfoHeader } from "@/call";
+import { useEffect, useState } from "react";
 import { MaterialStore } from "@/core/materials/MaterialStore";
-import { ContributionEntrance, ContributionRankSheet, showRoomOverlay } from "@/interactions";
+import {
+  AnchorInfoHeader,
+  AnchorInfoPanel,
+  type AnchorPanelRoom,
+  ContributionEntrance,
+  ContributionRankSheet,
+  showRoomOverlay,
+} from "@/interactions";
 import { AudienceStrip } from "@/liveroom/chat/AudienceStrip";
 import { CommentBoard } from "@/liveroom/chat/CommentBoard";
 import { CommentInputBar } from "@/liveroom/chat/CommentInputBar";
@@ -31,15 +37,24 @@ interface LayerProps {
   readonly screen: ScreenSize;
 }
 
-/** The anchor's name where the anchor info panel will stand. */
-const AnchorName = observer(function AnchorName({ state }: { state: LiveRoomPageState }) {
-  return <p className="live-room__anchor">{state.session.anchor.nickname ?? ""}</p>;
-});
+/** The room's anchor as the header's panel reads it. */
+function anchorPanelRoom(state: LiveRoomPageState): AnchorPanelRoom {
+  const session = state.session;
+  return {
+    get anchor() {
+      return session.anchor;
+    },
+    counters: session.engine.counters,
+    followAnchor: () => session.followAnchor(),
+    unfollowAnchor: () => session.unfollowAnchor(),
+  };
+}
 
 /** The header row (the anchor and the audience strip) and the contribution row under it. */
 export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: LayerProps) {
   const chat = state.chat;
   const ranks = state.providers.contributionRank;
+  const [panelRoom] = useState(() => anchorPanelRoom(state));
   const openRanks = () =>
     showRoomOverlay(state.panelNavigator, (close) => (
       <div className="live-room__rank-sheet">
@@ -56,7 +71,9 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
     <>
       <div className="live-room__header" style={{ height: headerHeight }}>
         <div style={{ width: headerHeight, flex: "none" }} />
-        <AnchorName state={state} />
+        <div className="live-room__anchor">
+          <AnchorInfoPanel room={panelRoom} onTap={chat.openUserCard} />
+        </div>
         <div className="live-room__audience">
           <AudienceStrip
             audience={state.providers.audienceList}
@@ -140,5 +157,16 @@ export const RoomCommentInput = observer(function RoomCommentInput({ state }: { 
 
 /** The user card as the room draws it. */
 export function userCardContent(request: UserCardRequest) {
-  return () => <AnchorInfoHeader {...request} />;
+  return () => (
+    <AnchorInfoHeader
+      user={request.user}
+      stealth={request.stealth}
+      guardian={request.guardian}
+      fansClubBadge={request.fansClubBadge}
+      uml={request.uml}
+      onOpenWebPanel={request.onOpenWebPanel}
+      onMention={request.onMention}
+      onOpenProfile={request.onOpenProfile}
+    />
+  );
 }

@@ -63,6 +63,8 @@ export interface RoomChatPage {
   readonly audienceList: AudienceListController;
   /** Opens the room's gift panel on a gift. */
   readonly openGiftPanel: (giftId: number) => void;
+  /** Opens a page in a web panel over the room. */
+  readonly openWebPanel: (link: string) => void;
 }
 
 export interface RoomChatModels {
@@ -74,9 +76,11 @@ export interface RoomChatModels {
 /** The user card's content, as the room opens it over itself. */
 export interface UserCardRequest {
   readonly user: UserCard;
-  readonly mystery: boolean;
+  readonly stealth: boolean;
   readonly guardian: GuardianInfo | undefined;
-  readonly fansClub: FansClubBadge | undefined;
+  readonly fansClubBadge: FansClubBadge | undefined;
+  readonly uml: number | undefined;
+  readonly onOpenWebPanel: (link: string) => void;
   readonly onMention: () => void;
   readonly onOpenProfile: () => void;
 }
@@ -228,9 +232,11 @@ export class RoomChatState {
     const navigator = this.page.panelNavigator;
     const content = this.actions.userCard({
       user,
-      mystery: userCardMystery(user),
+      stealth: userCardMystery(user),
       guardian: badgeGuardian,
-      fansClub,
+      fansClubBadge: fansClub,
+      uml: user instanceof ChatUser ? user.uml : undefined,
+      onOpenWebPanel: (link) => this.page.openWebPanel(link),
       onMention: () => {
         navigator.pop();
         this.commentInput.mentionInComment(user, fansClub?.memberLevel, guardian);
