@@ -131,3 +131,53 @@ describe("a PK in the live room", () => {
     expect(await page.locator(".pk-overlay .cloud-image svg, .pk-gift-panel .cloud-image svg").count()).toBe(0);
   });
 });
+
+describe("a boss battle in the live room", () => {
+  it("counts the boss's attacks, shows the damage and the rules, and ends with the victory badge", {
+    timeout: 60_000,
+  }, async () => {
+    await resetSandbox();
+    const { page, room } = await openRoom();
+    const now = await page.evaluate(() => Date.now());
+    await control("/__sandbox/pk/boss/start", {
+      vid: VID,
+      skin: 1,
+      interval: 2,
+      anchorBlood: 1000,
+      bossBlood: 5000,
+      bossLevel: 3,
+      startTime: now,
+    });
+    const anchorBar = room.getByTestId("主播血量");
+    await anchorBar.getByText("1000").waitFor({ timeout: 10_000 });
+    await room.getByText("Boss战", { exact: true }).waitFor();
+    await room.getByText("3级").waitFor();
+    await page.clock.runFor(2000);
+    await anchorBar.getByText("990").waitFor();
+    await page.clock.runFor(2000);
+    await anchorBar.getByText("980").waitFor();
+
+    await control("/__sandbox/pk/boss/blood", { vid: VID, bossBlood: 4200, ranks: ["10002", "30001"] });
+    await room.getByText("-800").waitFor({ timeout: 10_000 });
+    await expect.poll(() => room.getByTestId("Boss血量").getAttribute("data-fraction")).toBe("0.84");
+    // Two fighters: the third place, on the left, is still empty.
+    expect(await room.locator('.boss-fighter[data-filled="true"]').count()).toBe(2);
+    expect(await room.locator(".boss-fighter").first().getAttribute("data-filled")).toBe("false");
+
+    await room.getByRole("button", { name: "Boss战规则" }).click();
+    await page.getByRole("region", { name: "规则" }).getByText("PK规则").waitFor({ timeout: 10_000 });
+    await page.getByText("准备阶段结束后进入战斗，战斗时间内收到礼物价值高的一方获胜。").waitFor();
+    await page
+      .locator(".room-panel__barrier")
+      .last()
+      .click({ position: { x: 200, y: 40 } });
+    await page.getByRole("region", { name: "规则" }).waitFor({ state: "detached" });
+    expect(await page.locator(".boss-view .cloud-image svg").count()).toBe(0);
+
+    await control("/__sandbox/pk/boss/end", { vid: VID, pkResult: 2 });
+    await room.getByRole("img", { name: "胜利" }).waitFor({ timeout: 10_000 });
+    await anchorBar.waitFor({ state: "detached" });
+    await page.clock.runFor(6000);
+    await room.getByRole("img", { name: "胜利" }).waitFor({ state: "detached" });
+  });
+});

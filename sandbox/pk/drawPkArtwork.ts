@@ -61,3 +61,70 @@ out(
   "assets/live/pk_gift_header.png",
   shaded(504, 198, union(roundRect(0, 30, 504, 168, 69), pkLetters), [255, 222, 120, 255], [255, 150, 60, 255]),
 );
+
+// The boss battle's marks.
+const heart = (cx: number, cy: number, r: number) =>
+  union(disc(cx - r * 0.5, cy - r * 0.2, r * 0.55), disc(cx + r * 0.5, cy - r * 0.2, r * 0.55), (x, y) => {
+    const dy = y - (cy - r * 0.1);
+    return dy >= 0 && dy <= r * 1.1 && Math.abs(x - cx) <= r * 1.05 * (1 - dy / (r * 1.1));
+  });
+out(
+  "assets/live/pk_boss_gift.png",
+  shaded(
+    168,
+    189,
+    union(roundRect(14, 60, 154, 180, 18), roundRect(4, 36, 164, 70, 10)),
+    [255, 200, 90, 255],
+    [240, 80, 60, 255],
+  ),
+);
+out(
+  "assets/live/pk_boss_indicate_icon.png",
+  png(57, 37, union(line(6, 30, 28, 6, 6), line(28, 6, 50, 30, 6)), [255, 210, 80]),
+);
+out(
+  "assets/live/pk_boss_qa.png",
+  png(
+    30,
+    30,
+    minus(
+      disc(15, 15, 14),
+      union(
+        disc(15, 23, 2.5),
+        line(15, 18, 15, 15, 3),
+        line(10, 10, 15, 7, 3),
+        line(15, 7, 20, 11, 3),
+        line(20, 11, 15, 15, 3),
+      ),
+    ),
+    [255, 255, 255],
+  ),
+);
+const badge = (top: Rgba, bottom: Rgba) =>
+  shaded(363, 285, union(roundRect(20, 40, 343, 245, 60), disc(181, 60, 55)), top, bottom);
+out("assets/live/pk_boss_result_victory.png", badge([255, 236, 120, 255], [255, 150, 30, 255]));
+out("assets/live/pk_boss_result_defeat.png", badge([190, 190, 200, 255], [100, 100, 115, 255]));
+out(
+  "assets/live/pk_boss_anchor_blood_icon.png",
+  shaded(120, 120, heart(60, 62, 48), [120, 200, 255, 255], [40, 110, 255, 255]),
+);
+out(
+  "assets/live/pk_boss_seat.png",
+  png(60, 60, union(disc(30, 22, 11), roundRect(12, 36, 48, 54, 9)), [170, 200, 255]),
+);
+out(
+  "assets/live/pk_boss_fighter_rank_mvp.png",
+  shaded(54, 21, roundRect(0, 0, 54, 21, 10), [255, 226, 120, 255], [241, 150, 40, 255]),
+);
+out(
+  "assets/live/pk_boss_fighter_rank_2.png",
+  shaded(38, 27, roundRect(0, 0, 38, 27, 12), [210, 225, 255, 255], [128, 178, 255, 255]),
+);
+out(
+  "assets/live/pk_boss_fighter_rank_3.png",
+  shaded(38, 27, roundRect(0, 0, 38, 27, 12), [255, 210, 180, 255], [220, 140, 90, 255]),
+);
+out(
+  "assets/live/pk_boss_attacked_blood.png",
+  shaded(69, 60, heart(34, 32, 26), [255, 120, 120, 255], [220, 20, 60, 255]),
+);

@@ -1,5 +1,6 @@
 export { GiftBagState } from "./bag/GiftBagState";
 export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleController";
+export { BossBattleView } from "./boss/BossBattleView";
 export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export { CurrencyAmount } from "./gift/giftViews";

@@ -7,7 +7,7 @@ import { MaterialAnimations } from "@/core/materials/MaterialAnimations";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
-import { GiftEffectLayer, PkOverlay } from "@/interactions";
+import { BossBattleView, GiftEffectLayer, openRoomSheet, PkOverlay } from "@/interactions";
 import { LiveEndedView } from "@/liveroom/ended/LiveEndedView";
 import { LiveListController } from "@/liveroom/LiveListController";
 import { useRoomEnvironment } from "@/liveroom/RoomEnvironment";
@@ -86,6 +86,15 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
         onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
         onOpenGiftPanel={() => state.controls.openGiftPanel()}
         toast={(text) => appToasts?.showText(text)}
+      />
+      <BossBattleView
+        boss={state.providers.bossBattle}
+        rules={state.providers.pk}
+        onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
+        onOpenUserCard={state.chat.openUserCard}
+        onOpenSheet={(content) => {
+          openRoomSheet(state.controls.panelRoom, (close) => content(() => close()))?.catch(() => {});
+        }}
       />
       <GiftEffectLayer panel={state.providers.giftPanel} />
       <RoomGameLayer room={state} />
