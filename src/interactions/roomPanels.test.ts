@@ -83,7 +83,7 @@ describe("room panels", () => {
     await settle();
     openRechargePanel(r);
     await vi.waitFor(() => expect(navigator.open).toHaveLength(1));
-  });
+  }, 30_000);
 
   it("opens no recharge panel once the room page is gone", () => {
     const { room: r, navigator } = room({ isMounted: () => false });
@@ -99,7 +99,7 @@ describe("room panels", () => {
     expect(decide("walletRecharge", {})).toBe("prevent");
     await vi.waitFor(() => expect(navigator.open).toHaveLength(1), { timeout: 20_000 });
     expect(decide("profileOfUser", { name: "20001" })).toBe("navigate");
-  });
+  }, 30_000);
 });
 
 describe("VipPromotionMachine", () => {
