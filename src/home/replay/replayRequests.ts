@@ -46,16 +46,9 @@ export function fetchReplayPage(
 
 export function fetchReplayTopics(api: ApiRequester): Promise<ReplayTopic[]> {
   return api.request(RequesterDomain.gw, TOPICS_PATH, (body) => {
+    // The body is the list itself: any other shape fails the reply.
     if (!Array.isArray(body)) throw new ReadError("the topic list must be a list");
-    // Any element that is not a topic fails the whole reply, as a reply of another shape does.
-    return parseJsonList(
-      body,
-      (element) => ReplayTopic.fromJson(element),
-      "ReplayTopic",
-      (line) => {
-        throw new ReadError(line);
-      },
-    );
+    return parseJsonList(body, (element) => ReplayTopic.fromJson(element), "ReplayTopic");
   });
 }
 
