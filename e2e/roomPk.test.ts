@@ -64,11 +64,14 @@ describe("a PK in the live room", () => {
         .evaluateAll((s) => s.map((e) => (e as unknown as { dataset: { place: string } }).dataset.place)),
     ).toEqual(["2", "1"]);
 
-    await room.getByRole("button", { name: "关注", exact: true }).click({ timeout: 10_000 });
+    await room.getByTestId("pk-overlay").getByRole("button", { name: "关注", exact: true }).click({ timeout: 10_000 });
     await expect
       .poll(async () => ((await control("/__sandbox/users/follows?user=10001")) as { follows: string[] }).follows)
       .toContain("20005");
-    await room.getByRole("button", { name: "关注", exact: true }).waitFor({ state: "detached" });
+    await room
+      .getByTestId("pk-overlay")
+      .getByRole("button", { name: "关注", exact: true })
+      .waitFor({ state: "detached" });
 
     await control("/__sandbox/pk/result", { vid: VID, pkResult: 1, punishMaxScore: 1000, punishCurrentScore: 300 });
     await page.clock.fastForward(60_000);

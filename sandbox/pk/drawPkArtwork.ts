@@ -3,6 +3,9 @@
  * button, the score bar's lightning mark, the empty contributor seats, the
  * lose stamp, the rules card and the PK gift panel's decoration and header.
  * `sandbox/cdn/drawArtwork.ts` runs it with the rest; the PNG files are committed.
+ * The boss's hit sound is a faded 220 Hz tone, made once with
+ * `ffmpeg -f lavfi -i "sine=frequency=220:duration=0.3" -af "afade=t=out:st=0.1:d=0.2" -ac 1 -ar 22050 -b:a 32k`
+ * into assets/live/pk_boss_attacked_audio.mp3.
  */
 import { disc, line, minus, out, picture, png, roundRect, union } from "../cdn/artwork/icons";
 

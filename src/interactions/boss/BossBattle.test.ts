@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PKResult } from "@/interactions/pk/pkRecords";
 import { EventStream } from "@/models/EventStream";
 import { PKMessageType, type PkMessage } from "@/models/RoomMessage";
+import { FakeSoundPlayer } from "@/platform/audio/FakeSoundPlayer";
+import { FakeHaptics } from "@/platform/haptics/FakeHaptics";
 import { BossBattleController } from "./BossBattleController";
 import { anchorBloodAfter, attackPeriodMs, attacksAt, BossBattleState } from "./BossBattleState";
 import { readStateBoss } from "./bossRecords";
@@ -121,6 +123,8 @@ describe("BossBattleController", () => {
     const pkMessages = new EventStream<readonly PkMessage[]>();
     const calls: string[] = [];
     const preloaded: string[] = [];
+    const sound = new FakeSoundPlayer();
+    const haptics = new FakeHaptics();
     const boss = new BossBattleController(
       { initialInfo: Promise.resolve(initial), session: { engine: { pkMessages } }, serverNow: () => Date.now() },
       {
@@ -135,16 +139,21 @@ describe("BossBattleController", () => {
         },
         roomLayout: { enterBattleStyle: () => calls.push("enter"), leaveBattleStyle: () => calls.push("leave") },
         screen: () => ({ width: 428, height: 926 }),
+        attackedSound: async () => new Blob(["ID3"]),
+        sound,
+        haptics,
       },
     );
     const results: Array<PKResult | undefined> = [];
     boss.results.listen((r) => results.push(r));
     const send = (type: PKMessageType, data: Record<string, unknown>) => pkMessages.emit([{ type, data }]);
-    return { boss, calls, preloaded, results, send };
+    return { boss, calls, preloaded, results, send, sound, haptics };
   }
 
   it("starts a battle in the left half below the header, with its skin, and ends it on a result", async () => {
-    const { boss, calls, preloaded, results, send } = fixture();
+    const { boss, calls, preloaded, results, send, sound, haptics } = fixture();
+    send(PKMessageType.bossScoreUpdate, { bossBlood: 4000, bossInitBlood: 8000 });
+    expect(haptics.impacts).toBe(0);
     send(PKMessageType.bossStart, start);
     const state = boss.state!;
     expect([state.bossFraction, state.title, state.bossBlood]).toEqual([1, "天梯Boss战", 5000]);
@@ -158,6 +167,8 @@ describe("BossBattleController", () => {
     ]);
     send(PKMessageType.bossScoreUpdate, { bossBlood: 4000, bossInitBlood: 8000, fromRank: [{ name: "10001" }] });
     expect([state.lastDamage, state.ranks.map((u) => u.name)]).toEqual([1000, ["10001"]]);
+    send(PKMessageType.bossScoreUpdate, { bossBlood: 4000, bossInitBlood: 8000 });
+    expect([state.lastDamage, sound.plays, haptics.impacts]).toEqual([0, 2, 2]);
     send(PKMessageType.bossResult, { pkId: 1, pkResult: 2 });
     expect([boss.state, results, calls.slice(2)]).toEqual([
       undefined,
@@ -166,6 +177,7 @@ describe("BossBattleController", () => {
     ]);
     expect(vi.getTimerCount()).toBe(0);
     boss.dispose();
+    expect(sound.disposed).toBe(true);
   });
 
   it("replaces a battle, stopping the old one's timer, and ends on an exception without a result", () => {

@@ -6,6 +6,8 @@ import { asJsonMap } from "@/models/json";
 import type { AnimationSource } from "@/models/MaterialResources";
 import { PKMessageType, type PkMessage } from "@/models/RoomMessage";
 import { readRequiredInt, readRequiredText } from "@/models/readers";
+import type { SoundPlayer } from "@/platform/audio/SoundPlayer";
+import type { Haptics } from "@/platform/haptics/Haptics";
 import { BossBattleState } from "./BossBattleState";
 import type { EdgeInsetsLike, ScreenSizeLike } from "./bossLayout";
 import { bossAnchorRectOf } from "./bossLayout";
@@ -36,7 +38,14 @@ export interface BossBattleDeps {
   readonly videoArea: BossVideoArea;
   readonly roomLayout: BossRoomLayout;
   readonly screen: () => ScreenSizeLike;
+  /** The attacked sound, fetched once when the controller starts. */
+  readonly attackedSound: () => Promise<Blob>;
+  readonly sound: SoundPlayer;
+  readonly haptics: Haptics;
 }
+
+/** A seek slower than this would sound the hit late: it is dropped. */
+const SOUND_SEEK_LIMIT_MS = 500;
 
 /**
  * The room's boss battle: the boss kinds of the PK messages and the state
@@ -69,6 +78,12 @@ export class BossBattleController {
         for (const skin of skins) if (skin.source) deps.preload(skin.source).catch(() => {});
       })
       .catch(() => {});
+    deps
+      .attackedSound()
+      .then((sound) => {
+        if (!this.disposed) deps.sound.setSource(sound);
+      })
+      .catch(() => {});
     pk.initialInfo
       .then((retinfo) => {
         if (this.disposed) return;
@@ -94,6 +109,7 @@ export class BossBattleController {
     this.disposed = true;
     this.subscription();
     this.state?.dispose();
+    this.deps.sound.dispose();
     this.results.close();
   }
 
@@ -104,7 +120,11 @@ export class BossBattleController {
         return;
       case PKMessageType.bossScoreUpdate: {
         const blood = readBossBlood(data);
-        this.state?.updateBlood(blood);
+        if (!this.state) return;
+        this.state.updateBlood(blood);
+        // Every hit sounds and is felt, also one that took no blood.
+        this.deps.sound.replay(SOUND_SEEK_LIMIT_MS).catch(() => {});
+        this.deps.haptics.lightImpact();
         return;
       }
       case PKMessageType.bossResult:

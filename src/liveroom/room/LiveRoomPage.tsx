@@ -17,6 +17,7 @@ import type { LiveModel } from "@/models/LiveModel";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import { PictureInPictureStatus } from "@/platform/pip/PictureInPicture";
 import { WalletStore } from "@/profile";
+import { CloudImage } from "@/shell/images/CloudImage";
 import { closeIcon } from "@/shell/images/icons";
 import { scaleToScreen } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
@@ -136,6 +137,7 @@ function useModels(): RoomPageModels {
   const appConfigStore = useModel(AppConfigStore);
   const materialStore = useModel(MaterialStore);
   const materialAnimations = useModel(MaterialAnimations);
+  const cloudImage = useModel(CloudImage);
   const userStore = useModel(UserStore);
   const walletStore = useModel(WalletStore);
   const deviceSettingsStore = useModel(DeviceSettingsStore);
@@ -145,6 +147,7 @@ function useModels(): RoomPageModels {
     appConfigStore,
     materialStore,
     materialAnimations,
+    cloudImage,
     userStore,
     walletStore,
     deviceSettingsStore,

@@ -60,6 +60,7 @@ async function roomFixture() {
     appConfigStore: configStore,
     materialStore: new MaterialStore(api, session, background),
     materialAnimations: { fetchAnimationFile: async () => undefined },
+    cloudImage: { file: async () => new Blob([]) },
     userStore: store,
     walletStore: walletOver(api, session).wallet,
     deviceSettingsStore: new DeviceSettingsStore(preferences, pip, new FakeDeviceInfo(), new Analytics(() => {})),

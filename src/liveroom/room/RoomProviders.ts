@@ -22,7 +22,10 @@ import { OptionsPanelController } from "@/liveroom/options/OptionsPanelControlle
 import { ContributionRankController } from "@/liveroom/rank/ContributionRankController";
 import type { RoomSessionController } from "@/liveroom/session/RoomSessionController";
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
+import { BrowserSoundPlayer } from "@/platform/audio/BrowserSoundPlayer";
+import { BrowserHaptics } from "@/platform/haptics/BrowserHaptics";
 import type { WalletStore } from "@/profile";
+import type { CloudImage } from "@/shell/images/CloudImage";
 import { LiveLayoutMode, type RoomLayout } from "./RoomLayout";
 import { RoomPageRef } from "./roomControllers";
 
@@ -38,6 +41,7 @@ export interface RoomPageModels {
   readonly appConfigStore: AppConfigStore;
   readonly materialStore: MaterialStore;
   readonly materialAnimations: Pick<MaterialAnimations, "fetchAnimationFile">;
+  readonly cloudImage: Pick<CloudImage, "file">;
   readonly userStore: UserStore;
   readonly walletStore: WalletStore;
   readonly deviceSettingsStore: DeviceSettingsStore;
@@ -155,6 +159,9 @@ export class RoomProviders {
           videoArea: page.videoArea,
           roomLayout: page.layout,
           screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+          attackedSound: () => models.cloudImage.file("assets/live/pk_boss_attacked_audio.mp3"),
+          sound: new BrowserSoundPlayer(),
+          haptics: new BrowserHaptics(),
         }),
     );
   }

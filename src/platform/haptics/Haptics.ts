@@ -1,0 +1,4 @@
+/** The device's touch feedback. */
+export interface Haptics {
+  lightImpact(): void;
+}
