@@ -134,6 +134,26 @@ describe("the guest page's players", () => {
     expect(controller.replayPreviews?.map((i) => i.vid)).toEqual(["r"]);
   });
 
+  it("opens a live stream only after the list's covers had a turn to paint, and never one dropped or disposed before", async () => {
+    const { api, players, controller } = setUp();
+    api.on(LIVES, [live("a"), live("b")]);
+    await controller.loadPreviewLives();
+    expect(players.created.map((p) => p.state.isInitialized)).toEqual([false, false]);
+    api.on(LIVES, [live("b")]);
+    await controller.loadPreviewLives();
+    await new Promise((done) => setTimeout(done, 5));
+    expect(players.created.map((p) => [p.url, p.disposed, p.state.isInitialized])).toEqual([
+      ["http://127.0.0.1/media/a.m3u8", true, false],
+      ["http://127.0.0.1/media/b.m3u8", false, true],
+    ]);
+
+    api.on(LIVES, [live("c")]);
+    await controller.loadPreviewLives();
+    controller.dispose();
+    await new Promise((done) => setTimeout(done, 5));
+    expect(players.created[2]?.state.isInitialized).toBe(false);
+  });
+
   it("releases the drama clips of a reload that drops them, and every player on dispose", async () => {
     const { api, players, controller } = setUp();
     const drama = (vid: string) => ({ vid, videoInfo: { playUrl: `http://v/${vid}.mp4` } });

@@ -109,10 +109,16 @@ export class ExperienceController {
       player.dispose();
       this.livePlayers.delete(vid);
     }
+    // The first cover comes first: opening a stream fetches its library and segments, which would
+    // otherwise hold back the first screen's picture. A play asked for meanwhile waits for the opening.
+    // Two frames: the first paints the cover, the second comes once that paint has reached the screen.
+    const coverShown = (list[0] ? coverReady(list[0].thumb) : Promise.resolve()).then(nextPaint).then(nextPaint);
     for (const item of list) {
       if (this.livePlayers.has(item.vid)) continue;
       const player = new PreviewPlayer(item.vid, item.playUrl, this.deps.mediaPlayers.create(item.playUrl));
-      player.initialize().catch(() => {});
+      coverShown.then(() => {
+        if (!this.disposed && this.livePlayers.get(item.vid) === player) player.initialize().catch(() => {});
+      });
       this.livePlayers.set(item.vid, player);
     }
     this.livePreviews = list;
@@ -147,4 +153,30 @@ export class ExperienceController {
       map.set(item.vid, controller);
     }
   }
+}
+
+/** A cover waited for this long at most before the streams open anyway. */
+const COVER_WAIT_MS = 1500;
+
+/**
+ * Fetches and decodes a cover ahead of its page's rendering, at high priority, and settles once it can be
+ * drawn, failed or waited too long. The page's own picture of it then comes from the browser's memory.
+ */
+function coverReady(url: string): Promise<void> {
+  if (typeof Image !== "function" || !url) return Promise.resolve();
+  const picture = new Image();
+  picture.fetchPriority = "high";
+  picture.src = url;
+  return Promise.race([
+    picture.decode().catch(() => {}),
+    new Promise<void>((done) => setTimeout(done, COVER_WAIT_MS)),
+  ]);
+}
+
+/** Settles once the browser has painted what the current task changed (at once where nothing paints). */
+function nextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame !== "function") setTimeout(done, 0);
+    else requestAnimationFrame(() => setTimeout(done, 0));
+  });
 }

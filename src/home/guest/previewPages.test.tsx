@@ -39,6 +39,8 @@ async function loaded() {
 
 async function settle(): Promise<void> {
   await act(async () => {
+    // Live players open two frames after their covers.
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
