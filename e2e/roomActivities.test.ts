@@ -166,3 +166,60 @@ describe("the user card and the anchor panel", () => {
     await expectNoFailureMark(page);
   });
 });
+
+interface WebRequest {
+  readonly origin: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+}
+
+async function webRequests(): Promise<WebRequest[]> {
+  return ((await control("/__sandbox/web/requests")) as { requests: WebRequest[] }).requests;
+}
+
+describe("games in the live room", () => {
+  it("lists the room's games, opens one with the session only on the service's origin, and leaves after the question", async () => {
+    const { page, room } = await openRoom();
+    const enterGames = async () => {
+      await room.getByRole("button", { name: "游戏", exact: true }).click({ timeout: 8000 });
+      const games = page.getByRole("region", { name: "游戏面板" });
+      await games.getByRole("button", { name: "幸运转盘" }).waitFor({ timeout: 8000 });
+      await games.getByRole("button", { name: "弹珠台" }).waitFor();
+      return games;
+    };
+    const leave = async (games: Locator) => {
+      await games.getByRole("button", { name: "退出游戏" }).click();
+      await page
+        .getByRole("dialog")
+        .filter({ hasText: "确定退出游戏吗？" })
+        .getByRole("button", { name: "确定" })
+        .click();
+      await games.waitFor({ state: "detached" });
+      await room.getByRole("button", { name: "游戏", exact: true }).waitFor();
+    };
+    const requested = (game: string) => async () =>
+      (await webRequests()).find((r) => r.path === "/pages/params.html" && r.query.game === game);
+
+    let games = await enterGames();
+    const listRequests = ((await control("/__sandbox/activities/requests")) as { requests: Array<{ params: unknown }> })
+      .requests;
+    expect(listRequests.map((r) => r.params)).toEqual([{ vid: VID }]);
+    await games.getByRole("button", { name: "幸运转盘" }).click();
+    await expect.poll(requested("wheel")).toBeDefined();
+    const wheel = await requested("wheel")();
+    expect(wheel?.query.sessionid).toBe("sbx-token-10001");
+    expect(wheel?.query.name).toBe("10001");
+    // 750 × 1000 at the screen's 428 px: the game is 570.67 px high and covers the room's lower part.
+    await expect.poll(async () => Math.round((await games.boundingBox())?.height ?? 0)).toBe(571);
+    await leave(games);
+
+    games = await enterGames();
+    await games.getByRole("button", { name: "弹珠台" }).click();
+    await expect.poll(requested("pinball")).toBeDefined();
+    const pinball = await requested("pinball")();
+    expect(pinball?.query.sessionid).toBeUndefined();
+    expect(pinball?.query.name).toBeUndefined();
+    await leave(games);
+    await expectNoFailureMark(page);
+  });
+});

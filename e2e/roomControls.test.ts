@@ -152,7 +152,7 @@ describe("live room controls", () => {
     await room.getByRole("button", { name: "游戏", exact: true }).click({ timeout: 8000 });
     await room.getByRole("button", { name: "玩得开心，和主播分享下吧" }).waitFor({ timeout: 8000 });
     const games = page.getByRole("region", { name: "游戏面板" });
-    await games.getByText("即将开放").waitFor({ timeout: 8000 });
+    await games.getByText("幸运转盘").waitFor({ timeout: 8000 });
     expect(await room.getByRole("button", { name: "游戏", exact: true }).count()).toBe(0);
     // Nothing to draw aside in the game layout.
     expect(await page.locator(".more-lives").count()).toBe(0);

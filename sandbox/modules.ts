@@ -1,4 +1,5 @@
 import { accountModule } from "./account";
+import { activitiesModule } from "./activities";
 import { chatModule } from "./chat";
 import { configModule } from "./config";
 import { freeGiftModule } from "./freegift";
@@ -34,6 +35,7 @@ export const sandboxModules: SandboxModule[] = [
   webModule,
   accountModule,
   rankModule,
+  activitiesModule,
   freeGiftModule,
   giftsModule,
   pkModule,

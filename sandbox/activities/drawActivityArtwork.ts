@@ -91,4 +91,25 @@ function drawActivityArtwork(): void {
       [17, 17, 17],
     ),
   );
+  // The two games' icons, 56 at three pixels each: a wheel of four wedges, and a pinball board.
+  out(
+    "assets/studio/game_wheel.png",
+    picture(168, 168, (x, y) => {
+      const dx = x - 84;
+      const dy = y - 84;
+      const r = Math.hypot(dx, dy);
+      if (r > 80) return [0, 0, 0, 0];
+      if (r < 12 || r > 72) return [255, 214, 102, 255];
+      return dx >= 0 === dy >= 0 ? [254, 44, 85, 255] : [165, 84, 244, 255];
+    }),
+  );
+  out(
+    "assets/studio/game_pinball.png",
+    picture(168, 168, (x, y) => {
+      if (!roundRect(4, 4, 164, 164, 28)(x, y)) return [0, 0, 0, 0];
+      if (disc(84, 70, 18)(x, y)) return [255, 255, 255, 255];
+      if (line(30, 130, 70, 145, 8)(x, y) || line(138, 130, 98, 145, 8)(x, y)) return [255, 214, 102, 255];
+      return [40, 120, 220, 255];
+    }),
+  );
 }

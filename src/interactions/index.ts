@@ -1,6 +1,8 @@
 export { GiftBagState } from "./bag/GiftBagState";
 export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleController";
 export { BossBattleView } from "./boss/BossBattleView";
+export { GamesPanel, type GamesPanelProps } from "./games/GamesPanel";
+export { fetchRoomGames, type GameInfo } from "./games/roomGames";
 export { GiftEffectLayer } from "./gift/GiftEffectLayer";
 export { GiftPanelState, type GiftRoomSession } from "./gift/GiftPanelState";
 export { CurrencyAmount } from "./gift/giftViews";
@@ -27,7 +29,6 @@ export {
 } from "./roomControllers";
 export {
   closeRoomPanel,
-  GamesPanel,
   openGiftPanel,
   openRechargePanel,
   openRoomSheet,

@@ -77,26 +77,3 @@ export function openRechargePanel(room: PanelRoom): void {
     })
     .catch(() => {});
 }
-
-/** The game panel's least height: enough to show that the room is in its game layout. */
-const GAMES_PANEL_HEIGHT = 200;
-
-export interface GamesPanelProps {
-  /** The panel's height, once it is laid out. */
-  readonly onHeight: (height: number) => void;
-  readonly onExit: () => void;
-}
-
-/** The room's games along the bottom edge: names what it will hold, and leaves the game layout. */
-export function GamesPanel({ onHeight, onExit }: GamesPanelProps) {
-  useEffect(() => onHeight(GAMES_PANEL_HEIGHT), [onHeight]);
-  return (
-    <section className="games-panel" style={{ height: GAMES_PANEL_HEIGHT }} aria-label="游戏面板">
-      <p className="room-panel-placeholder__title">游戏面板</p>
-      <p className="room-panel-placeholder__note">即将开放</p>
-      <button type="button" className="room-panel-placeholder__close" onClick={onExit}>
-        退出游戏
-      </button>
-    </section>
-  );
-}

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useMemo } from "react";
-import { GamesPanel, VipOfferStrip } from "@/interactions";
+import { fetchRoomGames, GamesPanel, VipOfferStrip } from "@/interactions";
 import { BottomWidgetMode } from "@/liveroom/bar/bottomBarRules";
 import { RoomBottomBar } from "@/liveroom/bar/RoomBottomBar";
 import { MoreLivesDrawer } from "@/liveroom/drawer/MoreLivesDrawer";
@@ -46,7 +46,16 @@ export const RoomGameLayer = observer(function RoomGameLayer({ room }: { room: L
   const { controls } = room;
   const onHeight = useCallback((height: number) => controls.setGamePanelHeight(height), [controls]);
   if (room.layout.mode !== LiveLayoutMode.game) return null;
-  return <GamesPanel onHeight={onHeight} onExit={() => void controls.exitGameWithConfirm()} />;
+  return (
+    <GamesPanel
+      vid={room.session.vid}
+      fetchGames={(vid) => fetchRoomGames(room.providers.api, vid)}
+      markBalanceStale={() => controls.panelRoom.markBalanceStale()}
+      toast={(text) => controls.panelRoom.toast(text)}
+      onClose={() => void controls.exitGameWithConfirm()}
+      onHeightChanged={onHeight}
+    />
+  );
 });
 
 /** The more-lives drawer, over the room while it is in its watch layout; a new, closed one each time it comes back. */

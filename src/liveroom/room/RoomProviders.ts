@@ -67,7 +67,7 @@ export class RoomProviders {
   constructor(
     private readonly page: ProvidingRoom,
     private readonly models: RoomPageModels,
-    private readonly api: ApiRequester,
+    readonly api: ApiRequester,
     private readonly debugLog: (line: string) => void,
   ) {
     this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
