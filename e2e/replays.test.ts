@@ -104,6 +104,50 @@ describe("replays", () => {
       .toBe("1");
   });
 
+  it("the pinned headers scroll the page to their zones, and the free grid's cells are as wide as its formula", async () => {
+    await resetSandbox();
+    const page = await openReplayTab();
+    const grid = page.getByRole("region", { name: "免费区" });
+    const cells = grid.locator(".replay-tile");
+    await cells.first().waitFor();
+    // At 428 wide: two columns, s = 5 × 428 / 375, a cell (428 − 2s + 1) / 2 ≈ 208.79 wide and 4 / 3 of that high.
+    const first = await cells.nth(0).boundingBox();
+    const second = await cells.nth(1).boundingBox();
+    const box = await grid.boundingBox();
+    if (!first || !second || !box) throw new Error("no grid");
+    expect(first.width).toBeCloseTo(208.79, 1);
+    expect(first.height).toBeCloseTo(278.39, 1);
+    expect(first.x).toBeCloseTo(5.71, 1);
+    // The second column runs past the screen's edge, and the grid clips it there.
+    expect(second.x + second.width).toBeCloseTo(429, 1);
+    expect(box.x + box.width).toBe(428);
+    expect(
+      await grid.evaluate((el) => (getComputedStyle(el as never) as unknown as { overflow: string }).overflow),
+    ).toBe("hidden");
+
+    const scroller = page.locator(".home-replay");
+    const scrollTop = () => scroller.evaluate((el) => (el as unknown as { scrollTop: number }).scrollTop);
+    await scroller.evaluate((el) => {
+      const box = el as unknown as { scrollTop: number; scrollHeight: number };
+      box.scrollTop = box.scrollHeight;
+    });
+    expect(await scrollTop()).toBeGreaterThan(256);
+    const payHeader = page.locator(".home-replay__header--pinned").nth(0);
+    const topicHeader = page.locator(".home-replay__header--pinned").nth(1);
+    await topicHeader.click();
+    // The topic header ends right under the pinned pay header: the page is at the carousel's height, 256.
+    await expect.poll(scrollTop).toBe(256);
+    const pay = await payHeader.boundingBox();
+    const topic = await topicHeader.boundingBox();
+    if (!pay || !topic) throw new Error("no headers");
+    expect(topic.y).toBeCloseTo(pay.y + pay.height, 0);
+    await payHeader.click({ position: { x: 40, y: 20 } });
+    await expect.poll(scrollTop).toBe(0);
+    // From the top, the topic header runs the whole way down to its place.
+    await topicHeader.click();
+    await expect.poll(scrollTop).toBe(256);
+  });
+
   it("更多精彩 lists the free zone in two columns and asks for start 20 when scrolled down", async () => {
     await resetSandbox();
     const page = await openReplayTab();

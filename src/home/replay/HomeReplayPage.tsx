@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useRef } from "react";
+import { type CSSProperties, type PointerEvent, useEffect, useRef } from "react";
 import { AccountServices } from "@/account";
 import { CloudImageView, CloudNinePatchImage } from "@/shell/images/CloudImageView";
 import { moreArrowIcon } from "@/shell/images/icons";
@@ -17,6 +17,7 @@ import type { ReplayListController } from "./ReplayListController";
 import { openWithCoverFlight, replayCoverName } from "./replayCover";
 import type { ReplayItem, ReplayTopic } from "./replayModels";
 import { ReplayCoverTile, ReplayEmptyView } from "./replayTiles";
+import { animateScrollTo } from "./scrollShortcut";
 import "./replay.css";
 
 export const FREE_BADGE = "assets/replay/free_header_bg.png";
@@ -28,12 +29,38 @@ export interface HomeReplayModelHolder {
   current: HomeReplayModel | undefined;
 }
 
-/** The free grid's layout: columns by screen width (one per 200), 3 : 4 cells with the zone spacing. */
+/**
+ * The free grid's layout: columns by screen width (one per 200), 3 : 4 cells
+ * with the zone spacing. A cell is (width − s·c + 1) / c, so a row with its
+ * spacings and side padding is s + 1 wider than the screen; the grid clips it.
+ */
 export function replayGridLayout(screen: ScreenSize) {
   const columns = Math.max(1, Math.round(screen.width / 200));
   const spacing = scaleByWidth(screen, 5);
   const cellWidth = (screen.width - spacing * columns + 1) / columns;
-  return { columns, spacing, cellWidth, cellHeight: (cellWidth * 4) / 3 };
+  const cellHeight = (cellWidth * 4) / 3;
+  return { columns, spacing, cellWidth, cellHeight, maxHeight: 2 * cellHeight };
+}
+
+/** The free grid box's style: fixed cells of the layout's size, clipped to the box. */
+export function replayGridStyle(screen: ScreenSize): CSSProperties {
+  const { columns, spacing, cellWidth, cellHeight, maxHeight } = replayGridLayout(screen);
+  return {
+    gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)`,
+    gridAutoRows: cellHeight,
+    gap: spacing,
+    padding: `0 ${spacing}px`,
+    maxHeight,
+    overflow: "hidden",
+  };
+}
+
+/** Where a tap on a pinned header scrolls the page, and over how long: the pay zone to the top, the topics to the carousel's height. */
+export function headerScrollShortcut(
+  zone: "pay" | "topic",
+  carouselHeight: number,
+): { top: number; durationMs: number } {
+  return zone === "pay" ? { top: 0, durationMs: 300 } : { top: carouselHeight, durationMs: 250 };
 }
 
 /** How a pay card a fractional `offset` of cards from the centre is drawn: fainter and turned away. */
@@ -64,9 +91,11 @@ export const HomeReplayPage = observer(function HomeReplayPage({ holder, random 
   const router = useModel(AppRouter);
   const screen = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<() => void>(undefined);
   useEffect(() => {
     model.loadIfEmpty();
   }, [model]);
+  useEffect(() => () => stopScroll.current?.(), []);
   const carouselHeight = Math.min(scaleToScreen(screen, CAROUSEL_MAX), CAROUSEL_MAX);
 
   const openReplay = (list: ReplayListController, replay: ReplayItem, cover: HTMLElement | null) =>
@@ -91,12 +120,17 @@ export const HomeReplayPage = observer(function HomeReplayPage({ holder, random 
     const replay = list[Math.floor(random() * list.length)];
     if (replay) openReplay(model.freeList, replay, null);
   };
-  const scrollTo = (top: number) => scroller.current?.scrollTo({ top, behavior: "smooth" });
+  const scrollTo = (zone: "pay" | "topic") => {
+    const { top, durationMs } = headerScrollShortcut(zone, carouselHeight);
+    stopScroll.current?.();
+    const element = scroller.current;
+    if (element) stopScroll.current = animateScrollTo(element, top, durationMs);
+  };
 
   const payList = model.payList.value;
   return (
-    <div className="home-replay" ref={scroller}>
-      <div className="home-replay__header home-replay__header--pinned" onClick={() => scrollTo(0)}>
+    <div className="home-replay" ref={scroller} onPointerDown={() => stopScroll.current?.()}>
+      <div className="home-replay__header home-replay__header--pinned" onClick={() => scrollTo("pay")}>
         <h2 className="home-replay__zone">付费精品区</h2>
         <MoreLink onTap={() => openList(model.payList)} />
       </div>
@@ -132,7 +166,7 @@ export const HomeReplayPage = observer(function HomeReplayPage({ holder, random 
       <div
         className="home-replay__header home-replay__header--pinned"
         style={{ top: HEADER_HEIGHT }}
-        onClick={() => scrollTo(carouselHeight)}
+        onClick={() => scrollTo("topic")}
       >
         <h2 className="home-replay__zone">专题精品区</h2>
       </div>
@@ -207,18 +241,9 @@ const FreeGrid = observer(function FreeGrid({
   const replays = list.value;
   if (!replays) return null;
   if (replays.length === 0) return <ReplayEmptyView />;
-  const { columns, spacing, cellHeight } = replayGridLayout(screen);
+  const { columns } = replayGridLayout(screen);
   return (
-    <section
-      className="home-replay__grid"
-      aria-label="免费区"
-      style={{
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gridAutoRows: cellHeight,
-        gap: spacing,
-        padding: `0 ${spacing}px`,
-      }}
-    >
+    <section className="home-replay__grid" aria-label="免费区" style={replayGridStyle(screen)}>
       {replays.slice(0, 2 * columns).map((replay) => (
         <ReplayCoverTile key={replay.vid} replay={replay} onTap={onTap} />
       ))}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UserCard } from "@/models/UserCard";
 import { INITIAL_PLAYER_STATE, type MediaPlayerState } from "@/platform/player/MediaPlayer";
-import { payCardLook, replayGridLayout } from "./HomeReplayPage";
+import { payCardLook, replayGridLayout, replayGridStyle } from "./HomeReplayPage";
 import { browseEntries, browseFirstPage } from "./ReplayListPages";
 import { isPlayerLoading } from "./ReplayPlayerModel";
 import { ReplayItem } from "./replayModels";
@@ -10,17 +10,26 @@ const item = (vid: string) => new ReplayItem(vid, `${vid}.jpg`, vid, new UserCar
 
 describe("replay layout", () => {
   it.each([
-    [375, 2, 4],
-    [600, 3, 6],
-  ])("a %i-wide screen has %i columns, so the free grid shows at most %i", (width, columns, shown) => {
-    const layout = replayGridLayout({ width, height: 800 });
-    expect(layout.columns).toBe(columns);
-    expect(2 * layout.columns).toBe(shown);
-    // s = 5 scaled by width (capped at 520), and the cell is (W − s·c + 1) / c, 3 : 4.
-    const s = (5 * Math.min(width, 520)) / 375;
-    expect(layout.cellWidth).toBeCloseTo((width - s * columns + 1) / columns, 6);
-    expect(layout.cellHeight).toBeCloseTo((layout.cellWidth * 4) / 3, 6);
-  });
+    // width, columns, shown, s, cell width, cell height, grid columns
+    [375, 2, 4, 5, 183, 244, "repeat(2, 183px)"],
+    [600, 3, 6, 6.9333, 193.4, 257.8667, "repeat(3, 193.4px)"],
+  ] as const)(
+    "a %i-wide screen has %i columns, so the free grid shows at most %i",
+    (width, columns, shown, s, cell, height, template) => {
+      const layout = replayGridLayout({ width, height: 800 });
+      expect(layout.columns).toBe(columns);
+      expect(2 * layout.columns).toBe(shown);
+      expect(layout.spacing).toBeCloseTo(s, 4);
+      expect(layout.cellWidth).toBeCloseTo(cell, 4);
+      expect(layout.cellHeight).toBeCloseTo(height, 4);
+      // A row with its spacings and side padding is one pixel plus a spacing wider than the screen.
+      expect(columns * layout.cellWidth + (columns + 1) * layout.spacing - width).toBeCloseTo(s + 1, 4);
+      const style = replayGridStyle({ width, height: 800 });
+      expect(style.gridTemplateColumns).toBe(template);
+      expect(style.overflow).toBe("hidden");
+      expect(style.maxHeight as number).toBeCloseTo(2 * height, 3);
+    },
+  );
 
   it("at rest the centre pay card is flat and opaque and its neighbours turn 30° at 0.7", () => {
     expect(payCardLook(0)).toEqual({ opacity: 1, turn: 0 });
