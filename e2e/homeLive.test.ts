@@ -80,6 +80,13 @@ describe("the home live tab", () => {
       { start: 20, count: 50 },
     ]);
     await card(page, "读书时间 14").waitFor();
+    // The end reached again, once the new cards are in, asks for the page after.
+    await grid(page).evaluate((el) => {
+      const box = el as unknown as { scrollTop: number; scrollHeight: number };
+      box.scrollTop = box.scrollHeight;
+    });
+    await expect.poll(async () => (await hotRequests()).length).toBe(3);
+    expect((await hotRequests()).at(-1)?.count).toBe(50);
 
     await grid(page).evaluate((el) => {
       (el as unknown as { scrollTop: number }).scrollTop = 0;
@@ -90,7 +97,7 @@ describe("the home live tab", () => {
     await page.getByText("松开刷新").waitFor();
     await touch("touchEnd");
     await expect.poll(async () => (await hotRequests()).at(-1)).toEqual({ start: 0, count: 20 });
-    expect(await hotRequests()).toHaveLength(3);
+    expect(await hotRequests()).toHaveLength(4);
   });
 
   it("opens a room from its card, where swiping up goes to the next room of the grid", async () => {
