@@ -223,3 +223,39 @@ describe("games in the live room", () => {
     await expectNoFailureMark(page);
   });
 });
+
+describe("the runway in the live room", () => {
+  it("shows three announcements one after another, each as its text, and a tap enters the games", async () => {
+    const { page, room } = await openRoom();
+    const runway = room.getByRole("button", { name: "跑道" });
+    await control("/__sandbox/chat/inject", {
+      vid: VID,
+      ri: {
+        ml: [
+          {
+            top_runway: {
+              type: 2,
+              detail_html: [
+                { string: "恭喜甲", color: "#FFF867" },
+                { string: "抽中大奖", color: "f00" },
+              ],
+            },
+          },
+          {
+            top_runway: { type: 1, nick_name: "乙", game_name: "幸运转盘", behavior: "赢得", win_game_coin: "500金币" },
+          },
+          { top_runway: { type: 4, detail_html: [{ string: "不该出现", color: "#fff" }] } },
+          { top_runway: { type: 109, detail_html: [{ string: "小时榜第一：丙", color: "80FF0000" }] } },
+        ],
+      },
+    });
+    const shown = runway.locator(".runway__message .marquee__text:not([aria-hidden])");
+    await shown.getByText("恭喜甲").waitFor({ timeout: 10_000 });
+    await expect.poll(() => shown.textContent(), { timeout: 15_000 }).toBe("乙在幸运转盘中赢得，500金币");
+    await expect.poll(() => shown.textContent(), { timeout: 15_000 }).toBe("小时榜第一：丙");
+    expect(await room.getByText("不该出现").count()).toBe(0);
+    await runway.click();
+    await page.getByRole("region", { name: "游戏面板" }).getByRole("button", { name: "幸运转盘" }).waitFor();
+    await expectNoFailureMark(page);
+  });
+});

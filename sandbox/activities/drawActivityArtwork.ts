@@ -112,4 +112,14 @@ function drawActivityArtwork(): void {
       return [40, 120, 220, 255];
     }),
   );
+  // The runway's stretchable backdrop, 137 × 23 at three pixels each: a dark pill with a horn in its first 33.
+  out(
+    "assets/studio/runway_background.png",
+    picture(411, 69, (x, y) => {
+      if (!roundRect(0, 0, 411, 69, 34)(x, y)) return [0, 0, 0, 0];
+      const horn =
+        (x >= 24 && x <= 42 && y >= 24 && y <= 45) || (x > 42 && x <= 72 && Math.abs(y - 34.5) <= 10 + (x - 42) * 0.45);
+      return horn ? [255, 214, 102, 255] : [20, 18, 24, 150];
+    }),
+  );
 }

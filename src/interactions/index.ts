@@ -1,3 +1,5 @@
+export { RunwayBanner } from "./activities/RunwayBanner";
+export { parseRunwayColor, parseRunwayMessage, RunwayController } from "./activities/RunwayController";
 export { GiftBagState } from "./bag/GiftBagState";
 export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleController";
 export { BossBattleView } from "./boss/BossBattleView";
@@ -24,7 +26,6 @@ export { formatContribution, shouldReloadRank } from "./rank/rankRules";
 export {
   type InteractionRoomSession,
   RoomActivityController,
-  RunwayController,
   WishTaskController,
 } from "./roomControllers";
 export {

@@ -46,13 +46,6 @@ export class RoomActivityController extends ListeningController {
   }
 }
 
-export class RunwayController extends ListeningController {
-  constructor(readonly session: InteractionRoomSession) {
-    super();
-    this.listenTo(session.engine.signals);
-  }
-}
-
 export class WishTaskController extends ListeningController {
   constructor(readonly session: InteractionRoomSession) {
     super();

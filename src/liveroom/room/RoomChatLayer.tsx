@@ -7,6 +7,7 @@ import {
   type AnchorPanelRoom,
   ContributionEntrance,
   ContributionRankSheet,
+  RunwayBanner,
   showRoomOverlay,
 } from "@/interactions";
 import { AudienceStrip } from "@/liveroom/chat/AudienceStrip";
@@ -84,6 +85,7 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
       </div>
       <div className="live-room__second-row" style={{ height: HEADER_SECOND_ROW }}>
         <ContributionEntrance ranks={ranks} onTap={() => openRanks()?.catch(() => {})} />
+        <RunwayBanner runway={state.providers.runway} onEnterGame={() => state.controls.enterGameMode()} />
       </div>
     </>
   );
