@@ -187,19 +187,20 @@ export const pkModule: SandboxModule = {
       const pk = start(vid, req.json);
       return pk ? { body: { ok: true, pkId: pk.pkId } } : { status: 404, body: { error: `no chat server for ${vid}` } };
     });
+    // A change to a battle the room is not in is refused.
     const onRunning =
-      (apply: (vid: string, pk: RunningPk, body: Record<string, unknown>) => void) =>
+      <T>(running: Map<string, T>, apply: (vid: string, battle: T, body: Record<string, unknown>) => void) =>
       (req: { json: Record<string, unknown> }): SandboxReply => {
         const vid = String(req.json.vid ?? "");
-        const pk = battles.get(vid);
-        if (!pk) return BAD_PARAMS;
-        apply(vid, pk, req.json);
+        const battle = running.get(vid);
+        if (!battle) return BAD_PARAMS;
+        apply(vid, battle, req.json);
         return { body: { ok: true } };
       };
-    ctx.control.post("/__sandbox/pk/score", onRunning(score));
-    ctx.control.post("/__sandbox/pk/result", onRunning(result));
-    ctx.control.post("/__sandbox/pk/punish", onRunning(punish));
-    ctx.control.post("/__sandbox/pk/end", onRunning(end));
+    ctx.control.post("/__sandbox/pk/score", onRunning(battles, score));
+    ctx.control.post("/__sandbox/pk/result", onRunning(battles, result));
+    ctx.control.post("/__sandbox/pk/punish", onRunning(battles, punish));
+    ctx.control.post("/__sandbox/pk/end", onRunning(battles, end));
 
     const startBoss = (vid: string, body: Record<string, unknown>): RunningBoss | undefined => {
       const now = Date.now();
@@ -262,17 +263,8 @@ export const pkModule: SandboxModule = {
         ? { body: { ok: true, pkId: boss.pkId } }
         : { status: 404, body: { error: `no chat server for ${vid}` } };
     });
-    const onBoss =
-      (apply: (vid: string, boss: RunningBoss, body: Record<string, unknown>) => void) =>
-      (req: { json: Record<string, unknown> }): SandboxReply => {
-        const vid = String(req.json.vid ?? "");
-        const boss = bosses.get(vid);
-        if (!boss) return BAD_PARAMS;
-        apply(vid, boss, req.json);
-        return { body: { ok: true } };
-      };
-    ctx.control.post("/__sandbox/pk/boss/blood", onBoss(bossBlood));
-    ctx.control.post("/__sandbox/pk/boss/end", onBoss(bossEnd));
+    ctx.control.post("/__sandbox/pk/boss/blood", onRunning(bosses, bossBlood));
+    ctx.control.post("/__sandbox/pk/boss/end", onRunning(bosses, bossEnd));
 
     // The replayed PK: 5 s of preparation, 30 s of fighting, 15 s of punishment, then a pause.
     const LOOP_MS = 60_000;
