@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import type { GiftPanelState } from "@/interactions/gift/GiftPanelState";
 import { loadProfilePages } from "@/profile";
 import "./roomPanels.css";

@@ -167,10 +167,7 @@ function coverReady(url: string): Promise<void> {
   const picture = new Image();
   picture.fetchPriority = "high";
   picture.src = url;
-  return Promise.race([
-    picture.decode().catch(() => {}),
-    new Promise<void>((done) => setTimeout(done, COVER_WAIT_MS)),
-  ]);
+  return Promise.race([picture.decode().catch(() => {}), new Promise<void>((done) => setTimeout(done, COVER_WAIT_MS))]);
 }
 
 /** Settles once the browser has painted what the current task changed (at once where nothing paints). */

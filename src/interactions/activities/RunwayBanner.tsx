@@ -29,7 +29,6 @@ export function runwayText(message: RunwayMessage): ReactNode {
     );
   return message.segments.map((segment, i) => (
     // The runs have no identity but their place.
-    // biome-ignore lint/suspicious/noArrayIndexKey: a message's runs never reorder
     <span key={i} style={{ color: argbToCss(segment.colour) }}>
       {segment.text}
     </span>
