@@ -19,6 +19,11 @@ const live = (vid: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** Waits out `count` turns of the event loop, each queued after the timers that were already due. */
+async function turns(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
 function setUp() {
   const api = new FakeApiRequester();
   const players = new FakeMediaPlayerFactory();
@@ -141,7 +146,7 @@ describe("the guest page's players", () => {
     expect(players.created.map((p) => p.state.isInitialized)).toEqual([false, false]);
     api.on(LIVES, [live("b")]);
     await controller.loadPreviewLives();
-    await new Promise((done) => setTimeout(done, 5));
+    await turns(5);
     expect(players.created.map((p) => [p.url, p.disposed, p.state.isInitialized])).toEqual([
       ["http://127.0.0.1/media/a.m3u8", true, false],
       ["http://127.0.0.1/media/b.m3u8", false, true],
@@ -150,7 +155,7 @@ describe("the guest page's players", () => {
     api.on(LIVES, [live("c")]);
     await controller.loadPreviewLives();
     controller.dispose();
-    await new Promise((done) => setTimeout(done, 5));
+    await turns(5);
     expect(players.created[2]?.state.isInitialized).toBe(false);
   });
 
