@@ -201,9 +201,10 @@ describe("games in the live room", () => {
       (await webRequests()).find((r) => r.path === "/pages/params.html" && r.query.game === game);
 
     let games = await enterGames();
-    const listRequests = ((await control("/__sandbox/activities/requests")) as { requests: Array<{ params: unknown }> })
-      .requests;
-    expect(listRequests.map((r) => r.params)).toEqual([{ vid: VID }]);
+    const listRequests = (
+      (await control("/__sandbox/activities/requests")) as { requests: Array<{ path: string; params: unknown }> }
+    ).requests;
+    expect(listRequests.filter((r) => r.path === "/app/game/list").map((r) => r.params)).toEqual([{ vid: VID }]);
     await games.getByRole("button", { name: "幸运转盘" }).click();
     await expect.poll(requested("wheel")).toBeDefined();
     const wheel = await requested("wheel")();
@@ -256,6 +257,40 @@ describe("the runway in the live room", () => {
     expect(await room.getByText("不该出现").count()).toBe(0);
     await runway.click();
     await page.getByRole("region", { name: "游戏面板" }).getByRole("button", { name: "幸运转盘" }).waitFor();
+    await expectNoFailureMark(page);
+  });
+});
+
+describe("the wish and task card", () => {
+  it("counts the anchor's finished tasks, turns to the wish a notice changed, and opens the task page for it", async () => {
+    const { page, room } = await openRoom();
+    const card = room.locator(".wish-card");
+    const shownPage = card.locator('.wish-card__page:not([aria-hidden="true"])');
+    await card.getByText("主播任务").waitFor();
+    await card.getByText("2/4").waitFor({ timeout: 10_000 });
+    const wish = (wishId: number, giftName: string, currentNum: number, totalNum: number) => ({
+      wishId,
+      active: true,
+      giftId: wishId,
+      giftName,
+      giftPic: "",
+      giftPrice: 10,
+      boostPeople: 3,
+      expireAt: 1_900_000_000,
+      totalNum,
+      currentNum,
+    });
+    await control("/__sandbox/chat/inject", {
+      vid: VID,
+      ri: { ml: [{ wish_list: { data: [wish(1, "玫瑰", 3, 10), wish(2, "跑车", 4, 5)] } }] },
+    });
+    await expect.poll(() => shownPage.textContent(), { timeout: 10_000 }).toContain("跑车4/5");
+    await shownPage.click();
+    await expect
+      .poll(async () => (await webRequests()).find((r) => r.path === "/pages/anchor-task.html")?.query, {
+        timeout: 10_000,
+      })
+      .toMatchObject({ anchorName: "20004", vid: VID, type: "2" });
     await expectNoFailureMark(page);
   });
 });

@@ -122,4 +122,17 @@ function drawActivityArtwork(): void {
       return horn ? [255, 214, 102, 255] : [20, 18, 24, 150];
     }),
   );
+  // The anchor task card's mark, 20 × 21 at three pixels each: a flag on its pole.
+  out(
+    "assets/studio/anchor_task_icon.png",
+    png(
+      60,
+      63,
+      union(
+        roundRect(10, 4, 16, 60, 2),
+        (x, y) => x >= 16 && x <= 52 && y >= 6 && y <= 32 && x - 16 <= 36 - Math.abs(y - 19) * 0.6,
+      ),
+      [255, 140, 60],
+    ),
+  );
 }

@@ -5,8 +5,10 @@ import { cdnBase } from "../shell";
 /**
  * The room activities' back end. "/app/game/list" {vid} offers every room two
  * games: one on the service's web origin and one on an origin the app does not
- * trust with the session. `GET /__sandbox/activities/requests` lists the calls
- * since the reset, with their caller and parameters.
+ * trust with the session. "/app/anchor/task/v2/viewer/list" {name} gives every
+ * anchor four tasks, two of them finished; `wishListOf` is the room's join-extra
+ * wish list (room v20004 has two wishes). `GET /__sandbox/activities/requests`
+ * lists the calls since the reset, with their caller and parameters.
  */
 export const activitiesModule: SandboxModule = {
   name: "activities",
@@ -19,6 +21,21 @@ export const activitiesModule: SandboxModule = {
     const web = `http://127.0.0.1:${ctx.ports.web}`;
     const foreign = `http://127.0.0.1:${ctx.ports.foreignWeb}`;
     const icons = `${cdnBase(ctx.ports.cdn)}assets/studio`;
+
+    ctx.hosts.gw.post("/app/anchor/task/v2/viewer/list", (req) => {
+      const caller = ctx.identity.callerOf(req);
+      if (!caller) return SIGNED_OUT_REPLY;
+      const params = ctx.params(req);
+      requests.push({ path: "/app/anchor/task/v2/viewer/list", caller, params });
+      const task = (status: number, i: number) => ({
+        type: i,
+        icon: `${icons}/anchor_task_icon.png`,
+        reward: 10 * i,
+        description: `任务${i}`,
+        status,
+      });
+      return { body: { gradeDesc: "青铜主播", taskList: [2, 0, 2, 1].map(task) } };
+    });
 
     ctx.hosts.gw.post("/app/game/list", (req) => {
       const caller = ctx.identity.callerOf(req);
@@ -48,3 +65,28 @@ export const activitiesModule: SandboxModule = {
     });
   },
 };
+
+/** The join-extra wish list of a room: two wishes in v20004, none elsewhere. */
+export function wishListOf(vid: string, media: string): Array<Record<string, unknown>> {
+  if (vid !== "v20004") return [];
+  const wish = (
+    wishId: number,
+    giftName: string,
+    giftId: number,
+    pic: string,
+    currentNum: number,
+    totalNum: number,
+  ) => ({
+    wishId,
+    active: true,
+    giftId,
+    giftName,
+    giftPic: `${media}/gifts/${pic}.png`,
+    giftPrice: 10,
+    boostPeople: 3,
+    expireAt: 1_900_000_000,
+    totalNum,
+    currentNum,
+  });
+  return [wish(1, "玫瑰", 1, "rose", 3, 10), wish(2, "跑车", 2, "car", 1, 5)];
+}

@@ -1,5 +1,7 @@
+import { wishListOf } from "../activities";
 import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
+import { mediaBase } from "../media";
 import type { SandboxContext } from "../Sandbox";
 import type { UserData } from "../users/userData";
 import { otherVideoReply } from "./otherVideos";
@@ -74,7 +76,7 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     const vid = text(ctx.params(req).vid);
     record("/app/video/join/extra", vid, caller);
     if (!vid || !deps.roomOf(vid)) return NO_ROOM;
-    return { body: { wishList: [] } };
+    return { body: { wishList: wishListOf(vid, mediaBase(ctx.ports)) } };
   });
   ctx.hosts.appgw.get(`${HOST_POINTS.appgw}/getroominfo`, (req) => {
     const caller = ctx.identity.callerOf(req);

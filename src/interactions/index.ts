@@ -1,5 +1,7 @@
 export { RunwayBanner } from "./activities/RunwayBanner";
 export { parseRunwayColor, parseRunwayMessage, RunwayController } from "./activities/RunwayController";
+export { WishTaskCard } from "./activities/WishTaskCard";
+export { WishTaskController } from "./activities/WishTaskController";
 export { GiftBagState } from "./bag/GiftBagState";
 export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleController";
 export { BossBattleView } from "./boss/BossBattleView";
@@ -26,7 +28,6 @@ export { formatContribution, shouldReloadRank } from "./rank/rankRules";
 export {
   type InteractionRoomSession,
   RoomActivityController,
-  WishTaskController,
 } from "./roomControllers";
 export {
   closeRoomPanel,

@@ -45,10 +45,3 @@ export class RoomActivityController extends ListeningController {
     this.listenTo(session.engine.signals);
   }
 }
-
-export class WishTaskController extends ListeningController {
-  constructor(readonly session: InteractionRoomSession) {
-    super();
-    this.listenTo(session.engine.signals);
-  }
-}

@@ -7,8 +7,10 @@ import {
   type AnchorPanelRoom,
   ContributionEntrance,
   ContributionRankSheet,
+  openWebPanel,
   RunwayBanner,
   showRoomOverlay,
+  WishTaskCard,
 } from "@/interactions";
 import { AudienceStrip } from "@/liveroom/chat/AudienceStrip";
 import { CommentBoard } from "@/liveroom/chat/CommentBoard";
@@ -86,6 +88,11 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
       <div className="live-room__second-row" style={{ height: HEADER_SECOND_ROW }}>
         <ContributionEntrance ranks={ranks} onTap={() => openRanks()?.catch(() => {})} />
         <RunwayBanner runway={state.providers.runway} onEnterGame={() => state.controls.enterGameMode()} />
+        <WishTaskCard
+          wishes={state.providers.wishTask}
+          vid={state.session.vid}
+          onOpenWebPanel={(url) => openWebPanel(state.controls.panelRoom, url)}
+        />
       </div>
     </>
   );

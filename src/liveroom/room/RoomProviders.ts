@@ -145,7 +145,7 @@ export class RoomProviders {
   }
 
   get wishTask(): WishTaskController {
-    return this.once("wishTask", () => new WishTaskController(this.page.session));
+    return this.once("wishTask", () => new WishTaskController(this.page.session, this.api));
   }
 
   get bossBattle(): BossBattleController {
