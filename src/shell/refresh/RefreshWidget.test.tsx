@@ -64,4 +64,26 @@ describe("RefreshWidget", () => {
     });
     expect(onLoad).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
+
+  it("loads once when its end is reached, and not again while new rows still leave the end in view", async () => {
+    // A list taller than its box whose rows grow by a page with the load, the end still showing for a moment.
+    let contentHeight = 2000;
+    const height = vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(() => contentHeight);
+    const box = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    try {
+      const controller = new RefreshListController();
+      let loads = 0;
+      const onLoad = vi.fn(async () => {
+        // Two pages grow the list; after them its height stands, which ends a loop of loads if one starts.
+        if (++loads <= 2) contentHeight += 1000;
+        return RefreshIndicatorResult.success;
+      });
+      render(makeRefreshList(<p>一行</p>, controller, { onLoad, refreshOnStart: false, label: "列表" }));
+      for (let i = 0; i < 5; i++) await act(async () => {});
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    } finally {
+      height.mockRestore();
+      box.mockRestore();
+    }
+  });
 });

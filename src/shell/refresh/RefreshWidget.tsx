@@ -64,8 +64,10 @@ export const RefreshWidget = observer(function RefreshWidget(props: RefreshWidge
           // Layout is fresh when the observer reports, so the content height costs nothing here.
           // Scrolled to the end: load, as a retry too after a failure.
           if (!was) controller.scrolledToEnd(box.scrollHeight);
-          // Still at the end after new rows (content shorter than the list): load again, once per content height.
-          else controller.endInView(box.scrollHeight);
+          // Still at the end after new rows: load again only when the content is shorter than the list, once per
+          // content height. Rows still being added a slice at a time leave the end in view for a moment, and that is
+          // no reason to load the page after.
+          else if (box.scrollHeight <= box.clientHeight + 1) controller.endInView(box.scrollHeight);
         },
         { root: box, rootMargin: "0px 0px 2px 0px" },
       ),
