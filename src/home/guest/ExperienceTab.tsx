@@ -18,7 +18,7 @@ const HEADER_TRIGGER = 56;
 const FOOTER_TRIGGER = 20;
 
 /** How one tab reads its list from the controller, loads it and shows an item. */
-export interface ExperienceTabSpec<T extends { readonly vid: string }> {
+export interface ExperienceTabSource<T extends { readonly vid: string }> {
   readonly label: string;
   list(c: ExperienceController): readonly T[] | undefined;
   currentVid(c: ExperienceController): string | undefined;
@@ -40,7 +40,7 @@ export function firstPageOf(list: ReadonlyArray<{ vid: string }> | undefined, vi
 }
 
 interface TabProps<T extends { readonly vid: string }> {
-  spec: ExperienceTabSpec<T>;
+  source: ExperienceTabSource<T>;
   login: GuestLogin;
   toast: (text: string) => void;
 }
@@ -51,33 +51,33 @@ interface TabProps<T extends { readonly vid: string }> {
  * the vid that plays.
  */
 export const ExperienceTab = observer(function ExperienceTab<T extends { readonly vid: string }>({
-  spec,
+  source,
   login,
   toast,
 }: TabProps<T>) {
   const { controller } = useExperience();
   const [refresh] = useState(() => new RefreshListController());
-  const [initialPage] = useState(() => firstPageOf(spec.list(controller), spec.currentVid(controller)));
+  const [initialPage] = useState(() => firstPageOf(source.list(controller), source.currentVid(controller)));
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
   const [activeIndex, setActiveIndex] = useState(initialPage);
   useEffect(() => () => refresh.dispose(), [refresh]);
   useEffect(() => {
-    const list = spec.list(controller);
-    if (spec.loadAlways || !list || list.length === 0) spec.load(controller).catch(() => {});
-  }, [spec, controller]);
+    const list = source.list(controller);
+    if (source.loadAlways || !list || list.length === 0) source.load(controller).catch(() => {});
+  }, [source, controller]);
   // The page in view, rounded, names the current vid; a pager that is not there names none.
   useEffect(() => {
     const sync = () => {
       // Swiper settles its active page when the finger lifts: it is the page the movement rounds to.
       const index = swiper && !swiper.destroyed ? swiper.activeIndex : undefined;
-      spec.setCurrentVid(controller, index === undefined ? undefined : spec.list(controller)?.[index]?.vid);
+      source.setCurrentVid(controller, index === undefined ? undefined : source.list(controller)?.[index]?.vid);
     };
     // The page beyond the new neighbour is built once the pages have stopped moving, not during the move.
     const settle = () => {
       if (swiper && !swiper.destroyed) setActiveIndex(swiper.activeIndex);
     };
     const stop = reaction(
-      () => spec.list(controller),
+      () => source.list(controller),
       () => {
         sync();
         settle();
@@ -93,12 +93,12 @@ export const ExperienceTab = observer(function ExperienceTab<T extends { readonl
         swiper.off("slideChangeTransitionEnd", settle);
       }
     };
-  }, [spec, controller, swiper]);
+  }, [source, controller, swiper]);
 
-  const onRefresh: RefreshAction | undefined = spec.loadAlways
+  const onRefresh: RefreshAction | undefined = source.loadAlways
     ? undefined
     : () =>
-        spec.load(controller).then(
+        source.load(controller).then(
           () => RefreshIndicatorResult.success,
           (error: unknown) => {
             toast(error instanceof Error ? error.message : String(error));
@@ -106,27 +106,27 @@ export const ExperienceTab = observer(function ExperienceTab<T extends { readonl
           },
         );
   const onLoad: RefreshAction = async () => {
-    login(spec.endMessage);
+    login(source.endMessage);
     return RefreshIndicatorResult.success;
   };
 
-  const list = spec.list(controller);
+  const list = source.list(controller);
   if (list && list.length === 0) {
     const placeholder = <ExperienceLoginPlaceholder login={login} />;
-    if (spec.loadAlways) return <div className="guest-tab guest-tab--empty">{placeholder}</div>;
+    if (source.loadAlways) return <div className="guest-tab guest-tab--empty">{placeholder}</div>;
     return (
       <div className="guest-tab guest-tab--empty">
         {makeRefreshList(placeholder, refresh, {
           ...(onRefresh ? { onRefresh } : {}),
           refreshOnStart: false,
           loadOnReachEnd: false,
-          label: spec.label,
+          label: source.label,
         })}
       </div>
     );
   }
   return (
-    <section className="guest-tab" aria-label={spec.label}>
+    <section className="guest-tab" aria-label={source.label}>
       <GuestPagerFrame
         refresh={refresh}
         onRefresh={onRefresh}
@@ -145,7 +145,7 @@ export const ExperienceTab = observer(function ExperienceTab<T extends { readonl
           {(list ?? []).map((item, index) => (
             <SwiperSlide key={item.vid} className="guest-pager__page">
               {/* Only the page in view and its neighbours are built, as a pager builds them. */}
-              {Math.abs(index - activeIndex) <= 1 ? spec.page(item, login) : null}
+              {Math.abs(index - activeIndex) <= 1 ? source.page(item, login) : null}
             </SwiperSlide>
           ))}
         </Swiper>

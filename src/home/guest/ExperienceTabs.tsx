@@ -10,13 +10,13 @@ import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { DramaPreviewPage } from "./DramaPreviewPage";
 import { ExperienceContext, type ExperienceScope, type GuestLogin } from "./ExperienceContext";
 import { ExperienceController } from "./ExperienceController";
-import { ExperienceTab, type ExperienceTabSpec } from "./ExperienceTab";
+import { ExperienceTab, type ExperienceTabSource } from "./ExperienceTab";
 import { LivePreviewPage } from "./LivePreviewPage";
 import type { DramaPreviewItem, LivePreviewItem, ReplayPreviewItem } from "./previewItems";
 import { ReplayPreviewPage } from "./ReplayPreviewPage";
 import "./guest.css";
 
-const LIVE_TAB: ExperienceTabSpec<LivePreviewItem> = {
+const LIVE_TAB: ExperienceTabSource<LivePreviewItem> = {
   label: "直播",
   list: (c) => c.livePreviews,
   currentVid: (c) => c.currentLiveVid,
@@ -27,7 +27,7 @@ const LIVE_TAB: ExperienceTabSpec<LivePreviewItem> = {
   page: (item, login) => <LivePreviewPage item={item} login={login} />,
 };
 
-const REPLAY_TAB: ExperienceTabSpec<ReplayPreviewItem> = {
+const REPLAY_TAB: ExperienceTabSource<ReplayPreviewItem> = {
   label: "精品回放",
   list: (c) => c.replayPreviews,
   currentVid: (c) => c.currentReplayVid,
@@ -38,7 +38,7 @@ const REPLAY_TAB: ExperienceTabSpec<ReplayPreviewItem> = {
   page: (item, login) => <ReplayPreviewPage item={item} login={login} />,
 };
 
-const DRAMA_TAB: ExperienceTabSpec<DramaPreviewItem> = {
+const DRAMA_TAB: ExperienceTabSource<DramaPreviewItem> = {
   label: "海量短剧",
   list: (c) => c.dramaPreviews,
   currentVid: (c) => c.currentDramaVid,
@@ -55,15 +55,15 @@ interface TabProps {
 }
 
 export function ExperienceLiveTab({ login, toast }: TabProps) {
-  return <ExperienceTab spec={LIVE_TAB} login={login} toast={toast} />;
+  return <ExperienceTab source={LIVE_TAB} login={login} toast={toast} />;
 }
 
 export function ExperienceReplayTab({ login, toast }: TabProps) {
-  return <ExperienceTab spec={REPLAY_TAB} login={login} toast={toast} />;
+  return <ExperienceTab source={REPLAY_TAB} login={login} toast={toast} />;
 }
 
 export function ExperienceDramaTab({ login, toast }: TabProps) {
-  return <ExperienceTab spec={DRAMA_TAB} login={login} toast={toast} />;
+  return <ExperienceTab source={DRAMA_TAB} login={login} toast={toast} />;
 }
 
 /** The guest page's tabs, in the tab bar's order. */
@@ -105,16 +105,16 @@ export const ExperienceTabs = observer(function ExperienceTabs({ tabIndex, selec
     <ExperienceContext.Provider value={scope}>
       {current ? <Fragment key={current.tab}>{current.view({ login, toast })}</Fragment> : null}
       <div className="guest-tab-bar" role="tablist" aria-label="体验分类">
-        {TABS.map((spec, index) => (
+        {TABS.map((entry, index) => (
           <button
-            key={spec.tab}
+            key={entry.tab}
             type="button"
             role="tab"
             aria-selected={index === tabIndex}
             className="guest-tab-bar__tab"
             onClick={() => selectTab(index)}
           >
-            {spec.label}
+            {entry.label}
           </button>
         ))}
       </div>
