@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Fragment, type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { AccountServices } from "@/account";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import type { ExperienceTabsProps } from "@/home/ExperiencePage";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
+import { type Mountable, useMountedObject } from "@/shell/models/useMountedObject";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { DramaPreviewPage } from "./DramaPreviewPage";
 import { ExperienceContext, type ExperienceScope, type GuestLogin } from "./ExperienceContext";
@@ -95,11 +96,16 @@ export const ExperienceTabs = observer(function ExperienceTabs({ tabIndex, selec
   const { api } = useModel(AccountServices);
   const { mediaPlayers } = useModel(PreviewPlayerPool);
   const setup = useModel(SetupCompletion);
-  const [scope] = useState<ExperienceScope>(() => ({
-    controller: new ExperienceController({ api, mediaPlayers }),
-    setupPending: setup.isCompleted ? undefined : setup.done,
-  }));
-  useEffect(() => () => scope.controller.dispose(), [scope]);
+  // A view mounted again after its scope was disposed gets a fresh controller, never the disposed one.
+  const scope = useMountedObject<ExperienceScope & Mountable>(() => {
+    const controller = new ExperienceController({ api, mediaPlayers });
+    return {
+      controller,
+      setupPending: setup.isCompleted ? undefined : setup.done,
+      mount: () => {},
+      dispose: () => controller.dispose(),
+    };
+  });
   const current = TABS[tabIndex];
   return (
     <ExperienceContext.Provider value={scope}>
