@@ -1,3 +1,9 @@
+export {
+  type ActivityRoomSession,
+  CALL_OFFER_NOTICE,
+  type MiliaoOfferActivity,
+  RoomActivityController,
+} from "./activities/RoomActivityController";
 export { RunwayBanner } from "./activities/RunwayBanner";
 export { parseRunwayColor, parseRunwayMessage, RunwayController } from "./activities/RunwayController";
 export { WishTaskCard } from "./activities/WishTaskCard";
@@ -25,10 +31,6 @@ export {
   fetchTopContributors,
 } from "./rank/contributorRequests";
 export { formatContribution, shouldReloadRank } from "./rank/rankRules";
-export {
-  type InteractionRoomSession,
-  RoomActivityController,
-} from "./roomControllers";
 export {
   closeRoomPanel,
   openGiftPanel,

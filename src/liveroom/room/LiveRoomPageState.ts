@@ -95,7 +95,7 @@ export class LiveRoomPageState implements RoomPage {
       },
     );
     pagerLock.setPanelNavigator(this.panelNavigator);
-    this.providers = new RoomProviders(this, models, env.api, env.debugLog);
+    this.providers = new RoomProviders(this, models, env.api, env.debugLog, env.lifecycle);
     this.controls = new RoomControls(this);
     this.chat = new RoomChatState(
       {

@@ -24,6 +24,7 @@ import type { RoomSessionController } from "@/liveroom/session/RoomSessionContro
 import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaController";
 import { BrowserSoundPlayer } from "@/platform/audio/BrowserSoundPlayer";
 import { BrowserHaptics } from "@/platform/haptics/BrowserHaptics";
+import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { WalletStore } from "@/profile";
 import type { CloudImage } from "@/shell/images/CloudImage";
 import { LiveLayoutMode, type RoomLayout } from "./RoomLayout";
@@ -69,6 +70,7 @@ export class RoomProviders {
     private readonly models: RoomPageModels,
     readonly api: ApiRequester,
     private readonly debugLog: (line: string) => void,
+    private readonly lifecycle: AppLifecycle,
   ) {
     this.pageRef = this.once("pageRef", () => new RoomPageRef(page.session));
   }
@@ -130,7 +132,15 @@ export class RoomProviders {
   }
 
   get roomActivity(): RoomActivityController {
-    return this.once("roomActivity", () => new RoomActivityController(this.models.materialStore, this.page.session));
+    return this.once(
+      "roomActivity",
+      () =>
+        new RoomActivityController(this.models.materialStore, this.page.session, {
+          api: this.api,
+          now: () => services.clockSync().now(),
+          onResume: (listener) => this.lifecycle.listen((state) => state === "resumed" && listener()),
+        }),
+    );
   }
 
   get roomCall(): RoomCallController {
