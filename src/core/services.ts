@@ -70,7 +70,10 @@ interface Instances {
   analytics?: Analytics;
   agreementState?: AgreementState;
   loginRecords?: LoginRecordList;
+  liveEntryPlayCount?: number;
 }
+
+const LIVE_ENTRY_START_COUNT = 10;
 
 /**
  * The process-wide single instances, each created on first use. This is the
@@ -137,6 +140,13 @@ export const services = {
       },
     );
     return instances.reporter;
+  },
+  /** Drama playback starts since the live entry card was last closed, for every player page: 10 at the start. */
+  liveEntryPlayCount(): number {
+    return instances.liveEntryPlayCount ?? LIVE_ENTRY_START_COUNT;
+  },
+  setLiveEntryPlayCount(count: number): void {
+    instances.liveEntryPlayCount = count;
   },
   /** The agreement-accepted flag the login pages set and read. */
   agreementState(): AgreementState {

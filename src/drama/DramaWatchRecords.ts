@@ -1,0 +1,58 @@
+import { PreferenceKey } from "@/core/preferences/PreferenceKey";
+import type { Preferences } from "@/core/preferences/Preferences";
+import { DramaWatchRecord } from "@/models/DramaWatchRecord";
+
+const MICROS_PER_MS = 1000;
+
+/** Now in whole milliseconds, taken from a microsecond reading as the record's times are. */
+export function recordTimeMs(nowMicros: () => number): number {
+  return Math.floor(nowMicros() / MICROS_PER_MS);
+}
+
+function browserMicros(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
+}
+
+/**
+ * The per-collection watch records under "dramaWatchRecords_" + vid. Updates
+ * of one collection run one after another, each reading what the last one
+ * wrote: leaving an episode and starting the next happen in the same second
+ * and would otherwise write over each other's fields.
+ */
+export class DramaWatchRecords {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly preferences: Pick<Preferences, "getJson" | "setJson">,
+    private readonly nowMicros: () => number = browserMicros,
+  ) {}
+
+  read(vid: string): Promise<DramaWatchRecord | undefined> {
+    return this.preferences.getJson(PreferenceKey.dramaWatchRecords, (map) => DramaWatchRecord.fromJson(map), vid);
+  }
+
+  setLastWatched(vid: string, episode: number): Promise<void> {
+    return this.update(vid, (record, now) => record.setLastWatched(episode, now));
+  }
+
+  setLatestWatch(vid: string, episode: number): Promise<void> {
+    return this.update(vid, (record, now) => record.setLatestWatch(episode, now));
+  }
+
+  private update(vid: string, change: (record: DramaWatchRecord, nowMs: number) => void): Promise<void> {
+    const previous = this.queues.get(vid) ?? Promise.resolve();
+    const next = previous
+      .catch(() => {})
+      .then(async () => {
+        const record = (await this.read(vid)) ?? new DramaWatchRecord();
+        change(record, recordTimeMs(this.nowMicros));
+        await this.preferences.setJson(PreferenceKey.dramaWatchRecords, record.toJson(), vid);
+      });
+    this.queues.set(vid, next);
+    const forget = () => {
+      if (this.queues.get(vid) === next) this.queues.delete(vid);
+    };
+    next.then(forget, forget);
+    return next;
+  }
+}
