@@ -16,6 +16,7 @@ const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".png": "image/png",
   ".mp4": "video/mp4",
+  ".m4a": "audio/mp4",
   ".svga": "application/octet-stream",
   ".zip": "application/zip",
 };

@@ -25,6 +25,8 @@ export {
   setBlocked,
 } from "./ProfileUserActions";
 export { dialogWidth, fadeByFlag, matchesTypeField, popFalse, raiseStateFlag } from "./views/sharedCallbacks";
+export { VoiceIntroChip } from "./voice/VoiceIntroChip";
+export type { VoiceIntroSource } from "./voice/VoiceIntroChipState";
 export { selectBalance, type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
 export {
   type PayOrder,
