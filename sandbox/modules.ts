@@ -1,5 +1,6 @@
 import { accountModule } from "./account";
 import { activitiesModule } from "./activities";
+import { callsModule } from "./calls";
 import { chatModule } from "./chat";
 import { configModule } from "./config";
 import { freeGiftModule } from "./freegift";
@@ -42,4 +43,5 @@ export const sandboxModules: SandboxModule[] = [
   previewsModule,
   searchModule,
   payModule,
+  callsModule,
 ];

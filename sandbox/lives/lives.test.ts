@@ -243,7 +243,7 @@ describe("sandbox room entry", () => {
     const info = await fetch(
       `http://127.0.0.1:${sandbox.ports.hosts.appgw}/v2/getroominfo?roomid=20002&vid=v20002&sessionid=${TOKEN_A}`,
     );
-    expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002, price: 80 } });
+    expect(readRoomInfoReply(await info.json())).toEqual({ miliaoOffer: { soloId: 30002n, price: 80 } });
     // The free-gift module answers the countdown of every seeded room.
     expect(readFreeGiftCountdown(await gw("/app/live/room/countdown/gift", { vid: "v20002" }))).toEqual({
       sendAble: true,

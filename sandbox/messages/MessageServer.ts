@@ -94,8 +94,13 @@ export class MessageServer {
 
   /** Publishes to the user's channel: `data` as its JSON text, or no payload at all. Yields the deliveries. */
   publish(user: string, data: unknown): number {
+    return this.publishText(user, data === undefined ? undefined : JSON.stringify(data));
+  }
+
+  /** Publishes a JSON text as it is (a 64-bit integer keeps its digits), or no payload at all. */
+  publishText(user: string, text: string | undefined): number {
     const channel = this.channelOf(user);
-    const payload = data === undefined ? new Uint8Array(0) : new TextEncoder().encode(JSON.stringify(data));
+    const payload = text === undefined ? new Uint8Array(0) : new TextEncoder().encode(text);
     let delivered = 0;
     for (const connection of this.connections) {
       if (!connection.channels.has(channel)) continue;

@@ -1,5 +1,6 @@
 import { ReadError } from "@/models/ApiError";
 import { asJsonMap, type JsonMap } from "@/models/json";
+import { readOptionalBigInt } from "@/models/readers";
 import { readOptionalBool, readOptionalInt, readOptionalText, UserCard } from "@/models/UserCard";
 
 function hashText(text: string | undefined): number {
@@ -36,7 +37,8 @@ export class VoiceIntro {
 /** An anchor who takes paid one-to-one calls, as the home call list shows one. */
 export class MiliaoAnchor {
   constructor(
-    readonly mlId: number,
+    /** 64-bit: read without loss from the reply and sent back as the same digits. */
+    readonly mlId: bigint,
     readonly user: UserCard,
     readonly living: boolean,
     readonly voiceIntro: VoiceIntro | undefined,
@@ -47,7 +49,7 @@ export class MiliaoAnchor {
 
   static fromJson(value: unknown): MiliaoAnchor {
     const map = asJsonMap(value);
-    const mlId = readOptionalInt(map, "mlId", "solo_id");
+    const mlId = readOptionalBigInt(map, "mlId", "solo_id");
     const price = readOptionalInt(map, "price");
     if (mlId === undefined || price === undefined) throw new ReadError('an anchor needs "mlId" and "price"');
     let voiceIntro: VoiceIntro | undefined;
@@ -72,7 +74,7 @@ export class MiliaoAnchor {
 
   hashCode(): number {
     return (
-      this.mlId ^
+      hashText(this.mlId.toString()) ^
       hashText(this.user.name) ^
       (this.living ? 1231 : 1237) ^
       (this.voiceIntro?.hashCode() ?? 0) ^
@@ -80,8 +82,21 @@ export class MiliaoAnchor {
     );
   }
 
-  /** Same kind and the same hash: price and the rest of the card take no part. */
+  /**
+   * Same kind and the same hashed fields: price and the rest of the card take
+   * no part. The fields are compared, not the 32-bit hash, which two
+   * different anchors can share.
+   */
   equals(other: unknown): boolean {
-    return other instanceof MiliaoAnchor && other.hashCode() === this.hashCode();
+    if (!(other instanceof MiliaoAnchor)) return false;
+    const sameVoice =
+      this.voiceIntro === undefined ? other.voiceIntro === undefined : this.voiceIntro.equals(other.voiceIntro);
+    return (
+      other.mlId === this.mlId &&
+      other.user.name === this.user.name &&
+      other.living === this.living &&
+      sameVoice &&
+      other.imageUrl === this.imageUrl
+    );
   }
 }

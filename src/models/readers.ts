@@ -40,6 +40,18 @@ export function readOptionalInt(map: JsonMap, ...keys: string[]): number | undef
   return value;
 }
 
+/**
+ * Reads an optional 64-bit id under the first present key: a `bigint` from a
+ * lossless parse, or an integer in the safe range. Anything else fails.
+ */
+export function readOptionalBigInt(map: JsonMap, ...keys: string[]): bigint | undefined {
+  const value = pick(map, keys);
+  if (value === undefined) return undefined;
+  if (typeof value === "bigint") return value;
+  if (!isWireInt(value)) throw new ReadError(`"${keys[0]}" must be an integer`);
+  return BigInt(value);
+}
+
 /** Reads an integer that must be present (not null). */
 export function readRequiredInt(map: JsonMap, key: string): number {
   const value = readOptionalInt(map, key);

@@ -1,6 +1,6 @@
 import type { ApiRequester, PageOptions, RequestOptions } from "@/core/network/ApiRequester";
 import { ApiError } from "@/models/ApiError";
-import type { JsonMap } from "@/models/json";
+import { type JsonMap, stringifyJson } from "@/models/json";
 import { type ElementDecoder, type PagedList, readPagedList } from "@/models/PagedList";
 import { RequesterDomain } from "@/models/RequesterDomain";
 
@@ -14,9 +14,14 @@ export interface FakeCall {
 type Reply = (params: JsonMap, call: FakeCall) => unknown;
 
 /** As the real client decodes: an `ApiError` passes as it is, any other failure is -101. */
-async function decoded<T>(body: unknown, decode: (body: unknown) => T): Promise<T> {
+async function decoded<T>(
+  body: unknown,
+  decode: (body: unknown) => T,
+  readBody: ((text: string) => unknown) | undefined,
+): Promise<T> {
   try {
-    return await decode(body);
+    // A reply read from its text gets the text the wire would carry: a string as it is, a value as its JSON.
+    return await decode(readBody ? readBody(typeof body === "string" ? body : stringifyJson(body)) : body);
   } catch (error) {
     throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
   }
@@ -67,7 +72,7 @@ export class FakeApiRequester implements ApiRequester {
     options: RequestOptions = {},
   ): Promise<T> {
     const body = await this.answer(domain, path, options.params ?? {}, options);
-    return decoded(body, decode);
+    return decoded(body, decode, options.readBody);
   }
 
   async requestPage<T>(
@@ -84,8 +89,14 @@ export class FakeApiRequester implements ApiRequester {
       if (holder) holder.cancel = () => reject(ApiError.cancelledRequest());
     });
     cancelled.catch(() => {});
-    const body = await Promise.race([this.answer(RequesterDomain.gw, path, params, { params }), cancelled]);
-    return decoded(body, (raw) => readPagedList(raw, decode, options.typeName));
+    const body = await Promise.race([
+      this.answer(RequesterDomain.gw, path, params, {
+        params,
+        ...(options.readBody ? { readBody: options.readBody } : {}),
+      }),
+      cancelled,
+    ]);
+    return decoded(body, (raw) => readPagedList(raw, decode, options.typeName), options.readBody);
   }
 
   private async answer(

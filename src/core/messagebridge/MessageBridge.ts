@@ -2,7 +2,8 @@ import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
 import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
-import { asJsonMap, type JsonMap } from "@/models/json";
+import { type JsonMap, stringifyJson } from "@/models/json";
+import { readLosslessMap } from "@/models/losslessJson";
 import type {
   RealtimeClient,
   RealtimeClientOptions,
@@ -373,8 +374,9 @@ export class MessageBridge implements UserChannelBridge {
     const stream = new EventStream<JsonMap>();
     const listeners = [
       raw.publications.listen((data) => {
-        const message = data.length === 0 ? {} : asJsonMap(utf8.decode(data));
-        this.deps.debugLog(`频道 ${channel} 收到长连接消息: ${JSON.stringify(message)}`);
+        // Call ids on the channel pass 2^53: read without loss, written back as their digits.
+        const message = data.length === 0 ? {} : readLosslessMap(utf8.decode(data));
+        this.deps.debugLog(`频道 ${channel} 收到长连接消息: ${stringifyJson(message)}`);
         stream.emit(message);
       }),
       raw.errors.listen((error) => this.report("channel", error.message, error.code, channel)),

@@ -4,6 +4,7 @@ import { SessionStore } from "@/core/session/SessionStore";
 import { ApiError, ReadError } from "@/models/ApiError";
 import { apiResponseDecoder } from "@/models/ApiResponse";
 import { EventStream } from "@/models/EventStream";
+import { parseLosslessJson } from "@/models/losslessJson";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import { FakeHostLayer, type FakeMethodChannel } from "@/platform/hostchannel/FakeHostLayer";
 import { QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
@@ -142,6 +143,27 @@ describe("ApiClient", () => {
     expect(sent.body).toBe('{"a":1,"c":"蓝"}');
     expect(sent.headers).toMatchObject({ userToken: "tok-1", Host: "gw.test", "User-Agent": "UA/1" });
     expect(sent.headers).not.toHaveProperty("body");
+  });
+
+  it("sends a 64-bit id as its digits and reads a reply's text without loss when asked", async () => {
+    h.net.on(`${GW}/ml/x`, ok('{"mlId":9007199254740993,"price":60}'));
+    h.net.on(`${APPGW}/ml/y`, ok({ mlId: 1 }));
+    const reply = await h.client.request(RequesterDomain.gw, "/ml/x", (body) => body, {
+      params: { mlId: 9007199254740993n },
+      readBody: parseLosslessJson,
+    });
+    expect(reply).toEqual({ mlId: 9007199254740993n, price: 60 });
+    expect(h.last(`${GW}/ml/x`).body).toBe('{"mlId":9007199254740993}');
+    expect(h.last(`${GW}/ml/x`).responseType).toBe("text");
+    await h.client.request(RequesterDomain.appgw, "/ml/y", apiResponseDecoder, {
+      params: { mlId: 12345678901234567n },
+    });
+    expect(h.last(`${APPGW}/ml/y`).body).toBe('{"mlId":12345678901234567,"sessionid":"tok-1"}');
+    // Text that does not parse is the reply's failure, as a decoder's is.
+    h.net.on(`${GW}/ml/z`, ok("{not json"));
+    await expect(
+      h.client.request(RequesterDomain.gw, "/ml/z", (body) => body, { readBody: parseLosslessJson }),
+    ).rejects.toMatchObject({ code: -101 });
   });
 
   it("sends a gw call with no body and no extra headers when the signature answer is null", async () => {

@@ -1,6 +1,6 @@
 import { ApiError, ReadError } from "@/models/ApiError";
 import type { Unsubscribe } from "@/models/EventStream";
-import { asJsonMap, type JsonMap } from "@/models/json";
+import { asJsonMap, type JsonMap, stringifyJson } from "@/models/json";
 import { type ElementDecoder, type PagedList, readPagedList } from "@/models/PagedList";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import {
@@ -65,11 +65,12 @@ interface SendArgs {
   cancelHolder: CancelHolder | undefined;
   withSession: boolean;
   timeoutMs: number;
+  readBody: ((text: string) => unknown) | undefined;
 }
 
 function queryValue(value: unknown): string {
   if (value === null || value === undefined) return "";
-  return typeof value === "object" ? JSON.stringify(value) : String(value);
+  return typeof value === "object" ? stringifyJson(value) : String(value);
 }
 
 function withQuery(url: string, query: JsonMap): string {
@@ -150,6 +151,7 @@ export class ApiClient implements ApiRequester {
         cancelHolder: undefined,
         withSession: options.withSession ?? true,
         timeoutMs: options.timeoutMs ?? DEFAULT_ENDPOINT_TIMEOUT_MS,
+        readBody: options.readBody,
       },
       decode,
     );
@@ -171,6 +173,7 @@ export class ApiClient implements ApiRequester {
         cancelHolder: options.cancelHolder,
         withSession: true,
         timeoutMs: DEFAULT_ENDPOINT_TIMEOUT_MS,
+        readBody: options.readBody,
       },
       (body) => readPagedList(body, decode, options.typeName, (line) => this.deps.debugLog(line)),
     );
@@ -187,7 +190,7 @@ export class ApiClient implements ApiRequester {
       const body = await this.send(args);
       try {
         // Awaited so that a decoder that finishes off the UI thread is mapped and reported like any other.
-        return await decode(body);
+        return await decode(args.readBody ? args.readBody(String(body)) : body);
       } catch (error) {
         throw error instanceof ApiError ? error : ApiError.unreadableReply(error);
       }
@@ -245,6 +248,7 @@ export class ApiClient implements ApiRequester {
       throw ApiError.networkError(error);
     }
     if (signal) request.signal = signal;
+    if (args.readBody) request.responseType = "text";
     let response: HttpResponse;
     try {
       response = await this.deps.transport.send(request);
@@ -313,6 +317,6 @@ export class ApiClient implements ApiRequester {
     }
     params.sessionid = token ?? null;
     if (method === "GET") return { method, url: withQuery(url, params), headers };
-    return { method, url: withQuery(url, { sessionid: token ?? null }), headers, body: JSON.stringify(params) };
+    return { method, url: withQuery(url, { sessionid: token ?? null }), headers, body: stringifyJson(params) };
   }
 }

@@ -10,6 +10,11 @@ export interface RequestOptions {
   /** How long to wait for a usable endpoint; default 60 s. The exchange itself has no time-out. */
   timeoutMs?: number;
   params?: JsonMap;
+  /**
+   * Reads a successful reply's text in place of the JSON parse: for replies
+   * whose integers can pass 2^53. A failure is -101 like a decoder's.
+   */
+  readBody?: (text: string) => unknown;
 }
 
 /** Receives the request's cancel function when the request starts. */
@@ -23,6 +28,8 @@ export interface PageOptions {
   params?: JsonMap;
   /** The element type's name, for the debug line of a rejected element. */
   typeName?: string;
+  /** As `RequestOptions.readBody`. */
+  readBody?: (text: string) => unknown;
 }
 
 /**

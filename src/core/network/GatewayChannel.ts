@@ -1,5 +1,5 @@
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
-import type { JsonMap } from "@/models/json";
+import { type JsonMap, stringifyJson } from "@/models/json";
 import type { MethodChannel } from "@/platform/hostchannel/MethodChannel";
 import { type HostEntries, hostEntriesToJson, parseHostEntries } from "./HostTableEntry";
 
@@ -52,7 +52,7 @@ export class GatewayChannel {
   async sign(path: string, parameters: JsonMap, userToken: string | undefined): Promise<Record<string, string>> {
     const answer = await this.channel.invoke("signature", {
       path,
-      parameters: JSON.stringify(parameters),
+      parameters: stringifyJson(parameters),
       userToken: userToken ?? null,
       ect: 1,
       encrypt: false,

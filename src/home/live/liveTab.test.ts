@@ -140,7 +140,7 @@ describe("the speed match reply", () => {
       retval: "ok",
       retinfo: { mlId: 7, price: 60, name: "20001", nickname: "星河" },
     });
-    expect([anchor.mlId, anchor.price, anchor.user.nickname]).toEqual([7, 60, "星河"]);
+    expect([anchor.mlId, anchor.price, anchor.user.nickname]).toEqual([7n, 60, "星河"]);
   });
 });
 

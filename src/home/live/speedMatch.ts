@@ -2,6 +2,7 @@ import { MiliaoAnchor } from "@/call";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { ApiError } from "@/models/ApiError";
 import { asJsonMap } from "@/models/json";
+import { parseLosslessJson } from "@/models/losslessJson";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import type { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
@@ -20,7 +21,7 @@ export function parseSoloMatchReply(reply: unknown): MiliaoAnchor {
 
 /** Asks the back end for a random anchor to call. */
 export function fetchSoloMatch(api: ApiRequester): Promise<MiliaoAnchor> {
-  return api.request(RequesterDomain.appgw, SOLO_MATCH_PATH, parseSoloMatchReply);
+  return api.request(RequesterDomain.appgw, SOLO_MATCH_PATH, parseSoloMatchReply, { readBody: parseLosslessJson });
 }
 
 /** Opens the one-to-one call page with the anchor; completes when the page is closed. */

@@ -95,7 +95,7 @@ describe("RoomSessionController", () => {
       ["appgw", "/getroominfo", { roomid: "anchor1", vid: "v1" }, "get"],
     ]);
     await expect(session.joinExtra).resolves.toEqual({ wishList: [{ id: 1 }] });
-    await expect(session.roomInfo).resolves.toEqual({ miliaoOffer: { soloId: 9, price: 30 } });
+    await expect(session.roomInfo).resolves.toEqual({ miliaoOffer: { soloId: 9n, price: 30 } });
     await vi.waitFor(() => expect(net.requestsTo(`${CHAT}getcomments`)).toHaveLength(1));
     expect(session.joinReply?.chatServer).toEqual({ host: "10.2.0.1", port: "7100" });
     expect(workers.started).toBe(1);
@@ -277,7 +277,12 @@ describe("room replies", () => {
     [
       "ok with a call offer",
       { retval: "ok", retinfo: { solo_data: { solo_id: 3, price: 20 } } },
-      { miliaoOffer: { soloId: 3, price: 20 } },
+      { miliaoOffer: { soloId: 3n, price: 20 } },
+    ],
+    [
+      "ok with a 64-bit solo id, as the lossless reading gives it",
+      { retval: "ok", retinfo: { solo_data: { solo_id: 9007199254740993n, price: 20 } } },
+      { miliaoOffer: { soloId: 9007199254740993n, price: 20 } },
     ],
     [
       "ok with a malformed offer",

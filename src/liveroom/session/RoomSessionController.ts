@@ -13,6 +13,7 @@ import { followAnchor, unfollowAnchor } from "@/liveroom/follow/anchorFollow";
 import type { LiveListController } from "@/liveroom/LiveListController";
 import type { AuthSession } from "@/models/AuthSession";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
+import { parseLosslessJson } from "@/models/losslessJson";
 import type { Gift } from "@/models/MaterialResources";
 import { RequesterDomain, RequesterMethod } from "@/models/RequesterDomain";
 import type { UserCard } from "@/models/UserCard";
@@ -132,6 +133,7 @@ export class RoomSessionController {
       deps.api.request(RequesterDomain.appgw, "/getroominfo", readRoomInfoReply, {
         method: RequesterMethod.get,
         params: { roomid: owner.name, vid },
+        readBody: parseLosslessJson,
       }),
     );
     this.join.then(this.onJoined, () => {});

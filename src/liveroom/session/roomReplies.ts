@@ -1,6 +1,7 @@
 import { ApiError, ReadError } from "@/models/ApiError";
 import { asJsonMap, type JsonMap } from "@/models/json";
 import { parseJsonList } from "@/models/parseJsonList";
+import { readOptionalBigInt } from "@/models/readers";
 import { readRequiredInt, readRequiredText, UserCard } from "@/models/UserCard";
 
 /** Where a room's chat server listens; both empty when the join names none. */
@@ -45,7 +46,8 @@ export interface JoinExtraReply {
 
 /** A one-to-one call the anchor offers from the room. */
 export interface MiliaoOffer {
-  readonly soloId: number;
+  /** 64-bit: read without loss and sent back as the same digits. */
+  readonly soloId: bigint;
   readonly price: number;
 }
 
@@ -119,7 +121,9 @@ function readMiliaoOffer(value: unknown): MiliaoOffer | undefined {
   if (value === undefined || value === null) return undefined;
   try {
     const map = asJsonMap(value);
-    return { soloId: readRequiredInt(map, "solo_id"), price: readRequiredInt(map, "price") };
+    const soloId = readOptionalBigInt(map, "solo_id");
+    if (soloId === undefined) return undefined;
+    return { soloId, price: readRequiredInt(map, "price") };
   } catch {
     return undefined;
   }

@@ -4,6 +4,7 @@ import { AppRouter } from "./AppRouter";
 import { appRouteObserver, navigateTo, popIfPossible } from "./navigation";
 import { MISSING_BUILDER, toRouterRoute } from "./PageSpec";
 import { Pages, type RouteName } from "./Pages";
+import { extraFromQuery, extraToQuery } from "./routeArgs";
 import { buildRouteTable, type ScreenTable } from "./routeTable";
 import { SwipeBackController } from "./SwipeBackController";
 
@@ -102,8 +103,13 @@ describe("page kinds and arguments", () => {
 
   it("keys the call page by its id and opens /auth as a slide-up page", () => {
     const { router } = makeRouter();
-    void navigateTo(router, Pages.miliaoCall, { id: 42 });
-    expect(router.top?.page.key).toBe("MiliaoCallPage$42");
+    void navigateTo(router, Pages.miliaoCall, { id: 9007199254740993n });
+    expect(router.top?.page.key).toBe("MiliaoCallPage$9007199254740993");
+    // A 64-bit id survives the address of a reload digit for digit.
+    const query = extraToQuery(Pages.miliaoCall, { id: 9007199254740993n });
+    expect(query).toBe("?id=9007199254740993");
+    expect(extraFromQuery(Pages.miliaoCall, new URLSearchParams(query))).toEqual({ id: 9007199254740993n });
+    expect(extraFromQuery(Pages.miliaoCall, new URLSearchParams("id=1.5"))).toBeUndefined();
     router.go("/auth");
     expect(router.top?.page.transition).toBe("slideUp");
   });

@@ -1,8 +1,8 @@
 import type { JsonMap } from "@/models/json";
 import { Pages, type RouteName } from "./Pages";
 
-/** How an extra value travels: the first five can be written into the address and read back after a reload. */
-export type ExtraType = "text" | "integer" | "real" | "uri" | "map" | "value" | "file";
+/** How an extra value travels: the first six can be written into the address and read back after a reload. */
+export type ExtraType = "text" | "integer" | "bigint" | "real" | "uri" | "map" | "value" | "file";
 
 export interface ExtraKey {
   type: ExtraType;
@@ -56,14 +56,14 @@ export const ROUTE_EXTRAS: Record<RouteName, Record<string, ExtraKey>> = {
     listProvider: opt("value"),
   },
   [Pages.customerService]: {},
-  [Pages.miliaoCall]: { id: req("integer"), preloadedInfo: opt("value") },
-  [Pages.miliaoUser]: { id: req("integer"), vendorType: req("text"), preloadedInfo: opt("value") },
+  [Pages.miliaoCall]: { id: req("bigint"), preloadedInfo: opt("value") },
+  [Pages.miliaoUser]: { id: req("bigint"), vendorType: req("text"), preloadedInfo: opt("value") },
   [Pages.mineFollows]: {},
   [Pages.mineFans]: {},
   [Pages.web]: { home: req("uri") },
 };
 
-const ADDRESSABLE: ReadonlySet<ExtraType> = new Set(["text", "integer", "real", "uri", "map"]);
+const ADDRESSABLE: ReadonlySet<ExtraType> = new Set(["text", "integer", "bigint", "real", "uri", "map"]);
 
 export type Extra = Record<string, unknown>;
 
@@ -78,6 +78,8 @@ function fits(type: ExtraType, value: unknown): boolean {
       return typeof value === "string";
     case "integer":
       return typeof value === "number" && Number.isInteger(value);
+    case "bigint":
+      return typeof value === "bigint";
     case "real":
       return typeof value === "number" && Number.isFinite(value);
     case "uri":
@@ -148,6 +150,8 @@ function decodeQueryValue(type: ExtraType, text: string): unknown {
       const n = Number(text);
       return text.trim() !== "" && Number.isInteger(n) ? n : undefined;
     }
+    case "bigint":
+      return /^-?\d+$/.test(text) ? BigInt(text) : undefined;
     case "real": {
       const n = Number(text);
       return text.trim() !== "" && Number.isFinite(n) ? n : undefined;

@@ -28,8 +28,8 @@ export interface ScreenArgs {
     initialReplay: unknown;
   };
   [Pages.replayWatch]: { entrance: ReplayWatchEntrance; vid: string; model: unknown; listProvider: unknown };
-  [Pages.miliaoCall]: { id: number; preloadedInfo: unknown };
-  [Pages.miliaoUser]: { id: number; vendorType: string; preloadedInfo: unknown };
+  [Pages.miliaoCall]: { id: bigint; preloadedInfo: unknown };
+  [Pages.miliaoUser]: { id: bigint; vendorType: string; preloadedInfo: unknown };
   [Pages.web]: { home: URL };
 }
 
