@@ -60,5 +60,8 @@ export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
     chatServerScheme: "http",
     animationPackageMaxBytes: 64 * 1024 * 1024,
     animationPackageMaxEntries: 1000,
+    // Calls run on the sandbox's RTC stand-in: a browser here has no route to the service's media servers.
+    rtcEngine: "sandbox",
+    rtcSandboxAddress: `ws://127.0.0.1:${ports.rtc}`,
   };
 }

@@ -53,7 +53,7 @@ export async function bindSandboxPorts(base: number | undefined, chatServers: nu
       return wanted;
     }
   };
-  const [app, control, messages, logSink, cdn, media, web, foreignWeb, chat, hostPorts] = await Promise.all([
+  const [app, control, messages, logSink, cdn, media, web, foreignWeb, rtc, chat, hostPorts] = await Promise.all([
     free ? bind(0) : Promise.resolve(layout.app),
     bind(layout.control),
     bind(layout.messages),
@@ -62,6 +62,7 @@ export async function bindSandboxPorts(base: number | undefined, chatServers: nu
     bind(layout.media),
     bind(layout.web),
     bind(layout.foreignWeb),
+    bind(layout.rtc),
     Promise.all(layout.chat.map(bind)),
     Promise.all(HOST_ROLES.map((role) => bind(layout.hosts[role]))),
   ]);
@@ -77,7 +78,7 @@ export async function bindSandboxPorts(base: number | undefined, chatServers: nu
   }
   const hosts = Object.fromEntries(HOST_ROLES.map((role, i) => [role, hostPorts[i]!])) as Record<HostRole, number>;
   return {
-    ports: { app, control, hosts, messages, logSink, cdn, media, chat, web, foreignWeb },
+    ports: { app, control, hosts, messages, logSink, cdn, media, chat, web, foreignWeb, rtc },
     take(port) {
       const server = held.get(port);
       if (!server) throw new Error(`no sandbox listener on port ${port}, or it is served already`);

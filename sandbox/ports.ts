@@ -15,6 +15,8 @@ export interface SandboxPorts {
   web: number;
   /** The same pages on an origin the app does not trust. */
   foreignWeb: number;
+  /** The RTC service's stand-in (a WebSocket) of one-to-one calls. */
+  rtc: number;
 }
 
 export const HOST_ROLES = ["okavi", "appgw", "message", "gw", "log", "pay"] as const;
@@ -46,5 +48,6 @@ export function sandboxPorts(base: number, chatServers: number): SandboxPorts {
     chat: Array.from({ length: chatServers }, (_, i) => base + CHAT_OFFSET + i),
     web: base + 30,
     foreignWeb: base + 31,
+    rtc: base + 26,
   };
 }
