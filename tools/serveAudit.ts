@@ -7,7 +7,8 @@
  *   node ../shared/tools/lighthouse/audit.mjs http://127.0.0.1:19000/ /tmp/app.json
  *   node ../shared/tools/lighthouse/audit.mjs http://127.0.0.1:19002/ /tmp/floor.json
  *
- * The floor is `../shared/tools/perf-floor/dist` (built once, see its README).
+ * The floor is `../shared/tools/perf-floor/dist` (built once, see its README);
+ * BENCH_FLOOR names another build of it (a copy built where the shared folder is read-only).
  * BENCH_OUT is the app's build folder; BENCH_NO_BUILD=1 serves the build already there.
  */
 import { spawnSync } from "node:child_process";
@@ -16,7 +17,7 @@ import { startSandbox } from "../sandbox/Sandbox";
 import { serveApp } from "./appServer";
 import { benchOutDir, benchPortBase } from "./benchEnv";
 
-const FLOOR = "../shared/tools/perf-floor/dist";
+const FLOOR = process.env.BENCH_FLOOR || "../shared/tools/perf-floor/dist";
 const base = benchPortBase(19000);
 const outDir = benchOutDir("/tmp/dist-audit");
 

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
+import { AccountServices } from "@/account";
 import { popDialog } from "@/shell/dialog/dialogs";
 import { useModel } from "@/shell/models/useModel";
 import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { ExperiencePageState } from "./ExperiencePageState";
+import { livePreviewPrefetch } from "./guest/livePreviewPrefetch";
 import "./experience.css";
 
 /** What the guest page hands its tab pages and their tab bar. */
@@ -41,6 +43,12 @@ interface Props {
 /** The guest page: previews of lives, replays and dramas, and the way to log in to see more. */
 export const ExperiencePage = observer(function ExperiencePage({ loginPage, tabs, pillMark }: Props) {
   const router = useModel(AppRouter);
+  const { api } = useModel(AccountServices);
+  // Before the first paint: the live tab's list is asked for while its code is still coming.
+  useLayoutEffect(() => {
+    livePreviewPrefetch.start(api);
+    return () => livePreviewPrefetch.drop();
+  }, [api]);
   const state = usePageState((layer) => new ExperiencePageState(layer, () => showLoginSheet(router, loginPage)));
   // The tab shown lives as long as the page: the tab pages are built again on return, at their current vid.
   const [tabIndex, selectTab] = useState(0);

@@ -3,6 +3,7 @@ import { ApiError } from "@/models/ApiError";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { ExperienceController } from "./ExperienceController";
+import { LivePreviewPrefetch } from "./livePreviewPrefetch";
 
 const LIVES = "/app/video/preview/live/list";
 const REPLAYS = "/app/video/preview/replay/list";
@@ -212,5 +213,57 @@ describe("the guest page's players", () => {
     await expect(controller.loadPreviewLives()).rejects.toMatchObject({ code: -100 });
     expect(controller.livePreviews?.map((i) => i.vid)).toEqual(["a"]);
     expect(players.created[0]?.disposed).toBe(false);
+  });
+});
+
+describe("the live list asked for before the tabs' code came", () => {
+  function prefetched() {
+    const api = new FakeApiRequester();
+    const prefetch = new LivePreviewPrefetch();
+    const controller = new ExperienceController({
+      api,
+      mediaPlayers: new FakeMediaPlayerFactory(),
+      livePrefetch: prefetch,
+    });
+    return { api, prefetch, controller };
+  }
+
+  it("is the first live load's reply, read by the tab's reader; the load after asks again", async () => {
+    const { api, prefetch, controller } = prefetched();
+    api.on(LIVES, [live("early")]);
+    prefetch.start(api);
+    prefetch.start(api);
+    api.on(LIVES, [live("later")]);
+    await controller.loadPreviewLives();
+    expect(controller.livePreviews?.map((i) => i.vid)).toEqual(["early"]);
+    expect(controller.livePreviews?.[0]?.owner.follow).toBe(false);
+    expect(api.callsOf(LIVES)).toHaveLength(1);
+    await controller.loadPreviewLives();
+    expect(controller.livePreviews?.map((i) => i.vid)).toEqual(["later"]);
+    expect(api.callsOf(LIVES)).toHaveLength(2);
+  });
+
+  it.each([
+    ["an unreadable reply (-101)", (api: FakeApiRequester) => api.on(LIVES, { list: [] }), -101],
+    ["a failed request (-100)", (api: FakeApiRequester) => api.on(LIVES, []).failNext(LIVES), -100],
+  ])("hands the first load %s as its own failure", async (_case, arrange, code) => {
+    const { api, prefetch, controller } = prefetched();
+    arrange(api);
+    prefetch.start(api);
+    await turns(2);
+    await expect(controller.loadPreviewLives()).rejects.toMatchObject({ code });
+    expect(controller.livePreviews).toBeUndefined();
+  });
+
+  it("is asked for afresh once dropped by a page that went before taking it", async () => {
+    const { api, prefetch, controller } = prefetched();
+    api.on(LIVES, [live("stale")]);
+    prefetch.start(api);
+    prefetch.drop();
+    api.on(LIVES, [live("fresh")]);
+    await controller.loadPreviewLives();
+    expect(controller.livePreviews?.map((i) => i.vid)).toEqual(["fresh"]);
+    prefetch.start(api);
+    expect(api.callsOf(LIVES)).toHaveLength(3);
   });
 });

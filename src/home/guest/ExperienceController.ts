@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { PreviewPlayer } from "@/core/preview/PreviewPlayer";
 import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
+import type { LivePreviewPrefetch } from "./livePreviewPrefetch";
 import { PreviewVideoController } from "./PreviewVideoController";
 import {
   type DramaPreviewItem,
@@ -10,11 +11,14 @@ import {
   fetchReplayPreviewList,
   type LivePreviewItem,
   type ReplayPreviewItem,
+  readLivePreviewList,
 } from "./previewItems";
 
 export interface ExperienceControllerDeps {
   readonly api: ApiRequester;
   readonly mediaPlayers: MediaPlayerFactory;
+  /** A live list the page asked for before this controller was made, taken by the first live load. */
+  readonly livePrefetch?: LivePreviewPrefetch;
 }
 
 /** A clip address the players can open: it parses, and it is no RTMP stream (a browser cannot play one). */
@@ -73,7 +77,7 @@ export class ExperienceController {
 
   /** Failures of the request reach the caller and change nothing. */
   async loadPreviewLives(): Promise<void> {
-    const list = await fetchLivePreviewList(this.deps.api);
+    const list = await (this.deps.livePrefetch?.take(readLivePreviewList) ?? fetchLivePreviewList(this.deps.api));
     if (this.disposed) return;
     this.publishLives(list);
   }

@@ -13,6 +13,7 @@ import { ExperienceContext, type ExperienceScope, type GuestLogin } from "./Expe
 import { ExperienceController } from "./ExperienceController";
 import { ExperienceTab, type ExperienceTabSource } from "./ExperienceTab";
 import { LivePreviewPage } from "./LivePreviewPage";
+import { livePreviewPrefetch } from "./livePreviewPrefetch";
 import type { DramaPreviewItem, LivePreviewItem, ReplayPreviewItem } from "./previewItems";
 import { ReplayPreviewPage } from "./ReplayPreviewPage";
 import "./guest.css";
@@ -98,7 +99,7 @@ export const ExperienceTabs = observer(function ExperienceTabs({ tabIndex, selec
   const setup = useModel(SetupCompletion);
   // A view mounted again after its scope was disposed gets a fresh controller, never the disposed one.
   const scope = useMountedObject<ExperienceScope & Mountable>(() => {
-    const controller = new ExperienceController({ api, mediaPlayers });
+    const controller = new ExperienceController({ api, mediaPlayers, livePrefetch: livePreviewPrefetch });
     return {
       controller,
       setupPending: setup.isCompleted ? undefined : setup.done,

@@ -5,6 +5,7 @@ import { jsonBodyOf } from "@/models/parseJsonList";
 import { RequesterDomain } from "@/models/RequesterDomain";
 import { readOptionalText, readRequiredInt } from "@/models/readers";
 import { UserCard } from "@/models/UserCard";
+import { LIVE_PREVIEW_LIST_PATH } from "./livePreviewPrefetch";
 
 /** A live room or a replay as the guest page previews it. */
 export interface LivePreviewItem {
@@ -70,8 +71,10 @@ export function readPreviewList<T>(body: unknown, read: (value: unknown) => T): 
 const listRequest = <T>(api: ApiRequester, path: string, read: (value: unknown) => T) =>
   api.request(RequesterDomain.gw, path, (body) => readPreviewList(body, read));
 
+export const readLivePreviewList = (body: unknown): LivePreviewItem[] => readPreviewList(body, readLivePreviewItem);
+
 export function fetchLivePreviewList(api: ApiRequester): Promise<LivePreviewItem[]> {
-  return listRequest(api, "/app/video/preview/live/list", readLivePreviewItem);
+  return listRequest(api, LIVE_PREVIEW_LIST_PATH, readLivePreviewItem);
 }
 
 export function fetchReplayPreviewList(api: ApiRequester): Promise<ReplayPreviewItem[]> {
