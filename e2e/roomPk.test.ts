@@ -8,15 +8,22 @@ const VID = "v20004";
 const signedIn = (user: string) => ({ authToken: JSON.stringify({ name: user, token: `sbx-token-${user}` }) });
 
 /** Opens the room from the home live tab with the page's clock in the test's hands. */
-async function openRoom(): Promise<{ page: Page; room: Locator }> {
-  const { page } = await openApp({ preferences: signedIn("10001"), prepare: (p: Page) => p.clock.install() });
+async function openRoom(): Promise<{ page: Page; room: Locator; requested: string[] }> {
+  const requested: string[] = [];
+  const { page } = await openApp({
+    preferences: signedIn("10001"),
+    prepare: (p: Page) => {
+      p.on("request", (request) => requested.push(request.url()));
+      return p.clock.install();
+    },
+  });
   await page
     .getByRole("region", { name: "直播列表" })
     .getByRole("button", { name: "甜品制作直播" })
     .click({ timeout: 10_000 });
   const room = page.locator(`.live-room[data-vid="${VID}"]`);
   await room.locator(".room-bottom-bar").waitFor({ timeout: 10_000 });
-  return { page, room };
+  return { page, room, requested };
 }
 
 /** Starts a PK whose times are read from the page's clock: preparing for `prepareMs`, 60 s of fighting, 30 s of punishment. */
@@ -121,7 +128,11 @@ describe("a PK in the live room", () => {
     await panel.waitFor({ timeout: 10_000 });
     const drum = panel.getByRole("button", { name: "战鼓", exact: true });
     await drum.waitFor();
-    expect(await panel.locator(".gift-tile").count()).toBe(1);
+    // The seeded PK tab's three gifts, and none of the other tabs'.
+    expect(await panel.locator(".gift-tile").count()).toBe(3);
+    await panel.getByRole("button", { name: "加速卡", exact: true }).waitFor();
+    await panel.getByRole("button", { name: "护盾", exact: true }).waitFor();
+    expect(await panel.getByRole("button", { name: "玫瑰", exact: true }).count()).toBe(0);
     await drum.click();
     await drum.click();
     await page.getByText("当前版本暂不支持PK Buff，还要使用战鼓吗？").waitFor();
@@ -135,12 +146,27 @@ describe("a PK in the live room", () => {
   });
 });
 
+/** The part of the hit movie's canvas the boss story reads. */
+interface HitCanvas {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): { getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray } };
+}
+
+/** A computed style of the element `locator` names; the e2e project has no DOM types. */
+function styleOf(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate(
+    (e, name) => (getComputedStyle(e as PageElement) as unknown as Record<string, string>)[name] ?? "",
+    property,
+  );
+}
+
 describe("a boss battle in the live room", () => {
-  it("counts the boss's attacks, shows the damage and the rules, and ends with the victory badge", {
+  it("enters, loops its skin, counts the boss's attacks, shows the hit and the rules, and ends with the victory badge", {
     timeout: 60_000,
   }, async () => {
     await resetSandbox();
-    const { page, room } = await openRoom();
+    const { page, room, requested } = await openRoom();
     const now = await page.evaluate(() => Date.now());
     await control("/__sandbox/pk/boss/start", {
       vid: VID,
@@ -155,13 +181,55 @@ describe("a boss battle in the live room", () => {
     await anchorBar.getByText("1000").waitFor({ timeout: 10_000 });
     await room.getByText("Boss战", { exact: true }).waitFor();
     await room.getByText("3级").waitFor();
-    await page.clock.runFor(2000);
+
+    // The entrance: its movie over both halves, then the anchor facing the boss.
+    const entrance = room.getByTestId("boss-entrance");
+    await expect.poll(() => entrance.locator(".boss-entrance__movie canvas").count(), { timeout: 10_000 }).toBe(1);
+    const portraits = entrance.locator(".boss-entrance__portraits");
+    await page.clock.runFor(750);
+    await expect.poll(() => portraits.getAttribute("data-shown")).toBe("true");
+    await entrance.getByRole("img", { name: "主播头像" }).waitFor();
+    await entrance.getByRole("img", { name: "Boss头像" }).waitFor();
+    await expect.poll(() => styleOf(portraits, "opacity")).toBe("1");
+    // The skin's movie loops over its cover in the boss's half.
+    await expect.poll(() => room.locator(".boss-monster__skin-video canvas").count(), { timeout: 10_000 }).toBe(1);
+
+    await page.clock.runFor(1250);
     await anchorBar.getByText("990").waitFor();
     await page.clock.runFor(2000);
     await anchorBar.getByText("980").waitFor();
+    await expect.poll(() => portraits.getAttribute("data-shown")).toBe("false");
+
+    // The bars' backgrounds are the stretchable pictures, fetched from the artwork.
+    for (const [bar, picture] of [
+      [".boss-indicator__bar", "pk_boss_indicate_bg.png"],
+      [".boss-monster__level", "pk_boss_monster_level_bg.png"],
+      [".boss-monster__blood", "pk_boss_monster_blood_bg.png"],
+    ] as const) {
+      await expect.poll(() => styleOf(room.locator(bar), "borderImageSource")).toMatch(/^url\(/);
+      expect(requested.some((url) => url.endsWith(`/assets/live/${picture}`))).toBe(true);
+    }
 
     await control("/__sandbox/pk/boss/blood", { vid: VID, bossBlood: 4200, ranks: ["10002", "30001"] });
-    await room.getByText("-800").waitFor({ timeout: 10_000 });
+    const damage = room.getByTestId("boss-damage");
+    await damage.getByText("-800").waitFor({ timeout: 10_000 });
+    // The hit movie draws over the boss, and the pop-up comes up with it.
+    await room.locator(".boss-monster__attack").evaluate(
+      (box) =>
+        new Promise<void>((resolve) => {
+          const attack = box as PageElement;
+          const check = () => {
+            const popup = attack.querySelector('[data-testid="boss-damage"]');
+            const canvas = attack.querySelector("canvas") as unknown as HitCanvas | null;
+            const data = canvas?.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+            let drawn = 0;
+            for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) drawn++;
+            if (popup && Number(getComputedStyle(popup).opacity) > 0.5 && drawn > 100) resolve();
+            else setTimeout(check, 20);
+          };
+          check();
+        }),
+    );
     await expect.poll(() => room.getByTestId("Boss血量").getAttribute("data-fraction")).toBe("0.84");
     // Two fighters: the third place, on the left, is still empty.
     expect(await room.locator('.boss-fighter[data-filled="true"]').count()).toBe(2);

@@ -196,14 +196,33 @@ function speedMatchMovie(): Buffer {
   return svga(52, 48, 20, count, [heart]);
 }
 
-/** A VAP video: 120 × 120 colour (premultiplied) and its alpha side by side, 30 frames at 20 per second. */
-function vapVideo(): Buffer {
+interface VapPicture {
+  width: number;
+  height: number;
+  fps: number;
+  count: number;
+  /** The lavfi source of the colour half. */
+  colour: string;
+  /** The alpha's opaque area, a geq expression of X, Y and T that is true inside. */
+  inside: string;
+}
+
+/** The entrance gift's video: a test pattern inside a growing disc. */
+const ENTER_VAP: VapPicture = {
+  width: 120,
+  height: 120,
+  fps: 20,
+  count: 30,
+  colour: "testsrc2=size=120x120:rate=20",
+  inside: "lt(hypot(X-60,Y-60),20+35*T)",
+};
+
+/** A VAP video: colour (premultiplied) and its alpha side by side, the layout in its "vapc" box. */
+function vapVideo(picture: VapPicture = ENTER_VAP): Buffer {
   const work = mkdtempSync(join(tmpdir(), "vap-"));
   try {
-    const size = 120;
-    const fps = 20;
-    const count = 30;
-    const mask = `geq=lum='if(lt(hypot(X-60,Y-60),20+35*T),255,0)':cb=128:cr=128`;
+    const { width, height, fps, count } = picture;
+    const mask = `geq=lum='if(${picture.inside},255,0)':cb=128:cr=128`;
     const video = join(work, "vap.mp4");
     execFileSync("ffmpeg", [
       "-loglevel",
@@ -211,11 +230,11 @@ function vapVideo(): Buffer {
       "-f",
       "lavfi",
       "-i",
-      `testsrc2=size=${size}x${size}:rate=${fps}`,
+      picture.colour,
       "-f",
       "lavfi",
       "-i",
-      `color=c=black:size=${size}x${size}:rate=${fps}`,
+      `color=c=black:size=${width}x${height}:rate=${fps}`,
       "-filter_complex",
       `[1]${mask},format=rgb24,split[a1][a2];[0]format=rgb24[c];[c][a1]blend=all_mode=multiply[pm];[pm][a2]hstack,format=yuv420p[v]`,
       "-map",
@@ -238,15 +257,15 @@ function vapVideo(): Buffer {
       info: {
         v: 2,
         f: count,
-        w: size,
-        h: size,
+        w: width,
+        h: height,
         fps,
-        videoW: size * 2,
-        videoH: size,
+        videoW: width * 2,
+        videoH: height,
         orien: 0,
         isVapx: 0,
-        rgbFrame: [0, 0, size, size],
-        aFrame: [size, 0, size, size],
+        rgbFrame: [0, 0, width, height],
+        aFrame: [width, 0, width, height],
       },
       src: [],
       frame: [],
@@ -260,6 +279,64 @@ function vapVideo(): Buffer {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+/**
+ * The boss's hit, over the boss's half (9 : 16): a ring bursting from the middle and three claw
+ * slashes drawn across it, fading out; 24 frames at 20 per second.
+ */
+function bossAttackedMovie(): Buffer {
+  const count = 24;
+  const burst = shapeSprite("burst", count, [216, 384], (t) => ({
+    type: "ELLIPSE",
+    ellipse: { x: 108, y: 190, radiusX: 20 + 110 * t, radiusY: 20 + 110 * t },
+    styles: { fill: { r: 1, g: 0.9, b: 0.6, a: 0.5 * (1 - t) }, stroke: { r: 1, g: 0.3, b: 0.2, a: 1 - t }, strokeWidth: 10 },
+  }));
+  const slashes = {
+    imageKey: "slashes",
+    frames: frames(count, (t) => ({
+      alpha: t < 0.6 ? 1 : (1 - t) / 0.4,
+      layout: { x: 0, y: 0, width: 216, height: 384 },
+      transform: identity(),
+      shapes: [0, 1, 2].map((i) => {
+        const reach = Math.min(1, t * 3);
+        const [x0, y0] = [40 + 40 * i, 110];
+        return {
+          type: "SHAPE",
+          shape: { d: `M${x0} ${y0} L${x0 + 60 * reach} ${y0 + 170 * reach}` },
+          styles: { stroke: { r: 1, g: 1, b: 1, a: 1 }, strokeWidth: 9, lineCap: "LineCap_ROUND" },
+          transform: identity(),
+        };
+      }),
+    })),
+  };
+  return svga(216, 384, 20, count, [burst, slashes]);
+}
+
+/** The boss battle's entrance over both halves (9 : 8), 3.5 s: a mandelbrot inside a disc that opens and closes by the last frame. */
+const BOSS_ENTER_VAP: VapPicture = {
+  width: 216,
+  height: 192,
+  fps: 20,
+  count: 70,
+  colour: "mandelbrot=size=216x192:rate=20",
+  inside: "lt(hypot(X-108,Y-96),110*sin(PI*T/3.45))",
+};
+
+/** The boss skin's loop (9 : 16), 2 s: a pulsing blob of colour in the boss's half. */
+const BOSS_SKIN_VAP: VapPicture = {
+  width: 144,
+  height: 256,
+  fps: 20,
+  count: 40,
+  colour: "testsrc2=size=144x256:rate=20,hue=h=280",
+  inside: "lt(hypot(X-72,(Y-140)*0.75),52+10*sin(PI*T))",
+};
+
+const bossSkin = vapVideo(BOSS_SKIN_VAP);
+writeFileSync(new URL("boss_skin.mp4", OUT), bossSkin);
+writeFileSync(new URL("boss_skin_pack.zip", OUT), zipSync({ "boss/boss_skin.mp4": bossSkin }, { mtime: new Date(Date.UTC(2026, 0, 1)) }));
+writeFileSync(new URL("../live/pk_boss_attacked.svga", CDN_OUT), bossAttackedMovie());
+writeFileSync(new URL("../live/pk_boss_enter.mp4", CDN_OUT), vapVideo(BOSS_ENTER_VAP));
 
 const effect = effectMovie();
 const vap = vapVideo();

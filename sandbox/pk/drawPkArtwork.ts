@@ -131,3 +131,38 @@ out(
   "assets/live/pk_boss_attacked_blood.png",
   shaded(69, 60, heart(34, 32, 26), [255, 120, 120, 255], [220, 20, 60, 255]),
 );
+
+// The stretchable bars of the boss battle. Each is drawn at the size a 428-wide screen shows it;
+// the views stretch only their middles (the slices are in the views).
+const inPill = roundRect;
+/** The indicator's tab: square on top, round below; its 20-wide ends are kept. */
+out(
+  "assets/live/pk_boss_indicate_bg.png",
+  shaded(243, 60, inPill(0, -40, 243, 60, 30), [90, 40, 140, 210], [50, 20, 80, 210]),
+);
+/** The level bar: a violet pill with a gold diamond in its 30-wide left end. */
+out(
+  "assets/live/pk_boss_monster_level_bg.png",
+  picture(522, 81, (x, y) => {
+    if (disc(45, 40.5, 30)(x, y)) {
+      if (minus(disc(45, 40.5, 30), disc(45, 40.5, 24))(x, y)) return [255, 230, 140, 255];
+      return Math.abs(x - 45) + Math.abs(y - 40.5) <= 14 ? [255, 240, 200, 255] : [230, 150, 40, 255];
+    }
+    if (!inPill(0, 6, 522, 75, 34.5)(x, y)) return CLEAR;
+    const t = x / 521;
+    return [Math.round(150 - 70 * t), Math.round(40 - 20 * t), Math.round(190 - 80 * t), 220];
+  }),
+);
+/** The boss's blood bar: a dark frame whose 26-wide right end holds a skull. */
+out(
+  "assets/live/pk_boss_monster_blood_bg.png",
+  picture(492, 78, (x, y) => {
+    const skull = minus(
+      union(disc(453, 36, 27), roundRect(437, 40, 469, 70, 6)),
+      union(disc(443, 36, 7), disc(463, 36, 7), line(453, 50, 453, 56, 4)),
+    );
+    if (skull(x, y)) return [245, 235, 230, 255];
+    if (!inPill(0, 6, 480, 72, 33)(x, y)) return CLEAR;
+    return inPill(6, 12, 474, 66, 27)(x, y) ? [40, 10, 24, 200] : [255, 120, 90, 230];
+  }),
+);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { PKResult } from "@/interactions/pk/pkRecords";
 import { readPkResultValue } from "@/interactions/pk/pkRecords";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
@@ -56,6 +56,8 @@ export class BossBattleController {
   state: BossBattleState | undefined = undefined;
   readonly results = new EventStream<PKResult | undefined>();
   bossAnchorRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** Counts the battles started, so that each battle's views are made afresh. */
+  battles = 0;
   disposed = false;
   private readonly skins: Promise<readonly BossSkin[]>;
   private readonly subscription: Unsubscribe;
@@ -67,6 +69,7 @@ export class BossBattleController {
     makeObservable<BossBattleController, "start" | "clear">(this, {
       state: observableRef,
       bossAnchorRect: observableRef,
+      battles: observable,
       start: action,
       clear: action,
     });
@@ -162,6 +165,7 @@ export class BossBattleController {
     // A replaced battle's attack timer goes with it.
     this.state?.dispose();
     this.state = new BossBattleState(info, skin, () => this.pk.serverNow());
+    this.battles++;
   }
 
   private clear(): void {

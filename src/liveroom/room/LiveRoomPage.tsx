@@ -91,6 +91,7 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
       <BossBattleView
         boss={state.providers.bossBattle}
         rules={state.providers.pk}
+        room={state.session}
         onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
         onOpenUserCard={state.chat.openUserCard}
         onOpenSheet={(content) => {

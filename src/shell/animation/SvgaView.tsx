@@ -9,7 +9,7 @@ import type { SvgaController } from "./SvgaController";
 
 export interface SvgaViewProps {
   controller: SvgaController;
-  fit: "cover" | "fill";
+  fit: "cover" | "fill" | "contain";
   /** Wipe the canvas once a play has reached its end. */
   clearAfterStop: boolean;
   preferredSize?: { width?: number; height?: number };

@@ -32,7 +32,7 @@ const NO_BASE_YET: ImageLoadState = { status: "loading" };
  * each keeps its last picture until the one from the new base has loaded; a
  * new path shows nothing until its own picture has.
  */
-function useCloudPicture(path: string): { url: string | undefined; state: ImageLoadState } {
+export function useCloudPicture(path: string): { url: string | undefined; state: ImageLoadState } {
   const cloud = useModel(CloudImage);
   const url = cloud.urlOf(path);
   useEffect(() => {
