@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import { ApiError } from "@/models/ApiError";
 import { EventStream } from "@/models/EventStream";
 import type { JsonMap } from "@/models/json";
@@ -6,7 +7,6 @@ import { UserCard } from "@/models/UserCard";
 import { FakeRtcEngine } from "@/platform/rtc/FakeRtcEngine";
 import { RtcEngineSlot } from "@/platform/rtc/RtcEngineSlot";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { MiliaoAnchor } from "../MiliaoAnchor";
 import { CallSessionStatus, MiliaoCallSession } from "./MiliaoCallSession";
 
 const CALL_ID = 9007199254740993n;

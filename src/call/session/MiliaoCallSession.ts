@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { ApiError } from "@/models/ApiError";
 import type { Unsubscribe } from "@/models/EventStream";
@@ -13,7 +14,6 @@ import {
   type RtcRemoteVideoView,
 } from "@/platform/rtc/RtcEngine";
 import type { RtcEngineSlot } from "@/platform/rtc/RtcEngineSlot";
-import { MiliaoAnchor } from "../MiliaoAnchor";
 import { MiliaoJoinInfo } from "./MiliaoJoinInfo";
 import { MiliaoStopReply } from "./MiliaoStopReply";
 
