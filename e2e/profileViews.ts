@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, inject } from "vitest";
+import { sandboxPorts } from "../sandbox/ports";
 import { serveApp } from "../tools/appServer";
 
 /** The test page's own server, beside the app's and below the rooms' chat servers' last port. */
@@ -22,7 +23,9 @@ export function useProfileViewsPage(): () => string {
     if (built.status !== 0) throw new Error("the profile views test page did not build");
     const port = inject("ports").app + PAGE_PORT_OFFSET;
     const media = `http://127.0.0.1:${inject("ports").media}/media`;
-    pageUrl = `http://127.0.0.1:${port}/?media=${encodeURIComponent(media)}`;
+    // The app's port is its sandbox's base.
+    const cdn = `http://127.0.0.1:${sandboxPorts(inject("ports").app, 0).cdn}/`;
+    pageUrl = `http://127.0.0.1:${port}/?media=${encodeURIComponent(media)}&cdn=${encodeURIComponent(cdn)}`;
     server = await serveApp({ root: outDir, port });
   });
   afterAll(() => {

@@ -2,13 +2,20 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import "@/shell/theme/theme.css";
+import type { ApiRequester } from "@/core/network/ApiRequester";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { BrowserAudioPlayer, browserMediaVolume } from "@/platform/audio/BrowserAudioPlayer";
+import { BrowserImageCropper } from "@/platform/imagecodec/BrowserImageCropper";
+import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
 import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import { VoiceIntroChip } from "@/profile/voice/VoiceIntroChip";
 import { VoicePlatformContext } from "@/profile/voice/voicePlatform";
+import { ImageEditorView, objectUrls } from "@/shell/imageeditor/ImageEditorPage";
+import { ImageEditorState } from "@/shell/imageeditor/ImageEditorState";
+import { CloudImage } from "@/shell/images/CloudImage";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { ModelsContext } from "@/shell/models/useModel";
+import { usePageState } from "@/shell/page/usePageState";
 import { AppToastLayerContext, ToastHost } from "@/shell/toast/ToastHost";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 
@@ -17,6 +24,13 @@ const media = params.get("media") ?? "";
 const models = new ModelRegistry();
 models.put(PreviewPlayerPool, new PreviewPlayerPool(browserMediaPlayers));
 const layer = new ToastLayer();
+// The editor's buttons are the sandbox's artwork, from its content-delivery base.
+const cdnOnly = {
+  request: async (_domain: unknown, _path: string, decode: (body: unknown) => unknown) =>
+    decode({ fltcdn: params.get("cdn") ?? "" }),
+  requestPage: () => Promise.reject(new Error("no pages here")),
+} as unknown as ApiRequester;
+models.put(CloudImage, new CloudImage(cdnOnly, new BrowserImageLoader()));
 
 // The page keeps every audio element it makes, so the stories can read what plays.
 const audioShelf = document.createElement("div");
@@ -57,12 +71,73 @@ const VoiceChips = observer(function VoiceChips() {
   );
 });
 
+/** What the stories read of the cut picture: its file, size, frames and the colours at the asked points. */
+async function describe(file: File): Promise<string> {
+  const frames =
+    typeof ImageDecoder === "undefined"
+      ? 1
+      : await (async () => {
+          const decoder = new ImageDecoder({ data: await file.arrayBuffer(), type: file.type });
+          await decoder.tracks.ready;
+          await decoder.completed;
+          return decoder.tracks.selectedTrack?.frameCount ?? 1;
+        })();
+  const bitmap = await createImageBitmap(file);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext("2d")!;
+  context.drawImage(bitmap, 0, 0);
+  const samples = (params.get("samples") ?? "").split(";").filter(Boolean);
+  const colours = samples.map((point) => {
+    const [x, y] = point.split(",").map(Number) as [number, number];
+    const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+    return `${point}=${r},${g},${b}`;
+  });
+  return [file.name, file.type, `${bitmap.width}x${bitmap.height}`, `frames ${frames}`, ...colours].join(" ");
+}
+
+function Editor({ file, onResult }: { file: File; onResult: (text: string) => void }) {
+  const state = usePageState(
+    (appLayer) =>
+      new ImageEditorState(
+        appLayer,
+        {
+          cropper: new BrowserImageCropper(),
+          objectUrls,
+          pop: (result) => {
+            if (!result) onResult("已取消");
+            else describe(result as File).then(onResult, (error: unknown) => onResult(`读不出结果 ${String(error)}`));
+          },
+        },
+        file,
+      ),
+  );
+  return (
+    <div style={{ position: "fixed", inset: 0 }}>
+      <ImageEditorView state={state} aspectRatio={Number(params.get("ratio") ?? "1")} title="裁剪测试" />
+    </div>
+  );
+}
+
+function EditorStory() {
+  const [file, setFile] = useState<File | undefined>(undefined);
+  const [result, setResult] = useState<string | undefined>(undefined);
+  if (result) return <output aria-label="结果">{result}</output>;
+  if (file) return <Editor file={file} onResult={setResult} />;
+  return (
+    <section aria-label="editor">
+      <input type="file" aria-label="选择图片" onChange={(event) => setFile(event.target.files?.[0])} />
+    </section>
+  );
+}
+
 function Page() {
   return (
     <ModelsContext.Provider value={models}>
       <AppToastLayerContext.Provider value={layer}>
         <VoicePlatformContext.Provider value={voicePlatform}>
-          <ToastHost layer={layer}>{params.get("view") === "voice" ? <VoiceChips /> : null}</ToastHost>
+          <ToastHost layer={layer}>
+            {params.get("view") === "voice" ? <VoiceChips /> : params.get("view") === "editor" ? <EditorStory /> : null}
+          </ToastHost>
         </VoicePlatformContext.Provider>
       </AppToastLayerContext.Provider>
     </ModelsContext.Provider>

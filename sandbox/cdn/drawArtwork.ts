@@ -10,6 +10,7 @@ import "../previews/drawGuestArtwork";
 import "../replays/drawReplayArtwork";
 import "../search/drawSearchArtwork";
 import "../users/drawProfileArtwork";
+import "../shell/drawImageEditorArtwork";
 import "../pay/drawPayArtwork";
 import "../activities/drawActivityArtwork";
 import "../pk/drawPkArtwork";

@@ -39,6 +39,7 @@ const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAcc
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 const ReplayRoute = lazyScreen(() => loadReplayPages().then((m) => m.ReplayRoute));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
+const ImageEditorPage = lazyScreen(() => import("@/shell/imageeditor/ImageEditorPage").then((m) => m.ImageEditorPage));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
 );
@@ -68,7 +69,9 @@ export const screens: ScreenTable = {
   [Pages.loginOtherway]: () => <LoginOtherwayPage />,
   [Pages.liveWatch]: (args) => <LiveWatchPage vid={args.vid} liveModel={args.liveModel} entrance={args.entrance} />,
   [Pages.secretaryMessage]: () => <SecretaryMessagePage />,
-  [Pages.imageEditor]: (args) => <PlainPage title={args.title ?? "编辑图片"} screen="ImageEditorPage" />,
+  [Pages.imageEditor]: (args) => (
+    <ImageEditorPage image={args.image} aspectRatio={args.aspectRatio} title={args.title} />
+  ),
   [Pages.dramaCollectionCreate]: (args) => (
     <PlainPage
       title={args.type === 1 ? "编辑合集" : "创建合集"}
