@@ -2,3 +2,11 @@
 // index, named in the route table itself, would be fetched on its own and carry the wallet and gift code
 // into the first script.
 export { loadProfilePages } from "@/profile";
+
+/**
+ * The image editor, whose pickers are the profile's avatar page and the creator's pages, comes through the same
+ * module: a loader of its own in the route table would add its files' names to the first script.
+ */
+export function loadImageEditorPage() {
+  return import("@/shell/imageeditor/ImageEditorPage");
+}

@@ -39,7 +39,9 @@ const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAcc
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 const ReplayRoute = lazyScreen(() => loadReplayPages().then((m) => m.ReplayRoute));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
-const ImageEditorPage = lazyScreen(() => import("@/shell/imageeditor/ImageEditorPage").then((m) => m.ImageEditorPage));
+const ImageEditorPage = lazyScreen(() =>
+  import("./profilePages").then((m) => m.loadImageEditorPage()).then((m) => m.ImageEditorPage),
+);
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
 );
