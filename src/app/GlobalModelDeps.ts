@@ -10,6 +10,7 @@ import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
 import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
+import type { Microphone } from "@/platform/microphone/Microphone";
 import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
 import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
@@ -33,6 +34,8 @@ export interface GlobalModelDeps {
   readonly deviceInfo: DeviceInfo;
   /** The players of the late models; the browser's own when left out. */
   readonly mediaPlayers?: MediaPlayerFactory;
+  /** The call's microphone permission; the browser's own when left out. */
+  readonly microphone?: Microphone;
   /** The corrected clock, in Unix milliseconds. */
   readonly now: () => Promise<number>;
   /** Makes the bridge, which connects only while `session` holds a user. */

@@ -8,6 +8,7 @@ import { services } from "@/core/services";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
 import { LiveListController } from "@/liveroom";
+import { BrowserMicrophone } from "@/platform/microphone/BrowserMicrophone";
 import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import { WalletStore } from "@/profile";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
@@ -85,7 +86,13 @@ export function installLateModels(
   );
   models.putLazy(
     MiliaoCallService,
-    () => new MiliaoCallService(models.get(AppConfigStore), userStore),
+    () =>
+      new MiliaoCallService(models.get(AppConfigStore), userStore, {
+        api,
+        now: deps.now,
+        analytics: deps.analytics,
+        microphone: deps.microphone ?? new BrowserMicrophone(),
+      }),
     (service) => service.dispose(),
   );
   models.putLazy(

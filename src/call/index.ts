@@ -1,3 +1,23 @@
 export { MiliaoAnchor, VoiceIntro } from "./MiliaoAnchor";
-export { type CallConfigSource, MiliaoCallService } from "./MiliaoCallService";
+export { type MiliaoCallDeps, MiliaoCallService } from "./MiliaoCallService";
 export { RoomCallController } from "./RoomCallController";
+export {
+  AnchorAccepted,
+  AnchorCancelled,
+  AnchorRefused,
+  CALL_EXPIRED,
+  CallChannel,
+  CallCountdown,
+  CallEvent,
+} from "./request/CallEvent";
+export type { CallStream, CallStreamListener, CallSubscription } from "./request/CallRequest";
+export { CancelSignal } from "./request/CancelSignal";
+export {
+  type CallConfigSource,
+  MiliaoCallPermissionCheck,
+  MiliaoCallPermissionCheckException,
+  MiliaoPosition,
+  reportMiliaoClick,
+  reportMiliaoResult,
+} from "./request/callChecks";
+export { listenCallMessages } from "./request/listenCallMessages";

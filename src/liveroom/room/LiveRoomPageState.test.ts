@@ -21,6 +21,7 @@ import { FakeBackgroundTasks } from "@/platform/background/FakeBackgroundTasks";
 import { FakeDeviceInfo } from "@/platform/deviceinfo/FakeDeviceInfo";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
+import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
 import { FakePictureInPicture } from "@/platform/pip/FakePictureInPicture";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { settle, userStoreFixture } from "@/test/userFixtures";
@@ -72,7 +73,13 @@ async function roomFixture() {
       now: async () => 0,
       debugLog: () => {},
     }),
-    callService: () => new MiliaoCallService(configStore, store),
+    callService: () =>
+      new MiliaoCallService(configStore, store, {
+        api,
+        now: async () => 0,
+        analytics: new Analytics(() => {}),
+        microphone: new FakeMicrophone(),
+      }),
   };
   const info = parseWatchInfo({ vid: "v1", playUrl: "http://media/v1.m3u8", permission: 0, owner: { name: "a1" } });
   const pool = new PreviewPlayerPool(new FakeMediaPlayerFactory());
