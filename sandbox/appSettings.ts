@@ -58,6 +58,8 @@ export function appSettingsFor(ports: SandboxPorts): Record<string, unknown> {
     httpWebOrigins: [origin(ports.web), origin(ports.foreignWeb)],
     // The sandbox's chat servers speak plain HTTP.
     chatServerScheme: "http",
+    // Upload targets of the first store name its address themselves; the second's is a setting.
+    cosStoreAddress: origin(ports.cos),
     animationPackageMaxBytes: 64 * 1024 * 1024,
     animationPackageMaxEntries: 1000,
     // Calls run on the sandbox's RTC stand-in: a browser here has no route to the service's media servers.

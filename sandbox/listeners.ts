@@ -53,13 +53,15 @@ export async function bindSandboxPorts(base: number | undefined, chatServers: nu
       return wanted;
     }
   };
-  const [app, control, messages, logSink, cdn, media, web, foreignWeb, rtc, chat, hostPorts] = await Promise.all([
+  const [app, control, messages, logSink, cdn, media, oss, cos, web, foreignWeb, rtc, chat, hostPorts] = await Promise.all([
     free ? bind(0) : Promise.resolve(layout.app),
     bind(layout.control),
     bind(layout.messages),
     bind(layout.logSink),
     bind(layout.cdn),
     bind(layout.media),
+    bind(layout.oss),
+    bind(layout.cos),
     bind(layout.web),
     bind(layout.foreignWeb),
     bind(layout.rtc),
@@ -78,7 +80,7 @@ export async function bindSandboxPorts(base: number | undefined, chatServers: nu
   }
   const hosts = Object.fromEntries(HOST_ROLES.map((role, i) => [role, hostPorts[i]!])) as Record<HostRole, number>;
   return {
-    ports: { app, control, hosts, messages, logSink, cdn, media, chat, web, foreignWeb, rtc },
+    ports: { app, control, hosts, messages, logSink, cdn, media, oss, cos, chat, web, foreignWeb, rtc },
     take(port) {
       const server = held.get(port);
       if (!server) throw new Error(`no sandbox listener on port ${port}, or it is served already`);

@@ -18,6 +18,7 @@ import { replaysModule } from "./replays";
 import type { SandboxModule } from "./Sandbox";
 import { searchModule } from "./search";
 import { shellModule } from "./shell";
+import { uploadModule } from "./upload";
 import { usersModule } from "./users/usersModule";
 import { webModule } from "./web";
 
@@ -44,4 +45,5 @@ export const sandboxModules: SandboxModule[] = [
   searchModule,
   payModule,
   callsModule,
+  uploadModule,
 ];

@@ -9,6 +9,10 @@ export interface SandboxPorts {
   cdn: number;
   /** Sample streams, covers and gift pictures. */
   media: number;
+  /** The first object store's stand-in (its uploads' server callback runs on the gw host). */
+  oss: number;
+  /** The second object store's stand-in. */
+  cos: number;
   /** The room chat servers' ports, one per seeded room in seed order. */
   chat: readonly number[];
   /** The service's web pages: an origin the app trusts with the session and the web view's bridge. */
@@ -45,6 +49,8 @@ export function sandboxPorts(base: number, chatServers: number): SandboxPorts {
     logSink: base + 21,
     cdn: base + 22,
     media: base + 23,
+    oss: base + 24,
+    cos: base + 25,
     chat: Array.from({ length: chatServers }, (_, i) => base + CHAT_OFFSET + i),
     web: base + 30,
     foreignWeb: base + 31,

@@ -62,6 +62,10 @@ function start(root: Root, settings: AppSettings): Promise<void> {
         ({ BrowserSecureStorage }) => new BrowserSecureStorage(),
       ),
     ),
+    openObjectStorage: () =>
+      import("@/platform/objectstorage/BrowserObjectStorage").then(
+        ({ BrowserObjectStorage }) => new BrowserObjectStorage(settings.cosStoreAddress),
+      ),
   });
   return main({
     createHostTable: () => {
