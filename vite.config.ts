@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { dropBundledRequireFallback } from "./tools/dropBundledRequireFallback";
 
 /**
  * Marks the entry chunk for eager compilation: nearly all of it runs before
@@ -62,7 +63,7 @@ function inlineEntryStyle(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), eagerEntryCompile(), inlineEntryStyle()],
+  plugins: [react(), eagerEntryCompile(), inlineEntryStyle(), dropBundledRequireFallback()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
   worker: { format: "es" },

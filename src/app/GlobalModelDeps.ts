@@ -11,6 +11,7 @@ import type { BackgroundTasks } from "@/platform/background/BackgroundTasks";
 import type { DeviceInfo } from "@/platform/deviceinfo/DeviceInfo";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { Microphone } from "@/platform/microphone/Microphone";
+import type { ObjectStorage } from "@/platform/objectstorage/ObjectStorage";
 import type { PictureInPicture } from "@/platform/pip/PictureInPicture";
 import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
@@ -36,6 +37,8 @@ export interface GlobalModelDeps {
   readonly mediaPlayers?: MediaPlayerFactory;
   /** The call's microphone permission; the browser's own when left out. */
   readonly microphone?: Microphone;
+  /** The object stores' upload clients, opened on the first upload; the browser's own when left out. */
+  readonly openObjectStorage?: () => Promise<ObjectStorage>;
   /** The corrected clock, in Unix milliseconds. */
   readonly now: () => Promise<number>;
   /** Makes the bridge, which connects only while `session` holds a user. */

@@ -5,6 +5,7 @@ import { GeneralContentStore } from "@/core/content/GeneralContentStore";
 import { MessageGroupStore } from "@/core/content/MessageGroupStore";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { services } from "@/core/services";
+import { cosStoreAddressOf, UploadService } from "@/core/upload/UploadService";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
 import { LiveListController } from "@/liveroom";
@@ -94,6 +95,21 @@ export function installLateModels(
         microphone: deps.microphone ?? new BrowserMicrophone(),
       }),
     (service) => service.dispose(),
+  );
+  // One for the process: its second-store client and credential queue are shared by every upload.
+  models.putLazy(
+    UploadService,
+    () =>
+      new UploadService({
+        api,
+        openStorage:
+          deps.openObjectStorage ??
+          (() =>
+            import("@/platform/objectstorage/BrowserObjectStorage").then(
+              ({ BrowserObjectStorage }) => new BrowserObjectStorage(cosStoreAddressOf(services.settings().raw)),
+            )),
+        userName: () => deps.session.session?.name ?? "",
+      }),
   );
   models.putLazy(
     GeneralContentStore,

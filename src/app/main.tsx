@@ -62,10 +62,6 @@ function start(root: Root, settings: AppSettings): Promise<void> {
         ({ BrowserSecureStorage }) => new BrowserSecureStorage(),
       ),
     ),
-    openObjectStorage: () =>
-      import("@/platform/objectstorage/BrowserObjectStorage").then(
-        ({ BrowserObjectStorage }) => new BrowserObjectStorage(settings.cosStoreAddress),
-      ),
   });
   return main({
     createHostTable: () => {

@@ -8,7 +8,6 @@ import { QAREL_CHANNEL } from "@/platform/hostchannel/MethodChannel";
 import { FakeHttpTransport } from "@/platform/http/FakeHttpTransport";
 import { FakeAppLifecycle } from "@/platform/lifecycle/FakeAppLifecycle";
 import { FakeLogProducer } from "@/platform/logproducer/FakeLogProducer";
-import { FakeObjectStorage } from "@/platform/objectstorage/FakeObjectStorage";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import { FakeSecureStorage } from "@/platform/securestorage/FakeSecureStorage";
 import { FakeSntpClient } from "@/platform/sntp/FakeSntpClient";
@@ -59,7 +58,6 @@ function install() {
     svga: new FakeSvgaRuntime(),
     frameTicker: new FakeFrameTicker(),
     secureStorage: new FakeSecureStorage(),
-    openObjectStorage: async () => new FakeObjectStorage(),
   });
   return { hostLayer, http, store };
 }

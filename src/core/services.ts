@@ -7,7 +7,6 @@ import type { PlatformViews } from "@/platform/hostchannel/PlatformViews";
 import type { HttpTransport } from "@/platform/http/HttpTransport";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { LogProducer } from "@/platform/logproducer/LogProducer";
-import type { ObjectStorage } from "@/platform/objectstorage/ObjectStorage";
 import type { KeyValueStoreOpener } from "@/platform/preferences/KeyValueStore";
 import type { SecureStorage } from "@/platform/securestorage/SecureStorage";
 import type { SntpClient } from "@/platform/sntp/SntpClient";
@@ -30,7 +29,6 @@ import { Reporter } from "./reporting/Reporter";
 import { startLogProducer } from "./reporting/startLogProducer";
 import { SessionStore } from "./session/SessionStore";
 import type { AppSettings } from "./settings/AppSettings";
-import type { UploadService } from "./upload/UploadService";
 import { AgreementState } from "./user/AgreementState";
 import { LoginRecordList } from "./user/LoginRecordList";
 
@@ -53,8 +51,6 @@ export interface Platform {
   frameTicker: FrameTicker;
   /** Where the saved accounts' passwords are kept. */
   secureStorage: SecureStorage;
-  /** Upload clients of the object stores, fetched on the first upload. */
-  openObjectStorage(): Promise<ObjectStorage>;
 }
 
 interface Instances {
@@ -75,7 +71,6 @@ interface Instances {
   agreementState?: AgreementState;
   loginRecords?: LoginRecordList;
   liveEntryPlayCount?: number;
-  uploadService?: Promise<UploadService> | undefined;
 }
 
 const LIVE_ENTRY_START_COUNT = 10;
@@ -213,23 +208,6 @@ export const services = {
       sendDeviceOnline: (report) => sendDeviceOnline(services.apiClient(), report),
     });
     return instances.appInfo;
-  },
-  /** Uploads to object storage, created by the first upload; its code is fetched then too, not with the first screen. */
-  uploadService(): Promise<UploadService> {
-    instances.uploadService ??= import("./upload/UploadService")
-      .then(
-        ({ UploadService }) =>
-          new UploadService({
-            api: services.apiClient(),
-            openStorage: () => env().platform.openObjectStorage(),
-            userName: () => services.sessionStore().session?.name ?? "",
-          }),
-      )
-      .catch((error: unknown) => {
-        instances.uploadService = undefined;
-        throw error;
-      });
-    return instances.uploadService;
   },
   /** The one way to the back end, created by the first request. */
   apiClient(): ApiClient {

@@ -19,11 +19,6 @@ export interface AppSettings {
   readonly httpWebOrigins: readonly string[];
   /** How the app reaches a room's chat server; a page served over https cannot reach one over http. */
   readonly chatServerScheme: ChatServerScheme;
-  /**
-   * The second object store's address ("https://{Bucket}.cos.{Region}.example.com",
-   * or a host and port), where its uploads go; without it those uploads fail.
-   */
-  readonly cosStoreAddress: string | undefined;
 }
 
 export type ChatServerScheme = "http" | "https";
@@ -78,7 +73,6 @@ export function readAppSettings(value: unknown): AppSettings {
     serviceWebOrigins: originList(raw, "serviceWebOrigins"),
     httpWebOrigins: originList(raw, "httpWebOrigins"),
     chatServerScheme: schemeOf(raw, "chatServerScheme"),
-    cosStoreAddress: optionalText(raw, "cosStoreAddress"),
   };
 }
 

@@ -25,6 +25,15 @@ import {
   type UploadResult,
 } from "./UploadModels";
 
+/**
+ * The second store's address from the settings ("cosStoreAddress": "https://{Bucket}.cos.{Region}.example.com",
+ * or a host and port); without it, uploads to that store fail.
+ */
+export function cosStoreAddressOf(settings: JsonMap): string | undefined {
+  const value = settings.cosStoreAddress;
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
 export const TOKEN_PATH = "/upload/sts/image/token";
 export const CONFIG_PATH = "/upload/sts/image/config";
 
