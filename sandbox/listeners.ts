@@ -53,21 +53,22 @@ export async function bindSandboxPorts(base: number | undefined, chatServers: nu
       return wanted;
     }
   };
-  const [app, control, messages, logSink, cdn, media, oss, cos, web, foreignWeb, rtc, chat, hostPorts] = await Promise.all([
-    free ? bind(0) : Promise.resolve(layout.app),
-    bind(layout.control),
-    bind(layout.messages),
-    bind(layout.logSink),
-    bind(layout.cdn),
-    bind(layout.media),
-    bind(layout.oss),
-    bind(layout.cos),
-    bind(layout.web),
-    bind(layout.foreignWeb),
-    bind(layout.rtc),
-    Promise.all(layout.chat.map(bind)),
-    Promise.all(HOST_ROLES.map((role) => bind(layout.hosts[role]))),
-  ]);
+  const [app, control, messages, logSink, cdn, media, oss, cos, web, foreignWeb, rtc, chat, hostPorts] =
+    await Promise.all([
+      free ? bind(0) : Promise.resolve(layout.app),
+      bind(layout.control),
+      bind(layout.messages),
+      bind(layout.logSink),
+      bind(layout.cdn),
+      bind(layout.media),
+      bind(layout.oss),
+      bind(layout.cos),
+      bind(layout.web),
+      bind(layout.foreignWeb),
+      bind(layout.rtc),
+      Promise.all(layout.chat.map(bind)),
+      Promise.all(HOST_ROLES.map((role) => bind(layout.hosts[role]))),
+    ]);
   const closeAll = () => Promise.all([...servers.values()].map(closeServer)).then(() => undefined);
   if (failures.length > 0) {
     await closeAll();
