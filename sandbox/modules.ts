@@ -3,6 +3,7 @@ import { activitiesModule } from "./activities";
 import { callsModule } from "./calls";
 import { chatModule } from "./chat";
 import { configModule } from "./config";
+import { dramaModule } from "./drama";
 import { freeGiftModule } from "./freegift";
 import { gatewayModule } from "./gateway";
 import { giftsModule } from "./gifts";
@@ -46,4 +47,5 @@ export const sandboxModules: SandboxModule[] = [
   payModule,
   callsModule,
   uploadModule,
+  dramaModule,
 ];

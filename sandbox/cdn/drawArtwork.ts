@@ -14,6 +14,7 @@ import "../shell/drawImageEditorArtwork";
 import "../pay/drawPayArtwork";
 import "../activities/drawActivityArtwork";
 import "../pk/drawPkArtwork";
+import "../drama/drawDramaArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";

@@ -13,6 +13,7 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { zipSync } from "fflate";
 import protobuf from "protobufjs";
+import { writeDramaMovies } from "../drama/makeDramaAnimations";
 
 const OUT = new URL("./files/animations/", import.meta.url);
 const CDN_OUT = new URL("../cdn/assets/animations/", import.meta.url);
@@ -353,3 +354,4 @@ writeFileSync(
 writeFileSync(new URL("enter_pack.zip", OUT), zipSync({ "enter/enter.mp4": vap }, ZIP_OPTIONS));
 writeFileSync(new URL("effect.svga", CDN_OUT), effect);
 writeFileSync(new URL("../home/miliao_match.svga", CDN_OUT), speedMatchMovie());
+writeDramaMovies({ svga: (w, h, fps, n, sprites) => svga(w, h, fps, n, sprites), identity: () => identity() });

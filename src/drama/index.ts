@@ -11,3 +11,13 @@ export {
   RefreshWidget,
   type RefreshWidgetChildType,
 } from "@/shell/refresh/RefreshWidget";
+
+/** The entertainment tab's hub of collections, fetched when the tab first shows. */
+export function loadDramaHubPage() {
+  return import("./DramaHubPage").then((m) => m.DramaHubPage);
+}
+
+/** The episode player with swiper and the players, fetched when a collection first opens. */
+export function loadDramaPlayerPage() {
+  return import("./DramaPlayerPage").then((m) => m.DramaPlayerPage);
+}

@@ -26,5 +26,7 @@ export function loadReplayPages() {
   return import("./replay/replayEntry").then((m) => m.importReplayPages());
 }
 
+export { type DramaEpisodePanel, loadDramaWatchRecord } from "./dramaWatchRecord";
+export { PreviewVideoController } from "./guest/PreviewVideoController";
 export { formatWatchCount } from "./preview/formatWatchCount";
 export type { HomeReplayModelHolder } from "./replay/HomeReplayPage";

@@ -17,6 +17,7 @@ const LiveCollectionTab = lazyScreen(loadLiveCollectionTab);
 const HomeReplayPage = lazyScreen(() => loadReplayPages().then((m) => m.HomeReplayPage));
 const FollowingFeed = lazyScreen(() => loadFollowingPages().then((pages) => pages.importFollowingFeed()));
 const MessagesTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MessagesTab));
+const DramaHubPage = lazyScreen(() => import("@/drama").then((m) => m.loadDramaHubPage()));
 const MineTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MineTab));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
@@ -28,7 +29,7 @@ function tabPagesWith(replayModel: HomeReplayModelHolder): Omit<HomeShellPages, 
 }
 
 const tabPages: Omit<HomeShellPages, "offers"> = {
-  entertainment: () => <TabPlaceholder title="娱乐" screen="DramaHubPage" />,
+  entertainment: () => <DramaHubPage />,
   message: () => <MessagesTab />,
   mine: () => <MineTab />,
   topTabs: {

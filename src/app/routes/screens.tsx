@@ -37,6 +37,8 @@ const walletViews = () => profilePages().then((m) => m.loadWalletViews());
 const WalletRechargePage = lazyScreen(() => walletViews().then((m) => m.WalletRechargePage));
 const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAccountPage));
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
+// The drama feature's index is fetched on demand too: it names the shared refresh list, which the first script has no use for.
+const DramaPlayerPage = lazyScreen(() => import("@/drama").then((m) => m.loadDramaPlayerPage()));
 const ReplayRoute = lazyScreen(() => loadReplayPages().then((m) => m.ReplayRoute));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const ImageEditorPage = lazyScreen(() =>
@@ -83,7 +85,7 @@ export const screens: ScreenTable = {
   ),
   [Pages.dramaCollectionMine]: () => <PlainPage title="我的合集" screen="MyDramaCollectionsPage" />,
   [Pages.dramaCollectionDrama]: (args) => (
-    <PlainPage title="短剧" screen="DramaPlayerPage" details={{ vid: args.vid, episode: args.episode }} />
+    <DramaPlayerPage vid={args.vid} episode={args.episode} dramaFromList={args.dramaFromList} />
   ),
   [Pages.dramaCollectionVideoManage]: (args) => (
     <PlainPage title="视频管理" screen="DramaVideoManagePage" details={{ id: args.id, freeNum: args.freeNum }} />
