@@ -70,7 +70,7 @@ interface Instances {
   analytics?: Analytics;
   agreementState?: AgreementState;
   loginRecords?: LoginRecordList;
-  liveEntryPlayCount?: number;
+  liveEntry?: { playCount: number };
 }
 
 const LIVE_ENTRY_START_COUNT = 10;
@@ -142,11 +142,9 @@ export const services = {
     return instances.reporter;
   },
   /** Drama playback starts since the live entry card was last closed, for every player page: 10 at the start. */
-  liveEntryPlayCount(): number {
-    return instances.liveEntryPlayCount ?? LIVE_ENTRY_START_COUNT;
-  },
-  setLiveEntryPlayCount(count: number): void {
-    instances.liveEntryPlayCount = count;
+  liveEntry(): { playCount: number } {
+    instances.liveEntry ??= { playCount: LIVE_ENTRY_START_COUNT };
+    return instances.liveEntry;
   },
   /** The agreement-accepted flag the login pages set and read. */
   agreementState(): AgreementState {

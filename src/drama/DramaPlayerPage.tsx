@@ -72,7 +72,7 @@ export const DramaPlayerPage = observer(function DramaPlayerPage(props: DramaPla
         {
           api,
           records: new DramaWatchRecords(preferences),
-          liveEntryCount: { get: () => services.liveEntryPlayCount(), set: (n) => services.setLiveEntryPlayCount(n) },
+          liveEntryCount: services.liveEntry(),
           toast: (text) => showToast(toasts, text),
           openSelector: (detail, current, episodes) => openSelectorSheet(router, detail, current, episodes),
           openRechargeSheet: () => {

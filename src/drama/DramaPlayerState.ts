@@ -31,7 +31,7 @@ export interface DramaPlayerDeps {
   readonly api: ApiRequester;
   readonly records: DramaWatchRecords;
   /** The process-wide count of playback starts since the live entry card was closed. */
-  readonly liveEntryCount: { get(): number; set(count: number): void };
+  readonly liveEntryCount: { playCount: number };
   readonly toast: (text: string) => void;
   /** The sheet of episodes; completes with the one chosen, or none. */
   readonly openSelector: (
@@ -175,7 +175,7 @@ export class DramaPlayerState {
   }
 
   onEpisodePlayStarted(video: EpisodeVideo): void {
-    this.deps.liveEntryCount.set(this.deps.liveEntryCount.get() + 1);
+    this.deps.liveEntryCount.playCount += 1;
     this.computeLiveEntry();
     this.deps.records.setLatestWatch(this.vid, video.episodes).catch(() => {});
   }
@@ -239,7 +239,7 @@ export class DramaPlayerState {
   }
 
   closeLiveEntry(): void {
-    this.deps.liveEntryCount.set(0);
+    this.deps.liveEntryCount.playCount = 0;
     this.computeLiveEntry();
   }
 
@@ -268,7 +268,7 @@ export class DramaPlayerState {
 
   private computeLiveEntry(): void {
     this.set(() => {
-      this.showLiveEntry = this.deps.liveEntryCount.get() >= LIVE_ENTRY_EVERY;
+      this.showLiveEntry = this.deps.liveEntryCount.playCount >= LIVE_ENTRY_EVERY;
     });
   }
 
