@@ -65,6 +65,14 @@ function inlineEntryStyle(): Plugin {
 export default defineConfig({
   plugins: [react(), eagerEntryCompile(), inlineEntryStyle(), dropBundledRequireFallback()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    // Every browser the app runs in (Chromium's web view among them) preloads modules itself: the
+    // polyfill's script only weighed on the first load.
+    modulePreload: { polyfill: false },
+  },
   worker: { format: "es" },
 });

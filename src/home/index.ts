@@ -1,8 +1,12 @@
 export { ExperiencePage, type ExperienceTabsProps } from "./ExperiencePage";
 
-/** The guest page's tab pages with their players and pager, and the pill's picture: not part of the first screen's script. */
+/**
+ * The guest page's tab pages with their players and pager, and the pill's picture: not part of the first
+ * screen's script, but asked for directly, with the list of their chunks in it, so that they come one round
+ * trip after the first script rather than two.
+ */
 export function loadExperienceTabs() {
-  return import("./guest/guestLoader").then((m) => m.importExperienceTabs());
+  return import("./guest/ExperienceTabs");
 }
 
 /** The loaders of the recommend page and the followed top tab's feed, each page fetched when it first shows. */
