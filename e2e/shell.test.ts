@@ -76,7 +76,7 @@ describe("home shell", () => {
     await page.mouse.move(120, 505, { steps: 6 });
     await page.mouse.up();
     await expect.poll(() => topTabs.getByRole("tab", { selected: true }).textContent()).toBe("秘聊");
-    await page.getByRole("tabpanel", { name: "秘聊" }).getByText("HomeMiliaoList").waitFor();
+    await page.getByRole("tabpanel", { name: "秘聊" }).getByRole("button", { name: "和晚风读诗视频聊天" }).waitFor();
   });
 
   it("returns from a route with the back button to the page below as it was left", async () => {

@@ -13,6 +13,7 @@ import "../users/drawProfileArtwork";
 import "../shell/drawImageEditorArtwork";
 import "../pay/drawPayArtwork";
 import "../activities/drawActivityArtwork";
+import "../calls/drawCallArtwork";
 import "../pk/drawPkArtwork";
 import "../drama/drawDramaArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";

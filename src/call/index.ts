@@ -21,3 +21,8 @@ export {
   reportMiliaoResult,
 } from "./request/callChecks";
 export { listenCallMessages } from "./request/listenCallMessages";
+
+/** The call pages and panels, fetched when the first of them opens. */
+export function loadCallPages() {
+  return import("./callPagesEntry").then((m) => m.importCallPages());
+}

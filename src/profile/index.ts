@@ -25,7 +25,7 @@ export {
   setBlocked,
 } from "./ProfileUserActions";
 export { dialogWidth, fadeByFlag, matchesTypeField, popFalse, raiseStateFlag } from "./views/sharedCallbacks";
-export { VoiceIntroChip } from "./voice/VoiceIntroChip";
+// The chip itself comes through the pages module: from here it would ride in the first script.
 export type { VoiceIntroSource } from "./voice/VoiceIntroChipState";
 export { selectBalance, type WalletConfigSource, WalletStore, type WalletStoreDeps } from "./WalletStore";
 export {

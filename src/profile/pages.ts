@@ -12,3 +12,6 @@ export { FollowsPage } from "./social/FollowsPage";
 export function loadWalletViews() {
   return import("./wallet/walletViews");
 }
+
+// Through this chunk rather than the feature's index, which the first script carries.
+export { VoiceIntroChip } from "./voice/VoiceIntroChip";

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
 import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
+import { loadCallPages } from "@/call";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { PreferenceKey } from "@/core/preferences/PreferenceKey";
@@ -19,6 +20,7 @@ const FollowingFeed = lazyScreen(() => loadFollowingPages().then((pages) => page
 const MessagesTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MessagesTab));
 const DramaHubPage = lazyScreen(() => import("@/drama").then((m) => m.loadDramaHubPage()));
 const MineTab = lazyScreen(() => loadProfilePages().then((pages) => pages.MineTab));
+const HomeMiliaoList = lazyScreen(() => loadCallPages().then((pages) => pages.HomeMiliaoList));
 
 /** The tab pages the home shell shows; the ones later work builds are plain pages until then. */
 function tabPagesWith(replayModel: HomeReplayModelHolder): Omit<HomeShellPages, "offers"> {
@@ -35,7 +37,7 @@ const tabPages: Omit<HomeShellPages, "offers"> = {
   topTabs: {
     followed: () => <FollowingFeed />,
     live: () => <LiveCollectionTab />,
-    miliao: () => <TabPlaceholder title="秘聊" screen="HomeMiliaoList" topBar />,
+    miliao: () => <HomeMiliaoList />,
     replay: () => null,
   },
 };

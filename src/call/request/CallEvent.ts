@@ -107,7 +107,7 @@ class CallExpiredEvent extends CallEvent {
 }
 
 /** The request ran out of time; one shared value. */
-export const CALL_EXPIRED: CallEvent = new CallExpiredEvent();
+export const CALL_EXPIRED: CallEvent = /* @__PURE__ */ new CallExpiredEvent();
 
 export function isCallExpired(event: CallEvent): boolean {
   return event === CALL_EXPIRED;

@@ -1,0 +1,2 @@
+// The call feature's pages and panels, fetched on first use.
+export { HomeMiliaoList } from "./home/HomeMiliaoList";
