@@ -16,10 +16,6 @@ async function callRequests(): Promise<ReceivedCall[]> {
   return ((await control("/__sandbox/calls/requests")) as { requests: ReceivedCall[] }).requests;
 }
 
-async function pathsReceived(): Promise<string[]> {
-  return (await callRequests()).map((r) => r.path);
-}
-
 /** Every piece of artwork on screen has loaded and none shows the failure mark. */
 async function expectArtworkLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.locator(".cloud-image:empty").count()).toBe(0);
