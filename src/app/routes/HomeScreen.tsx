@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { AccountServices, loadAppUpdateCheck, renderStartupPopup } from "@/account";
-import { TabPlaceholder } from "@/app/tabs/TabPlaceholder";
 import { loadCallPages } from "@/call";
 import { AppInfo } from "@/core/appinfo/AppInfo";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
