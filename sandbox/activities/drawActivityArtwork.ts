@@ -1,6 +1,7 @@
 /**
  * The room activities' artwork (the contribution podium and its frames, the
- * rank medals and the entrance mark), drawn with the shape tools of the
+ * rank medals and the entrance mark, the badges' cards, the side strips'
+ * marks), drawn with the shape tools of the
  * sandbox's artwork script when it imports this file.
  */
 import { mkdirSync } from "node:fs";
@@ -134,5 +135,49 @@ function drawActivityArtwork(): void {
       ),
       [255, 140, 60],
     ),
+  );
+  drawBadgeArtwork();
+}
+
+/** A badge card at three pixels a point: a rounded gradient from `top` to `bottom` with a lighter band for its title. */
+function badgeCard(width: number, height: number, top: Rgb, bottom: Rgb, band: number) {
+  const w = width * 3;
+  const h = height * 3;
+  return picture(w, h, (x, y) => {
+    if (!roundRect(0, 0, w, h, 30)(x, y)) return [0, 0, 0, 0];
+    const t = y / h;
+    const lift = y < band * 3 ? 40 : 0;
+    return [
+      Math.min(255, top[0] + (bottom[0] - top[0]) * t + lift),
+      Math.min(255, top[1] + (bottom[1] - top[1]) * t + lift),
+      Math.min(255, top[2] + (bottom[2] - top[2]) * t + lift),
+      235,
+    ];
+  });
+}
+
+function drawBadgeArtwork(): void {
+  // The bottom-right badges' cards: 120 × 172, 120 × 169 and 120 × 194.
+  out("assets/studio/activity_gift_explosion.png", badgeCard(120, 172, [236, 64, 122], [110, 36, 160], 40));
+  out("assets/studio/activity_fans_group_task.png", badgeCard(120, 169, [76, 148, 255], [58, 52, 170], 44));
+  out("assets/studio/activity_week_rank_bg.png", badgeCard(120, 194, [255, 170, 60], [170, 60, 40], 52));
+  // The explosion's progress fill, 150 × 6.5: slanted stripes of gold that shimmer as the fill moves.
+  out(
+    "assets/studio/activity_gift_explosion_progress.png",
+    picture(450, 20, (x, y) => ((x + y) % 24 < 12 ? [255, 226, 92, 255] : [255, 168, 40, 255])),
+  );
+  // The unfold tab's chevron, 12 at three pixels: pointing up, turned by the strip.
+  out("assets/studio/activity_foldup.png", png(36, 36, union(line(6, 26, 18, 12, 5), line(18, 12, 30, 26, 5))));
+  // The call tile's mark, 42 at three pixels: a pink disc with a white camera.
+  out(
+    "assets/studio/activity_miliao.png",
+    picture(126, 126, (x, y) => {
+      if (!disc(63, 63, 60)(x, y)) return [0, 0, 0, 0];
+      const camera = union(
+        roundRect(28, 44, 78, 84, 8),
+        (px, py) => px >= 78 && px <= 100 && Math.abs(py - 64) <= (px - 78) * 0.9,
+      );
+      return camera(x, y) ? [255, 255, 255, 255] : [254, 44, 85, 255];
+    }),
   );
 }

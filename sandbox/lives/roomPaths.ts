@@ -1,4 +1,4 @@
-import { wishListOf } from "../activities";
+import { joinActivitiesOf, wishListOf } from "../activities";
 import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, SIGNED_OUT_REPLY } from "../http";
 import { mediaBase } from "../media";
@@ -65,8 +65,7 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
         vid,
         hcsIp: chat?.host ?? null,
         hcsPort: chat ? String(chat.port) : null,
-        liveActivity: [],
-        rightMenuList: [],
+        ...joinActivitiesOf(vid, ctx),
       },
     };
   });

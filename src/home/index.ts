@@ -32,5 +32,6 @@ export function loadReplayPages() {
 
 export { type DramaEpisodePanel, loadDramaWatchRecord } from "./dramaWatchRecord";
 export { PreviewVideoController } from "./guest/PreviewVideoController";
+export { reportActivityClick } from "./discovery/reportActivityClick";
 export { formatWatchCount } from "./preview/formatWatchCount";
 export type { HomeReplayModelHolder } from "./replay/HomeReplayPage";

@@ -1,3 +1,4 @@
+export { FansClubTaskCard } from "./activities/FansClubTaskCard";
 export {
   type ActivityRoomSession,
   CALL_OFFER_NOTICE,
@@ -6,6 +7,7 @@ export {
 } from "./activities/RoomActivityController";
 export { RunwayBanner } from "./activities/RunwayBanner";
 export { parseRunwayColor, parseRunwayMessage, RunwayController } from "./activities/RunwayController";
+export { ActivityCarousel, ActivityPanel, MiliaoEntryTile } from "./activities/SideActivityStrips";
 export { WishTaskCard } from "./activities/WishTaskCard";
 export { WishTaskController } from "./activities/WishTaskController";
 export { GiftBagState } from "./bag/GiftBagState";

@@ -162,6 +162,7 @@ export class RoomActivityController {
   readonly notices = new EventStream<string | undefined>();
   callCountdown: number | undefined = undefined;
   private readonly stops: Unsubscribe[] = [];
+  private firstWeekRankLoad: Promise<void> | undefined = undefined;
 
   constructor(
     readonly materialStore: Pick<MaterialStore, "withMaterials">,
@@ -365,6 +366,18 @@ export class RoomActivityController {
   setCallCountdown(seconds: number | undefined): void {
     if (this.disposed) return;
     runInAction(() => (this.callCountdown = seconds));
+  }
+
+  /**
+   * A badge built without rows loads them; the badge carousel draws each page
+   * more than once to scroll endlessly, and those copies share one load.
+   */
+  loadWeekRankIfEmpty(): Promise<void> {
+    if (this.weekRank.length > 0) return Promise.resolve();
+    this.firstWeekRankLoad ??= this.loadWeekRank().finally(() => {
+      this.firstWeekRankLoad = undefined;
+    });
+    return this.firstWeekRankLoad;
   }
 
   async loadWeekRank(): Promise<void> {

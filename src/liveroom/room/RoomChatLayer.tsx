@@ -2,11 +2,14 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { MaterialStore } from "@/core/materials/MaterialStore";
 import {
+  ActivityCarousel,
+  ActivityPanel,
   AnchorInfoHeader,
   AnchorInfoPanel,
   type AnchorPanelRoom,
   ContributionEntrance,
   ContributionRankSheet,
+  FansClubTaskCard,
   openWebPanel,
   RunwayBanner,
   showRoomOverlay,
@@ -23,11 +26,14 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { appRouteObserver } from "@/shell/router/navigation";
 import { usePageEntry } from "@/shell/router/RouterView";
 import type { LiveRoomPageState } from "./LiveRoomPageState";
+import { openMiliaoStartDialog } from "./openMiliaoStartDialog";
 import type { UserCardRequest } from "./RoomChatState";
 import { LiveLayoutMode } from "./RoomLayout";
 
 /** The header's second row: the contribution entrance, the runway and the tasks. */
 const HEADER_SECOND_ROW = 30;
+/** The header's third row: the live activities at the left, the side strip's top at the right. */
+const ACTIVITY_ROW = 64;
 /** What the chat board leaves free at the right: the fans-club card's column. */
 const BOARD_RIGHT_FREE = 130;
 const BOARD_RIGHT_FREE_TYPING = 10;
@@ -94,6 +100,21 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
           onOpenWebPanel={(url) => openWebPanel(state.controls.panelRoom, url)}
         />
       </div>
+      <div className="live-room__activity-row" style={{ height: ACTIVITY_ROW }}>
+        <ActivityPanel
+          activities={state.providers.roomActivity}
+          folded={state.layout.activityFlag}
+          onOpen={(url) => openWebPanel(state.controls.panelRoom, url)}
+        />
+        <div className={`live-room__side-strip${chat.inputFocused ? " live-room__side-strip--out" : ""}`}>
+          <ActivityCarousel
+            activities={state.providers.roomActivity}
+            folded={state.layout.activityFlag}
+            onCallOffer={(offer) => openMiliaoStartDialog(state.panelNavigator, offer)}
+            onMenu={(item) => openWebPanel(state.controls.panelRoom, item.url)}
+          />
+        </div>
+      </div>
     </>
   );
 });
@@ -129,6 +150,15 @@ export const RoomChatLayer = observer(function RoomChatLayer({ state, screen }: 
           giftIconOf={chat.giftIconOf}
           fansClubOf={chat.fansClubOf}
           bubbleOf={chat.bubbleOf}
+        />
+      </div>
+      <div
+        className={`live-room__fans-card${typing ? " live-room__fans-card--out" : ""}`}
+        style={{ bottom: bottomArea }}
+      >
+        <FansClubTaskCard
+          activities={state.providers.roomActivity}
+          onGift={(gift) => state.controls.openGiftPanel(gift?.id)}
         />
       </div>
       {state.layout.mode === LiveLayoutMode.watch ? (

@@ -36,6 +36,18 @@ export interface CarouselProps {
    * from the centre in pages (0 in the centre, −1 one page to its right).
    */
   onPageOffsets?: (pages: ReadonlyArray<{ element: HTMLElement; offset: number }>) => void;
+  /** The axis pages move along; horizontal by default. */
+  direction?: "horizontal" | "vertical";
+  /** Auto-play brings the page before in, from the left or from above. */
+  reverse?: boolean;
+  /** Hands out the carousel's turning, once it is ready. */
+  onReady?: (handle: CarouselHandle) => void;
+}
+
+/** Turns the carousel from outside. */
+export interface CarouselHandle {
+  /** Animates to page `index` (0 to count − 1) over `moveMs`. */
+  turnTo(index: number, moveMs: number): void;
 }
 
 function enlarge(swiper: SwiperInstance): void {
@@ -51,7 +63,13 @@ function enlarge(swiper: SwiperInstance): void {
  * asks for every display frame to count its time down, which keeps the page
  * thread drawing frames the whole time a carousel is up.
  */
-function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean, intervalMs: number, moveMs: number): void {
+function useAutoPlay(
+  swiper: SwiperInstance | undefined,
+  enabled: boolean,
+  intervalMs: number,
+  moveMs: number,
+  reverse: boolean,
+): void {
   useEffect(() => {
     if (!swiper || !enabled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,7 +83,8 @@ function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean, inter
       if (touched || document.hidden || swiper.destroyed) return;
       timer = setTimeout(() => {
         timer = undefined;
-        swiper.slideNext(moveMs);
+        if (reverse) swiper.slidePrev(moveMs);
+        else swiper.slideNext(moveMs);
       }, intervalMs);
     };
     const onTouchStart = () => {
@@ -89,12 +108,12 @@ function useAutoPlay(swiper: SwiperInstance | undefined, enabled: boolean, inter
       swiper.off("slideChangeTransitionEnd", schedule);
       document.removeEventListener("visibilitychange", schedule);
     };
-  }, [swiper, enabled, intervalMs, moveMs]);
+  }, [swiper, enabled, intervalMs, moveMs, reverse]);
 }
 
 /**
- * A horizontal, endless carousel of pages that snap, optionally playing by
- * itself (paused while a finger is on it); over swiper.
+ * An endless carousel of pages that snap, horizontal or vertical, optionally
+ * playing by itself (paused while a finger is on it); over swiper.
  */
 export function Carousel(props: CarouselProps) {
   const { count, viewportFraction, enlargeCentre } = props;
@@ -104,12 +123,22 @@ export function Carousel(props: CarouselProps) {
   const inSight = usePageInSight();
   const intervalMs = props.intervalMs ?? AUTO_PLAY_INTERVAL_MS;
   const moveMs = props.moveMs ?? PAGE_MOVE_MS;
-  useAutoPlay(swiper, props.autoPlay && inSight, intervalMs, moveMs);
+  useAutoPlay(swiper, props.autoPlay && inSight, intervalMs, moveMs, props.reverse === true);
+  const { onReady } = props;
+  useEffect(() => {
+    if (!swiper || !onReady) return;
+    onReady({
+      turnTo: (index, ms) => {
+        if (!swiper.destroyed) swiper.slideToLoop(index, ms);
+      },
+    });
+  }, [swiper, onReady]);
   return (
     <Swiper
       className="carousel"
       aria-label={props.label}
       onSwiper={setSwiper}
+      direction={props.direction ?? "horizontal"}
       loop
       speed={moveMs}
       initialSlide={initial}
