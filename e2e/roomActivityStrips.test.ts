@@ -144,7 +144,7 @@ describe("the room's side strips", () => {
     const { room } = await openRoom();
     const strip = room.getByRole("list", { name: "直播间入口" });
     const icon = strip.getByRole("button", { name: "type:1" });
-    await icon.waitFor();
+    await icon.waitFor({ timeout: 10_000 });
     const box = (await icon.boundingBox()) as { x: number; y: number; width: number; height: number };
     const page = room.page();
     await page.mouse.move(box.x + 5, box.y + box.height / 2);
@@ -152,10 +152,10 @@ describe("the room's side strips", () => {
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 5 + i * 8, box.y + box.height / 2);
     await page.mouse.up();
     const unfold = room.locator(".side-strip--right").getByRole("button", { name: "展开" });
-    await unfold.waitFor();
-    await expect.poll(async () => (await icon.boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(428);
-    await unfold.click();
-    await expect.poll(async () => (await icon.boundingBox())?.x ?? 999).toBeLessThan(428);
+    await unfold.waitFor({ timeout: 5000 });
+    await expect.poll(async () => (await icon.boundingBox())?.x ?? 0, { timeout: 5000 }).toBeGreaterThanOrEqual(428);
+    await unfold.click({ timeout: 5000 });
+    await expect.poll(async () => (await icon.boundingBox())?.x ?? 999, { timeout: 5000 }).toBeLessThan(428);
   });
 
   it("turns through the room's live activities and opens one in the room", async () => {

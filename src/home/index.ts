@@ -30,8 +30,8 @@ export function loadReplayPages() {
   return import("./replay/replayEntry").then((m) => m.importReplayPages());
 }
 
+export { reportActivityClick } from "./discovery/reportActivityClick";
 export { type DramaEpisodePanel, loadDramaWatchRecord } from "./dramaWatchRecord";
 export { PreviewVideoController } from "./guest/PreviewVideoController";
-export { reportActivityClick } from "./discovery/reportActivityClick";
 export { formatWatchCount } from "./preview/formatWatchCount";
 export type { HomeReplayModelHolder } from "./replay/HomeReplayPage";
