@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, reaction } from "mobx";
+import { action, computed, makeObservable, observableRef, reaction } from "mobx";
 import type { SvgaMovie } from "@/core/animation/SvgaMovie";
 import type { AnimationSource } from "@/models/MaterialResources";
 import type { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
@@ -7,6 +7,13 @@ import { VapPlayer, VapPlayerController } from "@/shell/animation/VapPlayer";
 import type { Mountable } from "@/shell/models/useMountedObject";
 import type { BossBattleState } from "./BossBattleState";
 import { damagePopupAt, messageOf } from "./bossEffects";
+
+type PopupPlace = { offset: number; opacity: number };
+
+function samePopup(a: unknown, b: unknown): boolean {
+  const [x, y] = [a as PopupPlace, b as PopupPlace];
+  return x.offset === y.offset && x.opacity === y.opacity;
+}
 
 /** Where the boss views get their animation files and players. */
 export interface BossAnimations {
@@ -37,13 +44,23 @@ export class BossMonsterPanelState implements Mountable {
     private readonly animations: BossAnimations,
   ) {
     this.svga = new SvgaController(animations.players.ticker);
-    makeObservable<BossMonsterPanelState, "setVap">(this, { vap: observableRef, setVap: action });
+    makeObservable<BossMonsterPanelState, "setVap">(this, {
+      vap: observableRef,
+      popup: computed({ equals: samePopup }),
+      setVap: action,
+    });
   }
 
-  /** The pop-up where the hit movie stands; hidden while none plays. */
-  get popup(): { offset: number; opacity: number } {
-    if (!this.svga.movie) return { offset: 0, opacity: 0 };
-    return damagePopupAt(this.svga.value);
+  /**
+   * The pop-up where the hit movie stands; hidden while none plays. It moves
+   * with the movie's frames rather than every display frame: the movie shows
+   * nothing between them, and the page's thread is spared a view update per vsync.
+   */
+  get popup(): PopupPlace {
+    const movie = this.svga.movie;
+    if (!movie || movie.frames <= 0) return { offset: 0, opacity: 0 };
+    const progress = this.svga.value >= 1 ? 1 : this.svga.frame / movie.frames;
+    return damagePopupAt(progress);
   }
 
   mount(): void {
