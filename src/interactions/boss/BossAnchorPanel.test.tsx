@@ -4,25 +4,13 @@ import { UserCard } from "@/models/UserCard";
 import { withImageModels } from "@/test/withImageModels";
 import { BossAnchorPanel } from "./BossAnchorPanel";
 import { BossBattleState } from "./BossBattleState";
+import { bossInfo } from "./bossFixture";
 
 const fighter = (name: string) => UserCard.fromJson({ name, nickname: `斗士${name}` });
 
 function battle(ranks: UserCard[]) {
-  return new BossBattleState(
-    {
-      pkType: 1,
-      startTime: Date.now(),
-      anchorBlood: 1000,
-      bossLevel: 1,
-      bossBlood: 8000,
-      bossInitBlood: 8000,
-      bossSourceId: 1,
-      bossAttackInterval: 0,
-      ranks,
-    },
-    Promise.reject(new Error("no skin")),
-    () => Date.now(),
-  );
+  const start = bossInfo({ startTime: Date.now(), bossLevel: 1, bossAttackInterval: 0, ranks });
+  return new BossBattleState(start, Promise.reject(new Error("no skin")), () => Date.now());
 }
 
 const seats = (container: HTMLElement) =>

@@ -6,22 +6,11 @@ import { FakeSoundPlayer } from "@/platform/audio/FakeSoundPlayer";
 import { FakeHaptics } from "@/platform/haptics/FakeHaptics";
 import { BossBattleController } from "./BossBattleController";
 import { anchorBloodAfter, attackPeriodMs, attacksAt, BossBattleState } from "./BossBattleState";
+import { BOSS_T0, bossInfo } from "./bossFixture";
 import { readStateBoss } from "./bossRecords";
 
-const T0 = 1_700_000_000_000;
-
-const info = (changes: Record<string, unknown> = {}) => ({
-  pkType: 1,
-  startTime: T0,
-  anchorBlood: 1000,
-  bossLevel: 3,
-  bossBlood: 8000,
-  bossInitBlood: 8000,
-  bossSourceId: 1,
-  bossAttackInterval: 10,
-  ranks: [],
-  ...changes,
-});
+const T0 = BOSS_T0;
+const info = bossInfo;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,9 +9,9 @@ import { BossBattleState } from "./BossBattleState";
 import { BossEntranceState } from "./BossEntranceState";
 import { type BossAnimations, BossMonsterPanelState } from "./BossMonsterPanelState";
 import { damagePopupAt } from "./bossEffects";
+import { BOSS_T0, bossInfo } from "./bossFixture";
 import type { BossSkin } from "./bossRecords";
 
-const T0 = 1_700_000_000_000;
 const SKIN: BossSkin = {
   id: 1,
   source: { url: "http://cdn/skin.mp4", format: SuperAnimationFileFormat.vap },
@@ -19,22 +19,7 @@ const SKIN: BossSkin = {
   headPic: "http://cdn/head.png",
 };
 
-const battle = (skin: Promise<BossSkin>) =>
-  new BossBattleState(
-    {
-      pkType: 1,
-      startTime: T0,
-      anchorBlood: 1000,
-      bossLevel: 3,
-      bossBlood: 8000,
-      bossInitBlood: 8000,
-      bossSourceId: 1,
-      bossAttackInterval: 10,
-      ranks: [],
-    },
-    skin,
-    () => Date.now(),
-  );
+const battle = (skin: Promise<BossSkin>) => new BossBattleState(bossInfo(), skin, () => Date.now());
 
 /** The hit movie: 10 frames at 20 per second, 500 ms a play. */
 const hitMovie = () => new SvgaMovie(new FakeDecodedSvga(10, 20, 216, 384));
@@ -60,7 +45,7 @@ const blood = (bossBlood: number) => ({ bossBlood, bossInitBlood: 8000, ranks: [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(T0);
+  vi.setSystemTime(BOSS_T0);
 });
 afterEach(() => vi.useRealTimers());
 
