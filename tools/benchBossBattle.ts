@@ -13,12 +13,14 @@
  *
  *   BENCH_PORT_BASE=18000 BENCH_OUT=/tmp/bench-boss npx tsx tools/benchBossBattle.ts [updates] [pairs]
  *
- * 40 blood updates and 3 pairs by default.
+ * 40 blood updates and 3 pairs by default. BENCH_TRACE=1 adds a traced battle
+ * after the pairs (tools/benchTrace.ts), BENCH_PROFILE=1 a profiled one.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { type FrameCount, loadFrames } from "./benchFrames";
+import { startProfile, startTrace } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(18000);
 const OUT_DIR = benchOutDir("/tmp/bench-boss");
@@ -130,6 +132,18 @@ const run = await runPairs(
     );
   },
 );
+for (const [flag, start] of [
+  ["BENCH_TRACE", startTrace],
+  ["BENCH_PROFILE", startProfile],
+] as const) {
+  if (process.env[flag] !== "1") continue;
+  console.log(`${flag === "BENCH_TRACE" ? "a traced" : "a profiled"} battle:`);
+  const { context, cdp } = await enterRoom(true);
+  const end = await start(cdp);
+  await drive(UPDATES, true);
+  await end();
+  await context.close();
+}
 await close();
 
 const taskRatio = median(inBattle.map((s) => s.taskSec)) / median(without.map((s) => s.taskSec));
