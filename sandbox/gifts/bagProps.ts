@@ -94,3 +94,15 @@ export function secondUserBag(media: string): SeededProp[] {
     { toolId: 3002, toolName: "小喇叭", iconUrl: `${media}/props/trumpet.png`, type: 17, number: 1, transfer: false },
   ];
 }
+
+const bagsOfSandbox = new WeakMap<object, Map<string, SeededProp[]>>();
+
+/** Each seeded user's bag, shared by the gift paths and the rename card's look-up. */
+export function bagsOf(sandbox: object): Map<string, SeededProp[]> {
+  let bags = bagsOfSandbox.get(sandbox);
+  if (!bags) {
+    bags = new Map();
+    bagsOfSandbox.set(sandbox, bags);
+  }
+  return bags;
+}

@@ -6,7 +6,7 @@ import { seededRoomVids } from "../lives";
 import { mediaBase } from "../media";
 import type { SandboxModule } from "../Sandbox";
 import { userDataOf } from "../users/userData";
-import { firstUserBag, type SeededProp, secondUserBag } from "./bagProps";
+import { bagsOf, firstUserBag, secondUserBag } from "./bagProps";
 
 /** A gift paid in coins; the others (the free gift) cost nothing here. */
 const COIN_COST_TYPE = 1;
@@ -74,7 +74,7 @@ export const giftsModule: SandboxModule = {
     let comboStops: ComboStop[] = [];
     let propUses: PropUse[] = [];
     const media = mediaBase(ctx.ports);
-    const bags = new Map<string, SeededProp[]>();
+    const bags = bagsOf(ctx);
     ctx.onReset(() => {
       purchases = [];
       comboStops = [];

@@ -3,6 +3,7 @@ import { type SandboxReply, type SandboxRequest, SIGNED_OUT_REPLY } from "../htt
 import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
 import { installLoginPaths } from "./loginPaths";
+import { installRenamePaths } from "./renamePaths";
 import { coverWallOf, installSocialPaths } from "./socialPaths";
 import { seedAccounts, seedContent, userChannelOf, userDataOf } from "./userData";
 
@@ -37,6 +38,7 @@ export const usersModule: SandboxModule = {
     const appgw = ctx.hosts.appgw;
     const caller = (req: SandboxRequest) => ctx.identity.callerOf(req);
     installLoginPaths(ctx, data);
+    installRenamePaths(ctx, data);
     installSocialPaths(ctx, {
       data,
       assetBase,

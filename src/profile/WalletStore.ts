@@ -132,6 +132,7 @@ export class WalletStore {
         sendGiftChecked: false,
         purchaseGift: false,
         updateGiftCombo: false,
+        renameCardSlot: false,
       },
       { autoBind: true },
     );
@@ -149,6 +150,8 @@ export class WalletStore {
 
   onSessionChanged(): void {
     this.sessionEpoch++;
+    // The card is one user's: the next one, or nobody, must not see it.
+    this.renameCard = undefined;
     if (this.deps.session.isSignedIn) {
       this.refreshBalance().catch(() => {});
       this.loadRechargeOptions().catch(() => {});
@@ -216,6 +219,14 @@ export class WalletStore {
 
   setRenameCard(card: GiftProp | undefined): void {
     if (!this.disposed) this.renameCard = card;
+  }
+
+  /** Where a rename card asked for now is kept: one that arrives after a sign-out or a change of account is dropped. */
+  renameCardSlot(): (card: GiftProp | undefined) => void {
+    const epoch = this.sessionEpoch;
+    return (card) => {
+      if (epoch === this.sessionEpoch && this.deps.session.isSignedIn) this.setRenameCard(card);
+    };
   }
 
   onConfigChanged(): void {

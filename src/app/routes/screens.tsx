@@ -36,6 +36,8 @@ const UserProfilePage = lazyScreen(() => profilePages().then((m) => m.UserProfil
 const walletViews = () => profilePages().then((m) => m.loadWalletViews());
 const WalletRechargePage = lazyScreen(() => walletViews().then((m) => m.WalletRechargePage));
 const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAccountPage));
+const NicknameEditPage = lazyScreen(() => profilePages().then((m) => m.NicknameEditPage));
+const RemarkNameEditPage = lazyScreen(() => profilePages().then((m) => m.RemarkNameEditPage));
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 // The drama feature's index is fetched on demand too: it names the shared refresh list, which the first script has no use for.
 const DramaPlayerPage = lazyScreen(() => import("@/drama").then((m) => m.loadDramaPlayerPage()));
@@ -106,8 +108,8 @@ export const screens: ScreenTable = {
   [Pages.profileOfUser]: (args) => <UserProfilePage name={args.name} preloadedInfo={args.preloadedInfo} />,
   [Pages.profileEdit]: () => <PlainPage title="编辑资料" screen="ProfileEditPage" />,
   [Pages.profileEditAvatar]: () => <PlainPage title="修改头像" screen="AvatarEditPage" />,
-  [Pages.profileEditRemarkName]: () => <PlainPage title="修改备注" screen="RemarkNameEditPage" />,
-  [Pages.profileEditNickname]: () => <PlainPage title="修改昵称" screen="NicknameEditPage" />,
+  [Pages.profileEditRemarkName]: () => <RemarkNameEditPage />,
+  [Pages.profileEditNickname]: () => <NicknameEditPage />,
   [Pages.replayList]: (args) => <ReplayRoute page={Pages.replayList} args={args} />,
   [Pages.replayBrowse]: (args) => <ReplayRoute page={Pages.replayBrowse} args={args} />,
   [Pages.replayWatch]: (args) => <ReplayRoute page={Pages.replayWatch} args={args} />,
