@@ -39,6 +39,12 @@ async function startPk(page: Page, prepareMs: number): Promise<void> {
   });
 }
 
+/** Where the room's video picture lies on screen, rounded to whole pixels. */
+async function videoBox(page: Page): Promise<number[]> {
+  const box = await page.locator(`.live-video[data-vid="${VID}"] .live-video__frame`).boundingBox();
+  return box ? [box.x, box.y, box.width, box.height].map(Math.round) : [];
+}
+
 async function purchases(): Promise<Array<Record<string, unknown>>> {
   return ((await control("/__sandbox/gifts/purchases")) as { purchases: Array<Record<string, unknown>> }).purchases;
 }
@@ -47,6 +53,8 @@ describe("a PK in the live room", () => {
   it("prepares, fights, fills the bar and seats, follows the rival, loses and ends", { timeout: 60_000 }, async () => {
     await resetSandbox();
     const { page, room } = await openRoom();
+    const full = await videoBox(page);
+    expect(full).toEqual([0, 0, 428, 926]);
     await startPk(page, 3000);
     const pill = room.getByRole("status");
     await pill.getByText("正在准备").waitFor({ timeout: 10_000 });
@@ -97,6 +105,7 @@ describe("a PK in the live room", () => {
 
     await control("/__sandbox/pk/end", { vid: VID });
     await bar.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => videoBox(page)).toEqual(full);
     await pill.waitFor({ state: "detached" });
     await expect
       .poll(() => room.getByTestId("pk-overlay").evaluate((e) => getComputedStyle(e as PageElement).opacity))
@@ -180,6 +189,9 @@ describe("a boss battle in the live room", () => {
     const anchorBar = room.getByTestId("主播血量");
     await anchorBar.getByText("1000").waitFor({ timeout: 10_000 });
     await room.getByText("Boss战", { exact: true }).waitFor();
+    // The anchor's video keeps to the left half below the header; the boss has the right.
+    const [, top, width] = await videoBox(page);
+    expect([top! > 0, width]).toEqual([true, 214]);
     await room.getByText("3级").waitFor();
 
     // The entrance: its movie over both halves, then the anchor facing the boss.
@@ -248,6 +260,7 @@ describe("a boss battle in the live room", () => {
     await control("/__sandbox/pk/boss/end", { vid: VID, pkResult: 2 });
     await room.getByRole("img", { name: "胜利" }).waitFor({ timeout: 10_000 });
     await anchorBar.waitFor({ state: "detached" });
+    await expect.poll(() => videoBox(page)).toEqual([0, 0, 428, 926]);
     await page.clock.runFor(6000);
     await room.getByRole("img", { name: "胜利" }).waitFor({ state: "detached" });
   });
