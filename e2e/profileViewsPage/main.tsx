@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "@/shell/theme/theme.css";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { BrowserAudioPlayer, browserMediaVolume } from "@/platform/audio/BrowserAudioPlayer";
 import { BrowserImageCropper } from "@/platform/imagecodec/BrowserImageCropper";
+import { cropPicture } from "@/platform/imagecodec/cropPicture";
 import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
 import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import { VoiceIntroChip } from "@/profile/voice/VoiceIntroChip";
@@ -130,13 +131,73 @@ function EditorStory() {
   );
 }
 
+/** A 12-megapixel photo-like JPEG (4000 × 3000: gradients under a few thousand soft shapes), made once. */
+async function makeBigPhoto(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(4000, 3000);
+  const c = canvas.getContext("2d")!;
+  const sky = c.createLinearGradient(0, 0, 4000, 3000);
+  sky.addColorStop(0, "#203a70");
+  sky.addColorStop(1, "#e0a060");
+  c.fillStyle = sky;
+  c.fillRect(0, 0, 4000, 3000);
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  for (let i = 0; i < 4000; i++) {
+    c.fillStyle = `hsla(${Math.floor(random() * 360)}, 60%, 50%, 0.35)`;
+    c.beginPath();
+    c.arc(random() * 4000, random() * 3000, 10 + random() * 120, 0, Math.PI * 2);
+    c.fill();
+  }
+  return canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+}
+
+/** The crop benchmark's page: the same square crop of one big photo, in the worker or on this thread. */
+function CropBench() {
+  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
+  const [done, setDone] = useState(0);
+  const [failure, setFailure] = useState("");
+  const [cropper] = useState(() => new BrowserImageCropper());
+  useEffect(() => {
+    makeBigPhoto().then(setPhoto, (error: unknown) => setFailure(String(error)));
+  }, []);
+  const run = (crop: typeof cropPicture) => {
+    if (!photo) return;
+    crop({ image: photo, rect: { x: 500, y: 0, width: 3000, height: 3000 } }).then(
+      () => setDone((n) => n + 1),
+      (error: unknown) => setFailure(String(error)),
+    );
+  };
+  return (
+    <section aria-label="cropbench">
+      <p>{photo ? `照片就绪 ${photo.size}` : "照片生成中"}</p>
+      <button type="button" onClick={() => run((request) => cropper.crop(request))}>
+        在工作线程裁剪
+      </button>
+      <button type="button" onClick={() => run(cropPicture)}>
+        在页面线程裁剪
+      </button>
+      <output aria-label="完成">{`完成 ${done}`}</output>
+      {failure ? <p role="alert">{failure}</p> : null}
+    </section>
+  );
+}
+
 function Page() {
   return (
     <ModelsContext.Provider value={models}>
       <AppToastLayerContext.Provider value={layer}>
         <VoicePlatformContext.Provider value={voicePlatform}>
           <ToastHost layer={layer}>
-            {params.get("view") === "voice" ? <VoiceChips /> : params.get("view") === "editor" ? <EditorStory /> : null}
+            {params.get("view") === "voice" ? (
+              <VoiceChips />
+            ) : params.get("view") === "editor" ? (
+              <EditorStory />
+            ) : params.get("view") === "cropbench" ? (
+              <CropBench />
+            ) : null}
           </ToastHost>
         </VoicePlatformContext.Provider>
       </AppToastLayerContext.Provider>
