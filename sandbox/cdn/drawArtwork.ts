@@ -12,6 +12,7 @@ import "../search/drawSearchArtwork";
 import "../users/drawProfileArtwork";
 import "../shell/drawImageEditorArtwork";
 import "../pay/drawPayArtwork";
+import "../calls/drawCallRoomArtwork";
 import "../activities/drawActivityArtwork";
 import "../calls/drawCallArtwork";
 import "../pk/drawPkArtwork";

@@ -11,6 +11,7 @@ import { UserStore } from "@/core/user/UserStore";
 import { LiveListController } from "@/liveroom";
 import { BrowserMicrophone } from "@/platform/microphone/BrowserMicrophone";
 import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
+import { RtcEngineSlot } from "@/platform/rtc/RtcEngineSlot";
 import { WalletStore } from "@/profile";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
 import type { GlobalModelDeps } from "./GlobalModelDeps";
@@ -111,6 +112,8 @@ export function installLateModels(
         userName: () => deps.session.session?.name ?? "",
       }),
   );
+  // The process's one RTC engine: a call makes it, the call's release forgets it.
+  models.putLazy(RtcEngineSlot, () => new RtcEngineSlot());
   models.putLazy(
     GeneralContentStore,
     () => new GeneralContentStore(deps.session, api, deps.debugLog),

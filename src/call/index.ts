@@ -26,3 +26,12 @@ export { listenCallMessages } from "./request/listenCallMessages";
 export function loadCallPages() {
   return import("./callPagesEntry").then((m) => m.importCallPages());
 }
+
+/**
+ * The call room page, to be given the live room's parts it shows around the
+ * call (`loadCallRoomParts` of the live room): both load when a call is accepted.
+ */
+export function loadMiliaoUserPage() {
+  return import("./room/MiliaoUserPage").then((page) => page.withCallRoomParts);
+}
+export type { MiliaoUserPageProps } from "./room/MiliaoUserPage";

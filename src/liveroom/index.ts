@@ -29,3 +29,17 @@ export type { PageViewController } from "./watch/RoomPagerState";
 export function loadRoomPagerViews() {
   return import("./watch/roomPagerViews");
 }
+
+/** The room's parts the one-to-one call room shows around its video; loaded with that page. */
+export function loadCallRoomParts() {
+  return import("./room/callRoomParts");
+}
+export type CallRoomParts = Awaited<ReturnType<typeof loadCallRoomParts>>;
+export type { AudienceListController } from "./chat/AudienceListController";
+export type { ChatAreaController } from "./chat/ChatAreaController";
+export type { RoomEnvironment } from "./RoomEnvironment";
+export type { ContributionRankController } from "./rank/ContributionRankController";
+export type { RoomChatActions, RoomChatState } from "./room/RoomChatState";
+export type { RoomLayout } from "./room/RoomLayout";
+export type { RoomPanelNavigator } from "./room/RoomPanelNavigator";
+export type { RoomSessionController } from "./session/RoomSessionController";

@@ -10,3 +10,6 @@ export { loadProfilePages } from "@/profile";
 export function loadImageEditorPage() {
   return import("@/shell/imageeditor/ImageEditorPage");
 }
+
+/** The call room comes through the same module too, for the same reason. */
+export { loadCallRoomPage } from "./callPages";

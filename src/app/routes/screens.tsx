@@ -46,6 +46,7 @@ const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.Web
 const ImageEditorPage = lazyScreen(() =>
   import("./profilePages").then((m) => m.loadImageEditorPage()).then((m) => m.ImageEditorPage),
 );
+const MiliaoUserPage = lazyScreen(() => import("./profilePages").then((m) => m.loadCallRoomPage()));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
 );
@@ -115,7 +116,7 @@ export const screens: ScreenTable = {
   [Pages.replayWatch]: (args) => <ReplayRoute page={Pages.replayWatch} args={args} />,
   [Pages.customerService]: () => <CustomerServicePage />,
   [Pages.miliaoCall]: (args) => <PlainPage title="秘聊" screen="MiliaoCallPage" details={{ id: args.id }} />,
-  [Pages.miliaoUser]: (args) => <PlainPage title="秘聊主播" screen="MiliaoUserPage" details={{ id: args.id }} />,
+  [Pages.miliaoUser]: (args) => <MiliaoUserPage {...args} />,
   [Pages.mineFollows]: () => <FollowsPage />,
   [Pages.mineFans]: () => <FansPage />,
   [Pages.web]: (args) => <WebPage home={args.home} />,

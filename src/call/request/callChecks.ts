@@ -1,9 +1,5 @@
-import {
-  _AnalyticsEvent,
-  _AnalyticsParameterKey,
-  type Analytics,
-  callDurationBucket,
-} from "@/core/reporting/Analytics";
+import { _AnalyticsEvent, _AnalyticsParameterKey, type Analytics } from "@/core/reporting/Analytics";
+import { callDurationBucket } from "@/core/reporting/callDurationBucket";
 import { type AppConfig, ConfigAvailableType } from "@/models/AppConfig";
 import { type Microphone, MicrophoneStatus } from "@/platform/microphone/Microphone";
 

@@ -39,19 +39,6 @@ export type AnalyticsSink = (name: string, parameters: Readonly<Record<string, s
 
 const FEN_PER_YUAN = 100;
 const SECONDS_PER_MINUTE = 60;
-/** Calls shorter than this are one bucket of their own. */
-const SHORT_CALL_SEC = 5;
-/** Longer calls are bucketed in spans of this length. */
-const CALL_SPAN_SEC = 10;
-
-/** A call's length as its result event names it: "不足5秒", "不足10秒", else the ten-second span, such as "30-40秒". */
-export function callDurationBucket(seconds: number): string {
-  if (seconds < SHORT_CALL_SEC) return "不足5秒";
-  if (seconds < CALL_SPAN_SEC) return "不足10秒";
-  const low = Math.floor(seconds / CALL_SPAN_SEC) * CALL_SPAN_SEC;
-  const high = Math.ceil(seconds / CALL_SPAN_SEC) * CALL_SPAN_SEC;
-  return `${low}-${high}秒`;
-}
 
 /** A picture-in-picture session's length: "不足10秒", "不足30秒", "不足1分钟", else whole minutes. */
 export function pictureInPictureDurationBucket(seconds: number): string {

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeLogProducer } from "@/platform/logproducer/FakeLogProducer";
-import {
-  _AnalyticsEvent,
-  _AnalyticsParameterKey,
-  Analytics,
-  callDurationBucket,
-  pictureInPictureDurationBucket,
-} from "./Analytics";
+import { _AnalyticsEvent, _AnalyticsParameterKey, Analytics, pictureInPictureDurationBucket } from "./Analytics";
+import { callDurationBucket } from "./callDurationBucket";
 import { _LoggerEvent } from "./LoggerEvent";
 import { Reporter, type ReportSource } from "./Reporter";
 import { LOG_BUFFER_NAME, LOG_PROJECT, LOG_STORE, startLogProducer } from "./startLogProducer";

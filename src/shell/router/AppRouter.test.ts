@@ -305,6 +305,14 @@ describe("the page stack and the browser history", () => {
     history.pressBack();
     expect(names(reloaded)).toEqual(["/"]);
     expect(makeRouter({ at: "/dramaCollectionVideoPublishing" }).router.location).toBe("/");
+    // A running call cannot be resumed by a reload; an address opened afresh opens it.
+    expect(names(makeRouter({ at: "/miliaoUser?id=30001&vendorType=agora" }).router)).toEqual(["/", "miliaoUser"]);
+    const callHistory = new FakeNavigationHistory("/");
+    const call = makeRouter({ history: callHistory }).router;
+    void navigateTo(call, Pages.miliaoUser, { id: 30001n, vendorType: "agora" });
+    expect(names(call)).toEqual(["/", "miliaoUser"]);
+    call.dispose();
+    expect(names(makeRouter({ history: callHistory }).router)).toEqual(["/"]);
   });
 
   it("enables the back swipe only once the page has entered and nothing else moves", () => {

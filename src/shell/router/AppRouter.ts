@@ -4,7 +4,7 @@ import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import type { NavigationHistory } from "@/platform/history/NavigationHistory";
 import { loginRedirect } from "./loginRedirect";
 import { dialogPage, type PageSpec, type RouterRoute } from "./PageSpec";
-import { Locations, type RouteName } from "./Pages";
+import { Locations, Pages, type RouteName } from "./Pages";
 import { extraFromQuery, extraToQuery } from "./routeArgs";
 
 /** One page or dialog on the router's stack. */
@@ -318,7 +318,10 @@ export class AppRouter {
     const entries = [this.entryFor(parent, undefined, parent.name)];
     const child = resolved.child;
     if (child) {
-      const extra = extraFromQuery(child.name as RouteName, resolved.query);
+      // A reload finds the entry the router wrote (it has a mark): the call room's call, which only the
+      // anchor's accept gives, cannot be resumed, so the parent shows.
+      const restored = this.starting && this.deps.history.mark !== undefined && child.name === Pages.miliaoUser;
+      const extra = restored ? undefined : extraFromQuery(child.name as RouteName, resolved.query);
       // A page whose arguments cannot be rebuilt from the address is left out: its parent shows instead.
       const page = extra === undefined ? undefined : tryBuild(child, extra);
       if (page) entries.push(this.makeEntry(child.name, this.childLocation(child, extra), extra, page, false, true));
