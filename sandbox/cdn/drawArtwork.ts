@@ -9,6 +9,7 @@ import { mkdirSync } from "node:fs";
 import "../previews/drawGuestArtwork";
 import "../replays/drawReplayArtwork";
 import "../search/drawSearchArtwork";
+import "../users/drawAvatarArtwork";
 import "../users/drawProfileArtwork";
 import "../shell/drawImageEditorArtwork";
 import "../pay/drawPayArtwork";

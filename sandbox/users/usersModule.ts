@@ -2,6 +2,7 @@ import { HOST_POINTS } from "../appSettings";
 import { type SandboxReply, type SandboxRequest, SIGNED_OUT_REPLY } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
+import { installAvatarPaths } from "./avatarPaths";
 import { installLoginPaths } from "./loginPaths";
 import { installRenamePaths } from "./renamePaths";
 import { coverWallOf, installSocialPaths } from "./socialPaths";
@@ -39,6 +40,7 @@ export const usersModule: SandboxModule = {
     const caller = (req: SandboxRequest) => ctx.identity.callerOf(req);
     installLoginPaths(ctx, data);
     installRenamePaths(ctx, data);
+    installAvatarPaths(ctx, data, assetBase);
     installSocialPaths(ctx, {
       data,
       assetBase,

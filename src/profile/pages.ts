@@ -1,6 +1,8 @@
 // The profile side's pages and tabs in one chunk: every chunk's name rides in the first-load script's
 // table of preloads, and these pages are opened one from another.
 
+export { AvatarEditPage } from "./edit/AvatarEditPage";
+export { ProfileEditPage } from "./edit/ProfileEditPage";
 export { NicknameEditPage } from "./edit/nickname/NicknameEditPage";
 export { RemarkNameEditPage } from "./edit/nickname/RemarkNameEditPage";
 export { MessagesTab } from "./messages/MessagesTab";

@@ -38,6 +38,8 @@ const WalletRechargePage = lazyScreen(() => walletViews().then((m) => m.WalletRe
 const WalletAccountPage = lazyScreen(() => walletViews().then((m) => m.WalletAccountPage));
 const NicknameEditPage = lazyScreen(() => profilePages().then((m) => m.NicknameEditPage));
 const RemarkNameEditPage = lazyScreen(() => profilePages().then((m) => m.RemarkNameEditPage));
+const ProfileEditPage = lazyScreen(() => profilePages().then((m) => m.ProfileEditPage));
+const AvatarEditPage = lazyScreen(() => profilePages().then((m) => m.AvatarEditPage));
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 // The drama feature's index is fetched on demand too: it names the shared refresh list, which the first script has no use for.
 const DramaPlayerPage = lazyScreen(() => import("@/drama").then((m) => m.loadDramaPlayerPage()));
@@ -107,8 +109,8 @@ export const screens: ScreenTable = {
   [Pages.search]: () => <SearchPage />,
   [Pages.profileOfHero]: () => <OwnProfilePage />,
   [Pages.profileOfUser]: (args) => <UserProfilePage name={args.name} preloadedInfo={args.preloadedInfo} />,
-  [Pages.profileEdit]: () => <PlainPage title="编辑资料" screen="ProfileEditPage" />,
-  [Pages.profileEditAvatar]: () => <PlainPage title="修改头像" screen="AvatarEditPage" />,
+  [Pages.profileEdit]: () => <ProfileEditPage />,
+  [Pages.profileEditAvatar]: () => <AvatarEditPage />,
   [Pages.profileEditRemarkName]: () => <RemarkNameEditPage />,
   [Pages.profileEditNickname]: () => <NicknameEditPage />,
   [Pages.replayList]: (args) => <ReplayRoute page={Pages.replayList} args={args} />,

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from "mobx";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import type { SessionStore } from "@/core/session/SessionStore";
 import { ReadError } from "@/models/ApiError";
+import type { CustomAvatar } from "@/models/CustomAvatar";
 import { EventStream } from "@/models/EventStream";
 import type { FollowChange } from "@/models/FollowChange";
 import { asJsonMap, type JsonMap } from "@/models/json";
@@ -76,6 +77,11 @@ export class UserStore {
   followedUsers: readonly UserWithLive[] | undefined = undefined;
   /** Start of the next page of `followedUsers`; -1 after the last page. */
   followedNextStart = 0;
+  /**
+   * The offered avatars of the batch the avatar page loaded last, or none.
+   * They are the same for every user, so a sign-out keeps them.
+   */
+  systemAvatars: readonly CustomAvatar[] | undefined = undefined;
   /**
    * Counts session changes. A reply that was asked for under an older count
    * belongs to a user who is no longer the signed-in one and must not be installed.
