@@ -2,9 +2,9 @@
 // table of preloads, and these pages are opened one from another.
 
 export { AvatarEditPage } from "./edit/AvatarEditPage";
-export { ProfileEditPage } from "./edit/ProfileEditPage";
 export { NicknameEditPage } from "./edit/nickname/NicknameEditPage";
 export { RemarkNameEditPage } from "./edit/nickname/RemarkNameEditPage";
+export { ProfileEditPage } from "./edit/ProfileEditPage";
 export { MessagesTab } from "./messages/MessagesTab";
 export { SecretaryMessagePage } from "./messages/SecretaryMessagePage";
 export { MineTab } from "./mine/MineTab";
