@@ -6,6 +6,8 @@ import { ApiError } from "@/models/ApiError";
 import { readMessageGroup } from "@/models/MessageGroup";
 import { OwnUser } from "@/models/OwnUser";
 import { UserCard, UserDecorations } from "@/models/UserCard";
+import { GiftPropType } from "@/profile/bag/GiftProp";
+import { readRenameCard } from "@/profile/edit/nickname/renameCard";
 import { parseRechargeOptions, readWalletBalance } from "@/profile/walletRecords";
 import { HOST_POINTS } from "../appSettings";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
@@ -149,5 +151,29 @@ describe("sandbox login paths", () => {
     expect((await call("/app/user/cancel/destroy", { name: "10003" }, undefined)).status).toBe(200);
     expect((await call("/app/user/user/info/init", {}, session?.token)).status).toBe(200);
     expect(readLoginSession((await call("/app/user/login", params, undefined)).body).name).toBe("10003");
+  });
+});
+
+describe("sandbox rename card and nickname change", () => {
+  it("answers 10001's two rename cards and 10002's null body in the shape the client reads", async () => {
+    const card = readRenameCard((await call("/biz/tools/user/tool/info", { queryToolEnum: "RENAME" })).body);
+    expect([card.toolName, card.type, card.number]).toEqual(["改名卡", GiftPropType.rename, 2]);
+    const none = await call("/biz/tools/user/tool/info", { queryToolEnum: "RENAME" }, bob?.token);
+    expect(none.body).toBeNull();
+    expect([readRenameCard(none.body).toolId, readRenameCard(none.body).number]).toEqual([-99, 0]);
+    expect((await call("/biz/tools/user/tool/info", { queryToolEnum: "RENAME" }, "")).status).toBe(401);
+  });
+
+  it("takes one free change, then refuses with 19419 until the reset; a bad nickname is refused", async () => {
+    expect(
+      (await call("/app/user/userInfo/edit", { type: 0, nickname: "一二三四五六七八九十一" }, bob?.token)).status,
+    ).toBe(422);
+    expect((await call("/app/user/userInfo/edit", { type: 0, nickname: "新名字" }, bob?.token)).status).toBe(200);
+    expect(await call("/app/user/userInfo/edit", { type: 0, nickname: "又一个" }, bob?.token)).toMatchObject({
+      status: 422,
+      body: { code: 19419, message: "昵称30天内只能免费修改一次" },
+    });
+    const own = (await call("/app/user/user/info/init", {}, bob?.token)).body as { nickname: string };
+    expect(own.nickname).toBe("新名字");
   });
 });
