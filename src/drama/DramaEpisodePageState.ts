@@ -44,7 +44,13 @@ export interface DramaEpisodePageDeps {
   readonly showUnlockDialog: (detail: DramaCollectionDetail) => Promise<UnlockChoice | undefined>;
   readonly toast: (text: string) => void;
   readonly now?: () => number;
+  /** Resolves after the frame being drawn; the display's next frame by default. */
+  readonly afterFrame?: () => Promise<void>;
   readonly debugLog?: (line: string) => void;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 function errorText(error: unknown): string {
@@ -224,7 +230,7 @@ export class DramaEpisodePageState {
     this.applyDetail(detail);
     if (detail.own) return;
     // After the frame that brought the page in: the offer lies over a page already drawn.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await (this.deps.afterFrame ?? nextFrame)();
     if (this.mounted && this.pool.settled === this.episode.episodes) await this.showUnlockDialog(detail);
   }
 
