@@ -1,11 +1,12 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
-/** The account with coins that follows no anchor; 10002 has none. */
+/** The account with coins (it follows the first collection's creator); 10002 has no coins and follows no one. */
 const RICH = "10001";
+const POOR = "10002";
 const signedIn = (user: string) => ({ authToken: JSON.stringify({ name: user, token: `sbx-token-${user}` }) });
 
 interface PageVideo {
@@ -32,8 +33,8 @@ async function expectNoFailureMark(page: Page): Promise<void> {
   expect(await page.locator(".cloud-image svg").count()).toBe(0);
 }
 
-async function openHub(user = RICH): Promise<Page> {
-  const { page } = await openApp({ path: "/", preferences: signedIn(user) });
+async function openHub(user = RICH, preferences: Record<string, unknown> = {}): Promise<Page> {
+  const { page } = await openApp({ path: "/", preferences: { ...signedIn(user), ...preferences } });
   await page.getByRole("tab", { name: "娱乐" }).click();
   await page.getByRole("heading", { name: "精彩视频合集" }).waitFor();
   return page;
@@ -42,6 +43,33 @@ async function openHub(user = RICH): Promise<Page> {
 async function openCollection(page: Page, title: string): Promise<void> {
   await page.getByRole("region", { name: "精彩视频合集" }).getByRole("button", { name: title, exact: true }).click();
   await page.getByRole("main", { name: "短剧" }).waitFor();
+}
+
+async function purchases(): Promise<unknown[]> {
+  return ((await control("/__sandbox/drama/purchases")) as { purchases: unknown[] }).purchases;
+}
+
+async function clicks(): Promise<unknown[]> {
+  return ((await control("/__sandbox/drama/clicks")) as { clicks: unknown[] }).clicks;
+}
+
+/** Opens the episode sheet and taps an episode in the tab that holds it. */
+async function chooseEpisode(page: Page, tab: string, n: number): Promise<void> {
+  await page.getByRole("button", { name: "选集" }).click();
+  const sheet = page.getByRole("region", { name: "选集" });
+  await sheet.getByRole("tab", { name: tab, exact: true }).click();
+  await sheet.getByRole("button", { name: `第${n}集`, exact: true }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** The second collection, whose third to eighth episodes are locked. */
+async function openLockedEpisode(page: Page): Promise<Locator> {
+  await openCollection(page, "闪婚后总裁每天都在吃醋");
+  await expectPlaying(episodePage(page, 1));
+  await chooseEpisode(page, "1 - 8", 3);
+  const offer = page.getByRole("dialog", { name: "解锁剧集" });
+  await offer.waitFor();
+  return offer;
 }
 
 describe("short dramas", () => {
@@ -65,5 +93,116 @@ describe("short dramas", () => {
     // The 6 s episode ends, and the pager moves on to the next, which plays by itself.
     await expectPlaying(episodePage(page, 2));
     await expectNoFailureMark(page);
+  });
+
+  it("the sheet groups 18 a tab, marks the episode left last, plays episode 25, and reopening starts from there", async () => {
+    await resetSandbox();
+    const page = await openHub(RICH, { dramaWatchRecords_dc1: { lastWatchedEpisode: 3 } });
+    await openCollection(page, "重生之我在豪门当管家");
+    await expectPlaying(episodePage(page, 1));
+    await page.getByRole("button", { name: "选集" }).click();
+    const sheet = page.getByRole("region", { name: "选集" });
+    await expect.poll(() => sheet.getByRole("tab").allTextContents()).toEqual(["1 - 18", "19 - 36", "37 - 40"]);
+    await expect
+      .poll(() => sheet.getByRole("button", { name: "第3集", exact: true }).textContent())
+      .toContain("上次看过");
+    await sheet.getByRole("tab", { name: "19 - 36" }).click();
+    await sheet.getByRole("button", { name: "第25集", exact: true }).click();
+    await expectPlaying(episodePage(page, 25));
+    await expect.poll(() => episodePage(page, 25).getByText("第25集 ׀ 第25集：故事继续").isVisible()).toBe(true);
+
+    await page.getByRole("main", { name: "短剧" }).getByRole("button", { name: "返回" }).click();
+    await page.getByRole("main", { name: "短剧" }).waitFor({ state: "detached" });
+    await openCollection(page, "重生之我在豪门当管家");
+    await expectPlaying(episodePage(page, 25));
+    await expectNoFailureMark(page);
+  });
+
+  it("a like counts up and reaches the sandbox, a change within 2 s is refused, and a follow reaches the sandbox", async () => {
+    await resetSandbox();
+    const page = await openHub(POOR);
+    await openCollection(page, "重生之我在豪门当管家");
+    const first = episodePage(page, 1);
+    await expectPlaying(first);
+    const like = first.getByRole("button", { name: "点赞" });
+    const before = Number(await like.textContent());
+    await like.click();
+    await expect.poll(() => like.textContent()).toBe(String(before + 1));
+    await expect.poll(clicks).toEqual([{ caller: POOR, vid: "dc1", episodes: 1, isClick: true }]);
+    await like.click();
+    await page.getByText("想想再决定吧").waitFor();
+    expect(await like.textContent()).toBe(String(before + 1));
+
+    await first.getByRole("button", { name: "关注" }).click();
+    await first.getByRole("button", { name: "已关注" }).waitFor();
+    await expect
+      .poll(async () => ((await control(`/__sandbox/users/follows?user=${POOR}`)) as { follows: string[] }).follows)
+      .toEqual(["20001"]);
+  });
+
+  it("a locked episode offers its prices: one episode, then the whole collection, each then plays", async () => {
+    await resetSandbox();
+    const page = await openHub(RICH);
+    const offer = await openLockedEpisode(page);
+    await offer.getByText("开通VIP，免费观看全部剧集").waitFor();
+    await expect.poll(() => offer.getByRole("button", { name: "全部解锁" }).textContent()).toBe("全部解锁160金币");
+    await expect.poll(() => offer.getByRole("button", { name: "单集解锁" }).textContent()).toBe("单集解锁30金币");
+    await expectNoFailureMark(page);
+    await offer.getByRole("button", { name: "单集解锁" }).click();
+    await page.getByText("您已成功解锁，请继续观赏").waitFor();
+    await expectPlaying(episodePage(page, 3));
+    expect(await purchases()).toEqual([{ caller: RICH, vid: "dc2", episodes: 3, priceCoins: 30 }]);
+
+    await chooseEpisode(page, "1 - 8", 4);
+    await page.getByRole("dialog", { name: "解锁剧集" }).getByRole("button", { name: "全部解锁" }).click();
+    await expectPlaying(episodePage(page, 4));
+    expect(await purchases()).toHaveLength(2);
+    // The later episodes came with the collection: no offer stands between the viewer and them.
+    await chooseEpisode(page, "1 - 8", 6);
+    await expectPlaying(episodePage(page, 6));
+    expect(await page.getByRole("dialog", { name: "解锁剧集" }).count()).toBe(0);
+  });
+
+  it("too few coins open 充值中心, and the VIP offer opens the VIP page", async () => {
+    await resetSandbox();
+    const page = await openHub(POOR);
+    const offer = await openLockedEpisode(page);
+    await offer.getByRole("button", { name: "单集解锁" }).click();
+    await page.getByRole("region", { name: "充值中心" }).waitFor();
+    expect(await purchases()).toEqual([]);
+    await page.goBack();
+    await page.getByRole("region", { name: "充值中心" }).waitFor({ state: "detached" });
+
+    // Landing on the episode again makes the offer again.
+    await chooseEpisode(page, "1 - 8", 2);
+    await chooseEpisode(page, "1 - 8", 3);
+    await page
+      .getByRole("dialog", { name: "解锁剧集" })
+      .getByRole("button", { name: "开通VIP，免费观看全部剧集" })
+      .click();
+    await expect
+      .poll(async () =>
+        ((await control("/__sandbox/web/requests")) as { requests: Array<{ path: string }> }).requests.map(
+          (r) => r.path,
+        ),
+      )
+      .toContain("/pages/vip.html");
+  });
+
+  it("直播传送门 opens a live room in the player's place, and with none recommended says so and hides", async () => {
+    await resetSandbox();
+    const page = await openHub(RICH);
+    await openCollection(page, "重生之我在豪门当管家");
+    await page.getByRole("button", { name: "直播传送门", exact: true }).click();
+    await page.getByRole("main", { name: "直播间" }).waitFor();
+    expect(await page.getByRole("main", { name: "短剧" }).count()).toBe(0);
+
+    await resetSandbox();
+    await control("/__sandbox/drama/recommend", { empty: true });
+    const again = await openHub(RICH);
+    await openCollection(again, "重生之我在豪门当管家");
+    await again.getByRole("button", { name: "直播传送门", exact: true }).click();
+    await again.getByText("暂无直播, 继续欣赏视频吧").waitFor();
+    await again.getByRole("button", { name: "直播传送门", exact: true }).waitFor({ state: "detached" });
   });
 });

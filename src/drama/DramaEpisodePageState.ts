@@ -75,6 +75,8 @@ export class DramaEpisodePageState {
   private completionHandled = false;
   private stopListening: Unsubscribe | undefined;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** An offer of this page's is open: a second report of the same landing makes no second one. */
+  private offering = false;
   private mounted = false;
 
   constructor(
@@ -235,7 +237,14 @@ export class DramaEpisodePageState {
   }
 
   private async showUnlockDialog(detail: DramaCollectionDetail): Promise<void> {
-    const choice = await this.deps.showUnlockDialog(detail);
+    if (this.offering) return;
+    this.offering = true;
+    let choice: UnlockChoice | undefined;
+    try {
+      choice = await this.deps.showUnlockDialog(detail);
+    } finally {
+      this.offering = false;
+    }
     if (choice === UnlockChoice.vip) {
       if (detail.buyVipUrl) this.callbacks.onOpenVip(detail.buyVipUrl);
       return;

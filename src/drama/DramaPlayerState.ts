@@ -40,7 +40,7 @@ export interface DramaPlayerDeps {
     episodes: readonly DramaEpisode[],
   ) => Promise<DramaEpisode | undefined>;
   readonly openRechargeSheet: () => void;
-  readonly openWeb: (url: string) => void;
+  readonly openWeb: (url: URL) => void;
   /** The live room in the player's place. */
   readonly replaceWithLive: (vid: string) => void;
   /** The coins went: the next balance shown must be the back end's. */
@@ -235,7 +235,7 @@ export class DramaPlayerState {
   }
 
   openVipPage(url: URL): void {
-    this.deps.openWeb(url.href);
+    this.deps.openWeb(url);
   }
 
   closeLiveEntry(): void {

@@ -84,7 +84,7 @@ export function playerOver(
       toast: (text) => toasts.push(text),
       openSelector: async () => undefined,
       openRechargeSheet: () => events.push("recharge"),
-      openWeb: (url) => events.push(`web ${url}`),
+      openWeb: (url) => events.push(`web ${url.href}`),
       replaceWithLive: (vid) => events.push(`live ${vid}`),
       markBalanceStale: () => events.push("stale"),
       ...options.deps,
