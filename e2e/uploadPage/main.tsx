@@ -17,6 +17,8 @@ export interface UploadCase {
 }
 
 export interface UploadOutcome {
+  /** From the transfer's start to its end, in the page. */
+  elapsedMs?: number;
   body?: string;
   error?: string;
   message?: string;
@@ -42,6 +44,7 @@ async function run(c: UploadCase): Promise<UploadOutcome> {
     if (c.cancelAt !== undefined && sent / total >= c.cancelAt) cancel();
   };
   const outcome: UploadOutcome = { progress };
+  const started = performance.now();
   try {
     if (c.store === "oss") {
       outcome.body = await storage.ossPut({
@@ -80,6 +83,7 @@ async function run(c: UploadCase): Promise<UploadOutcome> {
         },
       });
     }
+    outcome.elapsedMs = performance.now() - started;
   } catch (error) {
     outcome.error = error instanceof Error ? error.name : String(error);
     outcome.message = error instanceof Error ? error.message : "";
@@ -87,5 +91,15 @@ async function run(c: UploadCase): Promise<UploadOutcome> {
   return outcome;
 }
 
-(window as unknown as { runUpload: typeof run }).runUpload = run;
+/** The same bytes in one plain PUT, as a floor for the stores' clients: the time in ms, or the failing status. */
+async function plainPut(url: string, headers: Record<string, string>, size: number, type: string): Promise<number> {
+  const file = fileOf(size, type, "plain.bin");
+  const started = performance.now();
+  const res = await fetch(url, { method: "PUT", headers, body: file });
+  if (!res.ok) throw new Error(`the plain PUT answered ${res.status}`);
+  await res.arrayBuffer();
+  return performance.now() - started;
+}
+
+Object.assign(window, { runUpload: run, plainPut });
 document.title = "ready";
