@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { MiliaoJoinInfo } from "@/call/session/MiliaoJoinInfo";
+import { MiliaoStopReply } from "@/call/session/MiliaoStopReply";
 import { type RunningSandbox, startSandbox } from "../Sandbox";
 
 let sandbox: RunningSandbox;
@@ -135,6 +137,22 @@ describe("the running call's paths and the RTC stand-in", () => {
       '/ml/stop {"soloId":30001,"clientDuration":1,"reason":"x"}',
       '/ml/user/info {"mlId":99}',
     ]);
+  });
+
+  it("answers in the shape the app reads: the merged join data and the settled stop", async () => {
+    sandbox.reset();
+    const info = await call("/ml/user/info", '{"mlId":30001}');
+    const user = await call("/app/user/userInfo", '{"name":"20001","field":"all"}');
+    const join = MiliaoJoinInfo.fromJson({ ...info.json, ...user.json });
+    expect([join.vid, join.channelId, join.owner.name, join.owner.nickname]).toEqual([
+      "v20001",
+      "solo_30001",
+      "20001",
+      "星河主播",
+    ]);
+    await call("/ml/join/channel", '{"mlId":30001}');
+    const stop = await call("/ml/stop", '{"soloId":30001,"clientDuration":0,"reason":"主播已离开"}');
+    expect(MiliaoStopReply.fromJson(stop.json).durationSec).toBe(0);
   });
 
   it("opens the channel of a call id beyond 2^53 by its digits", async () => {

@@ -3,13 +3,13 @@ import { type ComponentType, useEffect } from "react";
 import { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import { MiliaoCallService } from "@/call/MiliaoCallService";
 import { reportMiliaoResult } from "@/call/request/callChecks";
+import { listenCallMessages } from "@/call/request/listenCallMessages";
 import { MiliaoCallSession } from "@/call/session/MiliaoCallSession";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { services } from "@/core/services";
 import { readRtcEngineSettings } from "@/core/settings/rtcEngineSettings";
 import { UserStore } from "@/core/user/UserStore";
 import type { CallRoomParts } from "@/liveroom";
-import { RequesterDomain } from "@/models/RequesterDomain";
 import { createRtcEngine } from "@/platform/rtc/createRtcEngine";
 import { RtcEngineSlot } from "@/platform/rtc/RtcEngineSlot";
 import { useModel } from "@/shell/models/useModel";
@@ -40,8 +40,7 @@ function useCallSessionFactory(id: bigint, preloaded: MiliaoAnchor | undefined):
   const appConfigStore = useModel(AppConfigStore);
   const userStore = useModel(UserStore);
   const engineSlot = useModel(RtcEngineSlot);
-  // Looked up for its place in the app: the call's heartbeat is the service's.
-  useModel(MiliaoCallService);
+  const callService = useModel(MiliaoCallService);
   return () => {
     const api = services.apiClient();
     const debugLog = (line: string) => services.debugLog(line);
@@ -51,24 +50,8 @@ function useCallSessionFactory(id: bigint, preloaded: MiliaoAnchor | undefined):
       {
         api,
         agoraAppId: () => appConfigStore.current?.agoraAppID,
-        sendHeartbeat: () => {
-          api.request(RequesterDomain.gw, "/ml/user/updateHeartBt", () => undefined).catch(() => {});
-        },
-        listenCallMessages: (parse, onEvent) =>
-          userStore.messages.listen((message) => {
-            if (message.module !== "solo") return;
-            let event: ReturnType<typeof parse>;
-            try {
-              event = parse(message);
-            } catch {
-              return;
-            }
-            try {
-              onEvent(event);
-            } catch (error) {
-              debugLog(`call message: ${String(error)}`);
-            }
-          }),
+        sendHeartbeat: () => callService.sendHeartbeat(),
+        listenCallMessages: (parse, onEvent) => listenCallMessages(userStore, onEvent, parse),
         engineSlot,
         createEngine: () => createRtcEngine(rtc.kind, rtc.sandboxAddress),
         reportError: (miliaoId, domain, message, code) => {
