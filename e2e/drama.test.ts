@@ -95,6 +95,21 @@ describe("short dramas", () => {
     await expectNoFailureMark(page);
   });
 
+  it("a creator sees the my-collections action and the create button, which open their pages; another viewer sees neither", async () => {
+    await resetSandbox();
+    const page = await openHub(RICH);
+    await page.getByRole("button", { name: "创建合集" }).click();
+    await page.getByRole("main", { name: "创建合集" }).waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "我的合集" }).click();
+    await page.getByRole("main", { name: "我的合集" }).waitFor();
+
+    const viewer = await openHub(POOR);
+    await viewer.getByRole("button", { name: "重生之我在豪门当管家", exact: true }).waitFor();
+    expect(await viewer.getByRole("button", { name: "创建合集" }).count()).toBe(0);
+    expect(await viewer.getByRole("button", { name: "我的合集" }).count()).toBe(0);
+  });
+
   it("the sheet groups 18 a tab, marks the episode left last, plays episode 25, and reopening starts from there", async () => {
     await resetSandbox();
     const page = await openHub(RICH, { dramaWatchRecords_dc1: { lastWatchedEpisode: 3 } });
