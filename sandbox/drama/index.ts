@@ -15,6 +15,7 @@ export const DRAMA_PATHS = {
 } as const;
 
 const COLLECTION_COUNT = 50;
+const MAX_COLLECTIONS = 1000;
 /** The users the creator switch lets in. */
 const CREATORS = new Set(["10001"]);
 /** A collection the first account made itself: its pages show no follow button to it. */
@@ -76,8 +77,8 @@ function textOf(value: unknown): string | undefined {
  * and 5 (open through VIP), 31 to 40 locked; collection 2 has 8, two free and
  * six locked. The rest have 6 to 15 episodes, the first three free.
  */
-function seedCollections(media: string, vipUrl: string): Collection[] {
-  return Array.from({ length: COLLECTION_COUNT }, (_, index): Collection => {
+function seedCollections(media: string, vipUrl: string, count = COLLECTION_COUNT): Collection[] {
+  return Array.from({ length: count }, (_, index): Collection => {
     const n = index + 1;
     const vid = `dc${n}`;
     const episodeCount = n === 1 ? 40 : n === 2 ? 8 : 6 + (n % 10);
@@ -119,7 +120,8 @@ function seedCollections(media: string, vipUrl: string): Collection[] {
  * each episode's detail by "/clips/theater/watch" with the caller's purchases and
  * likes; purchases spend the caller's coins. `GET /__sandbox/drama/purchases` and
  * `GET /__sandbox/drama/clicks` list what was bought and liked since the reset;
- * `POST /__sandbox/drama/recommend` {"empty": true} leaves no live room recommended.
+ * `POST /__sandbox/drama/recommend` {"empty": true} leaves no live room recommended, and
+ * `POST /__sandbox/drama/seed?count=N` lists N collections (up to 1000) until the reset.
  */
 export const dramaModule: SandboxModule = {
   name: "drama",
@@ -127,8 +129,13 @@ export const dramaModule: SandboxModule = {
     const media = mediaBase(ctx.ports);
     const origin = media.slice(0, -"/media".length);
     const users = userDataOf(ctx);
-    const collections = seedCollections(media, `http://127.0.0.1:${ctx.ports.web}/pages/vip.html`);
-    const byVid = new Map(collections.map((c) => [c.vid, c]));
+    const vipUrl = `http://127.0.0.1:${ctx.ports.web}/pages/vip.html`;
+    let collections = seedCollections(media, vipUrl);
+    let byVid = new Map(collections.map((c) => [c.vid, c]));
+    const reseed = (count: number) => {
+      collections = seedCollections(media, vipUrl, count);
+      byVid = new Map(collections.map((c) => [c.vid, c]));
+    };
     let purchases: DramaPurchase[] = [];
     let clicks: DramaClick[] = [];
     let recommendEmpty = false;
@@ -137,6 +144,7 @@ export const dramaModule: SandboxModule = {
     /** Per collection and episode, who liked it. */
     const likes = new Map<string, Set<string>>();
     ctx.onReset(() => {
+      reseed(COLLECTION_COUNT);
       purchases = [];
       clicks = [];
       recommendEmpty = false;
@@ -287,6 +295,14 @@ export const dramaModule: SandboxModule = {
 
     ctx.control.get("/__sandbox/drama/purchases", () => ({ body: { purchases } }));
     ctx.control.get("/__sandbox/drama/clicks", () => ({ body: { clicks } }));
+    ctx.control.post("/__sandbox/drama/seed", (req) => {
+      const count = Number(req.query.get("count") ?? req.json.count);
+      if (!Number.isInteger(count) || count < 1 || count > MAX_COLLECTIONS) {
+        return { status: 400, body: { error: `count must be 1 to ${MAX_COLLECTIONS}` } };
+      }
+      reseed(count);
+      return { body: { ok: true, collections: count } };
+    });
     ctx.control.post("/__sandbox/drama/recommend", (req) => {
       recommendEmpty = req.json.empty === true;
       return { body: { ok: true, empty: recommendEmpty } };
