@@ -25,7 +25,7 @@ import { FakeApiRequester } from "./FakeApiRequester";
  * fake loader; with signed-out material and configuration stores and the
  * animation players, for views that draw avatars and badges.
  */
-export function withImageModels(children: ReactNode) {
+export function withImageModels(children: ReactNode, more?: (models: ModelRegistry) => void) {
   const models = new ModelRegistry();
   const loader = new FakeImageLoader();
   const api = new FakeApiRequester().on(CDN_INFO_PATH, {});
@@ -45,5 +45,6 @@ export function withImageModels(children: ReactNode) {
     new MaterialAnimations(files, new FileDownloads(new FakeDownloader(), files), svga, new FakeBackgroundTasks()),
   );
   models.put(AnimationPlayers, new AnimationPlayers(svga, new FakeFrameTicker(), new FakeHostLayer()));
+  more?.(models);
   return <ModelsContext.Provider value={models}>{children}</ModelsContext.Provider>;
 }
