@@ -265,27 +265,24 @@ describe("the wish and task card", () => {
   it("counts the anchor's finished tasks, turns to the wish a notice changed, and opens the task page for it", async () => {
     const { page, room } = await openRoom();
     const card = room.locator(".wish-card");
-    const shownPage = card.locator('.wish-card__page:not([aria-hidden="true"])');
-    await card.getByText("主播任务").waitFor();
-    await card.getByText("2/4").waitFor({ timeout: 10_000 });
-    const wish = (wishId: number, giftName: string, currentNum: number, totalNum: number) => ({
-      wishId,
-      active: true,
-      giftId: wishId,
-      giftName,
-      giftPic: "",
-      giftPrice: 10,
-      boostPeople: 3,
-      expireAt: 1_900_000_000,
-      totalNum,
-      currentNum,
-    });
-    await control("/__sandbox/chat/inject", {
-      vid: VID,
-      ri: { ml: [{ wish_list: { data: [wish(1, "玫瑰", 3, 10), wish(2, "跑车", 4, 5)] } }] },
-    });
-    await expect.poll(() => shownPage.textContent(), { timeout: 10_000 }).toContain("跑车4/5");
-    await shownPage.click();
+    const shownPage = card.locator(".swiper-slide-active");
+    await card.getByText("主播任务").first().waitFor();
+    await card.getByText("2/4").first().waitFor({ timeout: 10_000 });
+    // The page in view at rest: swiper marks the new page at the start of its 800 ms turn.
+    const atRest = async () => {
+      const card_ = await card.boundingBox();
+      const shown = await shownPage.boundingBox();
+      return card_ && shown && Math.abs(card_.y - shown.y) < 1 ? await shownPage.textContent() : "";
+    };
+    // It turns backwards: the last wish comes in from above after the tasks.
+    await expect.poll(atRest, { timeout: 10_000 }).toContain("跑车1/5");
+    await control("/__sandbox/activities/signal", { vid: VID, kind: "wish" });
+    await expect.poll(atRest, { timeout: 10_000 }).toContain("跑车4/5");
+    // A finger on the card holds it still from here, so the page read is the page tapped.
+    const box = (await card.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
     await expect
       .poll(async () => (await webRequests()).find((r) => r.path === "/pages/anchor-task.html")?.query, {
         timeout: 10_000,

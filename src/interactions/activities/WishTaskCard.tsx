@@ -1,15 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
+import { Carousel, type CarouselHandle } from "@/shell/views/Carousel";
 import { withQueryParameters } from "@/shell/web/webAddress";
 import { AnchorTaskStatus, type WishTaskController, wishEquals } from "./WishTaskController";
 
 const CARD_WIDTH = 68;
 const CARD_HEIGHT = 30;
-const TURN_MS = 3000;
+const TURN_INTERVAL_MS = 3000;
+const TURN_MS = 800;
 const TITLE_HEIGHT = 13;
 const TEXT_WIDTH = 44;
 
@@ -50,28 +52,24 @@ export const WishTaskCard = observer(function WishTaskCard({
   onOpenWebPanel: (url: string) => void;
 }) {
   const config = useModel(AppConfigStore);
-  const [page, setPage] = useState(0);
-  const [held, setHeld] = useState(false);
   const sizes = useRef(new Map<string, number>());
+  const handle = useRef<CarouselHandle | undefined>(undefined);
+  const onReady = useCallback((ready: CarouselHandle) => {
+    handle.current = ready;
+  }, []);
   const wishes = controller.wishes ?? [];
   const count = 1 + wishes.length;
   useEffect(
     () =>
       controller.events.listen((event) => {
-        if (event.kind === "tasks") setPage(0);
+        if (event.kind === "tasks") handle.current?.turnTo(0, TURN_MS);
         else {
           const i = (controller.wishes ?? []).findIndex((w) => wishEquals(w, event.wish));
-          if (i >= 0) setPage(i + 1);
+          if (i >= 0) handle.current?.turnTo(i + 1, TURN_MS);
         }
       }),
     [controller],
   );
-  useEffect(() => {
-    if (count < 2 || held) return;
-    const timer = setInterval(() => setPage((p) => (p - 1 + count) % count), TURN_MS);
-    return () => clearInterval(timer);
-  }, [count, held]);
-  const shown = Math.min(page, count - 1);
   const fit = (key: string, text: string) => {
     let size = sizes.current.get(key);
     if (size === undefined) {
@@ -93,21 +91,10 @@ export const WishTaskCard = observer(function WishTaskCard({
   };
   const tasks = controller.tasks;
   const taskText = tasks ? `${tasks.filter((t) => t.status === AnchorTaskStatus.finished).length}/${tasks.length}` : "";
-  return (
-    <div
-      className="wish-card"
-      style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}
-      onPointerDown={() => setHeld(true)}
-      onPointerUp={() => setHeld(false)}
-      onPointerLeave={() => setHeld(false)}
-    >
-      <div className="wish-card__reel" style={{ transform: `translateY(${-shown * CARD_HEIGHT}px)` }}>
-        <button
-          type="button"
-          className="wish-card__page wish-card__page--task pressable"
-          aria-hidden={shown !== 0}
-          onClick={() => open("1")}
-        >
+  const page = (index: number) => {
+    if (index === 0)
+      return (
+        <button type="button" className="wish-card__page wish-card__page--task pressable" onClick={() => open("1")}>
           <span className="wish-card__text">
             <span className="wish-card__title">主播任务</span>
             <span className="wish-card__progress" style={{ fontSize: fit(`task_${taskText}`, taskText) }}>
@@ -116,27 +103,41 @@ export const WishTaskCard = observer(function WishTaskCard({
           </span>
           <CloudImageView path="assets/studio/anchor_task_icon.png" width={20} height={21} />
         </button>
-        {wishes.map((wish, i) => {
-          const progress = `${wish.currentNum}/${wish.totalNum}`;
-          return (
-            <button
-              key={wish.wishId}
-              type="button"
-              className="wish-card__page wish-card__page--wish pressable"
-              aria-hidden={shown !== i + 1}
-              onClick={() => open("2")}
-            >
-              <span className="wish-card__text">
-                <span className="wish-card__title">{wish.giftName}</span>
-                <span className="wish-card__progress" style={{ fontSize: fit(`wish_${progress}`, progress) }}>
-                  {progress}
-                </span>
-              </span>
-              <NetImage url={wish.giftPic} width={18} height={18} />
-            </button>
-          );
-        })}
-      </div>
+      );
+    const wish = wishes[index - 1];
+    if (!wish) return null;
+    const progress = `${wish.currentNum}/${wish.totalNum}`;
+    return (
+      <button type="button" className="wish-card__page wish-card__page--wish pressable" onClick={() => open("2")}>
+        <span className="wish-card__text">
+          <span className="wish-card__title">{wish.giftName}</span>
+          <span className="wish-card__progress" style={{ fontSize: fit(`wish_${progress}`, progress) }}>
+            {progress}
+          </span>
+        </span>
+        <NetImage url={wish.giftPic} width={18} height={18} />
+      </button>
+    );
+  };
+  return (
+    <div className="wish-card" style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}>
+      <Carousel
+        // Another number of wishes is another set of pages, from the task page.
+        key={count}
+        label="主播任务"
+        direction="vertical"
+        reverse
+        count={count}
+        initialIndex={0}
+        viewportFraction={1}
+        autoPlay={count >= 2}
+        enlargeCentre={false}
+        intervalMs={TURN_INTERVAL_MS}
+        moveMs={TURN_MS}
+        onPageChanged={() => {}}
+        onReady={onReady}
+        renderItem={page}
+      />
     </div>
   );
 });

@@ -2,10 +2,11 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Carousel } from "./Carousel";
 
-function renderCarousel(autoPlay: boolean) {
+function renderCarousel(autoPlay: boolean, more: Partial<Parameters<typeof Carousel>[0]> = {}) {
   const pages: number[] = [];
   const view = render(
     <Carousel
+      {...more}
       count={3}
       initialIndex={0}
       viewportFraction={1}
@@ -65,6 +66,25 @@ describe("Carousel auto-play", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     act(() => vi.advanceTimersByTime(3000));
+    expect(pages).toEqual([1]);
+  });
+});
+
+describe("Carousel turning", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Backward play and turns on request move through swiper's loop, which needs a laid-out page: the room's stories cover them.
+  it("turns vertically when asked, at its own interval", () => {
+    const { container, pages } = renderCarousel(true, { direction: "vertical", intervalMs: 10_000 });
+    expect(container.querySelector(".swiper-vertical")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(9999));
+    expect(pages).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
     expect(pages).toEqual([1]);
   });
 });
