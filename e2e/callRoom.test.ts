@@ -15,9 +15,9 @@ interface ChannelRecord {
   microphone: string;
 }
 
-async function channel(): Promise<ChannelRecord | undefined> {
+async function channel(callId = CALL_ID): Promise<ChannelRecord | undefined> {
   const { channels } = (await control("/__sandbox/calls/rtc")) as { channels: ChannelRecord[] };
-  return channels.find((c) => c.channel === `solo_${CALL_ID}`);
+  return channels.find((c) => c.channel === `solo_${callId}`);
 }
 
 async function callRequests(path: string): Promise<string[]> {
@@ -75,6 +75,10 @@ describe("call room", () => {
     const timer = page.getByRole("timer", { name: "通话时长" });
     await expect.poll(() => timer.textContent(), { timeout: 5000 }).toMatch(/^00:0[1-9]仅供参考$/);
     await expect.poll(async () => (await channel())?.microphone).toBe("on");
+    expect((await callRequests("/ml/user/updateHeartBt")).length).toBeGreaterThanOrEqual(1);
+    expect(await callRequests("/ml/join/channel")).toEqual([`{"mlId":${CALL_ID}}`]);
+    // No artwork of the room failed to load: the failure mark is drawn nowhere.
+    expect(await page.locator(".cloud-image svg").count()).toBe(0);
 
     await room.getByRole("button", { name: "闭麦" }).click();
     const hint = room.getByRole("button", { name: "已闭麦，点击可发送评论" });
@@ -98,6 +102,7 @@ describe("call room", () => {
     const summary = page.getByRole("region", { name: "通话结束" });
     await summary.getByText("主播陪伴了您").waitFor();
     await summary.getByText("计费时长不会超过上述时间").waitFor();
+    expect(await page.locator(".cloud-image svg").count()).toBe(0);
     const stops = await callRequests("/ml/stop");
     expect(stops).toHaveLength(1);
     expect(JSON.parse(stops[0] ?? "{}")).toMatchObject({ soloId: 30001, reason: "用户主动结束" });
@@ -137,6 +142,37 @@ describe("call room", () => {
     await page.reload();
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
     expect(await page.getByRole("main", { name: "视频聊天" }).count()).toBe(0);
+  });
+
+  it("sends a gift and opens the anchor's card inside the call room", async () => {
+    const page = await openCallRoom();
+    const room = page.locator(".miliao-room");
+    await room.getByText("星河主播").first().waitFor({ timeout: 10_000 });
+    await room.locator(".miliao-room__anchor").getByText("星河主播").click();
+    await page.getByRole("dialog", { name: "用户卡片" }).getByText("星河主播").first().waitFor();
+    await page.getByRole("button", { name: "关闭面板" }).last().click();
+    await room.getByRole("button", { name: "礼物", exact: true }).click();
+    const panel = page.getByRole("region", { name: "礼物面板" });
+    await panel.getByRole("button", { name: "玫瑰", exact: true }).click();
+    await panel.getByRole("button", { name: "赠送", exact: true }).click();
+    await expect
+      .poll(async () => ((await control("/__sandbox/gifts/purchases")) as { purchases: unknown[] }).purchases)
+      .toEqual([expect.objectContaining({ giftId: 1, vid: CHAT_VID })]);
+  });
+
+  it("keeps a call id beyond 2^53 to the digit, from the route to the stop", async () => {
+    await resetSandbox();
+    const big = "9007199254740993";
+    const { page } = await openApp({ preferences: SIGNED_IN, path: `/miliaoUser?id=${big}&vendorType=agora` });
+    await page.getByText("晚风读诗").first().waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await channel(big))?.inChannel, { timeout: 10_000 }).toBe(true);
+    await page.locator(".miliao-room").getByRole("button", { name: "关闭" }).click();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByRole("region", { name: "通话结束" }).waitFor();
+    expect(await callRequests("/ml/info")).toEqual([`{"mlId":${big}}`]);
+    expect(await callRequests("/ml/user/info")).toEqual([`{"mlId":${big}}`]);
+    expect(await callRequests("/ml/join/channel")).toEqual([`{"mlId":${big}}`]);
+    expect((await callRequests("/ml/stop"))[0]).toContain(`"soloId":${big},`);
   });
 
   it("a call that cannot be entered says nothing was charged, and stops the call", async () => {
