@@ -4,6 +4,7 @@ import type {
   IMicrophoneAudioTrack,
   IRemoteVideoTrack,
 } from "agora-rtc-sdk-ng/esm";
+import { BoxRemoteVideoView, remoteVideoBox } from "./BoxRemoteVideoView";
 import {
   RTC_GENERIC_FAILURE,
   RTC_NOT_INITIALIZED,
@@ -57,26 +58,6 @@ const RELEASED = Symbol("released");
 
 function numericUid(uid: string | number): number {
   return typeof uid === "number" ? uid : Number(uid);
-}
-
-/** A remote member's video: the SDK draws it into a box of ours, which the view moves into the page's element. */
-class AgoraRemoteVideoView implements RtcRemoteVideoView {
-  private disposed = false;
-
-  constructor(
-    readonly remoteUid: number,
-    readonly channelId: string,
-    private readonly box: HTMLElement,
-  ) {}
-
-  attach(container: HTMLElement): void {
-    if (!this.disposed && this.box.parentElement !== container) container.appendChild(this.box);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.box.remove();
-  }
 }
 
 /**
@@ -186,10 +167,8 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   remoteVideoView(remoteUid: number, channelId: string): RtcRemoteVideoView {
-    const box = this.remoteVideos.get(remoteUid)?.box ?? document.createElement("div");
-    box.style.width = "100%";
-    box.style.height = "100%";
-    const view = new AgoraRemoteVideoView(remoteUid, channelId, box);
+    const box = this.remoteVideos.get(remoteUid)?.box ?? remoteVideoBox();
+    const view = new BoxRemoteVideoView(remoteUid, channelId, box);
     if (this.released) view.dispose();
     return view;
   }
@@ -226,7 +205,7 @@ export class AgoraRtcEngine implements RtcEngine {
     if (!track) return;
     const uid = numericUid(user.uid);
     this.dropRemoteVideo(uid);
-    const box = document.createElement("div");
+    const box = remoteVideoBox();
     this.remoteVideos.set(uid, { track, box });
     track.on("first-frame-decoded", () => {
       if (this.released) return;

@@ -1,5 +1,6 @@
 import { BrowserMediaPlayer } from "@/platform/player/BrowserMediaPlayer";
 import type { MediaPlayer } from "@/platform/player/MediaPlayer";
+import { BoxRemoteVideoView, remoteVideoBox } from "./BoxRemoteVideoView";
 import {
   RTC_GENERIC_FAILURE,
   RTC_NOT_INITIALIZED,
@@ -53,25 +54,6 @@ export const browserSandboxRtcDeps: SandboxRtcDeps = {
   },
   createPlayer: (url) => new BrowserMediaPlayer(url),
 };
-
-class SandboxRemoteVideoView implements RtcRemoteVideoView {
-  private disposed = false;
-
-  constructor(
-    readonly remoteUid: number,
-    readonly channelId: string,
-    private readonly box: HTMLElement,
-  ) {}
-
-  attach(container: HTMLElement): void {
-    if (!this.disposed && this.box.parentElement !== container) container.appendChild(this.box);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.box.remove();
-  }
-}
 
 interface RemoteVideo {
   readonly player: MediaPlayer;
@@ -179,7 +161,7 @@ export class SandboxRtcEngine implements RtcEngine {
   }
 
   remoteVideoView(remoteUid: number, channelId: string): RtcRemoteVideoView {
-    const view = new SandboxRemoteVideoView(remoteUid, channelId, this.boxOf(remoteUid));
+    const view = new BoxRemoteVideoView(remoteUid, channelId, this.boxOf(remoteUid));
     if (this.released) view.dispose();
     return view;
   }
@@ -258,9 +240,7 @@ export class SandboxRtcEngine implements RtcEngine {
   private boxOf(uid: number): HTMLElement {
     let box = this.boxes.get(uid);
     if (!box) {
-      box = document.createElement("div");
-      box.style.width = "100%";
-      box.style.height = "100%";
+      box = remoteVideoBox();
       this.boxes.set(uid, box);
     }
     return box;
