@@ -187,7 +187,9 @@ describe("the home live tab", () => {
   it("matches a call from 速配 and opens the call page", async () => {
     const { page } = await openApp({ preferences: SIGNED_IN });
     await page.getByRole("button", { name: "速配" }).click();
-    await page.getByText("MiliaoCallPage").waitFor();
+    const callPage = page.getByRole("main", { name: "秘聊" });
+    await callPage.getByText("星河主播").waitFor();
+    await callPage.getByRole("button", { name: /一对一视频聊天/ }).waitFor();
     const { calls } = (await control("/__sandbox/rooms/calls")) as { calls: Array<{ path: string }> };
     expect(calls.map((c) => c.path)).toContain("/solomatch");
   });

@@ -53,6 +53,11 @@ const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
 );
 
+// The call feature's index is fetched on demand as well: named here it would ride in the first script.
+const MiliaoCallPage = lazyScreen(() =>
+  import("@/call").then(({ loadCallPages }) => loadCallPages()).then((pages) => pages.MiliaoCallPage),
+);
+
 // The room code, swiper and the chat worker load only when a room first opens.
 // The feature's index is itself fetched on demand: named here it would carry the live lists into the first script.
 const LiveWatchPage = lazyScreen(() =>
@@ -117,7 +122,7 @@ export const screens: ScreenTable = {
   [Pages.replayBrowse]: (args) => <ReplayRoute page={Pages.replayBrowse} args={args} />,
   [Pages.replayWatch]: (args) => <ReplayRoute page={Pages.replayWatch} args={args} />,
   [Pages.customerService]: () => <CustomerServicePage />,
-  [Pages.miliaoCall]: (args) => <PlainPage title="秘聊" screen="MiliaoCallPage" details={{ id: args.id }} />,
+  [Pages.miliaoCall]: (args) => <MiliaoCallPage id={args.id} preloadedInfo={args.preloadedInfo} />,
   [Pages.miliaoUser]: (args) => <MiliaoUserPage {...args} />,
   [Pages.mineFollows]: () => <FollowsPage />,
   [Pages.mineFans]: () => <FansPage />,
