@@ -11,5 +11,6 @@ export function loadImageEditorPage() {
   return import("@/shell/imageeditor/ImageEditorPage");
 }
 
-/** The call room comes through the same module too, for the same reason. */
+/** The call pages and the call room come through the same module too, for the same reason. */
+export { loadCallPages } from "@/call";
 export { loadCallRoomPage } from "./callPages";

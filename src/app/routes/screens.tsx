@@ -53,9 +53,8 @@ const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
 );
 
-// The call feature's index is fetched on demand as well: named here it would ride in the first script.
 const MiliaoCallPage = lazyScreen(() =>
-  import("@/call").then(({ loadCallPages }) => loadCallPages()).then((pages) => pages.MiliaoCallPage),
+  import("./profilePages").then((m) => m.loadCallPages()).then((pages) => pages.MiliaoCallPage),
 );
 
 // The room code, swiper and the chat worker load only when a room first opens.
