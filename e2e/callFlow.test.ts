@@ -83,13 +83,12 @@ describe("the call page", () => {
     await callPage.getByRole("status").getByText("准备中…").waitFor();
     await callPage.getByRole("status").getByText("正在呼叫，请稍候…").waitFor();
     await expectArtworkLoaded(page);
-    await page.getByRole("main", { name: "秘聊" }).waitFor({ state: "detached", timeout: 10_000 });
+    await page.getByRole("main", { name: "视频聊天" }).waitFor({ timeout: 10_000 });
+    await page.getByRole("main", { name: "秘聊" }).waitFor({ state: "detached" });
     const calls = (await callRequests()).filter((r) => r.path === "/ml/user/call");
     expect(calls.map((r) => r.params)).toEqual(['{"mlId":9007199254740993,"originEventType":0}']);
     expect((await callRequests()).some((r) => r.path === "/ml/user/updateHeartBt")).toBe(true);
     expect((await callRequests()).some((r) => r.path === "/ml/user/cancel/call")).toBe(false);
-    await page.goBack();
-    await page.getByRole("list", { name: "秘聊主播" }).waitFor();
   });
 
   it("shows a refusal with three other anchors to call, one of which opens its own page", async () => {

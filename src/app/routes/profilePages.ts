@@ -11,6 +11,7 @@ export function loadImageEditorPage() {
   return import("@/shell/imageeditor/ImageEditorPage");
 }
 
-/** The call pages and the call room come through the same module too, for the same reason. */
-export { loadCallPages } from "@/call";
-export { loadCallRoomPage } from "./callPages";
+/** The call page and the call room come through the same module too, for the same reason. */
+export function loadCallRoute() {
+  return import("./callRoute").then((m) => m.CallRoute);
+}

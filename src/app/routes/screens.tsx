@@ -48,13 +48,9 @@ const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.Web
 const ImageEditorPage = lazyScreen(() =>
   import("./profilePages").then((m) => m.loadImageEditorPage()).then((m) => m.ImageEditorPage),
 );
-const MiliaoUserPage = lazyScreen(() => import("./profilePages").then((m) => m.loadCallRoomPage()));
+const CallRoute = lazyScreen(() => import("./profilePages").then((m) => m.loadCallRoute()));
 const CustomerServicePage = lazyScreen(() =>
   import("@/shell/web/CustomerServicePage").then((m) => m.CustomerServicePage),
-);
-
-const MiliaoCallPage = lazyScreen(() =>
-  import("./profilePages").then((m) => m.loadCallPages()).then((pages) => pages.MiliaoCallPage),
 );
 
 // The room code, swiper and the chat worker load only when a room first opens.
@@ -121,8 +117,8 @@ export const screens: ScreenTable = {
   [Pages.replayBrowse]: (args) => <ReplayRoute page={Pages.replayBrowse} args={args} />,
   [Pages.replayWatch]: (args) => <ReplayRoute page={Pages.replayWatch} args={args} />,
   [Pages.customerService]: () => <CustomerServicePage />,
-  [Pages.miliaoCall]: (args) => <MiliaoCallPage id={args.id} preloadedInfo={args.preloadedInfo} />,
-  [Pages.miliaoUser]: (args) => <MiliaoUserPage {...args} />,
+  [Pages.miliaoCall]: (args) => <CallRoute page={Pages.miliaoCall} args={args} />,
+  [Pages.miliaoUser]: (args) => <CallRoute page={Pages.miliaoUser} args={args} />,
   [Pages.mineFollows]: () => <FollowsPage />,
   [Pages.mineFans]: () => <FansPage />,
   [Pages.web]: (args) => <WebPage home={args.home} />,
