@@ -133,6 +133,27 @@ describe("short dramas", () => {
     await expectNoFailureMark(page);
   });
 
+  it("dragging the seek bar shows where it would land and fades the information, which comes back on release", async () => {
+    await resetSandbox();
+    const page = await openHub(RICH);
+    await openCollection(page, "重生之我在豪门当管家");
+    const first = episodePage(page, 1);
+    await expectPlaying(first);
+    const bar = first.getByRole("slider", { name: "播放进度" });
+    const box = await bar.boundingBox();
+    if (!box) throw new Error("no seek bar");
+    const y = box.y + box.height / 2;
+    const info = first.locator(".drama-episode__info");
+    await page.mouse.move(box.x + 15, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 15 + (box.width - 30) * 0.5, y, { steps: 5 });
+    await first.getByText(/^00:0\d \/ 00:06$/).waitFor();
+    await expect.poll(() => info.evaluate((el) => getComputedStyle(el as never).opacity)).toBe("0");
+    await page.mouse.up();
+    await expect.poll(() => info.evaluate((el) => getComputedStyle(el as never).opacity)).toBe("1");
+    await expectPlaying(first);
+  });
+
   it("a like counts up and reaches the sandbox, a change within 2 s is refused, and a follow reaches the sandbox", async () => {
     await resetSandbox();
     const page = await openHub(POOR);
@@ -160,6 +181,11 @@ describe("short dramas", () => {
     const page = await openHub(RICH);
     const offer = await openLockedEpisode(page);
     await offer.getByText("开通VIP，免费观看全部剧集").waitFor();
+    // Under the offer the locked episode shows its information and buttons, with no video or seek bar.
+    const locked = episodePage(page, 3);
+    expect(await locked.locator("video").count()).toBe(0);
+    expect(await locked.getByRole("slider").count()).toBe(0);
+    expect(await locked.getByText("第3集 ׀ 第3集：故事继续").count()).toBe(1);
     await expect.poll(() => offer.getByRole("button", { name: "全部解锁" }).textContent()).toBe("全部解锁160金币");
     await expect.poll(() => offer.getByRole("button", { name: "单集解锁" }).textContent()).toBe("单集解锁30金币");
     await expectNoFailureMark(page);

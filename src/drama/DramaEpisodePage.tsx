@@ -114,8 +114,8 @@ export const DramaEpisodePage = observer(function DramaEpisodePage(props: {
         </button>
       </div>
       {clip ? (
-        // Dragging the bar is not a tap on the video.
-        <div className="drama-episode__seek" onClick={(e) => e.stopPropagation()}>
+        // Dragging the bar is neither a tap on the video nor a swipe of the pager.
+        <div className="drama-episode__seek swiper-no-swiping" onClick={(e) => e.stopPropagation()}>
           <VideoProgressBar
             player={clip.player}
             {...SEEK_BAR}
