@@ -6,17 +6,19 @@ setUpBrowser();
 
 const signedIn = (user: string) => ({ authToken: JSON.stringify({ name: user, token: `sbx-token-${user}` }) });
 
+// The start-up activity popup of an even launch (a second page load) is closed as a user would.
+const closeActivityPopup = (p: Page) =>
+  p.addLocatorHandler(p.getByRole("dialog", { name: "首充活动" }), (popup) =>
+    popup.getByRole("button", { name: "关闭", exact: true }).click(),
+  );
+
 /** The nickname page as it opens from its address, with the held user's nickname in its field. */
 async function openNickname(user: string): Promise<Page> {
   await resetSandbox();
   const { page } = await openApp({
     preferences: signedIn(user),
     path: "/profileEditNickname",
-    // The start-up activity popup of an even launch (the second page load) is closed as a user would.
-    prepare: (p) =>
-      p.addLocatorHandler(p.getByRole("dialog", { name: "首充活动" }), (popup) =>
-        popup.getByRole("button", { name: "关闭", exact: true }).click(),
-      ),
+    prepare: closeActivityPopup,
   });
   await page.getByRole("main", { name: "修改昵称" }).waitFor();
   await expect.poll(() => page.getByLabel("我的昵称").inputValue()).not.toBe("");
@@ -31,20 +33,25 @@ async function nicknameOnMine(page: Page, nickname: string): Promise<void> {
 const done = (page: Page) => page.getByRole("button", { name: "完成" });
 
 describe("the nickname page", () => {
-  it("renames for free and shows the name on 我; a second change meets the cooling period and spends one of two cards", async () => {
-    const page = await openNickname("10001");
+  it("renames for free from 编辑资料 and shows the name on 我; a second change meets the cooling period and spends one of two cards", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: signedIn("10001"), prepare: closeActivityPopup });
+    await page.getByRole("tablist", { name: "主菜单" }).getByRole("tab", { name: "我" }).click();
+    await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "编辑头像" }).click();
+    const edit = page.getByRole("main", { name: "编辑资料" });
+    await edit.getByRole("button", { name: /昵称/ }).click();
+    await page.getByRole("main", { name: "修改昵称" }).waitFor();
     // Unchanged, "完成" is not offered.
     expect(await done(page).count()).toBe(0);
     await page.getByLabel("我的昵称").fill("晨光新名");
     await done(page).click();
     await page.getByRole("main", { name: "修改昵称" }).waitFor({ state: "detached" });
-    await nicknameOnMine(page, "晨光新名");
+    await edit.getByText("晨光新名", { exact: true }).waitFor();
     expect(await control("/__sandbox/users/nickname-changes")).toEqual({
       changes: [{ caller: "10001", type: 0, nickname: "晨光新名" }],
     });
 
-    await page.goto(new URL("/profileEditNickname", page.url()).href);
-    await page.getByRole("main", { name: "修改昵称" }).waitFor();
+    await edit.getByRole("button", { name: /昵称/ }).click();
     await page.getByLabel("我的昵称").fill("第二个名");
     await done(page).click();
     await page.getByText("昵称30天内只能免费修改一次").waitFor();
@@ -54,15 +61,15 @@ describe("the nickname page", () => {
     await dialog.getByText("免费昵称修改正在冷却中").waitFor();
     await dialog.getByRole("button", { name: "使用" }).click();
     await page.getByRole("main", { name: "修改昵称" }).waitFor({ state: "detached" });
+    await edit.getByText("第二个名", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
     await nicknameOnMine(page, "第二个名");
     const { uses } = (await control("/__sandbox/gifts/prop-uses")) as {
       uses: Array<{ query: Record<string, unknown> }>;
     };
     expect(
-      uses
-        .map((use) => [use.query.toolid, use.query.usetype, use.query.number, use.query.touser, use.query.nickname])
-        .map(String),
-    ).toEqual([["1013", "1", "1", "10001", "第二个名"].join(",")]);
+      uses.map((use) => ["toolid", "usetype", "number", "touser", "nickname"].map((key) => String(use.query[key]))),
+    ).toEqual([["1013", "1", "1", "10001", "第二个名"]]);
   });
 
   it("says a name of eleven characters is too long and stays, sending nothing", async () => {
