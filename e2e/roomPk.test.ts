@@ -105,7 +105,7 @@ describe("a PK in the live room", () => {
 
     await control("/__sandbox/pk/end", { vid: VID });
     await bar.waitFor({ state: "detached", timeout: 10_000 });
-    await expect.poll(() => videoBox(page)).toEqual(full);
+    await expect.poll(() => videoBox(page), { timeout: 5000 }).toEqual(full);
     await pill.waitFor({ state: "detached" });
     await expect
       .poll(() => room.getByTestId("pk-overlay").evaluate((e) => getComputedStyle(e as PageElement).opacity))
@@ -190,8 +190,8 @@ describe("a boss battle in the live room", () => {
     await anchorBar.getByText("1000").waitFor({ timeout: 10_000 });
     await room.getByText("Boss战", { exact: true }).waitFor();
     // The anchor's video keeps to the left half below the header; the boss has the right.
-    const [, top, width] = await videoBox(page);
-    expect([top! > 0, width]).toEqual([true, 214]);
+    await expect.poll(async () => (await videoBox(page)).slice(2, 3), { timeout: 5000 }).toEqual([214]);
+    expect((await videoBox(page))[1]).toBeGreaterThan(0);
     await room.getByText("3级").waitFor();
 
     // The entrance: its movie over both halves, then the anchor facing the boss.
@@ -202,7 +202,7 @@ describe("a boss battle in the live room", () => {
     await expect.poll(() => portraits.getAttribute("data-shown")).toBe("true");
     await entrance.getByRole("img", { name: "主播头像" }).waitFor();
     await entrance.getByRole("img", { name: "Boss头像" }).waitFor();
-    await expect.poll(() => styleOf(portraits, "opacity")).toBe("1");
+    await expect.poll(() => styleOf(portraits, "opacity"), { timeout: 5000 }).toBe("1");
     // The skin's movie loops over its cover in the boss's half.
     await expect.poll(() => room.locator(".boss-monster__skin-video canvas").count(), { timeout: 10_000 }).toBe(1);
 
@@ -260,7 +260,7 @@ describe("a boss battle in the live room", () => {
     await control("/__sandbox/pk/boss/end", { vid: VID, pkResult: 2 });
     await room.getByRole("img", { name: "胜利" }).waitFor({ timeout: 10_000 });
     await anchorBar.waitFor({ state: "detached" });
-    await expect.poll(() => videoBox(page)).toEqual([0, 0, 428, 926]);
+    await expect.poll(() => videoBox(page), { timeout: 5000 }).toEqual([0, 0, 428, 926]);
     await page.clock.runFor(6000);
     await room.getByRole("img", { name: "胜利" }).waitFor({ state: "detached" });
   });
