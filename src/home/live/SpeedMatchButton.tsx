@@ -28,7 +28,11 @@ function initSpeedMatchAnimation(players: AnimationPlayers, cloud: CloudImage, c
 /** "速配": a call with a random anchor, floating over the grid's lower right corner. */
 export const SpeedMatchButton = observer(function SpeedMatchButton(props: {
   onTap: () => void;
-  /** Held still while the grid scrolls: the movie draws on the page's thread, which the scroll needs. */
+  /**
+   * Held still while the grid scrolls, as long as the movie draws on the page's thread, which the
+   * scroll needs. Once it plays on as a picture the display runs it, and it goes on through a scroll:
+   * taking it back at each scroll's start and handing it over again at its end cost that thread more.
+   */
   paused: boolean;
 }) {
   const { onTap, paused } = props;
@@ -38,7 +42,7 @@ export const SpeedMatchButton = observer(function SpeedMatchButton(props: {
   const [controller] = useState(() => initSpeedMatchAnimation(players, cloud, cache));
   // Under a room the home page is hidden but mounted: its movie would go on drawing on the room's thread.
   const inSight = usePageInSight();
-  const held = paused || !inSight;
+  const held = (paused && !controller.onDisplay) || !inSight;
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     if (held) controller.pause();

@@ -88,3 +88,42 @@ describe("Carousel turning", () => {
     expect(pages).toEqual([1]);
   });
 });
+
+describe("Carousel auto-play out of view", () => {
+  let report: ((seen: boolean) => void) | undefined;
+  const Real = globalThis.IntersectionObserver;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    globalThis.IntersectionObserver = class {
+      constructor(callback: IntersectionObserverCallback) {
+        report = (seen) =>
+          callback([{ isIntersecting: seen } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      }
+      observe() {}
+      disconnect() {
+        report = undefined;
+      }
+    } as unknown as typeof IntersectionObserver;
+  });
+  afterEach(() => {
+    globalThis.IntersectionObserver = Real;
+    vi.useRealTimers();
+  });
+
+  it("holds while scrolled out of view and counts 3 s again from its return; a repeated report changes nothing", () => {
+    const { pages, unmount } = renderCarousel(true);
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => report?.(false));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(pages).toEqual([]);
+    act(() => report?.(true));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => report?.(true));
+    act(() => vi.advanceTimersByTime(1499));
+    expect(pages).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(pages).toEqual([1]);
+    unmount();
+    expect(report).toBeUndefined();
+  });
+});

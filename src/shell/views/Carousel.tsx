@@ -59,9 +59,12 @@ function enlarge(swiper: SwiperInstance): void {
 
 /**
  * Moves the carousel a page every `AUTO_PLAY_INTERVAL_MS` while no finger is
- * on it and the page is shown. A timer of its own: swiper's auto-play module
- * asks for every display frame to count its time down, which keeps the page
- * thread drawing frames the whole time a carousel is up.
+ * on it, the page is shown and the carousel is in view. A timer of its own:
+ * swiper's auto-play module asks for every display frame to count its time
+ * down, which keeps the page thread drawing frames the whole time a carousel
+ * is up. Scrolled out of view it holds still: nobody sees its move, whose
+ * page-indicator animation runs on the page's thread, frame by frame, while
+ * that thread builds what the scroll brings into view.
  */
 function useAutoPlay(
   swiper: SwiperInstance | undefined,
@@ -74,13 +77,14 @@ function useAutoPlay(
     if (!swiper || !enabled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let touched = false;
+    let inView = true;
     const stop = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };
     const schedule = () => {
       stop();
-      if (touched || document.hidden || swiper.destroyed) return;
+      if (touched || !inView || document.hidden || swiper.destroyed) return;
       timer = setTimeout(() => {
         timer = undefined;
         if (reverse) swiper.slidePrev(moveMs);
@@ -100,9 +104,20 @@ function useAutoPlay(
     // Counting starts again once a move, the timer's or a finger's, has come to rest.
     swiper.on("slideChangeTransitionEnd", schedule);
     document.addEventListener("visibilitychange", schedule);
+    const sight =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => {
+            const seen = entries.at(-1)?.isIntersecting ?? inView;
+            if (seen === inView) return;
+            inView = seen;
+            schedule();
+          })
+        : undefined;
+    sight?.observe(swiper.el);
     schedule();
     return () => {
       stop();
+      sight?.disconnect();
       swiper.off("touchStart", onTouchStart);
       swiper.off("touchEnd", onTouchEnd);
       swiper.off("slideChangeTransitionEnd", schedule);
