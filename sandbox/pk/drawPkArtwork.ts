@@ -1,12 +1,15 @@
 /**
  * The PK battle's pictures, at three pixels per design pixel: the PK gift
  * button, the score bar's lightning mark, the empty contributor seats, the
- * lose stamp, the rules card and the PK gift panel's decoration and header.
+ * lose stamp, the rules card and the PK gift panel's decoration and header;
+ * the boss battle's marks and stretchable bars, and its two skins' covers and
+ * heads (under the sample media's `boss/`).
  * `sandbox/cdn/drawArtwork.ts` runs it with the rest; the PNG files are committed.
  * The boss's hit sound is a faded 220 Hz tone, made once with
  * `ffmpeg -f lavfi -i "sine=frequency=220:duration=0.3" -af "afade=t=out:st=0.1:d=0.2" -ac 1 -ar 22050 -b:a 32k`
  * into assets/live/pk_boss_attacked_audio.mp3.
  */
+import { mkdirSync, writeFileSync } from "node:fs";
 import { disc, line, minus, out, picture, png, roundRect, union } from "../cdn/artwork/icons";
 
 type Rgba = [number, number, number, number];
@@ -166,3 +169,49 @@ out(
     return inPill(6, 12, 474, 66, 27)(x, y) ? [40, 10, 24, 200] : [255, 120, 90, 230];
   }),
 );
+
+// The two boss skins' covers (the boss's half, 9 : 16) and heads, served with the sample media.
+const MEDIA = new URL("../media/files/boss/", import.meta.url);
+mkdirSync(MEDIA, { recursive: true });
+const monster = (cx: number, cy: number, r: number) =>
+  union(
+    disc(cx, cy, r),
+    line(cx - r * 0.6, cy - r * 0.6, cx - r * 0.95, cy - r * 1.35, r * 0.22),
+    line(cx + r * 0.6, cy - r * 0.6, cx + r * 0.95, cy - r * 1.35, r * 0.22),
+  );
+const eyes = (cx: number, cy: number, r: number) =>
+  union(disc(cx - r * 0.38, cy - r * 0.15, r * 0.16), disc(cx + r * 0.38, cy - r * 0.15, r * 0.16));
+const mouth = (cx: number, cy: number, r: number) =>
+  roundRect(cx - r * 0.45, cy + r * 0.3, cx + r * 0.45, cy + r * 0.45, r * 0.07);
+/** A horned monster over a dusky sky; `body` and `sky` tint each skin. */
+function bossPicture(width: number, height: number, cx: number, cy: number, r: number, body: Rgba, sky: [Rgba, Rgba]) {
+  return picture(width, height, (x, y) => {
+    if (eyes(cx, cy, r)(x, y)) return [255, 240, 90, 255];
+    if (mouth(cx, cy, r)(x, y)) return [40, 0, 20, 255];
+    if (monster(cx, cy, r)(x, y)) return body;
+    const t = y / (height - 1);
+    return sky[0].map((c, i) => Math.round(c + ((sky[1][i] ?? c) - c) * t)) as Rgba;
+  });
+}
+const SKINS: Array<{ name: string; body: Rgba; sky: [Rgba, Rgba] }> = [
+  {
+    name: "skin1",
+    body: [120, 200, 90, 255],
+    sky: [
+      [40, 20, 70, 255],
+      [120, 40, 90, 255],
+    ],
+  },
+  {
+    name: "skin2",
+    body: [230, 110, 60, 255],
+    sky: [
+      [20, 30, 70, 255],
+      [60, 90, 140, 255],
+    ],
+  },
+];
+for (const { name, body, sky } of SKINS) {
+  writeFileSync(new URL(`${name}_cover.png`, MEDIA), bossPicture(144, 256, 72, 150, 46, body, sky));
+  writeFileSync(new URL(`${name}_head.png`, MEDIA), bossPicture(100, 100, 50, 58, 30, body, sky));
+}
