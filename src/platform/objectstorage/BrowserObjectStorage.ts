@@ -179,6 +179,9 @@ class BrowserCosClient implements CosClient {
               SecurityToken: c.securityToken,
               StartTime: Math.floor(Date.now() / 1000),
               ExpiredTime: c.expiredTime,
+              // Kept by the client for its own request only: without it the client signs every later upload
+              // (another user's too) with the first upload's credentials until they expire.
+              ScopeLimit: true,
             }),
           (error: unknown) => {
             this.credentialFailures.set(asked.Key, error);
