@@ -17,6 +17,9 @@ type DirectoryWithEntries = FileSystemDirectoryHandle & {
 export class BrowserFileStore implements FileStore {
   private root: Promise<FileSystemDirectoryHandle> | undefined;
 
+  /** With a folder name, the store is that folder of the origin's file system (the documents, apart from the cache). */
+  constructor(private readonly rootFolder?: string) {}
+
   async read(path: string): Promise<Uint8Array | undefined> {
     const file = await this.fileHandle(path);
     if (!file) return undefined;
@@ -94,6 +97,37 @@ export class BrowserFileStore implements FileStore {
     await this.directory(pathParts(path), true);
   }
 
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error("a file needs a name");
+    const parent = (await this.directory(parts, true))!;
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      // pipeTo closes the writer at the end, which commits the file; a failed read aborts it.
+      await blob.stream().pipeTo(writable);
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  async openFile(path: string): Promise<File | undefined> {
+    const file = await this.fileHandle(path);
+    return file ? file.getFile() : undefined;
+  }
+
+  async entries(directory: string): Promise<string[]> {
+    const parts = pathParts(directory);
+    const folder = (await this.directory(parts, false)) as DirectoryWithEntries | undefined;
+    if (!folder) return [];
+    const prefix = parts.join("/");
+    const found: string[] = [];
+    for await (const [name] of folder.entries()) found.push(prefix ? `${prefix}/${name}` : name);
+    return found;
+  }
+
   private async renameDirectory(from: string, to: string): Promise<void> {
     const parts = pathParts(from);
     const folder = (await this.directory(parts, false)) as (FileSystemDirectoryHandle & MovableHandle) | undefined;
@@ -122,7 +156,9 @@ export class BrowserFileStore implements FileStore {
   }
 
   private async directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
-    this.root ??= navigator.storage.getDirectory();
+    this.root ??= navigator.storage
+      .getDirectory()
+      .then((top) => (this.rootFolder ? top.getDirectoryHandle(this.rootFolder, { create: true }) : top));
     let folder = await this.root;
     for (const part of parts) {
       const next = await folder.getDirectoryHandle(part, { create }).catch(() => undefined);

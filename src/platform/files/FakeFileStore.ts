@@ -84,6 +84,27 @@ export class FakeFileStore implements FileStore {
     this.addParents(`${key}/x`);
   }
 
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    await this.write(path, new Uint8Array(await blob.arrayBuffer()));
+  }
+
+  async openFile(path: string): Promise<File | undefined> {
+    const key = normal(path);
+    const bytes = this.files.get(key);
+    return bytes ? new File([bytes.slice()], key.slice(key.lastIndexOf("/") + 1)) : undefined;
+  }
+
+  async entries(directory: string): Promise<string[]> {
+    const base = normal(directory);
+    const prefix = base ? `${base}/` : "";
+    const names = new Set<string>();
+    for (const key of [...this.files.keys(), ...this.directories]) {
+      if (!key.startsWith(prefix) || key === base) continue;
+      names.add(prefix + key.slice(prefix.length).split("/")[0]);
+    }
+    return [...names].sort();
+  }
+
   private addParents(key: string): void {
     const parts = key.split("/");
     for (let i = 1; i < parts.length; i++) this.directories.add(parts.slice(0, i).join("/"));

@@ -19,6 +19,12 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** Makes the folder and its parents when missing. */
   makeDirectory(path: string): Promise<void>;
+  /** Writes a blob over the file piece by piece, so a large one never lies whole in memory. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
+  /** The file as a blob read on demand, or undefined when no file lies there. */
+  openFile(path: string): Promise<File | undefined>;
+  /** The files and folders directly in the folder, as full paths, in the store's own order; [] when missing. */
+  entries(directory: string): Promise<string[]>;
 }
 
 /** The parts of a relative path; empty parts, "." and ".." are refused, so no path leaves the store. */
@@ -28,4 +34,9 @@ export function pathParts(path: string): string[] {
     if (part === "." || part === "..") throw new Error(`path ${path} leaves its folder`);
   }
   return parts;
+}
+
+/** Whether a name can be joined to a folder as one entry of it: no separator, and no step up or in place. */
+export function isPlainName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name);
 }

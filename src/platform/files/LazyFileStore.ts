@@ -45,4 +45,16 @@ export class LazyFileStore implements FileStore {
   async makeDirectory(path: string): Promise<void> {
     return (await this.loaded).makeDirectory(path);
   }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    return (await this.loaded).writeBlob(path, blob);
+  }
+
+  async openFile(path: string): Promise<File | undefined> {
+    return (await this.loaded).openFile(path);
+  }
+
+  async entries(directory: string): Promise<string[]> {
+    return (await this.loaded).entries(directory);
+  }
 }
