@@ -52,7 +52,11 @@ export class AnchorVideoBackgroundState implements PreviewViewHandle {
   private async load(): Promise<void> {
     const load = ++this.loads;
     const player = await this.findPlayer().catch(() => undefined);
-    if (!this.isMounted || load !== this.loads) return;
+    if (!this.isMounted || load !== this.loads) {
+      // A newer load or the page's end came first: what this one took goes back, unless it is what is shown.
+      if (player && player !== this.player) this.pool.release(this, player);
+      return;
+    }
     this.setPlayer(player);
   }
 
