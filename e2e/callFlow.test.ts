@@ -5,6 +5,8 @@ import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
 setUpBrowser();
 
 const NEW_USER = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
+// 10001 blocked the anchor of v20002; this user has coins and blocks nobody.
+const OTHER_USER = { authToken: JSON.stringify({ name: "10004", token: "sbx-token-10004" }) };
 
 interface ReceivedCall {
   path: string;
@@ -175,5 +177,54 @@ describe("the call page", () => {
     await dialog.getByRole("button", { name: "去开启" }).click();
     await page.getByText("请在浏览器的网站设置中允许使用麦克风").waitFor();
     expect((await callRequests()).some((r) => r.path === "/ml/user/call")).toBe(false);
+  });
+});
+
+describe("the call offer in a live room", () => {
+  it("starts a call from the room's tile, shows its progress there, and opens the call room on the accept", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: NEW_USER });
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "今晚一起聊天" }).click();
+    const room = page.locator('.live-room[data-vid="v20001"]');
+    const tile = room.getByRole("button", { name: "秘聊入口" });
+    await tile.waitFor({ timeout: 10_000 });
+    await tile.click();
+    const sheet = page.getByRole("region", { name: "一对一视频聊天" });
+    await sheet.getByText("60金币/分钟").waitFor();
+    await expectArtworkLoaded(page);
+    await sheet.getByRole("button", { name: "开始秘聊" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await room.getByRole("status").getByText("已申请，快让主播接听吧").waitFor();
+    await page.getByRole("main", { name: "视频聊天" }).waitFor({ timeout: 10_000 });
+    const calls = (await callRequests()).filter((r) => r.path === "/ml/user/call");
+    expect(calls.map((r) => r.params)).toEqual(['{"mlId":30001,"originEventType":0}']);
+  });
+
+  it("hangs up from the sheet while the request runs, which the server hears", async () => {
+    await resetSandbox();
+    await control("/__sandbox/calls/answer", { mlId: "30002", answer: "silent" });
+    const { page } = await openApp({ preferences: OTHER_USER });
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "点歌台开张啦" }).click();
+    const room = page.locator('.live-room[data-vid="v20002"]');
+    const tile = room.getByRole("button", { name: "秘聊入口" });
+    await tile.waitFor({ timeout: 10_000 });
+    await tile.click();
+    await page.getByRole("region", { name: "一对一视频聊天" }).getByRole("button", { name: "开始秘聊" }).click();
+    await room.getByRole("status").getByText("已申请，快让主播接听吧").waitFor();
+    await tile.click();
+    const sheet = page.getByRole("region", { name: "一对一视频聊天" });
+    await sheet.getByText("正在呼叫，请稍候…").waitFor();
+    await sheet.getByRole("button", { name: "挂断" }).click();
+    await expect.poll(async () => (await callRequests()).map((r) => r.path)).toContain("/ml/user/cancel/call");
+  });
+
+  it("shows the anchor's refusal on the tile", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: OTHER_USER });
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "点歌台开张啦" }).click();
+    const room = page.locator('.live-room[data-vid="v20002"]');
+    await room.getByRole("button", { name: "秘聊入口" }).click({ timeout: 10_000 });
+    await page.getByRole("region", { name: "一对一视频聊天" }).getByRole("button", { name: "开始秘聊" }).click();
+    await room.getByRole("status").getByText("主播拒绝了您的秘聊申请").waitFor({ timeout: 10_000 });
   });
 });

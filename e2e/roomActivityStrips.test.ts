@@ -126,7 +126,7 @@ describe("the room's side strips", () => {
     await tile.click();
     const sheet = page.getByRole("region", { name: "一对一视频聊天" });
     await sheet.getByText("50金币/分钟").waitFor();
-    await sheet.getByRole("button", { name: "关闭" }).click();
+    await sheet.getByRole("button", { name: "取消" }).click();
     await sheet.waitFor({ state: "detached" });
     await signal("callOffer", { type: 0 });
     await tile.waitFor({ state: "detached", timeout: 10_000 });

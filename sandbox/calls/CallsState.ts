@@ -3,7 +3,7 @@ import type { SandboxReply, SandboxRequest } from "../http";
 import { mediaBase } from "../media";
 import type { SandboxContext } from "../Sandbox";
 import { userDataOf } from "../users/userData";
-import { CALL_ANCHORS, type CallAnchorSeed } from "./callAnchors";
+import { type AnchorAnswer, CALL_ANCHORS, type CallAnchorSeed } from "./callAnchors";
 
 /** One call of a "/ml/" path as the sandbox received it. */
 export interface CallRequestRecord {
@@ -56,6 +56,8 @@ export class CallsState {
   requests: CallRequestRecord[] = [];
   /** The home call list in order: the seed, or the one a benchmark seeded until the reset. */
   anchors: readonly CallAnchorSeed[] = CALL_ANCHORS;
+  /** Answers a test gave some anchors in place of their scripts, until the reset. */
+  readonly answers = new Map<string, AnchorAnswer>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly assetOrigin: string;
 
@@ -69,6 +71,11 @@ export class CallsState {
     const caller = this.ctx.identity.callerOf(req);
     this.requests.push({ path, caller, params: req.body === "" ? "{}" : req.body });
     return caller;
+  }
+
+  /** How the anchor answers now: a test's answer, else the script's. */
+  answerOf(seed: CallAnchorSeed): AnchorAnswer {
+    return this.answers.get(seed.mlId) ?? seed.answer;
   }
 
   anchorOf(mlId: string | undefined): CallAnchorSeed | undefined {
@@ -115,6 +122,7 @@ export class CallsState {
   private reset(): void {
     this.requests = [];
     this.anchors = CALL_ANCHORS;
+    this.answers.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -83,7 +83,8 @@ export function installCallRequestPaths(state: CallsState): void {
     if (!wallet || wallet.ecoin < seed.price) return SHORT_OF_COINS;
     // The back end keeps one request per caller: a new one replaces the last.
     open.get(caller)?.cancel();
-    const text = answerText(seed, seed.answer);
+    const answer = state.answerOf(seed);
+    const text = answerText(seed, answer);
     const cancel = text
       ? state.later(ANSWER_DELAY_MS, () => {
           open.delete(caller);
@@ -94,7 +95,7 @@ export function installCallRequestPaths(state: CallsState): void {
     const nowS = Math.floor(Date.now() / 1000);
     return losslessReply({
       channelId: `solo_${seed.mlId}_${caller}`,
-      expireTime: nowS + (seed.answer === "silentShort" ? SHORT_EXPIRY_S : USUAL_EXPIRY_S),
+      expireTime: nowS + (answer === "silentShort" ? SHORT_EXPIRY_S : USUAL_EXPIRY_S),
       heartBtInt: HEARTBEAT_S,
       joinChannelExpire: nowS + JOIN_CHANNEL_EXPIRE_S,
     });

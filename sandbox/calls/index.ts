@@ -1,8 +1,11 @@
 import { readFileSync } from "node:fs";
 import { namedRoomSeeds } from "../lives";
 import type { SandboxModule } from "../Sandbox";
-import { CallsState } from "./CallsState";
-import { CALL_ANCHORS, type CallAnchorSeed } from "./callAnchors";
+import { CallsState, idText } from "./CallsState";
+
+const ANSWERS: ReadonlySet<string> = new Set(["accepts", "refuses", "withdraws", "silentShort", "silent"]);
+
+import { type AnchorAnswer, CALL_ANCHORS, type CallAnchorSeed } from "./callAnchors";
 import { installCallRequestPaths } from "./callRequestPaths";
 import { RtcStandIn } from "./rtc/RtcStandIn";
 import { installCallSessionPaths } from "./session";
@@ -64,6 +67,15 @@ export const callsModule: SandboxModule = {
       record: (path, req) => state.record(path, req),
     });
     ctx.control.get("/__sandbox/calls/requests", () => ({ body: { requests: state.requests } }));
+    ctx.control.post("/__sandbox/calls/answer", (req) => {
+      const { mlId, answer } = req.json;
+      const seed = state.anchorOf(idText(mlId));
+      if (!seed || typeof answer !== "string" || !ANSWERS.has(answer)) {
+        return { status: 400, body: { error: "answer needs a seeded mlId and one of the answers" } };
+      }
+      state.answers.set(seed.mlId, answer as AnchorAnswer);
+      return { body: { ok: true } };
+    });
     ctx.control.post("/__sandbox/calls/seed", (req) => {
       const count = Number(req.query.get("count"));
       if (!Number.isInteger(count) || count < 1 || count > 1000) {

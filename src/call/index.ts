@@ -1,6 +1,6 @@
 export { MiliaoAnchor, VoiceIntro } from "./MiliaoAnchor";
 export { type MiliaoCallDeps, MiliaoCallService } from "./MiliaoCallService";
-export { RoomCallController } from "./RoomCallController";
+export { createRoomCallController, disposeRoomCallController, RoomCallController } from "./RoomCallController";
 export {
   AnchorAccepted,
   AnchorCancelled,
@@ -17,6 +17,7 @@ export {
   MiliaoCallPermissionCheck,
   MiliaoCallPermissionCheckException,
   MiliaoPosition,
+  OPEN_SETTINGS_TEXT,
   reportMiliaoClick,
   reportMiliaoResult,
 } from "./request/callChecks";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import { MiliaoCallService } from "@/call/MiliaoCallService";
-import { ApiError } from "@/models/ApiError";
+import { needsRecharge } from "@/call/offer/rechargeCodes";
 import { PrimaryButton } from "@/shell/dialog/PrimaryButton";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
@@ -9,13 +9,7 @@ import { dialogWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
 
-/** The back end's codes for a step refused for lack of coins. */
-export const RECHARGE_CODES: ReadonlySet<number> = new Set([16002, 19009, 24003, 60012]);
 const RECOMMENDED = 3;
-
-export function needsRecharge(error: unknown): boolean {
-  return error instanceof ApiError && RECHARGE_CODES.has(error.code);
-}
 
 /** Up to the last three listed anchors other than this one, with valid ids. */
 export function recommendedAnchors(anchors: readonly MiliaoAnchor[] | undefined, mlId: bigint): MiliaoAnchor[] {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import { MiliaoCallService } from "@/call/MiliaoCallService";
+import { needsRecharge } from "@/call/offer/rechargeCodes";
 import { AnchorAccepted } from "@/call/request/CallEvent";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { ApiError } from "@/models/ApiError";
@@ -11,7 +12,7 @@ import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { AnchorVideoBackgroundState } from "./AnchorVideoBackgroundState";
-import { needsRecharge, recommendedAnchors } from "./MiliaoEndView";
+import { recommendedAnchors } from "./MiliaoEndView";
 import { MiliaoWaitingState } from "./MiliaoWaitingState";
 
 const anchor = (mlId: bigint, extra: JsonMap = {}) =>

@@ -63,6 +63,11 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   );
   const state = holder.value;
   useEffect(() => state?.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);
+  const router = useModel(AppRouter);
+  useEffect(
+    () => state?.controls.setOpenCallRoom((soloId, vendorType) => openCallRoom(router, soloId, vendorType)),
+    [state, router],
+  );
   const appToasts = useAppToastLayer();
   useEffect(() => state?.controls.setToast((text) => appToasts?.showText(text)), [state, appToasts]);
   const screen = useScreenSize();
@@ -115,6 +120,11 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
     </div>
   );
 });
+
+/** The accepted call's room takes the live room's place. */
+function openCallRoom(router: AppRouter, soloId: bigint, vendorType: string): void {
+  navigateTo(router, Pages.miliaoUser, { id: soloId, vendorType }, false).catch(() => {});
+}
 
 /** What the room's chat does outside the room: toasts, the web page, the wallet and profiles. */
 function useChatActions(debugLog: (line: string) => void): RoomChatActions {

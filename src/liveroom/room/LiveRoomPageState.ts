@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
-import { openWebPanel } from "@/interactions";
+import { openRechargePanel, openWebPanel } from "@/interactions";
 import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
@@ -111,6 +111,14 @@ export class LiveRoomPageState implements RoomPage {
       env.lifecycle,
       chatActions,
     );
+  }
+
+  openCallRoom(soloId: bigint, vendorType: string): void {
+    this.controls.openCallRoom(soloId, vendorType);
+  }
+
+  openRechargePanel(): void {
+    openRechargePanel(this.controls.panelRoom);
   }
 
   /** The bottom bar's comment entry: opens the comment input with the keyboard. */

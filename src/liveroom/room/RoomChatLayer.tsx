@@ -110,7 +110,7 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
           <ActivityCarousel
             activities={state.providers.roomActivity}
             folded={state.layout.activityFlag}
-            onCallOffer={(offer) => openMiliaoStartDialog(state.panelNavigator, offer)}
+            onCallOffer={(offer) => openMiliaoStartDialog(state, offer)}
             onMenu={(item) => openWebPanel(state.controls.panelRoom, item.url)}
           />
         </div>

@@ -37,6 +37,7 @@ export class RoomControls {
   private readonly followPrompt: FollowPromptTimer;
   private gameLocked = false;
   private switchRoom: (vid: string) => void = () => {};
+  private callRoom: (soloId: bigint, vendorType: string) => void = () => {};
   private toast: (text: string) => void = () => {};
 
   constructor(
@@ -62,6 +63,15 @@ export class RoomControls {
   /** The live-watch page's move to another room, which the room's web panels use. */
   setSwitchRoom(switchRoom: (vid: string) => void): void {
     this.switchRoom = switchRoom;
+  }
+
+  /** The call room's opening in the live room's place, once the anchor accepted the room's call. */
+  setOpenCallRoom(open: (soloId: bigint, vendorType: string) => void): void {
+    this.callRoom = open;
+  }
+
+  openCallRoom(soloId: bigint, vendorType: string): void {
+    if (!this.room.disposed) this.callRoom(soloId, vendorType);
   }
 
   /** The app's toasts, for the room's panels. */

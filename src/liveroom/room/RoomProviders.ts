@@ -1,4 +1,4 @@
-import { type MiliaoCallService, RoomCallController } from "@/call";
+import { createRoomCallController, type MiliaoCallService, type RoomCallController } from "@/call";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { DeviceSettingsStore } from "@/core/devicesettings/DeviceSettingsStore";
 import type { MaterialAnimations } from "@/core/materials/MaterialAnimations";
@@ -35,6 +35,9 @@ export interface ProvidingRoom {
   readonly session: RoomSessionController;
   readonly videoArea: LiveVideoAreaController;
   readonly layout: RoomLayout;
+  /** The call room in the live room's place, after the anchor accepted the room's call. */
+  openCallRoom(soloId: bigint, vendorType: string): void;
+  openRechargePanel(): void;
 }
 
 /** The global models the room page looks up. */
@@ -144,9 +147,14 @@ export class RoomProviders {
   }
 
   get roomCall(): RoomCallController {
-    return this.once(
-      "roomCall",
-      () => new RoomCallController(this.models.callService(), this.roomActivity, this.page.session),
+    return this.once("roomCall", () =>
+      createRoomCallController({
+        callService: this.models.callService(),
+        roomSession: this.page.session,
+        activity: this.roomActivity,
+        onAccepted: (soloId, vendorType) => this.page.openCallRoom(soloId, vendorType),
+        onRecharge: () => this.page.openRechargePanel(),
+      }),
     );
   }
 

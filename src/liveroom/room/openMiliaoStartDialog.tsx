@@ -1,19 +1,35 @@
+import { loadCallPages, MiliaoPosition, OPEN_SETTINGS_TEXT, reportMiliaoClick } from "@/call";
 import type { MiliaoOfferActivity } from "@/interactions";
-import type { RoomPanelNavigator } from "./RoomPanelNavigator";
-import { showRoomBottomSheet } from "./roomSheets";
+import type { LiveRoomPageState } from "./LiveRoomPageState";
+import { confirmInRoom, showRoomBottomSheet } from "./roomSheets";
 
-/**
- * The call offer's sheet in the room. In its least form it names the offer;
- * the one-to-one call's own start dialog takes its place.
- */
-export function openMiliaoStartDialog(navigator: RoomPanelNavigator, offer: MiliaoOfferActivity): void {
-  showRoomBottomSheet(navigator, (close) => (
-    <section className="miliao-offer-sheet" aria-label="一对一视频聊天">
-      <h2 className="miliao-offer-sheet__title">一对一视频聊天</h2>
-      <p className="miliao-offer-sheet__price">{offer.price}金币/分钟</p>
-      <button type="button" className="miliao-offer-sheet__close pressable" onClick={() => close()}>
-        关闭
-      </button>
-    </section>
-  ))?.catch(() => {});
+/** The call offer's sheet in the room; its code comes with the first opening. */
+export function openMiliaoStartDialog(room: LiveRoomPageState, offer: MiliaoOfferActivity): void {
+  const controller = room.providers.roomCall;
+  reportMiliaoClick(controller.callService.analytics, MiliaoPosition.studio);
+  const toast = (text: string) => room.controls.panelRoom.toast(text);
+  loadCallPages()
+    .then(({ StartCallDialog }) => {
+      if (room.disposed) return;
+      showRoomBottomSheet(room.panelNavigator, (close) => (
+        <StartCallDialog
+          controller={controller}
+          soloId={BigInt(offer.soloId)}
+          price={offer.price}
+          toast={toast}
+          onMicRefused={(text) => void onMicPermissionDialogResult(room, text)}
+          onClose={() => close()}
+        />
+      ))?.catch(() => {});
+    })
+    .catch(() => toast("加载失败"));
+}
+
+/** A refused microphone: the sheet closes and the room asks whether to open the settings. */
+async function onMicPermissionDialogResult(room: LiveRoomPageState, text: string): Promise<void> {
+  const navigator = room.panelNavigator;
+  if (!navigator.disposed) navigator.pop();
+  if (!(await confirmInRoom(navigator, text))) return;
+  const opened = await room.providers.roomCall.callService.microphone.openAppSettings().catch(() => false);
+  if (!opened) room.controls.panelRoom.toast(OPEN_SETTINGS_TEXT);
 }
