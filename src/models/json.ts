@@ -24,15 +24,12 @@ export function asJsonMap(value: unknown): JsonMap {
  * id read from a reply goes back exactly as it came.
  */
 export function stringifyJson(value: unknown): string {
-  // A mark no caller's text holds: it starts with U+0000, which JSON writes as
-  // its escape, and carries a fresh random part.
-  let mark: string | undefined;
-  const text = JSON.stringify(value, (_key, item: unknown) => {
-    if (typeof item !== "bigint") return item;
-    mark ??= `\u0000${Math.random().toString(36).slice(2)}:`;
-    return `${mark}${item.toString()}`;
-  });
-  if (mark === undefined) return text;
-  const escaped = JSON.stringify(mark).slice(1, -1).replace(/\\/g, "\\\\");
-  return text.replace(new RegExp(`"${escaped}(-?\\d+)"`, "g"), "$1");
+  // A mark no caller's text holds: JSON writes its U+0000 as an escape, and its random part is fresh.
+  const mark = `\u0000${Math.random()}`;
+  const text = JSON.stringify(value, (_key, item: unknown) => (typeof item === "bigint" ? mark + item : item));
+  // Each marked text is the mark's JSON, the digits and a closing quote: both quotes go.
+  return text
+    .split(JSON.stringify(mark).slice(0, -1))
+    .map((part, i) => (i ? part.replace('"', "") : part))
+    .join("");
 }
