@@ -99,7 +99,7 @@ export interface RoomActivityDeps {
   readonly onResume?: (listener: () => void) => Unsubscribe;
 }
 
-function readActivityList(body: unknown): RoomActivity[] {
+export function readActivityList(body: unknown): RoomActivity[] {
   const data = asJsonMap(body).data;
   if (!Array.isArray(data)) throw new ReadError('"data" must be a list');
   return data.map((entry: unknown) => ({
@@ -107,7 +107,7 @@ function readActivityList(body: unknown): RoomActivity[] {
   }));
 }
 
-function readWeekRank(body: unknown): WeekRankEntry[] {
+export function readWeekRank(body: unknown): WeekRankEntry[] {
   const data = asJsonMap(body).data;
   if (!Array.isArray(data)) throw new ReadError('"data" must be a list');
   return data.map((entry: unknown) => {
