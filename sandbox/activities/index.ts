@@ -23,9 +23,13 @@ const WEEK_RANK = [
   ["守护榜", "6", 64_100],
 ] as const;
 
+/** Per sandbox, the rooms made quiet: no activities, wishes or menu, as rooms without any are. */
+const quietRoomsOf = new WeakMap<object, Set<string>>();
+const isQuiet = (ctx: object, vid: string) => quietRoomsOf.get(ctx)?.has(vid) === true;
+
 /** The join reply's activity keys of a room: its fans group, live activities and side menu. */
 export function joinActivitiesOf(vid: string, ctx: Pick<SandboxContext, "ports">): Record<string, unknown> {
-  if (!(vid in ROOM_ACTIVITIES)) return { liveActivity: [], rightMenuList: [] };
+  if (!(vid in ROOM_ACTIVITIES) || isQuiet(ctx, vid)) return { liveActivity: [], rightMenuList: [] };
   const web = `http://127.0.0.1:${ctx.ports.web}`;
   const media = mediaBase(ctx.ports);
   return {
@@ -76,7 +80,9 @@ export function wishNotice(media: string): Record<string, unknown> {
  * chat server then sends: `POST /__sandbox/activities/signal {vid, kind}`
  * with kind "runway" (three announcements), "wish" (a wish a step further),
  * "explosion" ({percentage} or {explosion: true}), "fansTask" ({seconds}) or
- * "callOffer" ({type}: 1 offers the call, 0 withdraws it). Room v20001 sends
+ * "callOffer" ({type}: 1 offers the call, 0 withdraws it);
+ * `POST /__sandbox/activities/quiet {vid}` makes a room one without
+ * activities, wishes or menu until the reset. Room v20001 sends
  * announcements and explosion notices by itself once it is opened.
  */
 export const activitiesModule: SandboxModule = {
@@ -98,9 +104,17 @@ export const activitiesModule: SandboxModule = {
       for (const timer of later) clearTimeout(timer);
       later.clear();
     };
+    const quiet = new Set<string>();
+    quietRoomsOf.set(ctx, quiet);
     ctx.onReset(() => {
       requests.length = 0;
       stopScripts();
+      quiet.clear();
+    });
+    ctx.control.post("/__sandbox/activities/quiet", (req) => {
+      if (typeof req.json.vid !== "string") return { status: 400, body: { error: "vid" } };
+      quiet.add(req.json.vid);
+      return { body: { ok: true } };
     });
     ctx.onClose(stopScripts);
     const media = mediaBase(ctx.ports);
@@ -162,7 +176,8 @@ export const activitiesModule: SandboxModule = {
       requests.push({ path: "/app/room/living/activity", caller, params });
       const vid = typeof params.vid === "string" ? params.vid : "";
       startScript(vid);
-      return { body: { data: (ROOM_ACTIVITIES[vid] ?? []).map((type) => ({ type, name: `activity${type}` })) } };
+      const listed = quiet.has(vid) ? [] : (ROOM_ACTIVITIES[vid] ?? []);
+      return { body: { data: listed.map((type) => ({ type, name: `activity${type}` })) } };
     });
 
     ctx.hosts.gw.post("/app/room/weekUnion/ranking/info", (req) => {
@@ -227,9 +242,9 @@ const CALL_OFFER_OF_ROOM: Record<string, { solo_id: number; price: number }> = {
   v20004: { solo_id: 30004, price: 50 },
 };
 
-/** The join-extra wish list of a room: two wishes in v20004, none elsewhere. */
-export function wishListOf(vid: string, media: string): Array<Record<string, unknown>> {
-  if (vid !== "v20004") return [];
+/** The join-extra wish list of a room: two wishes in v20004 unless it was made quiet, none elsewhere. */
+export function wishListOf(vid: string, media: string, ctx?: object): Array<Record<string, unknown>> {
+  if (vid !== "v20004" || (ctx && isQuiet(ctx, vid))) return [];
   const wish = (
     wishId: number,
     giftName: string,

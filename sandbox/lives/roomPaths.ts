@@ -75,7 +75,7 @@ export function installRoomPaths(ctx: SandboxContext, deps: RoomPathDeps): (vid:
     const vid = text(ctx.params(req).vid);
     record("/app/video/join/extra", vid, caller);
     if (!vid || !deps.roomOf(vid)) return NO_ROOM;
-    return { body: { wishList: wishListOf(vid, mediaBase(ctx.ports)) } };
+    return { body: { wishList: wishListOf(vid, mediaBase(ctx.ports), ctx) } };
   });
   ctx.hosts.appgw.get(`${HOST_POINTS.appgw}/getroominfo`, (req) => {
     const caller = ctx.identity.callerOf(req);
