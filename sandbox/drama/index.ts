@@ -4,6 +4,7 @@ import { mediaBase } from "../media";
 import type { SandboxReply } from "../reply";
 import type { SandboxContext, SandboxModule } from "../Sandbox";
 import { seedAnchorNames, userDataOf } from "../users/userData";
+import { installCreatorPaths } from "./creator";
 
 export const DRAMA_PATHS = {
   list: "/clips/theater/list",
@@ -214,6 +215,7 @@ export const dramaModule: SandboxModule = {
       };
     };
 
+    const creators = installCreatorPaths(ctx);
     const gw = ctx.hosts.gw;
     const withCaller =
       (answer: (caller: string, params: Record<string, unknown>) => SandboxReply) => (req: SandboxRequest) => {
@@ -237,7 +239,10 @@ export const dramaModule: SandboxModule = {
       DRAMA_PATHS.watch,
       withCaller((caller, params) => {
         const c = byVid.get(textOf(params.vid) ?? "");
-        if (!c) return NO_SUCH_COLLECTION;
+        if (!c) {
+          const own = creators.watch(textOf(params.vid) ?? "", intOf(params.episodes, 1), caller);
+          return own ? { body: own } : NO_SUCH_COLLECTION;
+        }
         return { body: detail(c, intOf(params.episodes, 1), caller) };
       }),
     );

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 
 export type StoreName = "oss" | "cos";
+export type StoreFault = "fail" | "stall";
 
 export interface IssuedCredentials {
   keyId: string;
@@ -74,8 +75,12 @@ export class UploadStore {
   private objects = new Map<string, StoredObject>();
   private multipart = new Map<string, MultipartUpload>();
   private counter = 0;
+  private faults: { kind: StoreFault; module: string | undefined }[] = [];
+  private stalls: (() => void)[] = [];
 
   reseed(): void {
+    this.releaseStalls();
+    this.faults = [];
     this.provider = "ali";
     this.credentials = new Map();
     this.issued = new Map();
@@ -138,6 +143,28 @@ export class UploadStore {
 
   allObjects(): StoredObject[] {
     return [...this.objects.values()];
+  }
+
+  /** The next object write of the module (any module without one) fails, or hangs until released. */
+  addFault(kind: StoreFault, module?: string): void {
+    this.faults.push({ kind, module });
+  }
+
+  takeFault(module: string): StoreFault | undefined {
+    const at = this.faults.findIndex((fault) => fault.module === undefined || fault.module === module);
+    return at < 0 ? undefined : this.faults.splice(at, 1)[0]?.kind;
+  }
+
+  /** Resolves once the stalled writes are let go. */
+  stall(): Promise<void> {
+    return new Promise((resolve) => this.stalls.push(resolve));
+  }
+
+  releaseStalls(): number {
+    const waiting = this.stalls;
+    this.stalls = [];
+    for (const go of waiting) go();
+    return waiting.length;
   }
 
   startMultipart(key: string, type: string): string {

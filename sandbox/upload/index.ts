@@ -105,6 +105,16 @@ export const uploadModule: SandboxModule = {
       store.provider = provider;
       return { body: { ok: true } };
     });
+    ctx.control.post("/__sandbox/upload/fault", (req) => {
+      const kind = req.json.kind;
+      const module = req.json.module;
+      if (kind !== "fail" && kind !== "stall") return { status: 400, body: { error: 'kind is "fail" or "stall"' } };
+      if (module !== undefined && typeof module !== "string")
+        return { status: 400, body: { error: "a module is a text" } };
+      store.addFault(kind, module);
+      return { body: { ok: true } };
+    });
+    ctx.control.post("/__sandbox/upload/release", () => ({ body: { ok: true, released: store.releaseStalls() } }));
     ctx.control.get("/__sandbox/upload/objects", () => ({
       body: {
         objects: store.allObjects().map((o) => ({

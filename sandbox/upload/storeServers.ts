@@ -158,6 +158,12 @@ function storeHandler(store: UploadStore, rules: StoreRules) {
       return xmlError(400, "BadDigest", "The Content-MD5 you specified did not match what was received.");
     }
     const uploadId = req.query.get("uploadId");
+    if (req.method === "PUT") {
+      const fault = store.takeFault(issued.module);
+      // A stalled write hangs as a dead connection would; let go, it fails like the plain fault.
+      if (fault === "stall") await store.stall();
+      if (fault) return xmlError(500, "InternalError", "The sandbox failed this write.");
+    }
     if (req.method === "POST" && req.query.has("uploads")) {
       const id = store.startMultipart(req.key, type);
       return xml("InitiateMultipartUploadResult", { Bucket: issued.bucket, Key: req.key, UploadId: id });
