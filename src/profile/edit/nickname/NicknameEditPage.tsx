@@ -34,7 +34,7 @@ function useNicknameState(): NicknameEditState {
         confirmUseCard: async (question) =>
           (await router.showDialog(
             <ConfirmDialog
-              message={question}
+              messageView={<p className="confirm-dialog__text nickname-page__question">{question}</p>}
               cancelText="取消"
               confirmText="使用"
               onCancel={() => popFalse(router)}

@@ -107,6 +107,30 @@ describe("NicknameEditState", () => {
     expect([store.ownUser?.nickname, closed()]).toEqual(["卡片改名", 1]);
   });
 
+  it("sends one change for presses that come while a save is under way", async () => {
+    const { api, state, closed, questions } = await setUp();
+    state.edit("新昵称");
+    const release = api.hold("/app/user/userInfo/edit");
+    const first = state.save();
+    await state.save();
+    release();
+    await first;
+    expect([api.callsOf("/app/user/userInfo/edit").length, closed(), questions]).toEqual([1, 1, []]);
+  });
+
+  it("asks nothing when the cooling refusal comes after the page has closed", async () => {
+    const { api, state, questions } = await setUp();
+    state.edit("新昵称");
+    const release = api.hold("/app/user/userInfo/edit");
+    api.failNext("/app/user/userInfo/edit", COOLING);
+    const saved = state.save();
+    state.dispose();
+    release();
+    await saved;
+    await settle();
+    expect([questions, api.callsOf("/usepackagetool").length]).toEqual([[], 0]);
+  });
+
   it("in card mode goes straight to the card on every 完成, and asks nothing more after a 取消", async () => {
     const { api, state, questions, closed } = await setUp({ answer: false });
     api.failNext("/app/user/userInfo/edit", COOLING);

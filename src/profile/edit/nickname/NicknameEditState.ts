@@ -38,6 +38,8 @@ export class NicknameEditState extends BasePageState {
   canSubmit = false;
   /** The back end's cooling-down message; set, the page is in card mode for good. */
   coolingPrompt: string | undefined = undefined;
+  /** A save under way: a second press (the keyboard's key repeats under the loading overlay) waits for it. */
+  private saving = false;
 
   constructor(
     appLayer: ToastLayer,
@@ -85,7 +87,16 @@ export class NicknameEditState extends BasePageState {
   };
 
   readonly save = async (): Promise<void> => {
-    const text = this.text;
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.saveText(this.text);
+    } finally {
+      this.saving = false;
+    }
+  };
+
+  private async saveText(text: string): Promise<void> {
     if (this.coolingPrompt !== undefined) {
       await this.renameWithCard(text);
       return;
@@ -104,10 +115,12 @@ export class NicknameEditState extends BasePageState {
     } finally {
       this.hideLoading();
     }
-  };
+  }
 
   /** Spends one rename card after asking; with no card left it says nothing and the card area stays. */
   async renameWithCard(text: string): Promise<void> {
+    // A page already closed asks nothing: the question would stand over another page.
+    if (!this.mounted) return;
     const card = this.deps.wallet.renameCard;
     if (!card || card.number <= 0) return;
     const name = this.deps.sessionName();
