@@ -60,7 +60,9 @@ describe("the nickname page", () => {
     const dialog = page.getByRole("dialog");
     await dialog.getByText("免费昵称修改正在冷却中").waitFor();
     // The question reads on two lines, as written.
-    expect(await dialog.getByText("免费昵称修改正在冷却中").innerText()).toBe("免费昵称修改正在冷却中\n是否使用改名卡？");
+    expect(await dialog.getByText("免费昵称修改正在冷却中").innerText()).toBe(
+      "免费昵称修改正在冷却中\n是否使用改名卡？",
+    );
     await dialog.getByRole("button", { name: "使用" }).click();
     await page.getByRole("main", { name: "修改昵称" }).waitFor({ state: "detached" });
     await edit.getByText("第二个名", { exact: true }).waitFor();
