@@ -7,6 +7,12 @@ setUpBrowser();
 const VID = "v20004";
 const signedIn = (user: string) => ({ authToken: JSON.stringify({ name: user, token: `sbx-token-${user}` }) });
 
+/** The line boxes of an element's text, as a page's range reports them. */
+interface TextLines {
+  selectNodeContents(node: unknown): void;
+  getClientRects(): { readonly length: number };
+}
+
 /** Opens the room from the home live tab with the page's clock in the test's hands. */
 async function openRoom(): Promise<{ page: Page; room: Locator; requested: string[] }> {
   const requested: string[] = [];
@@ -79,7 +85,18 @@ describe("a PK in the live room", () => {
         .evaluateAll((s) => s.map((e) => (e as unknown as { dataset: { place: string } }).dataset.place)),
     ).toEqual(["2", "1"]);
 
-    await room.getByTestId("pk-overlay").getByRole("button", { name: "关注", exact: true }).click({ timeout: 10_000 });
+    const follow = room.getByTestId("pk-overlay").getByRole("button", { name: "关注", exact: true });
+    // The follow pill's two characters keep to one line beside the rival's name.
+    await expect
+      .poll(() =>
+        follow.evaluate((e) => {
+          const range = (e as unknown as { ownerDocument: { createRange(): TextLines } }).ownerDocument.createRange();
+          range.selectNodeContents(e);
+          return range.getClientRects().length;
+        }),
+      )
+      .toBe(1);
+    await follow.click({ timeout: 10_000 });
     await expect
       .poll(async () => ((await control("/__sandbox/users/follows?user=10001")) as { follows: string[] }).follows)
       .toContain("20005");
@@ -137,8 +154,9 @@ describe("a PK in the live room", () => {
     await panel.waitFor({ timeout: 10_000 });
     const drum = panel.getByRole("button", { name: "战鼓", exact: true });
     await drum.waitFor();
-    // The seeded PK tab's three gifts, and none of the other tabs'.
+    // The seeded PK tab's three gifts, and none of the other tabs', in the gift panel's 132-high cells.
     expect(await panel.locator(".gift-tile").count()).toBe(3);
+    expect((await drum.boundingBox())?.height).toBe(132);
     await panel.getByRole("button", { name: "加速卡", exact: true }).waitFor();
     await panel.getByRole("button", { name: "护盾", exact: true }).waitFor();
     expect(await panel.getByRole("button", { name: "玫瑰", exact: true }).count()).toBe(0);

@@ -11,6 +11,8 @@ import { contentWidth } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { useModel } from "@/shell/models/useModel";
 import { PKPhase } from "./pkRecords";
+// The grid's cells and the balance row are styled with the gift panel, which may not have opened yet.
+import "@/interactions/gift/gift.css";
 import "./pk.css";
 
 export function isPkGift(gift: Gift): boolean {
