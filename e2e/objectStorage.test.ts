@@ -43,12 +43,12 @@ interface HostEntry {
 }
 
 /** A gw call as the signed-in 10001 makes it: the parameters are the body, the session a header. */
-async function gw(path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function gw(path: string, params: Record<string, unknown>, token = TOKEN): Promise<Record<string, unknown>> {
   const table = inject("settings").hostTable as Record<string, HostEntry>;
   const host = table["gw.lanyu.test"]!;
   const res = await fetch(`http://${host.ip[0]}:${host.port}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json", usertoken: TOKEN },
+    headers: { "content-type": "application/json", usertoken: token },
     body: JSON.stringify(params),
   });
   expect(res.status).toBe(200);
@@ -211,6 +211,19 @@ describe("object storage in the browser", () => {
       credentials: { ...credentials, securityToken: "forged" },
     });
     expect(otherCredentials.error).toBe("TransferFailedError");
+    // Credentials the sandbox gave another user do not reach this user's key.
+    const theirs = await gw("/upload/sts/image/token", { uploadType: 1 }, "sbx-token-10002");
+    const otherUser = await upload(page, {
+      ...base,
+      key,
+      credentials: {
+        keyId: String(theirs.accessKeyId),
+        keySecret: String(theirs.accessKeySecret),
+        securityToken: String(theirs.securityToken),
+        expiration: Number(theirs.expiration),
+      },
+    });
+    expect(otherUser.error).toBe("TransferFailedError");
     expect(await objects()).toEqual([]);
   });
 

@@ -112,10 +112,11 @@ interface StoreRules {
 }
 
 function storeHandler(store: UploadStore, rules: StoreRules) {
-  const authorised = (req: StoreRequest): boolean => {
+  /** The credentials the request is signed with, when the sandbox issued them. */
+  const signer = (req: StoreRequest) => {
     const keyId = rules.keyIdOf(req);
     const issued = keyId ? store.credentialsOf(keyId) : undefined;
-    return issued !== undefined && header(req, rules.securityTokenHeader) === issued.securityToken;
+    return issued !== undefined && header(req, rules.securityTokenHeader) === issued.securityToken ? issued : undefined;
   };
   const finish = async (req: StoreRequest, issued: IssuedKey, bytes: Buffer, type: string, parts: number) => {
     store.store({
@@ -139,7 +140,8 @@ function storeHandler(store: UploadStore, rules: StoreRules) {
       if (!object) return xmlError(404, "NoSuchKey", "The specified key does not exist.");
       return { status: 200, headers: { "content-type": object.type, etag: etagOf(object.bytes) }, body: object.bytes };
     }
-    if (!authorised(req)) return xmlError(403, "InvalidAccessKeyId", "The temporary credentials are not ours.");
+    const credentials = signer(req);
+    if (!credentials) return xmlError(403, "InvalidAccessKeyId", "The temporary credentials are not ours.");
     if (req.method === "GET" && !req.key && req.query.has("uploads")) {
       // Nothing to resume: every key is issued for one upload.
       return xml("ListMultipartUploadsResult", {
@@ -149,7 +151,8 @@ function storeHandler(store: UploadStore, rules: StoreRules) {
       });
     }
     const issued = store.issuedKey(rules.name, req.key);
-    if (!issued || (req.bucket !== undefined && req.bucket !== issued.bucket)) {
+    // A key serves the user it was issued to: another user's credentials do not reach it.
+    if (!issued || issued.owner !== credentials.owner || (req.bucket !== undefined && req.bucket !== issued.bucket)) {
       return xmlError(403, "AccessDenied", "This key was not issued for an upload.");
     }
     const type = header(req, "content-type") ?? "application/octet-stream";
