@@ -7,3 +7,8 @@ export function loadDramaHubPage() {
 export function loadDramaPlayerPage() {
   return import("./DramaPlayerPage").then((m) => m.DramaPlayerPage);
 }
+
+/** The creator's pages and their upload queue, fetched when the first of them opens. */
+export function loadCreatorPages() {
+  return import("./creator/creatorPages");
+}

@@ -43,6 +43,9 @@ const AvatarEditPage = lazyScreen(() => profilePages().then((m) => m.AvatarEditP
 const SecretaryMessagePage = lazyScreen(() => profilePages().then((m) => m.SecretaryMessagePage));
 // The drama feature's index is fetched on demand too: it names the shared refresh list, which the first script has no use for.
 const DramaPlayerPage = lazyScreen(() => import("@/drama").then((m) => m.loadDramaPlayerPage()));
+const creatorPages = () => import("@/drama").then((m) => m.loadCreatorPages());
+const DramaCollectionEditPage = lazyScreen(() => creatorPages().then((m) => m.DramaCollectionEditPage));
+const MyDramaCollectionsPage = lazyScreen(() => creatorPages().then((m) => m.MyDramaCollectionsPage));
 const ReplayRoute = lazyScreen(() => loadReplayPages().then((m) => m.ReplayRoute));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const ImageEditorPage = lazyScreen(() =>
@@ -81,14 +84,8 @@ export const screens: ScreenTable = {
   [Pages.imageEditor]: (args) => (
     <ImageEditorPage image={args.image} aspectRatio={args.aspectRatio} title={args.title} />
   ),
-  [Pages.dramaCollectionCreate]: (args) => (
-    <PlainPage
-      title={args.type === 1 ? "编辑合集" : "创建合集"}
-      screen="DramaCollectionEditPage"
-      details={{ type: args.type }}
-    />
-  ),
-  [Pages.dramaCollectionMine]: () => <PlainPage title="我的合集" screen="MyDramaCollectionsPage" />,
+  [Pages.dramaCollectionCreate]: (args) => <DramaCollectionEditPage type={args.type} model={args.model} />,
+  [Pages.dramaCollectionMine]: () => <MyDramaCollectionsPage />,
   [Pages.dramaCollectionDrama]: (args) => (
     <DramaPlayerPage vid={args.vid} episode={args.episode} dramaFromList={args.dramaFromList} />
   ),

@@ -1,0 +1,2 @@
+export { DramaCollectionEditPage } from "./DramaCollectionEditPage";
+export { MyDramaCollectionsPage } from "./MyDramaCollectionsPage";

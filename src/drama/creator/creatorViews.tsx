@@ -1,0 +1,89 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { useModel } from "@/shell/models/useModel";
+import { AppRouter } from "@/shell/router/AppRouter";
+import { pressBack } from "@/shell/router/navigation";
+import { usePageEntry } from "@/shell/router/RouterView";
+import { INTRODUCTION_LIMIT, limitInput } from "./collectionForm";
+import "./creator.css";
+
+interface CreatorPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly dark?: boolean;
+  readonly background?: ReactNode;
+}
+
+/** A creator page under its bar; the back button is a back press, so a page's guard sees it too. */
+export function CreatorPage({ title, children, trailing, dark, background }: CreatorPageProps) {
+  const router = useModel(AppRouter);
+  return (
+    <main className={dark ? "creator-page creator-page--dark" : "creator-page"} aria-label={title}>
+      {background}
+      <header className="creator-page__bar">
+        <button
+          type="button"
+          className="creator-page__back pressable"
+          aria-label="返回"
+          onClick={() => pressBack(router)}
+        >
+          <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M13 3 6 10l7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+        <h1 className="app-bar-title creator-page__title">{title}</h1>
+        <div className="creator-page__trailing">{trailing}</div>
+      </header>
+      <div className="creator-page__body">{children}</div>
+    </main>
+  );
+}
+
+/** While `takesBack` answers true, a back press of the page's entry runs it instead of popping. */
+export function useBackGuard(takesBack: () => boolean): void {
+  const router = useModel(AppRouter);
+  const entry = usePageEntry();
+  const hook = useRef(takesBack);
+  hook.current = takesBack;
+  useEffect(() => {
+    if (!entry) return;
+    return router.setBackHook(entry, () => hook.current());
+  }, [router, entry]);
+}
+
+interface DescriptionFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly height: number;
+  readonly autoFocus?: boolean;
+  readonly label?: string;
+}
+
+/** The episode's description: one paragraph of at most 140 characters, with its count in the corner. */
+export function DescriptionField({ value, onChange, height, autoFocus, label }: DescriptionFieldProps) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  return (
+    <div className="creator-description" style={{ height }} onClick={() => field.current?.focus()}>
+      <textarea
+        ref={field}
+        className="creator-description__field"
+        aria-label={label ?? "描述"}
+        placeholder="请输入本集视频概述"
+        value={value}
+        enterKeyHint="done"
+        // biome-ignore lint/a11y/noAutofocus: the sheet opens to type in it
+        autoFocus={autoFocus}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") {
+            event.preventDefault();
+            event.currentTarget.blur();
+          }
+        }}
+        onChange={(event) => onChange(limitInput(event.currentTarget.value, INTRODUCTION_LIMIT))}
+      />
+      <span className="creator-description__counter">
+        {[...value].length}/{INTRODUCTION_LIMIT}
+      </span>
+    </div>
+  );
+}
