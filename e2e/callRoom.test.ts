@@ -35,7 +35,24 @@ async function commentsReceived(): Promise<string[]> {
   return requests.filter((r) => r.command === "comment").map((r) => r.query.ct ?? "");
 }
 
-/** Opens the accepted call's room (the call page opens it the same way once the anchor accepts). */
+/** Calls the anchor from her call page; her accept opens the call room in the page's place. */
+async function callFromCallPage(fetched: string[] = []): Promise<Page> {
+  await resetSandbox();
+  const { page } = await openApp({
+    preferences: SIGNED_IN,
+    path: `/miliaoCall?id=${CALL_ID}`,
+    prepare: (p) => {
+      p.on("request", (request) => fetched.push(request.url()));
+    },
+  });
+  const callPage = page.getByRole("main", { name: "秘聊" });
+  await callPage.getByRole("button", { name: /一对一视频聊天/ }).click();
+  await callPage.getByRole("status").getByText("正在呼叫，请稍候…").waitFor();
+  await page.getByRole("main", { name: "视频聊天" }).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Opens an accepted call's room by its address, as the call page names it on the accept. */
 async function openCallRoom(fetched: string[] = []): Promise<Page> {
   await resetSandbox();
   const { page } = await openApp({
@@ -66,9 +83,9 @@ async function expectVideoPlaying(page: Page): Promise<void> {
 }
 
 describe("call room", () => {
-  it("plays the anchor's video and counts; mutes at the stand-in; sends a comment; ends on confirm and leaves after one stop", async () => {
+  it("from the call page's accept, plays the anchor's video and counts; mutes at the stand-in; sends a comment; ends on confirm and leaves after one stop", async () => {
     const fetched: string[] = [];
-    const page = await openCallRoom(fetched);
+    const page = await callFromCallPage(fetched);
     const room = page.locator(".miliao-room");
     await room.getByText("星河主播").first().waitFor({ timeout: 10_000 });
     await expectVideoPlaying(page);
@@ -77,6 +94,8 @@ describe("call room", () => {
     await expect.poll(async () => (await channel())?.microphone).toBe("on");
     expect((await callRequests("/ml/user/updateHeartBt")).length).toBeGreaterThanOrEqual(1);
     expect(await callRequests("/ml/join/channel")).toEqual([`{"mlId":${CALL_ID}}`]);
+    // The call page handed its anchor record over: the room asks no "/ml/info" of its own.
+    expect(await callRequests("/ml/info")).toHaveLength(1);
     // No artwork of the room failed to load: the failure mark is drawn nowhere.
     expect(await page.locator(".cloud-image svg").count()).toBe(0);
 
