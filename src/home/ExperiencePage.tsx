@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { AccountServices } from "@/account";
 import { popDialog } from "@/shell/dialog/dialogs";
 import { useModel } from "@/shell/models/useModel";
@@ -44,8 +44,8 @@ interface Props {
 export const ExperiencePage = observer(function ExperiencePage({ loginPage, tabs, pillMark }: Props) {
   const router = useModel(AppRouter);
   const { api } = useModel(AccountServices);
-  // Before the first paint: the live tab's list is asked for while its code is still coming.
-  useLayoutEffect(() => {
+  // Once the first frame is up: the live tab's list is asked for while its code is still coming.
+  useEffect(() => {
     livePreviewPrefetch.start(api);
     return () => livePreviewPrefetch.drop();
   }, [api]);
