@@ -46,26 +46,28 @@ export class DramaEpisode {
   }
 }
 
-/** How the viewer may watch an episode. */
-export const DramaEpisodeAccessStatus = {
+const ACCESS_MEMBERS = {
   free: "free",
   purchased: "purchased",
   vip: "vip",
   locked: "locked",
 } as const;
-export type DramaEpisodeAccessStatus = (typeof DramaEpisodeAccessStatus)[keyof typeof DramaEpisodeAccessStatus];
+/** How the viewer may watch an episode. */
+export type DramaEpisodeAccessStatus = (typeof ACCESS_MEMBERS)[keyof typeof ACCESS_MEMBERS];
 
 /** Free first; an owned episode is VIP's or bought; anything else is locked, whatever its VIP flag says. */
 export function accessStatusOf(episode: DramaEpisode): DramaEpisodeAccessStatus {
-  if (episode.free) return DramaEpisodeAccessStatus.free;
-  if (episode.own) return episode.vip ? DramaEpisodeAccessStatus.vip : DramaEpisodeAccessStatus.purchased;
-  return DramaEpisodeAccessStatus.locked;
+  if (episode.free) return ACCESS_MEMBERS.free;
+  if (episode.own) return episode.vip ? ACCESS_MEMBERS.vip : ACCESS_MEMBERS.purchased;
+  return ACCESS_MEMBERS.locked;
 }
 
 /** "DramaEpisodeAccessStatus.locked" and so on. */
 export function accessStatusName(status: DramaEpisodeAccessStatus): string {
   return `DramaEpisodeAccessStatus.${status}`;
 }
+
+export const DramaEpisodeAccessStatus = { ...ACCESS_MEMBERS, of: accessStatusOf, nameOf: accessStatusName } as const;
 
 /**
  * The player's reply for one episode of a collection. The follow and like

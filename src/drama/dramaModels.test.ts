@@ -3,11 +3,10 @@ import { Preferences } from "@/core/preferences/Preferences";
 import { DramaWatchRecord } from "@/models/DramaWatchRecord";
 import { FakeKeyValueStore } from "@/platform/preferences/FakeKeyValueStore";
 import {
-  accessStatusName,
-  accessStatusOf,
   collectionStatusText,
   DramaCollectionDetail,
   DramaEpisode,
+  DramaEpisodeAccessStatus,
   updatedToText,
 } from "./DramaCollectionDetail";
 import { DramaEpisodes, EpisodeVideo } from "./DramaEpisodes";
@@ -104,7 +103,9 @@ describe("drama texts and status", () => {
     [{ free: false, own: false, vip: true }, "DramaEpisodeAccessStatus.locked"],
     [{ free: false, own: false, vip: false }, "DramaEpisodeAccessStatus.locked"],
   ])("an episode %j is %s", (flags, name) => {
-    expect(accessStatusName(accessStatusOf(DramaEpisode.fromJson(episode(1, flags))))).toBe(name);
+    expect(DramaEpisodeAccessStatus.nameOf(DramaEpisodeAccessStatus.of(DramaEpisode.fromJson(episode(1, flags))))).toBe(
+      name,
+    );
   });
 
   it.each([
