@@ -98,11 +98,13 @@ describe("short dramas", () => {
   it("a creator sees the my-collections action and the create button, which open their pages; another viewer sees neither", async () => {
     await resetSandbox();
     const page = await openHub(RICH);
-    await page.getByRole("button", { name: "创建合集" }).click();
-    await page.getByRole("main", { name: "创建合集" }).waitFor();
-    await page.goBack();
-    await page.getByRole("button", { name: "我的合集" }).click();
+    const hub = page.locator(".drama-hub");
+    await hub.getByRole("button", { name: "我的合集" }).click();
     await page.getByRole("main", { name: "我的合集" }).waitFor();
+    await page.goBack();
+    await page.getByRole("main", { name: "我的合集" }).waitFor({ state: "detached" });
+    await hub.getByRole("button", { name: "创建合集" }).click();
+    await page.getByRole("main", { name: "创建合集" }).waitFor();
 
     const viewer = await openHub(POOR);
     await viewer.getByRole("button", { name: "重生之我在豪门当管家", exact: true }).waitFor();
