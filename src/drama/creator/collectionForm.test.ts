@@ -3,7 +3,7 @@ import { CreatePageType } from "@/shell/router/routeEnums";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { clampNumberField, limitInput, validateCollectionBasics, validateCollectionPrices } from "./collectionForm";
-import { DramaCollectionEditState, type DramaCollectionEditDeps } from "./DramaCollectionEditState";
+import { type DramaCollectionEditDeps, DramaCollectionEditState } from "./DramaCollectionEditState";
 
 describe("clampNumberField", () => {
   it.each([
