@@ -102,4 +102,33 @@ describe("voice introduction chips", () => {
     await chip(page, "chip A").click();
     await expect.poll(() => playingOf(page, "intro2.m4a")).toBe(1);
   });
+
+  it("in the 秘聊 list: a chip plays its anchor's voice to the end and falls idle; another chip stops the one that plays", async () => {
+    await resetSandbox();
+    const { page } = await openApp({
+      preferences: { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) },
+    });
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/voice/")) fetched.push(request.url().split("/").pop() ?? "");
+    });
+    await page.getByRole("tablist", { name: "首页分类" }).getByRole("tab", { name: "秘聊" }).click();
+    const rows = page.getByRole("list", { name: "秘聊主播" }).getByRole("listitem");
+    const first = rows.filter({ hasText: "晚风读诗" }).getByRole("button", { name: "语音介绍 2s" });
+    const second = rows.filter({ hasText: "星河主播" }).getByRole("button", { name: "语音介绍 3s" });
+    await first.click();
+    await expect.poll(() => first.getAttribute("aria-pressed")).toBe("true");
+    expect(fetched).toContain("intro2.m4a");
+    // Two seconds of voice: the chip is idle again without a tap, its wave whole.
+    await expect.poll(() => first.getAttribute("aria-pressed"), { timeout: 6000 }).toBe("false");
+    expect(await first.locator("svg").getAttribute("data-wave-step")).toBe("2");
+
+    await second.click();
+    await expect.poll(() => second.getAttribute("aria-pressed")).toBe("true");
+    await first.click();
+    await expect.poll(() => second.getAttribute("aria-pressed")).toBe("false");
+    expect(await first.getAttribute("aria-pressed")).toBe("true");
+    await first.click();
+    await expect.poll(() => first.getAttribute("aria-pressed")).toBe("false");
+  });
 });
