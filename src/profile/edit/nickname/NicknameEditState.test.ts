@@ -107,6 +107,21 @@ describe("NicknameEditState", () => {
     expect([store.ownUser?.nickname, closed()]).toEqual(["卡片改名", 1]);
   });
 
+  it("runs the save from the keyboard's key, but never for the unchanged name", async () => {
+    const { api, state, toasts } = await setUp();
+    state.submitFromKeyboard();
+    await settle();
+    expect(api.callsOf("/app/user/userInfo/edit")).toHaveLength(0);
+    state.edit("一二三四五六七八九十一");
+    state.submitFromKeyboard();
+    await settle();
+    expect([toasts(), api.callsOf("/app/user/userInfo/edit").length]).toEqual([["昵称不能超过10个字符"], 0]);
+    state.edit("新昵称");
+    state.submitFromKeyboard();
+    await settle();
+    expect(api.callsOf("/app/user/userInfo/edit").map((c) => c.params)).toEqual([{ type: 0, nickname: "新昵称" }]);
+  });
+
   it("sends one change for presses that come while a save is under way", async () => {
     const { api, state, closed, questions } = await setUp();
     state.edit("新昵称");
