@@ -30,9 +30,10 @@ export function loadCallPages() {
 
 /**
  * The call room page, to be given the live room's parts it shows around the
- * call (`loadCallRoomParts` of the live room): both load when a call is accepted.
+ * call (`loadCallRoomParts` of the live room). It comes with the call pages,
+ * which it shares its error view with and which open it on an accept.
  */
 export function loadMiliaoUserPage() {
-  return import("./room/MiliaoUserPage").then((page) => page.withCallRoomParts);
+  return loadCallPages().then((pages) => pages.withCallRoomParts);
 }
 export type { MiliaoUserPageProps } from "./room/MiliaoUserPage";

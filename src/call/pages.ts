@@ -2,3 +2,4 @@
 export { HomeMiliaoList } from "./home/HomeMiliaoList";
 export { StartCallDialog } from "./offer/StartCallDialog";
 export { MiliaoCallPage } from "./page/MiliaoCallPage";
+export { withCallRoomParts } from "./room/MiliaoUserPage";

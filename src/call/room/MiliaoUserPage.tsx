@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect } from "react";
 import { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import { MiliaoCallService } from "@/call/MiliaoCallService";
+import { MiliaoEndView } from "@/call/page/MiliaoEndView";
 import { reportMiliaoResult } from "@/call/request/callChecks";
 import { listenCallMessages } from "@/call/request/listenCallMessages";
 import { MiliaoCallSession } from "@/call/session/MiliaoCallSession";
@@ -21,10 +22,10 @@ import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { BlurredCover } from "@/shell/views/BlurredCover";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
-import { CallLoadFailedView } from "./CallLoadFailedView";
 import { CallSessionContext } from "./callSessionContext";
 import { CallBackground, MiliaoRoomView } from "./MiliaoRoomView";
 import { MiliaoUserPageState } from "./MiliaoUserPageState";
+import "@/call/page/callPage.css";
 import "./miliaoRoom.css";
 
 export interface MiliaoUserPageProps {
@@ -70,6 +71,18 @@ function useCallSessionFactory(id: bigint, preloaded: MiliaoAnchor | undefined):
   };
 }
 
+const NOT_CONNECTED = "视频未能接通，不会扣费，请放心";
+
+/** The call pages' error view for a call that could not be entered: the text and "返回", no recharge, no others. */
+function CallFailedView({ callId, onBack }: { callId: bigint; onBack: () => void }) {
+  return (
+    <div className="miliao-failed" role="alert">
+      <CallBackground />
+      <MiliaoEndView mlId={callId} error={new Error(NOT_CONNECTED)} onBack={onBack} />
+    </div>
+  );
+}
+
 const MiliaoUserBody = observer(function MiliaoUserBody({
   state,
   parts,
@@ -81,7 +94,7 @@ const MiliaoUserBody = observer(function MiliaoUserBody({
   const exit = () => {
     state.exit().catch(() => {});
   };
-  if (call.loadFailed) return <CallLoadFailedView callId={call.callId} onBack={exit} />;
+  if (call.loadFailed) return <CallFailedView callId={call.callId} onBack={exit} />;
   const anchor = call.anchor;
   if (!anchor) {
     return (
@@ -102,7 +115,7 @@ const MiliaoUserBody = observer(function MiliaoUserBody({
         join ? (
           <MiliaoRoomView parts={parts} vid={join.vid ?? ""} owner={join.owner} onExit={exit} />
         ) : (
-          <CallLoadFailedView callId={call.callId} onBack={exit} />
+          <CallFailedView callId={call.callId} onBack={exit} />
         )
       }
     />
