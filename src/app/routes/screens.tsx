@@ -15,7 +15,6 @@ import type { ScreenTable } from "@/shell/router/routeTable";
 import { lazyScreen } from "./lazyScreen";
 
 const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScreen));
-const PlainPage = lazyScreen(() => import("./PlainPage").then((m) => m.PlainPage));
 const LoginOtherwayPage = lazyScreen(loadLoginOtherwayPage);
 const LoginPage = lazyScreen(loadLoginPage);
 const ExperienceTabs = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceTabs));
@@ -46,6 +45,10 @@ const DramaPlayerPage = lazyScreen(() => import("@/drama").then((m) => m.loadDra
 const creatorPages = () => import("@/drama").then((m) => m.loadCreatorPages());
 const DramaCollectionEditPage = lazyScreen(() => creatorPages().then((m) => m.DramaCollectionEditPage));
 const MyDramaCollectionsPage = lazyScreen(() => creatorPages().then((m) => m.MyDramaCollectionsPage));
+const DramaVideoManagePage = lazyScreen(() => creatorPages().then((m) => m.DramaVideoManagePage));
+const DramaCoverPickerPage = lazyScreen(() => creatorPages().then((m) => m.DramaCoverPickerPage));
+const DramaVideoAddPage = lazyScreen(() => creatorPages().then((m) => m.DramaVideoAddPage));
+const DramaPublishingPage = lazyScreen(() => creatorPages().then((m) => m.DramaPublishingPage));
 const ReplayRoute = lazyScreen(() => loadReplayPages().then((m) => m.ReplayRoute));
 const WebPage = lazyScreen(() => import("@/shell/web/WebPage").then((m) => m.WebPage));
 const ImageEditorPage = lazyScreen(() =>
@@ -89,12 +92,10 @@ export const screens: ScreenTable = {
   [Pages.dramaCollectionDrama]: (args) => (
     <DramaPlayerPage vid={args.vid} episode={args.episode} dramaFromList={args.dramaFromList} />
   ),
-  [Pages.dramaCollectionVideoManage]: (args) => (
-    <PlainPage title="视频管理" screen="DramaVideoManagePage" details={{ id: args.id, freeNum: args.freeNum }} />
-  ),
-  [Pages.dramaCollectionVideoPickCover]: () => <PlainPage title="选择封面" screen="DramaCoverPickerPage" />,
-  [Pages.dramaCollectionVideoAdd]: () => <PlainPage title="添加视频" screen="DramaVideoAddPage" />,
-  [Pages.dramaCollectionVideoPublishing]: () => <PlainPage title="发布中" screen="DramaPublishingPage" />,
+  [Pages.dramaCollectionVideoManage]: (args) => <DramaVideoManagePage id={args.id} freeNum={args.freeNum} />,
+  [Pages.dramaCollectionVideoPickCover]: (args) => <DramaCoverPickerPage video={args.video} duration={args.duration} />,
+  [Pages.dramaCollectionVideoAdd]: () => <DramaVideoAddPage />,
+  [Pages.dramaCollectionVideoPublishing]: (args) => <DramaPublishingPage uploader={args.uploader} />,
   [Pages.walletRecharge]: () => <WalletRechargePage />,
   [Pages.walletAccount]: () => <WalletAccountPage />,
   [Pages.settings]: () => <SettingsPage />,
