@@ -75,7 +75,7 @@ function MyCollectionItem({ collection, state }: { collection: DramaCollection; 
   const manage = () => state.openVideoManage(collection);
   return (
     <article className="creator-collection" aria-label={collection.title}>
-      <button type="button" className="creator-collection__cover pressable" aria-label="管理视频" onClick={manage}>
+      <button type="button" className="creator-collection__cover pressable" aria-label="合集封面" onClick={manage}>
         <NetImage url={collection.cover} width={120} height={160} fit="cover" borderRadius={5} />
       </button>
       <div className="creator-collection__main">
