@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SvgaMovie } from "@/core/animation/SvgaMovie";
+import { PKResult } from "@/interactions/pk/pkRecords";
 import { SuperAnimationFileFormat } from "@/models/MaterialResources";
 import { FakeHostLayer } from "@/platform/hostchannel/FakeHostLayer";
 import { FakeDecodedSvga, FakeSvgaRuntime } from "@/platform/svga/FakeSvgaRuntime";
 import { FakeFrameTicker } from "@/platform/ticker/FakeFrameTicker";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
 import { BossBattleState } from "./BossBattleState";
+import { bossResultPicture } from "./BossBattleView";
 import { BossEntranceState } from "./BossEntranceState";
 import { type BossAnimations, BossMonsterPanelState } from "./BossMonsterPanelState";
 import { damagePopupAt } from "./bossEffects";
@@ -48,6 +50,17 @@ beforeEach(() => {
   vi.setSystemTime(BOSS_T0);
 });
 afterEach(() => vi.useRealTimers());
+
+describe("the result badge", () => {
+  it.each([
+    [PKResult.mainAnchorWin, "assets/live/pk_boss_result_victory.png"],
+    [PKResult.viceAnchorWin, "assets/live/pk_boss_result_defeat.png"],
+    [PKResult.draw, "assets/live/pk_boss_result_defeat.png"],
+    [PKResult.undefined, "assets/live/pk_boss_result_defeat.png"],
+  ])("shows for result %s the picture %s", (result, picture) => {
+    expect(bossResultPicture(result)).toBe(picture);
+  });
+});
 
 describe("the damage pop-up along the hit movie", () => {
   it.each([
