@@ -142,7 +142,7 @@ export const DramaPlayerPage = observer(function DramaPlayerPage(props: DramaPla
   );
 });
 
-/** Pages beside the one shown are built; the others stay empty until the viewer comes near. */
+/** Pages beside the one at rest are built; the others stay empty until the viewer comes near. */
 const EpisodePager = observer(function EpisodePager({ state }: { state: DramaPlayerState }) {
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const touching = useRef(false);
@@ -189,7 +189,7 @@ const EpisodePager = observer(function EpisodePager({ state }: { state: DramaPla
     >
       {state.episodes.map((episode, i) => (
         <SwiperSlide key={episode.episodes} className="drama-player__page">
-          {Math.abs(i - index) <= 1 ? <EpisodeSlide state={state} episode={episode} /> : null}
+          {state.isBuilt(i) ? <EpisodeSlide state={state} episode={episode} /> : null}
         </SwiperSlide>
       ))}
     </Swiper>

@@ -57,6 +57,19 @@ describe("DramaPlayerState opening", () => {
 });
 
 describe("DramaPlayerState while watching", () => {
+  it("builds the page shown and those beside the resting one: the page beyond a new neighbour waits for the rest", async () => {
+    const { api } = dramaBackEnd(6);
+    const { state } = playerOver(api, { episode: 3 });
+    state.mount();
+    await flush();
+    const built = () => [0, 1, 2, 3, 4, 5].filter((i) => state.isBuilt(i));
+    expect(built()).toEqual([1, 2, 3]);
+    state.onPageChanged(3);
+    expect([built(), state.pool.current]).toEqual([[1, 2, 3], 4]);
+    state.onScrollEnd(3);
+    expect(built()).toEqual([2, 3, 4]);
+  });
+
   it("records the episode started and the one left, both kept in one record", async () => {
     const { api } = dramaBackEnd(3);
     const { state, records } = playerOver(api);

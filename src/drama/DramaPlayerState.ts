@@ -63,6 +63,8 @@ export class DramaPlayerState {
   episodes: readonly DramaEpisode[] = [];
   /** The page the pager should stand on; the view moves it there without animation. */
   pagerIndex = 0;
+  /** The page where the pager last came to rest. */
+  settledIndex = 0;
   showLiveEntry = false;
   covered = false;
   readonly pool: DramaPlayerPool;
@@ -82,6 +84,7 @@ export class DramaPlayerState {
       currentEpisode: observableRef,
       episodes: observableRef,
       pagerIndex: observable,
+      settledIndex: observable,
       showLiveEntry: observable,
       covered: observable,
       setCovered: false,
@@ -171,7 +174,20 @@ export class DramaPlayerState {
   onScrollEnd(page: number | undefined): void {
     const i = Math.round(page ?? 0);
     const episode = this.episodes[i];
-    if (i >= 0 && episode) this.pool.settle(episode);
+    if (i < 0 || !episode) return;
+    this.set(() => {
+      this.settledIndex = i;
+    });
+    this.pool.settle(episode);
+  }
+
+  /**
+   * Whether page `index` is built: the one shown and those beside where the
+   * pager rests. The page beyond a new neighbour waits for the movement to
+   * end, so its player and movies are not set up while the pages move.
+   */
+  isBuilt(index: number): boolean {
+    return index === this.pagerIndex || Math.abs(index - this.settledIndex) <= 1;
   }
 
   onEpisodePlayStarted(video: EpisodeVideo): void {
