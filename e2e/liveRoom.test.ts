@@ -215,7 +215,7 @@ describe("live room", () => {
     const room = page.getByRole("main", { name: "直播间" });
     await room.waitFor();
     // The room shown is the pager's last page.
-    await expect.poll(() => page.locator(".room-pager .swiper-slide-active + .swiper-slide").count()).toBe(0);
+    await expect.poll(() => page.locator(".room-pager__page.swiper-slide-active + .room-pager__page").count()).toBe(0);
     const touch = await verticalTouch(page);
     const shown = await page.locator(".live-room").getAttribute("data-vid");
     await touch("touchStart", 500);
