@@ -229,6 +229,8 @@ describe("a boss battle in the live room", () => {
     await page.clock.runFor(2000);
     await anchorBar.getByText("980").waitFor();
     await expect.poll(() => portraits.getAttribute("data-shown")).toBe("false");
+    // The entrance played once leaves no picture of its own over the battle.
+    await expect.poll(() => entrance.locator(".boss-entrance__movie canvas").count(), { timeout: 10_000 }).toBe(0);
 
     // The bars' backgrounds are the stretchable pictures, fetched from the artwork.
     for (const [bar, picture] of [

@@ -9,8 +9,8 @@ export const BOSS_ENTER_MOVIE = "assets/live/pk_boss_enter.mp4";
 
 /**
  * The entrance of a boss battle: its movie played once, with the two
- * portraits shown from 750 ms after it starts for 2250 ms. Every step is
- * dropped once the effect is gone.
+ * portraits shown from 750 ms after it starts for 2250 ms; the movie's view
+ * goes when its play ends. Every step is dropped once the effect is gone.
  */
 export class BossEntranceState implements Mountable {
   vap: VapPlayerController | undefined = undefined;
@@ -35,7 +35,10 @@ export class BossEntranceState implements Mountable {
       .cloudVideoPath(BOSS_ENTER_MOVIE)
       .then((path) => {
         if (this.disposed) return;
-        vap.play(path).catch((error: unknown) => players.debugLog(`boss entrance did not play: ${messageOf(error)}`));
+        vap
+          .play(path)
+          .then(() => this.endMovie(vap))
+          .catch((error: unknown) => players.debugLog(`boss entrance did not play: ${messageOf(error)}`));
         this.after(PORTRAITS_IN_AFTER_MS, () => {
           this.showPortraits(true);
           this.after(PORTRAITS_OUT_AFTER_MS, () => this.showPortraits(false));
@@ -52,6 +55,13 @@ export class BossEntranceState implements Mountable {
     this.vap?.dispose().catch(() => {});
   }
 
+  // A movie played once is over: its last picture would otherwise stay over the battle, and its player with it.
+  private endMovie(vap: VapPlayerController): void {
+    if (this.disposed || this.vap !== vap) return;
+    this.setVap(undefined);
+    vap.dispose().catch(() => {});
+  }
+
   private after(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -64,7 +74,7 @@ export class BossEntranceState implements Mountable {
     this.portraitsShown = shown;
   }
 
-  private setVap(vap: VapPlayerController): void {
+  private setVap(vap: VapPlayerController | undefined): void {
     this.vap = vap;
   }
 }

@@ -180,6 +180,26 @@ describe("the boss battle's entrance", () => {
     entrance.dispose();
   });
 
+  it("takes its movie's view and player away once the play has ended, the portraits keeping their times", async () => {
+    const { animations, player } = setUp();
+    let end: () => void = () => {};
+    player().reply("play", () => new Promise((resolve) => (end = () => resolve(null))));
+    const entrance = new BossEntranceState(animations);
+    entrance.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player().callsOf("play")).toHaveLength(1);
+    expect(entrance.vap).toBeDefined();
+    expect(player().callsOf("dispose")).toEqual([]);
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entrance.vap).toBeUndefined();
+    expect(player().callsOf("dispose")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(750);
+    expect(entrance.portraitsShown).toBe(true);
+    entrance.dispose();
+    expect(player().callsOf("dispose")).toHaveLength(1);
+  });
+
   it("skips every step once it is gone", async () => {
     const { animations, player } = setUp();
     const early = new BossEntranceState(animations);
