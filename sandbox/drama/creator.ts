@@ -82,8 +82,9 @@ function collectionFields(params: Record<string, unknown>) {
  * seeded for 10001), their videos, and the videos under review. A published
  * video stays under review until `POST /__sandbox/drama/creator/approve`
  * {"vid"?} approves it; it is then numbered and "/clips/theater/watch" plays
- * the stored object. `GET /__sandbox/drama/creator/sorts` and `.../published`
- * list the sort maps and the publishes since the reset.
+ * the stored object. `POST /__sandbox/drama/creator/videos` {"vid", "count"} adds approved
+ * videos; `GET /__sandbox/drama/creator/sorts` and `.../published` list the sort maps and
+ * the publishes since the reset.
  */
 export function installCreatorPaths(ctx: SandboxContext) {
   const media = mediaBase(ctx.ports);
@@ -298,6 +299,24 @@ export function installCreatorPaths(ctx: SandboxContext) {
       }
     }
     return { body: { ok: true, approved: count } };
+  });
+  ctx.control.post("/__sandbox/drama/creator/videos", (req) => {
+    const c = collections.get(textOf(req.json.vid) ?? "");
+    const count = intOf(req.json.count);
+    if (!c || count === undefined || count < 1 || count > 50) return { status: 400, body: { error: "a vid and 1 to 50" } };
+    for (let n = 0; n < count; n++) {
+      const episodes = approved(c).length + 1;
+      c.videos.push({
+        id: nextVideoId++,
+        vid: c.vid,
+        description: `第${episodes}个片段`,
+        duration: 8,
+        videoFile: "",
+        snapshotFile: `${media}/previews/cover${(episodes % 6) + 1}.jpg`,
+        episodes,
+      });
+    }
+    return { body: { ok: true, videos: approved(c).map((v) => v.id) } };
   });
   ctx.control.get("/__sandbox/drama/creator/sorts", () => ({ body: { sorts } }));
   ctx.control.get("/__sandbox/drama/creator/published", () => ({ body: { published } }));
