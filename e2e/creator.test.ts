@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -49,6 +50,12 @@ async function createCollection(page: Page, title: string): Promise<void> {
   await page.getByText("恭喜您成功创建了新视频合集", { exact: false }).waitFor();
   await page.getByRole("button", { name: "去上传" }).click();
   await page.getByRole("main", { name: "管理视频" }).getByText("恭喜您合集创建成功").waitFor();
+}
+
+async function openFirstCollection(page: Page): Promise<void> {
+  const mine = page.getByRole("main", { name: "我的合集" });
+  await mine.getByRole("article").first().getByText("管理视频").click();
+  await page.getByRole("main", { name: "管理视频" }).waitFor();
 }
 
 /** 添加视频 with the 8 s video, a frame dragged on 修改封面 as its cover, and "确定添加". */
@@ -120,6 +127,85 @@ describe("the creator's collections and uploads", () => {
         },
       )
       .toBeGreaterThan(0.2);
+  });
+
+  it("stores the next video on the second store once switched, resumes a stalled upload after a reload, and retries a failed one", async () => {
+    await resetSandbox();
+    const page = await openHub();
+    await page.getByRole("button", { name: "我的合集" }).click();
+    await openFirstCollection(page);
+    await control("/__sandbox/upload/provider", { provider: "tencent" });
+    await control("/__sandbox/upload/fault", { kind: "stall", module: "clipsVideo" });
+    await addVideo(page, "停在半路", false);
+    const manage = page.getByRole("main", { name: "管理视频" });
+    await manage.getByText("1条视频上传中…").waitFor();
+    await expect
+      .poll(async () => ((await control("/__sandbox/upload/stalled")) as { stalled: number }).stalled)
+      .toBe(1);
+    // Reloaded while the store holds the video's bytes unanswered: the page takes the task up again.
+    await page.reload();
+    await manage.getByText("1条视频上传中…").click();
+    const publishing = page.getByRole("main", { name: "发布列表" });
+    await publishing.getByText("视频审核中…").waitFor({ timeout: 20_000 });
+    const video = (await storedObjects()).find((o) => o.key.startsWith("clipsVideo/"));
+    expect(video?.store).toBe("cos");
+    expect(video?.size).toBe(statSync(EIGHT_SECONDS).size);
+
+    await control("/__sandbox/upload/provider", { provider: "ali" });
+    await control("/__sandbox/upload/fault", { kind: "fail", module: "clipsVideo" });
+    await page.goBack();
+    await addVideo(page, "第二次才成", false);
+    await manage.getByText("2条视频上传中…").click();
+    const failed = publishing.getByRole("article", { name: "第二次才成" });
+    await failed.getByText("上传失败", { exact: true }).waitFor({ timeout: 20_000 });
+    await failed.getByText("视频上传失败").waitFor();
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => publishing.getByText("视频审核中…").count(), { timeout: 20_000 }).toBe(2);
+  });
+
+  it("sorts by a handle and saves the order as a sort map; 我的合集 lists a collection and 编辑 renames it", async () => {
+    await resetSandbox();
+    const first = ((await control("/__sandbox/drama/creator/collections")) as { collections: { vid: string }[] })
+      .collections[0]!;
+    const { videos } = (await control("/__sandbox/drama/creator/videos", { vid: first.vid, count: 3 })) as {
+      videos: number[];
+    };
+    const page = await openHub();
+    await page.getByRole("button", { name: "我的合集" }).click();
+    const mine = page.getByRole("main", { name: "我的合集" });
+    const item = mine.getByRole("article").first();
+    await item.getByText("更新至第 3 集").waitFor();
+    await item.getByRole("button", { name: "编辑" }).click();
+    const editor = page.getByRole("main", { name: "编辑合集" });
+    await editor.getByRole("textbox", { name: "合集标题" }).fill("改过的名字");
+    await editor.getByRole("button", { name: "下一步" }).click();
+    await editor.getByRole("button", { name: "确认提交" }).click();
+    await mine.getByRole("article", { name: "改过的名字" }).waitFor();
+
+    await mine.getByRole("article", { name: "改过的名字" }).getByText("管理视频").click();
+    const manage = page.getByRole("main", { name: "管理视频" });
+    await manage.getByRole("article").nth(2).waitFor();
+    await manage.getByRole("button", { name: "编辑", exact: true }).click();
+    const handle = manage.getByRole("button", { name: "拖动第3个" });
+    const from = (await handle.boundingBox())!;
+    const to = (await manage.getByRole("button", { name: "拖动第1个" }).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y - from.y) * step) / 10);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    // The dropped row leads, numbered 01 over its picture, before the order is saved.
+    await expect.poll(() => manage.getByRole("article").first().getAttribute("aria-label")).toBe("第3集 ׀ 第3个片段");
+    await manage.getByRole("article").first().getByText("01", { exact: true }).waitFor();
+    await manage.getByRole("button", { name: "保存" }).click();
+    await manage.getByRole("button", { name: "编辑", exact: true }).waitFor();
+    const { sorts } = (await control("/__sandbox/drama/creator/sorts")) as {
+      sorts: { sortMap: Record<string, number> }[];
+    };
+    expect(sorts.map((s) => s.sortMap)).toEqual([{ [videos[2]!]: 1, [videos[0]!]: 2, [videos[1]!]: 3 }]);
+    await manage.getByRole("article").first().getByText("第1集 ׀ 第3个片段").waitFor();
   });
 
   it("refuses a video longer than 600 s", async () => {

@@ -160,6 +160,10 @@ export class UploadStore {
     return new Promise((resolve) => this.stalls.push(resolve));
   }
 
+  get stalledWrites(): number {
+    return this.stalls.length;
+  }
+
   releaseStalls(): number {
     const waiting = this.stalls;
     this.stalls = [];

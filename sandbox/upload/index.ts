@@ -114,6 +114,7 @@ export const uploadModule: SandboxModule = {
       store.addFault(kind, module);
       return { body: { ok: true } };
     });
+    ctx.control.get("/__sandbox/upload/stalled", () => ({ body: { stalled: store.stalledWrites } }));
     ctx.control.post("/__sandbox/upload/release", () => ({ body: { ok: true, released: store.releaseStalls() } }));
     ctx.control.get("/__sandbox/upload/objects", () => ({
       body: {
