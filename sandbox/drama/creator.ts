@@ -303,7 +303,8 @@ export function installCreatorPaths(ctx: SandboxContext) {
   ctx.control.post("/__sandbox/drama/creator/videos", (req) => {
     const c = collections.get(textOf(req.json.vid) ?? "");
     const count = intOf(req.json.count);
-    if (!c || count === undefined || count < 1 || count > 50) return { status: 400, body: { error: "a vid and 1 to 50" } };
+    if (!c || count === undefined || count < 1 || count > 50)
+      return { status: 400, body: { error: "a vid and 1 to 50" } };
     for (let n = 0; n < count; n++) {
       const episodes = approved(c).length + 1;
       c.videos.push({
