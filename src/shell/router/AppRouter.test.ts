@@ -313,6 +313,11 @@ describe("the page stack and the browser history", () => {
     expect(names(call)).toEqual(["/", "miliaoUser"]);
     call.dispose();
     expect(names(makeRouter({ history: callHistory }).router)).toEqual(["/"]);
+    const addHistory = new FakeNavigationHistory("/");
+    const adding = makeRouter({ history: addHistory }).router;
+    void navigateTo(adding, Pages.dramaCollectionVideoAdd, { collectionId: "mc1" });
+    adding.dispose();
+    expect(names(makeRouter({ history: addHistory }).router)).toEqual(["/"]);
   });
 
   it("enables the back swipe only once the page has entered and nothing else moves", () => {

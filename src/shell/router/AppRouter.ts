@@ -319,8 +319,12 @@ export class AppRouter {
     const child = resolved.child;
     if (child) {
       // A reload finds the entry the router wrote (it has a mark): the call room's call, which only the
-      // anchor's accept gives, cannot be resumed, so the parent shows.
-      const restored = this.starting && this.deps.history.mark !== undefined && child.name === Pages.miliaoUser;
+      // anchor's accept gives, cannot be resumed, so the parent shows; nor can the add-video page's result,
+      // which only the management page that opened it would take.
+      const restored =
+        this.starting &&
+        this.deps.history.mark !== undefined &&
+        (child.name === Pages.miliaoUser || child.name === Pages.dramaCollectionVideoAdd);
       const extra = restored ? undefined : extraFromQuery(child.name as RouteName, resolved.query);
       // A page whose arguments cannot be rebuilt from the address is left out: its parent shows instead.
       const page = extra === undefined ? undefined : tryBuild(child, extra);
