@@ -80,4 +80,22 @@ describe("sandbox calls", () => {
       params: '{"mlId":9007199254740993,"originEventType":0}',
     });
   });
+
+  it("seeds a benchmark's list and takes an anchor's answer until the reset", async () => {
+    sandbox.reset();
+    const control = (path: string, body?: unknown) =>
+      fetch(`http://127.0.0.1:${sandbox.ports.control}${path}`, {
+        method: "POST",
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    expect((await control("/__sandbox/calls/seed?count=200&living=half")).status).toBe(200);
+    const page = readPagedList((await gw("/ml/list", '{"start":0,"count":20}')).body, MiliaoAnchor.fromJson);
+    expect(page.list.filter((a) => a.living)).toHaveLength(10);
+    expect((await control("/__sandbox/calls/answer", { mlId: "7", answer: "accepts" })).status).toBe(400);
+    expect((await control("/__sandbox/calls/answer", { mlId: "40000", answer: "maybe" })).status).toBe(400);
+    expect((await control("/__sandbox/calls/answer", { mlId: "40000", answer: "silent" })).status).toBe(200);
+    sandbox.reset();
+    const reset = readPagedList((await gw("/ml/list", '{"start":0,"count":20}')).body, MiliaoAnchor.fromJson);
+    expect(reset.list[0]?.mlId).toBe(9007199254740993n);
+  });
 });
