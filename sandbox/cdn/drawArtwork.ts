@@ -18,6 +18,7 @@ import "../activities/drawActivityArtwork";
 import "../calls/drawCallArtwork";
 import "../pk/drawPkArtwork";
 import "../drama/drawDramaArtwork";
+import "../drama/drawCreatorArtwork";
 import { drawGiftArtwork } from "../gifts/drawGiftArtwork";
 import { drawActivities } from "./artwork/activities";
 import { drawBadges } from "./artwork/badges";
