@@ -99,6 +99,8 @@ async function published(): Promise<number> {
 
 let lastUploadMs = 10_000;
 const redraws: number[] = [];
+/** The peak while the video was streamed into its task folder, before the task was listed. */
+const copyPeaks: number[] = [];
 
 async function uploadRun(): Promise<number> {
   await fetch(`${control}/__sandbox/reset`, { method: "POST" });
@@ -110,8 +112,11 @@ async function uploadRun(): Promise<number> {
   await add.getByRole("button", { name: "修改封面" }).waitFor({ timeout: 60_000 });
   const started = Date.now();
   await add.getByRole("button", { name: "确定添加" }).click();
+  const copied = manage.getByText("1条视频上传中…").waitFor({ timeout: 120_000 });
+  const copyPeak = peakHeapWhile(cdp, copied);
   const finished = (async () => {
-    await manage.getByText("1条视频上传中…").click({ timeout: 120_000 });
+    await copied;
+    await manage.getByText("1条视频上传中…").click();
     const list = page.getByRole("main", { name: "发布列表" });
     await list.getByRole("article").first().waitFor({ timeout: 120_000 });
     await page.evaluate(`(() => {
@@ -127,6 +132,7 @@ async function uploadRun(): Promise<number> {
   })();
   const peak = await peakHeapWhile(cdp, finished);
   await finished;
+  copyPeaks.push(await copyPeak);
   lastUploadMs = Date.now() - started;
   await done();
   return peak;
@@ -143,7 +149,7 @@ try {
   const run = await runPairs(PAIRS, uploadRun, idleRun, (i, a, b) => {
     console.log(
       `pair ${i + 1}: peak heap ${(a / 1e6).toFixed(1)} MB while queued and uploaded (${(lastUploadMs / 1000).toFixed(1)} s), ` +
-        `idle ${(b / 1e6).toFixed(1)} MB; publishing list ${redraws.at(-1)?.toFixed(2)} redraws a frame shown`,
+        `${((copyPeaks.at(-1) ?? 0) / 1e6).toFixed(1)} MB while copied, idle ${(b / 1e6).toFixed(1)} MB; publishing list ${redraws.at(-1)?.toFixed(2)} redraws a frame shown`,
     );
   });
   console.log(
