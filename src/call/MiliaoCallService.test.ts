@@ -1,20 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { EventStream } from "@/models/EventStream";
 import type { JsonMap } from "@/models/json";
-import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
+import { callServiceRig } from "@/test/callServiceFixture";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { MiliaoCallService } from "./MiliaoCallService";
 
 const entry = (mlId: bigint | number, extra: JsonMap = {}) => ({ mlId, name: `u${mlId}`, price: 60, ...extra });
 
 function serviceOver(api: FakeApiRequester) {
-  const session = new EventStream<void>();
-  const service = new MiliaoCallService(
-    { current: undefined, config: () => new Promise(() => {}), isAvailable: async () => true },
-    { messages: new EventStream<JsonMap>(), session: { changes: session } },
-    { api, now: async () => Date.now(), analytics: { logEvent: () => {} }, microphone: new FakeMicrophone() },
-  );
-  return { service, session };
+  return callServiceRig({ api });
 }
 
 describe("the home call list", () => {

@@ -1,35 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
 import type { JsonMap } from "@/models/json";
-import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
+import { answerCallRequests, callServiceRig } from "@/test/callServiceFixture";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
-import { MiliaoCallService } from "./MiliaoCallService";
 import { createRoomCallController } from "./RoomCallController";
 
 function rig(expireInS = 60) {
-  const api = new FakeApiRequester();
-  api.on("/ml/user/call", () => ({
-    channelId: "c",
-    expireTime: Math.floor(Date.now() / 1000) + expireInS,
-    heartBtInt: 5,
-    joinChannelExpire: 0,
-  }));
-  api.on("/ml/user/updateHeartBt", {});
-  api.on("/ml/user/cancel/call", {});
-  api.on("/ml/list", { start: 0, next: -1, list: [] });
-  const messages = new EventStream<JsonMap>();
-  const results: unknown[] = [];
-  const service = new MiliaoCallService(
-    { current: undefined, config: () => new Promise(() => {}), isAvailable: async () => true },
-    { messages, session: { changes: new EventStream<void>() } },
-    {
-      api,
-      now: async () => Date.now(),
-      analytics: { logEvent: (_e, parameters) => results.push(parameters) },
-      microphone: new FakeMicrophone(),
-    },
-  );
+  const { api, messages, results, service } = callServiceRig({
+    api: answerCallRequests(new FakeApiRequester(), expireInS),
+  });
   const tile: string[] = [];
   const accepted: Array<[bigint, string]> = [];
   let recharges = 0;

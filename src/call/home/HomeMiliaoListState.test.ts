@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { MiliaoCallService } from "@/call/MiliaoCallService";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
 import type { JsonMap } from "@/models/json";
-import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
+import { callServiceRig } from "@/test/callServiceFixture";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { HomeMiliaoListState } from "./HomeMiliaoListState";
 
@@ -15,17 +13,7 @@ function rig() {
     next: params.start === 0 ? 1 : -1,
     list: [{ mlId: Number(params.start) + 1, name: "a", price: 60 }],
   }));
-  const events: Array<[string, unknown]> = [];
-  const service = new MiliaoCallService(
-    { current: undefined, config: () => new Promise(() => {}), isAvailable: async () => true },
-    { messages: new EventStream<JsonMap>(), session: { changes: new EventStream<void>() } },
-    {
-      api,
-      now: async () => Date.now(),
-      analytics: { logEvent: (event, parameters) => events.push([event, parameters]) },
-      microphone: new FakeMicrophone(),
-    },
-  );
+  const { service, events } = callServiceRig({ api });
   const layer = new ToastLayer();
   const toasts = () => layer.items.map((item) => (item.kind === "text" ? item.message : item.kind));
   const opened: bigint[] = [];

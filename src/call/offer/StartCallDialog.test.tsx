@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { MiliaoCallService } from "@/call/MiliaoCallService";
 import { createRoomCallController } from "@/call/RoomCallController";
 import { type AppConfig, readAppConfig } from "@/models/AppConfig";
-import { EventStream } from "@/models/EventStream";
-import type { JsonMap } from "@/models/json";
 import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
 import { MicrophoneStatus } from "@/platform/microphone/Microphone";
+import { callServiceRig } from "@/test/callServiceFixture";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { withImageModels } from "@/test/withImageModels";
 import { StartCallDialog } from "./StartCallDialog";
@@ -15,12 +13,7 @@ function sheet(config: AppConfig | undefined, microphone = new FakeMicrophone())
   const api = new FakeApiRequester();
   api.on("/ml/user/call", { channelId: "c", expireTime: 4_000_000_000, heartBtInt: 5, joinChannelExpire: 0 });
   api.on("/ml/user/updateHeartBt", {});
-  const results: unknown[] = [];
-  const service = new MiliaoCallService(
-    { current: config, config: () => new Promise(() => {}), isAvailable: async () => true },
-    { messages: new EventStream<JsonMap>(), session: { changes: new EventStream<void>() } },
-    { api, now: async () => Date.now(), analytics: { logEvent: (_e, p) => results.push(p) }, microphone },
-  );
+  const { service, results } = callServiceRig({ api, config, microphone });
   const controller = createRoomCallController({
     callService: service,
     roomSession: { anchor: { name: "20001" } },

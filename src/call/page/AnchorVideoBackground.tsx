@@ -8,8 +8,8 @@ import { CloudImageView } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
 import { useMountedObject } from "@/shell/models/useMountedObject";
 import { BlurredCover } from "@/shell/views/BlurredCover";
+import { VideoView } from "@/shell/views/VideoView";
 import { AnchorVideoBackgroundState } from "./AnchorVideoBackgroundState";
-import { CoverVideo } from "./CoverVideo";
 
 /** The blurred avatar over the call backdrop until the anchor's video has its first frame. */
 export const AnchorVideoBackground = observer(function AnchorVideoBackground({ anchor }: { anchor: MiliaoAnchor }) {
@@ -30,7 +30,9 @@ export const AnchorVideoBackground = observer(function AnchorVideoBackground({ a
         contentBuilder={() =>
           player ? (
             <>
-              <CoverVideo player={player} />
+              <div className="miliao-call__video">
+                <VideoView player={player} cover />
+              </div>
               {state.veiled ? <div className="miliao-call__veil" /> : null}
             </>
           ) : null

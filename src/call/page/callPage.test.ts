@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MiliaoAnchor } from "@/call/MiliaoAnchor";
-import { MiliaoCallService } from "@/call/MiliaoCallService";
 import { needsRecharge } from "@/call/offer/rechargeCodes";
 import { AnchorAccepted } from "@/call/request/CallEvent";
 import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { ApiError } from "@/models/ApiError";
-import { EventStream } from "@/models/EventStream";
 import type { JsonMap } from "@/models/json";
 import { parseWatchInfo } from "@/models/LiveWatchInfo";
-import { FakeMicrophone } from "@/platform/microphone/FakeMicrophone";
 import { FakeMediaPlayerFactory } from "@/platform/player/FakeMediaPlayer";
+import { answerCallRequests, callServiceRig } from "@/test/callServiceFixture";
 import { FakeApiRequester } from "@/test/FakeApiRequester";
 import { AnchorVideoBackgroundState } from "./AnchorVideoBackgroundState";
 import { recommendedAnchors } from "./MiliaoEndView";
@@ -19,28 +17,7 @@ const anchor = (mlId: bigint, extra: JsonMap = {}) =>
   MiliaoAnchor.fromJson({ mlId, name: `a${mlId}`, price: 60, ...extra });
 
 function rig() {
-  const api = new FakeApiRequester();
-  api.on("/ml/user/call", () => ({
-    channelId: "c",
-    expireTime: Math.floor(Date.now() / 1000) + 60,
-    heartBtInt: 5,
-    joinChannelExpire: 0,
-  }));
-  api.on("/ml/user/updateHeartBt", {});
-  api.on("/ml/user/cancel/call", {});
-  api.on("/ml/list", { start: 0, next: -1, list: [] });
-  const messages = new EventStream<JsonMap>();
-  const results: unknown[] = [];
-  const service = new MiliaoCallService(
-    { current: undefined, config: () => new Promise(() => {}), isAvailable: async () => true },
-    { messages, session: { changes: new EventStream<void>() } },
-    {
-      api,
-      now: async () => Date.now(),
-      analytics: { logEvent: (_event, parameters) => results.push(parameters) },
-      microphone: new FakeMicrophone(),
-    },
-  );
+  const { api, messages, results, service } = callServiceRig({ api: answerCallRequests(new FakeApiRequester()) });
   const accepted: AnchorAccepted[] = [];
   const panel = new MiliaoWaitingState(service, anchor(7n), (event) => accepted.push(event));
   return { api, messages, results, service, panel, accepted };

@@ -10,6 +10,8 @@ export interface VideoViewProps {
   player: PreviewPlayer;
   /** Puts the video, covering the box, under a pan-and-zoom viewer bound to this controller. */
   transformation?: TransformationController | undefined;
+  /** Covers the box, cut at the edges that overflow, rather than fitting it (a page's background). */
+  cover?: boolean;
 }
 
 /**
@@ -17,7 +19,7 @@ export interface VideoViewProps {
  * a transformation controller, covering the box under a pan-and-zoom viewer
  * that can move the cut-off parts into view but never past the video's edges.
  */
-export const VideoView = observer(function VideoView({ player, transformation }: VideoViewProps) {
+export const VideoView = observer(function VideoView({ player, transformation, cover }: VideoViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -36,7 +38,7 @@ export const VideoView = observer(function VideoView({ player, transformation }:
   }, [player]);
   const video = player.size;
   const layout = video
-    ? (transformation ? coverVideo : fitVideo)(video.width, video.height, size.width, size.height)
+    ? (transformation || cover ? coverVideo : fitVideo)(video.width, video.height, size.width, size.height)
     : undefined;
   const picture = (
     <div
