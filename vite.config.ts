@@ -39,24 +39,39 @@ function eagerEntryCompile(): Plugin {
  * first paint until it has arrived, one more round trip on a phone's network.
  * It is small (about 3 KB gzip) and changes with the entry, so the page (sent
  * for revalidation each time) carries it; route pages keep their own sheets,
- * fetched with their chunks.
+ * fetched with their chunks. The sheet is also taken off the entry's list of
+ * styles before the pages' preload lists are written from it: with no linked
+ * sheet of that name in the page, the preloader would fetch it again with the
+ * first page loaded on demand, and hold that page until it had arrived.
  */
 function inlineEntryStyle(): Plugin {
+  let entrySheets: string[] = [];
   return {
     name: "inline-entry-style",
     apply: "build",
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        entrySheets = [];
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry || !chunk.viteMetadata) continue;
+          entrySheets.push(...chunk.viteMetadata.importedCss);
+          chunk.viteMetadata.importedCss.clear();
+        }
+      },
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*\bhref="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+        const styles = entrySheets.map((fileName) => {
           const asset = bundle[fileName];
-          if (asset?.type !== "asset") return tag;
+          if (asset?.type !== "asset") throw new Error(`the entry's style sheet ${fileName} is not in the bundle`);
           // Nothing in the sheet may close the style element early.
-          const css = String(asset.source).replace(/<\/style/gi, "<\\/style");
-          return `<style>${css}</style>`;
+          return `<style>${String(asset.source).replace(/<\/style/gi, "<\\/style")}</style>`;
         });
+        return html.replace("</head>", `${styles.join("")}</head>`);
       },
     },
   };

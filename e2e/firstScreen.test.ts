@@ -95,6 +95,26 @@ describe("the first screen", () => {
     expect(events.indexOf("request /settings.json")).toBeLessThan(events.indexOf(`response ${entry}`));
   });
 
+  it("fetches no style sheet that the page already carries inline, on the guest page or the home screen", async () => {
+    await resetSandbox();
+    const sheets: string[] = [];
+    const record = (page: Page) => {
+      page.on("request", (request) => {
+        if (request.resourceType() === "stylesheet") sheets.push(request.url());
+      });
+    };
+    const guest = (await openApp({ prepare: record })).page;
+    await guest.getByRole("button", { name: "一对一视频聊天" }).first().waitFor();
+    const home = (await openApp({ preferences: SESSION, prepare: record })).page;
+    await home.getByRole("region", { name: "直播列表" }).locator(".live-grid__item").first().waitFor();
+    const inline = await home.evaluate(() => Array.from(document.querySelectorAll("head style"), (s) => s.textContent));
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const url of sheets) {
+      const text = await (await fetch(url)).text();
+      expect(inline, `${new URL(url).pathname} is inline already`).not.toContain(text);
+    }
+  });
+
   it("starts at a nested route's address, where the settings sit at the app's base all the same", async () => {
     await resetSandbox();
     const { page } = await openApp({ path: "/auth/loginOtherway" });
