@@ -105,8 +105,9 @@ export class BrowserFileStore implements FileStore {
     const handle = await parent.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      // pipeTo closes the writer at the end, which commits the file; a failed read aborts it.
-      await blob.stream().pipeTo(writable);
+      // Handed the blob itself, the browser copies it file to file, never through the page's heap.
+      await writable.write(blob);
+      await writable.close();
     } catch (error) {
       await writable.abort().catch(() => {});
       throw error;
