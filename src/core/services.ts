@@ -19,9 +19,9 @@ import { DistributionChannel } from "./appinfo/DistributionChannel";
 import { EventBus } from "./appinfo/EventBus";
 import { sendDeviceOnline } from "./appinfo/sendDeviceOnline";
 import { ClockSync } from "./clock/ClockSync";
-import { ApiClient } from "./network/ApiClient";
-import { GatewayChannel } from "./network/GatewayChannel";
+import type { GatewayChannel } from "./network/GatewayChannel";
 import { type HostTable, readHostTable } from "./network/HostTable";
+import { LazyApiClient } from "./network/LazyApiClient";
 import { type NetworkSettings, readNetworkSettings } from "./network/networkSettings";
 import { Preferences } from "./preferences/Preferences";
 import { Analytics } from "./reporting/Analytics";
@@ -66,7 +66,7 @@ interface Instances {
   connectivityMonitor?: ConnectivityMonitor;
   gatewayChannel?: GatewayChannel;
   distributionChannel?: DistributionChannel;
-  apiClient?: ApiClient;
+  apiClient?: LazyApiClient;
   analytics?: Analytics;
   agreementState?: AgreementState;
   loginRecords?: LoginRecordList;
@@ -189,10 +189,6 @@ export const services = {
     instances.connectivityMonitor ??= new ConnectivityMonitor(env().platform.connectivity, services.eventBus());
     return instances.connectivityMonitor;
   },
-  gatewayChannel(): GatewayChannel {
-    instances.gatewayChannel ??= new GatewayChannel(env().platform.hostLayer.channel(QAREL_CHANNEL));
-    return instances.gatewayChannel;
-  },
   distributionChannel(): DistributionChannel {
     instances.distributionChannel ??= new DistributionChannel(env().platform.hostLayer.channel(NATIVE_MESSAGE_CHANNEL));
     return instances.distributionChannel;
@@ -207,23 +203,33 @@ export const services = {
     });
     return instances.appInfo;
   },
-  /** The one way to the back end, created by the first request. */
-  apiClient(): ApiClient {
+  /**
+   * The one way to the back end, made by the first look-up (the global models
+   * make it at start). Its code is fetched then; the client itself, with its
+   * gateway channel, is made once that code is in.
+   */
+  apiClient(): LazyApiClient {
     if (instances.apiClient) return instances.apiClient;
+    const current = instances;
     const platform = env().platform;
-    const appInfo = services.appInfo();
-    instances.apiClient = new ApiClient({
+    const identity = services.appInfo();
+    const deps = {
       hostTable: services.hostTable(),
-      gateway: services.gatewayChannel(),
       transport: platform.http,
       probeWord: services.networkSettings().probeWord,
       session: services.sessionStore(),
-      identity: appInfo,
+      identity,
       reporter: services.reporter(),
-      listenReconnected: (listener) => services.connectivityMonitor().reconnected.listen(listener),
+      listenReconnected: (listener: () => void) => services.connectivityMonitor().reconnected.listen(listener),
       lifecycle: platform.lifecycle,
-      debugLog: (line) => services.debugLog(line),
-    });
+      debugLog: (line: string) => services.debugLog(line),
+    };
+    instances.apiClient = new LazyApiClient(() =>
+      import("./network/apiClientChunk").then(({ ApiClient, GatewayChannel }) => () => {
+        current.gatewayChannel ??= new GatewayChannel(platform.hostLayer.channel(QAREL_CHANNEL));
+        return new ApiClient({ ...deps, gateway: current.gatewayChannel });
+      }),
+    );
     return instances.apiClient;
   },
 };

@@ -1,0 +1,3 @@
+// The API client's code, fetched as one chunk once the first script has run.
+export { ApiClient } from "./ApiClient";
+export { GatewayChannel } from "./GatewayChannel";
