@@ -14,14 +14,20 @@ function browserMicros(): number {
 }
 
 /**
+ * The update queues, one per collection for the whole process: a player page
+ * that is leaving and one just opened on the same collection (back, then the
+ * same card again) each hold their own `DramaWatchRecords`, and their updates
+ * must still take turns.
+ */
+const queues = new Map<string, Promise<unknown>>();
+
+/**
  * The per-collection watch records under "dramaWatchRecords_" + vid. Updates
  * of one collection run one after another, each reading what the last one
  * wrote: leaving an episode and starting the next happen in the same second
  * and would otherwise write over each other's fields.
  */
 export class DramaWatchRecords {
-  private readonly queues = new Map<string, Promise<unknown>>();
-
   constructor(
     private readonly preferences: Pick<Preferences, "getJson" | "setJson">,
     private readonly nowMicros: () => number = browserMicros,
@@ -40,7 +46,7 @@ export class DramaWatchRecords {
   }
 
   private update(vid: string, change: (record: DramaWatchRecord, nowMs: number) => void): Promise<void> {
-    const previous = this.queues.get(vid) ?? Promise.resolve();
+    const previous = queues.get(vid) ?? Promise.resolve();
     const next = previous
       .catch(() => {})
       .then(async () => {
@@ -48,9 +54,9 @@ export class DramaWatchRecords {
         change(record, recordTimeMs(this.nowMicros));
         await this.preferences.setJson(PreferenceKey.dramaWatchRecords, record.toJson(), vid);
       });
-    this.queues.set(vid, next);
+    queues.set(vid, next);
     const forget = () => {
-      if (this.queues.get(vid) === next) this.queues.delete(vid);
+      if (queues.get(vid) === next) queues.delete(vid);
     };
     next.then(forget, forget);
     return next;

@@ -161,6 +161,14 @@ describe("watch records", () => {
     expect((await r.read("c2"))?.lastWatchedEpisode).toBeUndefined();
   });
 
+  it("keeps both fields when two player pages of one collection update it in one turn", async () => {
+    const { store, records: leaving } = records();
+    const opened = new DramaWatchRecords(new Preferences(store.open), () => 1_700_000_000_123_999);
+    await Promise.all([leaving.setLastWatched("c1", 3), opened.setLatestWatch("c1", 4)]);
+    const record = await opened.read("c1");
+    expect([record?.lastWatchedEpisode, record?.latestWatchEpisode]).toEqual([3, 4]);
+  });
+
   it("goes on with the next update after a failed write", async () => {
     const { store, records: r } = records();
     store.failNextWrite();
