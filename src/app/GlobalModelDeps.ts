@@ -25,7 +25,8 @@ export interface GlobalModelDeps {
   readonly session: SessionStore;
   readonly api: () => ApiRequester;
   readonly preferences: Preferences;
-  readonly loginRecords: LoginRecordList;
+  /** The saved login records' one writer, fetched with the first action that needs it. */
+  readonly loginRecords: () => Promise<LoginRecordList>;
   readonly analytics: Analytics;
   /** The cloud log's gift-purchase event; none in tests that leave the reporter out. */
   readonly reportGiftPurchase?: (report: GiftPurchaseReport) => Promise<void>;

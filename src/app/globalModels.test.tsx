@@ -39,7 +39,7 @@ async function modelsFixture(options: { signedIn?: boolean } = {}) {
     session,
     api: () => api,
     preferences,
-    loginRecords,
+    loginRecords: async () => loginRecords,
     analytics: new Analytics(() => {}),
     lifecycle: new FakeAppLifecycle(),
     background: new FakeBackgroundTasks(),

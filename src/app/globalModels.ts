@@ -39,7 +39,8 @@ export function serviceModelDeps(): GlobalModelDeps {
     session: services.sessionStore(),
     api: serviceRequester,
     preferences: services.preferences(),
-    loginRecords: services.loginRecords(),
+    loginRecords: () =>
+      import("@/core/user/serviceLoginRecords").then(({ serviceLoginRecords }) => serviceLoginRecords()),
     analytics: services.analytics(),
     lifecycle: platform.lifecycle,
     background: new BrowserBackgroundTasks(),
@@ -87,8 +88,8 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
       models.get(MessageBridgeModel),
       api,
       new LazyUserStoreActions(() =>
-        loadProfileUserActions().then(
-          (ProfileUserActions) => new ProfileUserActions(api, deps.loginRecords, deps.debugLog),
+        Promise.all([loadProfileUserActions(), deps.loginRecords()]).then(
+          ([ProfileUserActions, loginRecords]) => new ProfileUserActions(api, loginRecords, deps.debugLog),
         ),
       ),
     ),

@@ -17,6 +17,7 @@ import { FakeFrameTicker } from "@/platform/ticker/FakeFrameTicker";
 import { installServices, services } from "./services";
 import { applyAccountRemoval } from "./session/applyAccountRemoval";
 import { readAppSettings } from "./settings/AppSettings";
+import { serviceLoginRecords } from "./user/serviceLoginRecords";
 
 const WORD = "ALIVE";
 
@@ -86,6 +87,14 @@ describe("services", () => {
     expect(http.requestsTo("http://10.0.0.2/deviceonline")[0]?.url).toContain(
       `packagename=${FAKE_PACKAGE.packageName}`,
     );
+  });
+
+  it("keeps one writer of the login records per install", () => {
+    install();
+    const records = serviceLoginRecords();
+    expect(serviceLoginRecords()).toBe(records);
+    install();
+    expect(serviceLoginRecords()).not.toBe(records);
   });
 
   it("files the account removal and then signs out; a failure signs nothing out", async () => {

@@ -30,7 +30,6 @@ import { startLogProducer } from "./reporting/startLogProducer";
 import { SessionStore } from "./session/SessionStore";
 import type { AppSettings } from "./settings/AppSettings";
 import { AgreementState } from "./user/AgreementState";
-import { LoginRecordList } from "./user/LoginRecordList";
 
 /** The platform facilities the process-wide services are built on. */
 export interface Platform {
@@ -69,7 +68,8 @@ interface Instances {
   apiClient?: LazyApiClient;
   analytics?: Analytics;
   agreementState?: AgreementState;
-  loginRecords?: LoginRecordList;
+  /** Single instances whose code is not in the first script, made through `late`. */
+  late?: Map<string, unknown>;
   liveEntry?: { playCount: number };
 }
 
@@ -151,10 +151,15 @@ export const services = {
     instances.agreementState ??= new AgreementState();
     return instances.agreementState;
   },
-  /** The one writer of the saved login records, so that overlapping updates do not lose each other's change. */
-  loginRecords(): LoginRecordList {
-    instances.loginRecords ??= new LoginRecordList(services.preferences(), env().platform.secureStorage);
-    return instances.loginRecords;
+  /**
+   * A process-wide single instance that modules fetched on demand make: `make`
+   * runs on the first call with `key` since `installServices`, so the class
+   * stays out of the first script.
+   */
+  late<T>(key: string, make: () => T): T {
+    instances.late ??= new Map();
+    if (!instances.late.has(key)) instances.late.set(key, make());
+    return instances.late.get(key) as T;
   },
   analytics(): Analytics {
     instances.analytics ??= new Analytics((name, parameters) =>

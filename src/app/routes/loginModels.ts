@@ -1,6 +1,7 @@
 import { ExperienceFlag, type LoginService, readAgreementUrls } from "@/account";
 import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
+import { serviceLoginRecords } from "@/core/user/serviceLoginRecords";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { serviceRequester } from "./shellModels";
 
@@ -16,7 +17,7 @@ export function installLoginModels(models: ModelRegistry, Service: typeof LoginS
         api: serviceRequester(),
         session: models.get(SessionStore),
         preferences: services.preferences(),
-        loginRecords: services.loginRecords(),
+        loginRecords: serviceLoginRecords(),
         analytics: services.analytics(),
         agreementUrls: readAgreementUrls(services.settings().raw),
         experience: models.get(ExperienceFlag),
