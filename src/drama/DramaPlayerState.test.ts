@@ -87,6 +87,32 @@ describe("DramaPlayerState while watching", () => {
     ]);
   });
 
+  it("marks as left the episode the pager moved away from and the one on screen at the close, never a neighbour built unseen", async () => {
+    const { api } = dramaBackEnd(5);
+    const { state, records } = playerOver(api);
+    state.mount();
+    await flush();
+    const lastWatched = async () => {
+      await flush();
+      await flush();
+      return (await records.read("c1"))?.lastWatchedEpisode;
+    };
+    const [first, second, third] = state.episodes;
+    if (!first || !second || !third) throw new Error("no episodes");
+    // Episode 2, built beside 1 and never shown, goes away.
+    state.recordLastWatched(second);
+    expect(await lastWatched()).toBeUndefined();
+    state.onPageChanged(1);
+    expect(await lastWatched()).toBe(1);
+    state.onPageChanged(2);
+    state.onScrollEnd(2);
+    // Episode 1's page goes once the pager rests on 3: 2 stays the one left.
+    state.recordLastWatched(first);
+    expect(await lastWatched()).toBe(2);
+    state.recordLastWatched(third);
+    expect(await lastWatched()).toBe(3);
+  });
+
   it("counts playback starts across two player pages: closed on one, the card comes back on the 10th start", async () => {
     const shared = { playCount: 10 };
     const { api } = dramaBackEnd(3);

@@ -163,7 +163,9 @@ export class DramaPlayerState {
   onPageChanged(index: number): void {
     const next = this.episodes[index];
     if (!next) return;
-    if (this.currentEpisode) this.pool.pause(this.currentEpisode);
+    const left = this.currentEpisode;
+    if (left) this.pool.pause(left);
+    if (left && left.episodes !== next.episodes) this.writeLastWatched(left);
     this.pool.play(next);
     this.set(() => {
       this.currentEpisode = next;
@@ -196,7 +198,17 @@ export class DramaPlayerState {
     this.deps.records.setLatestWatch(this.vid, video.episodes).catch(() => {});
   }
 
+  /**
+   * An episode page going away. The pages beside the one shown are built
+   * before the viewer sees them and go when the pager moves on, so only the
+   * page on screen counts as left here (the player page closing); moving to
+   * another page records the one left at the page change.
+   */
   recordLastWatched(episode: DramaEpisode): void {
+    if (this.currentEpisode?.episodes === episode.episodes) this.writeLastWatched(episode);
+  }
+
+  private writeLastWatched(episode: DramaEpisode): void {
     this.deps.records.setLastWatched(this.vid, episode.episodes).catch(() => {});
   }
 
