@@ -7,7 +7,12 @@ export {
 } from "./activities/RoomActivityController";
 export { RunwayBanner } from "./activities/RunwayBanner";
 export { parseRunwayColor, parseRunwayMessage, RunwayController } from "./activities/RunwayController";
-export { ActivityCarousel, ActivityPanel, MiliaoEntryTile } from "./activities/SideActivityStrips";
+export {
+  ActivityCarousel,
+  ActivityPanel,
+  activityStripHoldsPointer,
+  MiliaoEntryTile,
+} from "./activities/SideActivityStrips";
 export { WishTaskCard } from "./activities/WishTaskCard";
 export { WishTaskController } from "./activities/WishTaskController";
 export { GiftBagState } from "./bag/GiftBagState";

@@ -28,11 +28,21 @@ const TAP_SLOP = 8;
 
 type Side = "right" | "left";
 
+/** The pointer that went down on a strip, while it is down. */
+let stripPointer: number | undefined;
+
+/**
+ * Whether a pointer that went down on a side strip is down: the room's sideways
+ * swipe leaves such a drag to the strip's fold, while the room pager's vertical
+ * swipe still takes it, since the strips let touches through.
+ */
+export function activityStripHoldsPointer(): boolean {
+  return stripPointer !== undefined;
+}
+
 /**
  * Folding by hand: a horizontal drag that ends moving outwards folds the strip,
  * a tap on the folded strip unfolds it; the room's flag sets it on every change.
- * The strip's own listeners keep its drags from the room's sideways swipe, which
- * listens on an element above it.
  */
 function useFold(side: Side, initial: boolean, fromRoom: boolean | undefined) {
   const [folded, setFolded] = useState(initial);
@@ -47,12 +57,11 @@ function useFold(side: Side, initial: boolean, fromRoom: boolean | undefined) {
     if (!el) return;
     let track: { id: number; x: number; lastX: number; lastT: number; velocity: number } | undefined;
     const down = (e: globalThis.PointerEvent) => {
-      e.stopPropagation();
       track = { id: e.pointerId, x: e.clientX, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+      stripPointer = e.pointerId;
     };
     const move = (e: globalThis.PointerEvent) => {
       if (!track || e.pointerId !== track.id) return;
-      e.stopPropagation();
       const dt = e.timeStamp - track.lastT;
       if (dt > 0) track.velocity = (e.clientX - track.lastX) / dt;
       track.lastX = e.clientX;
@@ -62,6 +71,7 @@ function useFold(side: Side, initial: boolean, fromRoom: boolean | undefined) {
       const t = track;
       if (!t || e.pointerId !== t.id) return;
       track = undefined;
+      stripPointer = undefined;
       const moved = e.clientX - t.x;
       if (Math.abs(moved) < TAP_SLOP) {
         if (foldedNow.current) setFolded(false);
@@ -71,12 +81,14 @@ function useFold(side: Side, initial: boolean, fromRoom: boolean | undefined) {
     };
     const cancel = () => {
       track = undefined;
+      stripPointer = undefined;
     };
     el.addEventListener("pointerdown", down);
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", up);
     window.addEventListener("pointercancel", cancel);
     return () => {
+      if (track && stripPointer === track.id) stripPointer = undefined;
       el.removeEventListener("pointerdown", down);
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", up);

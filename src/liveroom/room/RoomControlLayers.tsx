@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useMemo } from "react";
-import { fetchRoomGames, GamesPanel, VipOfferStrip } from "@/interactions";
+import { activityStripHoldsPointer, fetchRoomGames, GamesPanel, VipOfferStrip } from "@/interactions";
 import { BottomWidgetMode } from "@/liveroom/bar/bottomBarRules";
 import { RoomBottomBar } from "@/liveroom/bar/RoomBottomBar";
 import { MoreLivesDrawer } from "@/liveroom/drawer/MoreLivesDrawer";
@@ -92,7 +92,7 @@ export function RoomOverlayPages({
         </section>
       }
       rightPage={children}
-      isDragClaimed={() => room.controls.drawer?.dragging === true}
+      isDragClaimed={() => room.controls.drawer?.dragging === true || activityStripHoldsPointer()}
     />
   );
 }
