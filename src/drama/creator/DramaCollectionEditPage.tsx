@@ -16,7 +16,7 @@ import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { CreatePageType } from "@/shell/router/routeEnums";
 import type { NumberField } from "./collectionForm";
-import { CreatorPage, useBackGuard } from "./creatorViews";
+import { CreatorPage, FilePicker, useBackGuard } from "./creatorViews";
 import { DramaCollectionEditState } from "./DramaCollectionEditState";
 
 const objectUrls = {
@@ -165,18 +165,7 @@ const BasicsStep = observer(function BasicsStep({ state }: { state: DramaCollect
           <CloudImageView path="assets/drama_collection/create_cover_add.png" width={35} />
         )}
       </button>
-      <input
-        ref={picker}
-        type="file"
-        accept="image/*"
-        hidden
-        onChange={(event) => {
-          const input = event.currentTarget;
-          const file = input.files?.[0];
-          input.value = "";
-          void state.pickCollectionCover(file);
-        }}
-      />
+      <FilePicker inputRef={picker} accept="image/*" onPick={(file) => void state.pickCollectionCover(file)} />
       <label className="creator-form__label" htmlFor="collection-title">
         合集标题
       </label>

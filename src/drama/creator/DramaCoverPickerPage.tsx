@@ -12,7 +12,7 @@ import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { popIfPossible } from "@/shell/router/navigation";
 import { LoadingSpinner } from "@/shell/views/LoadingSpinner";
-import { CreatorPage } from "./creatorViews";
+import { CreatorPage, FilePicker } from "./creatorViews";
 import { DramaCoverPickerState, STRIP_TILES, stripWidthOf, tileTimeMs } from "./DramaCoverPickerState";
 import { videoFrames } from "./videoFrames";
 
@@ -140,18 +140,7 @@ const FrameStrip = observer(function FrameStrip({
       >
         <CloudImageView path="assets/drama_collection/video_cover_add.png" width={42} />
       </button>
-      <input
-        ref={picker}
-        type="file"
-        accept="image/*"
-        hidden
-        onChange={(event) => {
-          const input = event.currentTarget;
-          const file = input.files?.[0];
-          input.value = "";
-          state.pickCoverFromAlbum(file);
-        }}
-      />
+      <FilePicker inputRef={picker} accept="image/*" onPick={(file) => state.pickCoverFromAlbum(file)} />
     </div>
   );
 });

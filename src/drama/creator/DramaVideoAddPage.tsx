@@ -7,7 +7,7 @@ import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
-import { CreatorPage, DescriptionField } from "./creatorViews";
+import { CreatorPage, DescriptionField, FilePicker, FloatingButton } from "./creatorViews";
 import { DramaVideoAddState } from "./DramaVideoAddState";
 import { videoFrames } from "./videoFrames";
 
@@ -82,31 +82,11 @@ export const DramaVideoAddPage = observer(function DramaVideoAddPage() {
               </button>
             ) : null}
           </div>
-          <input
-            ref={picker}
-            type="file"
-            accept="video/*"
-            hidden
-            onChange={(event) => {
-              const input = event.currentTarget;
-              const file = input.files?.[0];
-              input.value = "";
-              void state.pickDramaVideo(file);
-            }}
-          />
+          <FilePicker inputRef={picker} accept="video/*" onPick={(file) => void state.pickDramaVideo(file)} />
         </div>
         <div className="video-add__hint">视频时长请控制在10分钟内</div>
       </div>
-      <div className="creator-floating">
-        <button
-          type="button"
-          className="creator-gradient-button pressable"
-          style={{ width: 220 }}
-          onClick={state.submitDramaVideo}
-        >
-          确定添加
-        </button>
-      </div>
+      <FloatingButton label="确定添加" onTap={state.submitDramaVideo} />
     </CreatorPage>
   );
 });

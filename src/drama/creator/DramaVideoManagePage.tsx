@@ -18,7 +18,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import type { CollectionVideo } from "./CollectionVideo";
-import { CreatorPage, useBackGuard } from "./creatorViews";
+import { CreatorPage, FloatingButton, useBackGuard } from "./creatorViews";
 import type { AddedVideo } from "./DramaVideoAddState";
 import { DramaVideoManageState, positionKey } from "./DramaVideoManageState";
 import { documentsStore } from "./documentsStore";
@@ -138,16 +138,7 @@ export const DramaVideoManagePage = observer(function DramaVideoManagePage({ id,
           <span>{"恭喜您合集创建成功\n可以开始添加有趣的视频了~"}</span>
         </div>
       )}
-      <div className="creator-floating">
-        <button
-          type="button"
-          className="creator-gradient-button pressable"
-          style={{ width: 220 }}
-          onClick={() => void state.addVideoToQueue()}
-        >
-          {hasVideos ? "继续添加视频" : "添加视频"}
-        </button>
-      </div>
+      <FloatingButton label={hasVideos ? "继续添加视频" : "添加视频"} onTap={() => void state.addVideoToQueue()} />
     </CreatorPage>
   );
 });

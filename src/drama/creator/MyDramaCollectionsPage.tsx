@@ -9,7 +9,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { CreatePageType } from "@/shell/router/routeEnums";
-import { CreatorPage } from "./creatorViews";
+import { CreatorPage, FloatingButton } from "./creatorViews";
 import type { DramaCollection } from "./DramaCollection";
 import { MyDramaCollectionsState } from "./MyDramaCollectionsState";
 
@@ -56,16 +56,7 @@ export const MyDramaCollectionsPage = observer(function MyDramaCollectionsPage()
         </div>
       )}
       {state.creatorSwitch ? (
-        <div className="creator-floating">
-          <button
-            type="button"
-            className="creator-gradient-button pressable"
-            style={{ width: 220 }}
-            onClick={() => void state.openCollectionEditor()}
-          >
-            创建视频合集
-          </button>
-        </div>
+        <FloatingButton label="创建视频合集" onTap={() => void state.openCollectionEditor()} />
       ) : null}
     </CreatorPage>
   );

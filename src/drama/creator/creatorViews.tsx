@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { pressBack } from "@/shell/router/navigation";
@@ -84,6 +84,41 @@ export function DescriptionField({ value, onChange, height, autoFocus, label }: 
       <span className="creator-description__counter">
         {[...value].length}/{INTRODUCTION_LIMIT}
       </span>
+    </div>
+  );
+}
+
+interface FilePickerProps {
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly accept: "image/*" | "video/*";
+  readonly onPick: (file: File | undefined) => void;
+}
+
+/** The browser's own picker, opened through `inputRef`; emptied after each pick so the same file can come again. */
+export function FilePicker({ inputRef, accept, onPick }: FilePickerProps) {
+  return (
+    <input
+      ref={inputRef}
+      type="file"
+      accept={accept}
+      hidden
+      onChange={(event) => {
+        const input = event.currentTarget;
+        const file = input.files?.[0];
+        input.value = "";
+        onPick(file);
+      }}
+    />
+  );
+}
+
+/** The page's main action, floating 20 above the bottom safe inset. */
+export function FloatingButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <div className="creator-floating">
+      <button type="button" className="creator-gradient-button pressable" style={{ width: 220 }} onClick={onTap}>
+        {label}
+      </button>
     </div>
   );
 }

@@ -39,20 +39,7 @@ export class BrowserFileStore implements FileStore {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    const parts = pathParts(path);
-    const name = parts.pop();
-    if (name === undefined) throw new Error("a file needs a name");
-    const parent = (await this.directory(parts, true))!;
-    // The writer commits on close only, so a failed write never replaces the file it was writing.
-    const handle = await parent.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => {});
-      throw error;
-    }
+    await this.writeWith(path, (writable) => writable.write(bytes as Uint8Array<ArrayBuffer>));
   }
 
   async move(from: string, to: string): Promise<void> {
@@ -98,6 +85,12 @@ export class BrowserFileStore implements FileStore {
   }
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
+    // Handed the blob itself, the browser copies it file to file, never through the page's heap.
+    await this.writeWith(path, (writable) => writable.write(blob));
+  }
+
+  /** The writer commits on close only, so a failed write never replaces the file it was writing. */
+  private async writeWith(path: string, write: (writable: FileSystemWritableFileStream) => Promise<void>) {
     const parts = pathParts(path);
     const name = parts.pop();
     if (name === undefined) throw new Error("a file needs a name");
@@ -105,8 +98,7 @@ export class BrowserFileStore implements FileStore {
     const handle = await parent.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      // Handed the blob itself, the browser copies it file to file, never through the page's heap.
-      await writable.write(blob);
+      await write(writable);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => {});
