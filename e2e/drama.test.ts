@@ -132,6 +132,13 @@ describe("short dramas", () => {
     await page.getByRole("main", { name: "短剧" }).waitFor({ state: "detached" });
     await openCollection(page, "重生之我在豪门当管家");
     await expectPlaying(episodePage(page, 25));
+    // Left last was 25, on screen at the close; 24 and 26 were built beside it and never watched.
+    await page.getByRole("button", { name: "选集" }).click();
+    const again = page.getByRole("region", { name: "选集" });
+    await expect
+      .poll(() => again.getByRole("button", { name: "第25集", exact: true }).textContent())
+      .toContain("上次看过");
+    expect(await again.getByText("上次看过").count()).toBe(1);
     await expectNoFailureMark(page);
   });
 
