@@ -38,7 +38,7 @@ export const DramaVideoAddPage = observer(function DramaVideoAddPage() {
         <div className="creator-form__label">描述</div>
         <DescriptionField value={state.summary} onChange={state.setSummary} height={137} />
         <div className="creator-form__label">上传视频</div>
-        <div className="video-add__tiles">
+        <div key={state.video ? "picked" : "empty"} className="video-add__tiles">
           {state.video ? (
             <button
               type="button"
