@@ -121,6 +121,16 @@ describe("DramaEpisodePageState", () => {
     ]);
   });
 
+  it("shows as followed a follow made on the page beside it, which reaches it through the player's details", async () => {
+    const { api } = dramaBackEnd(3);
+    const { page, player } = await pageOf(api, 2);
+    expect(page.followMovie.isOn).toBe(false);
+    player.state.setFollowEverywhere(true);
+    expect([page.detail?.follow, page.followMovie.isOn]).toEqual([true, true]);
+    player.state.setFollowEverywhere(false);
+    expect(page.followMovie.isOn).toBe(false);
+  });
+
   it("a locked episode has no player and makes the offer when it lands; a single unlock plays it", async () => {
     const { api } = dramaBackEnd(3, [2]);
     const { page, offers, players } = await pageOf(api, 2, { choice: UnlockChoice.single });

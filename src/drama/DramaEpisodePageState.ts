@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { SvgaMovie } from "@/core/animation/SvgaMovie";
 import type { ApiRequester } from "@/core/network/ApiRequester";
 import { PreviewVideoController } from "@/home";
@@ -78,6 +78,7 @@ export class DramaEpisodePageState {
   /** An offer of this page's is open: a second report of the same landing makes no second one. */
   private offering = false;
   private mounted = false;
+  private stopFollowWatch: IReactionDisposer | undefined;
 
   constructor(
     private readonly deps: DramaEpisodePageDeps,
@@ -115,9 +116,18 @@ export class DramaEpisodePageState {
     this.pool.registerCallback(this.episode, () => {
       this.onSettled().catch(() => {});
     });
+    // A follow made on another episode's page reaches this page's detail through
+    // the player's cache while this page stands built beside it: its button follows.
+    this.stopFollowWatch = reaction(
+      () => this.detail?.follow,
+      (followed) => {
+        if (followed !== undefined && followed !== this.followMovie.isOn) this.followMovie.set(followed, false);
+      },
+    );
   }
 
   dispose(): void {
+    this.stopFollowWatch?.();
     this.callbacks.onLeave();
     this.pool.unregisterCallback(this.episode);
     this.releasePlayer();
