@@ -158,6 +158,22 @@ describe("the room's side strips", () => {
     await expect.poll(async () => (await icon.boundingBox())?.x ?? 999, { timeout: 5000 }).toBeLessThan(428);
   });
 
+  it("lets a swipe up that starts on the right strip move the room pager to the next room", async () => {
+    const { page, room } = await openRoom();
+    const icon = room.getByRole("list", { name: "直播间入口" }).getByRole("button", { name: "type:3" });
+    await icon.waitFor({ timeout: 10_000 });
+    const box = (await icon.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y - 100, { steps: 5 });
+    await page.mouse.move(x, 20, { steps: 5 });
+    await page.mouse.up();
+    await page.locator('.live-room[data-vid="v20005"] .live-room__anchor').getByText("深夜电台").waitFor();
+    // The strip took no fold from the vertical drag.
+    expect(await room.locator(".side-strip--right").getByRole("button", { name: "展开" }).isVisible()).toBe(false);
+  });
+
   it("turns through the room's live activities and opens one in the room", async () => {
     const { room } = await openRoom();
     const panel = room.getByRole("region", { name: "直播活动" });
