@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { _AnalyticsEvent, _AnalyticsParameterKey, Analytics } from "@/core/reporting/Analytics";
+import { Analytics } from "@/core/reporting/Analytics";
 import { reportActivityClick } from "@/home";
 import { AnimatedScrollViewInstructionType } from "@/models/AnimatedScrollViewInstruction";
 import { CloudImageView } from "@/shell/images/CloudImageView";
@@ -197,7 +197,6 @@ export const ActivityCarousel = observer(function ActivityCarousel({
   onCallOffer: (offer: MiliaoOfferActivity) => void;
   onMenu: (item: RoomMenuItem) => void;
 }) {
-  const analytics = useModel(Analytics);
   const fold = useFold("right", foldedByRoom, foldedByRoom);
   const tiles = useSideStripTiles(activities);
   return (
@@ -214,12 +213,8 @@ export const ActivityCarousel = observer(function ActivityCarousel({
                 <MiliaoEntryTile
                   activities={activities}
                   size={TILE}
-                  onTap={() => {
-                    analytics.logEvent(_AnalyticsEvent.miliaoClick, {
-                      [_AnalyticsParameterKey.position]: CLICK_POSITION,
-                    });
-                    onCallOffer(tile.entry as MiliaoOfferActivity);
-                  }}
+                  // The room's call-offer sheet reports the tap (miliao_click from "studio") as it opens.
+                  onTap={() => onCallOffer(tile.entry as MiliaoOfferActivity)}
                 />
               ) : (
                 <button

@@ -182,7 +182,7 @@ describe("MiliaoEntryTile", () => {
 });
 
 describe("ActivityCarousel", () => {
-  it("puts the call tile above the menu, fades a removed tile out, and reports the call's tap", async () => {
+  it("puts the call tile above the menu, fades a removed tile out, and hands the call's tap its offer", async () => {
     vi.useFakeTimers({ now: NOW });
     events.length = 0;
     const { controller, joined, send } = room();
@@ -199,7 +199,6 @@ describe("ActivityCarousel", () => {
       screen.getAllByRole("listitem").map((li) => li.querySelector("button")?.getAttribute("aria-label"));
     expect(tiles()).toEqual(["秘聊入口", "type:1", "type:2", "type:3"]);
     fireEvent.click(screen.getByRole("button", { name: "秘聊入口" }));
-    expect(events).toContainEqual({ name: "miliao_click", parameters: { position: "studio" } });
     expect(onCallOffer).toHaveBeenCalledWith({ kind: "miliao", soloId: 7, price: 30, on: true });
     fireEvent.click(screen.getByRole("button", { name: "type:2" }));
     expect(onMenu.mock.calls[0]?.[0]).toMatchObject({ url: "https://web/2" });
