@@ -122,6 +122,9 @@ describe("call room", () => {
     await summary.getByText("主播陪伴了您").waitFor();
     await summary.getByText("计费时长不会超过上述时间").waitFor();
     expect(await page.locator(".cloud-image svg").count()).toBe(0);
+    // The summary's picture covers the whole phone: nothing of the room shows beside or below it.
+    const picture = await summary.locator(".cloud-image").first().boundingBox();
+    expect(picture).toEqual({ x: 0, y: 0, width: 428, height: 926 });
     const stops = await callRequests("/ml/stop");
     expect(stops).toHaveLength(1);
     expect(JSON.parse(stops[0] ?? "{}")).toMatchObject({ soloId: 30001, reason: "用户主动结束" });
