@@ -123,6 +123,21 @@ describe("the call page", () => {
     await expect.poll(async () => (await callRequests()).map((r) => r.path)).toContain("/ml/user/cancel/call");
   });
 
+  it("opens the anchor's card from the avatar: back closes it, its home button opens the anchor's page", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: NEW_USER });
+    const callPage = await openCallPage(page, "晚风读诗");
+    await callPage.getByRole("button", { name: "晚风读诗的资料" }).click();
+    const card = callPage.getByRole("dialog", { name: "用户卡片" });
+    await card.getByText("ID 25001").waitFor();
+    await page.goBack();
+    await card.waitFor({ state: "detached" });
+    expect(await callPage.isVisible()).toBe(true);
+    await callPage.getByRole("button", { name: "晚风读诗的资料" }).click();
+    await card.getByRole("button", { name: "主页" }).click();
+    await page.getByRole("main", { name: "个人主页" }).getByText("晚风读诗").first().waitFor();
+  });
+
   it("keeps the page on a back press while calling, and says the anchor is busy after 8 s", async () => {
     await resetSandbox();
     const { page } = await openApp({ preferences: NEW_USER });

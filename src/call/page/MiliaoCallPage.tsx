@@ -3,6 +3,8 @@ import { useEffect, useState } from "react";
 import { MiliaoAnchor } from "@/call/MiliaoAnchor";
 import { MiliaoCallService } from "@/call/MiliaoCallService";
 import type { AnchorAccepted } from "@/call/request/CallEvent";
+import { AnchorInfoHeader } from "@/interactions";
+import type { UserCard } from "@/models/UserCard";
 import { UserBadgeType } from "@/shell/badges/badgeRules";
 import { UserAvatar } from "@/shell/badges/UserAvatar";
 import { UserBadgeRow } from "@/shell/badges/UserBadgeRow";
@@ -97,7 +99,7 @@ export const MiliaoCallPage = observer(function MiliaoCallPage({ id, preloadedIn
             user={anchor.user}
             size={44}
             label={`${anchor.user.nickname ?? anchor.user.name}的资料`}
-            onTap={() => openUserProfile(router, anchor.user).catch(() => {})}
+            onTap={state.openAnchorCard}
           />
           <div className="miliao-call__lines">
             <div className="miliao-call__name">
@@ -121,9 +123,48 @@ export const MiliaoCallPage = observer(function MiliaoCallPage({ id, preloadedIn
           onAccepted={openRoom}
         />
       ) : null}
+      {state.cardShown && !state.calling ? (
+        <AnchorCard
+          user={anchor.user}
+          onClose={state.closeAnchorCard}
+          onOpenLink={(link) => openCardLink(router, link).catch((error: unknown) => state.toastError(error))}
+          onOpenProfile={(user) => {
+            state.closeAnchorCard();
+            openUserProfile(router, user).catch(() => {});
+          }}
+        />
+      ) : null}
     </main>
   );
 });
+
+/** A link of the card in the in-app web page; one that does not parse cannot open. */
+function openCardLink(router: AppRouter, link: string): Promise<unknown> {
+  if (!URL.canParse(link)) return Promise.reject(new Error("链接无效"));
+  return navigateTo(router, Pages.web, { home: new URL(link) });
+}
+
+interface AnchorCardProps {
+  readonly user: UserCard;
+  readonly onClose: () => void;
+  readonly onOpenLink: (link: string) => void;
+  readonly onOpenProfile: (user: UserCard) => void;
+}
+
+/** The anchor's user card as a sheet over a light veil; a tap on the veil closes it. */
+function AnchorCard({ user, onClose, onOpenLink, onOpenProfile }: AnchorCardProps) {
+  return (
+    <div className="miliao-call__card">
+      <button type="button" className="miliao-call__card-barrier" aria-label="关闭资料卡" onClick={onClose} />
+      <AnchorInfoHeader
+        user={user}
+        stealth={user.liveStealth ?? user.listStealth ?? false}
+        onOpenWebPanel={onOpenLink}
+        onOpenProfile={onOpenProfile}
+      />
+    </div>
+  );
+}
 
 /** The bottom panel: the call button with the price a minute, and the tip. */
 const CallPanel = observer(function CallPanel({ state, anchor }: { state: MiliaoCallPageState; anchor: MiliaoAnchor }) {

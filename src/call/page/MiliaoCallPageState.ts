@@ -33,6 +33,8 @@ function textOf(error: unknown): string {
 export class MiliaoCallPageState extends BasePageState {
   anchor: MiliaoAnchor | undefined;
   calling = false;
+  /** The anchor's user card over the page. */
+  cardShown = false;
   private stopFollowing: (() => void) | undefined;
 
   constructor(
@@ -44,7 +46,7 @@ export class MiliaoCallPageState extends BasePageState {
   ) {
     super(appLayer);
     this.anchor = preloaded;
-    makeObservable(this, { anchor: observableRef, calling: observable });
+    makeObservable(this, { anchor: observableRef, calling: observable, cardShown: observable });
   }
 
   override mount(): void {
@@ -66,8 +68,26 @@ export class MiliaoCallPageState extends BasePageState {
     );
   }
 
-  /** The back hook: while calling every back press stays on the page. */
-  readonly takesBack = (): boolean => this.calling;
+  /** The back hook: while calling every back press stays on the page; over the card it closes the card. */
+  readonly takesBack = (): boolean => {
+    if (this.calling) return true;
+    if (!this.cardShown) return false;
+    this.closeAnchorCard();
+    return true;
+  };
+
+  readonly openAnchorCard = (): void => {
+    setStateIfMounted(this, () => (this.cardShown = true));
+  };
+
+  /** A link of the card that cannot open. */
+  readonly toastError = (error: unknown): void => {
+    showToast(this, textOf(error));
+  };
+
+  readonly closeAnchorCard = (): void => {
+    setStateIfMounted(this, () => (this.cardShown = false));
+  };
 
   /** The call button: the start checks, then the waiting panel. */
   readonly startMiliaoCall = async (): Promise<void> => {
