@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { addFault, control, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 
@@ -49,6 +49,20 @@ describe("the home call list", () => {
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(25);
     const pages = (await callRequests()).filter((r) => r.path === "/ml/list").map((r) => JSON.parse(r.params).start);
     expect(pages).toEqual([0, 20]);
+  });
+});
+
+describe("the home call list's failure", () => {
+  it("turns a failed first load into its retry view, whose button loads the list", async () => {
+    await resetSandbox();
+    await addFault({ path: "/ml/list", code: 50001, message: "主播列表暂时不可用", times: 1 });
+    const { page } = await openApp({ preferences: NEW_USER });
+    await page.getByRole("tablist", { name: "首页分类" }).getByRole("tab", { name: "秘聊" }).click();
+    await page.getByText("主播列表暂时不可用").waitFor();
+    await page.getByRole("button", { name: "点击刷新" }).click();
+    const list = page.getByRole("list", { name: "秘聊主播" });
+    await list.getByRole("button", { name: "和晚风读诗视频聊天" }).waitFor();
+    expect(await page.getByText("主播列表暂时不可用").count()).toBe(0);
   });
 });
 
