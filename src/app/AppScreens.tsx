@@ -2,7 +2,8 @@ import { useCallback } from "react";
 import { AppShell } from "@/shell/app/AppShell";
 import { runDeferredSetup, SetupCompletion } from "@/shell/app/deferredSetup";
 import { useModel } from "@/shell/models/useModel";
-import { LateModels } from "./LateModels";
+import { LateModels, onIdle } from "./LateModels";
+import { loadChildScreens } from "./routes/routeScreens";
 
 /**
  * The browser's players (hls.js, mpegts.js, native video) need no decoding
@@ -19,6 +20,10 @@ export function AppScreens() {
     runDeferredSetup(completion, registerVideoBackend);
     // A page that needs them before they are in, or after the fetch failed, asks for them itself.
     lateModels.prefetch();
+    // The child routes' table too, so that the first page opened waits only for its own code.
+    onIdle(() => {
+      loadChildScreens().catch(() => {});
+    });
   }, [completion, lateModels]);
   return <AppShell onFirstFrame={refreshProvidedStore} />;
 }

@@ -49,7 +49,7 @@ export class LateModels {
 const IDLE_TIMEOUT_MS = 2000;
 const NO_IDLE_DELAY_MS = 300;
 
-function onIdle(step: () => void): void {
+export function onIdle(step: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(step, NO_IDLE_DELAY_MS);
 }

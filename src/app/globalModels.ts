@@ -10,7 +10,6 @@ import type { UserChannelBridge } from "@/core/user/UserChannelBridge";
 import { UserStore } from "@/core/user/UserStore";
 import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 import { BrowserPictureInPicture } from "@/platform/pip/BrowserPictureInPicture";
-import { loadProfileUserActions } from "@/profile";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import type { DisposableBridge, GlobalModelDeps } from "./GlobalModelDeps";
 import { LateModels } from "./LateModels";
@@ -18,7 +17,7 @@ import { LazyMessageBridge } from "./LazyMessageBridge";
 import { LazyUserStoreActions } from "./LazyUserStoreActions";
 import { installAccountModels } from "./routes/accountModels";
 import { installSettingsModels } from "./routes/settingsModels";
-import { installShellModels, reconnectedSignal, serviceRequester } from "./routes/shellModels";
+import { installShellModels, serviceRequester } from "./routes/shellModels";
 
 /**
  * The registry's key of the message bridge. The key is not the bridge's class, so
@@ -53,7 +52,7 @@ export function serviceModelDeps(): GlobalModelDeps {
       ),
     debugLog: (line) => services.debugLog(line),
     installShell: (models) => {
-      installShellModels(models, { requester: serviceRequester, onReconnected: reconnectedSignal });
+      installShellModels(models);
       installAccountModels(models);
       installSettingsModels(models);
     },
@@ -88,8 +87,8 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
       models.get(MessageBridgeModel),
       api,
       new LazyUserStoreActions(() =>
-        Promise.all([loadProfileUserActions(), deps.loginRecords()]).then(
-          ([ProfileUserActions, loginRecords]) => new ProfileUserActions(api, loginRecords, deps.debugLog),
+        Promise.all([import("./profileUserActions"), deps.loginRecords()]).then(
+          ([{ ProfileUserActions }, loginRecords]) => new ProfileUserActions(api, loginRecords, deps.debugLog),
         ),
       ),
     ),

@@ -7,18 +7,30 @@ import { type Platform, services } from "@/core/services";
 import { type AnimationPackageLimits, readAnimationPackageLimits } from "@/core/settings/animationPackageLimits";
 import { BrowserBackgroundTasks } from "@/platform/background/BrowserBackgroundTasks";
 import { NATIVE_MESSAGE_CHANNEL } from "@/platform/hostchannel/MethodChannel";
+import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
 import { browserWebViews } from "@/platform/webview/BrowserWebView";
 import { AnimationPlayers } from "@/shell/animation/AnimationPlayers";
+import { CloudImage } from "@/shell/images/CloudImage";
+import { ImageStore } from "@/shell/images/ImageStore";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { installWebModels } from "@/shell/web/webModels";
 import { installActivityArtwork } from "./ActivityMovie";
+import { reconnectedSignal, serviceRequester } from "./shellModels";
 
 /**
- * The shell's models that no first screen draws with: the in-app web views and
- * their link router, and the animation players and file caches. They come with
- * the late models' chunk, which every page that uses them waits for.
+ * The shell's models that no first screen draws with: the artwork and network
+ * images, the in-app web views and their link router, and the animation
+ * players and file caches. They come with the late models' chunk, which every
+ * page that uses them waits for.
  */
 export function installLateShellModels(models: ModelRegistry): void {
+  const loader = new BrowserImageLoader();
+  models.putLazy(
+    CloudImage,
+    () => new CloudImage(serviceRequester(), loader, reconnectedSignal),
+    (c) => c.dispose(),
+  );
+  models.putLazy(ImageStore, () => models.get(CloudImage).images);
   const { settings, platform } = { settings: services.settings(), platform: services.platform() };
   installWebModels(models, {
     webViews: browserWebViews,

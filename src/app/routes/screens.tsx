@@ -1,25 +1,18 @@
 import {
-  AuthPage,
   loadAccountRemovalPage,
   loadAccountRemovalSignPage,
   loadBlockedUserListPage,
   loadLiveSettingsPage,
   loadLoginOtherwayPage,
-  loadLoginPage,
   loadPrivacySettingsPage,
   loadSettingsPage,
 } from "@/account";
-import { ExperiencePage, loadExperienceTabs, loadFollowingPages, loadReplayPages, loadSearchPage } from "@/home";
+import { loadReplayPages, loadSearchPage } from "@/home";
 import { Pages } from "@/shell/router/Pages";
-import type { ScreenTable } from "@/shell/router/routeTable";
+import type { ChildScreenTable } from "@/shell/router/routeTable";
 import { lazyScreen } from "./lazyScreen";
 
-const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScreen));
 const LoginOtherwayPage = lazyScreen(loadLoginOtherwayPage);
-const LoginPage = lazyScreen(loadLoginPage);
-const ExperienceTabs = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceTabs));
-const ExperienceLoginMark = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceLoginMark));
-const RecommendPage = lazyScreen(() => loadFollowingPages().then((pages) => pages.importRecommendPage()));
 const SettingsPage = lazyScreen(loadSettingsPage);
 const SearchPage = lazyScreen(loadSearchPage);
 const LiveSettingsPage = lazyScreen(loadLiveSettingsPage);
@@ -65,22 +58,12 @@ const LiveWatchPage = lazyScreen(() =>
   import("@/liveroom").then(({ loadLiveWatchPage }) => loadLiveWatchPage()).then((module) => module.LiveWatchPage),
 );
 
-/** The screen of every route. Screens that later work builds are plain pages that name them until then. */
-export const screens: ScreenTable = {
-  home: () => <HomeScreen />,
-  auth: () => (
-    <AuthPage
-      experience={() => (
-        <ExperiencePage
-          loginPage={(onClose) => <LoginPage onClose={onClose} />}
-          tabs={(props) => <ExperienceTabs {...props} />}
-          pillMark={() => <ExperienceLoginMark />}
-        />
-      )}
-      login={() => <LoginPage />}
-    />
-  ),
-  recommend: () => <RecommendPage />,
+/**
+ * The screen of every child route. This table is itself fetched with the
+ * first child page (`routeScreens`): named in the first script, each page's
+ * loader would bring the list of files its page needs along.
+ */
+export const screens: ChildScreenTable = {
   [Pages.loginOtherway]: () => <LoginOtherwayPage />,
   [Pages.liveWatch]: (args) => <LiveWatchPage vid={args.vid} liveModel={args.liveModel} entrance={args.entrance} />,
   [Pages.secretaryMessage]: () => <SecretaryMessagePage />,

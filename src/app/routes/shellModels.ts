@@ -3,27 +3,21 @@ import { services } from "@/core/services";
 import { SessionStore } from "@/core/session/SessionStore";
 import { BrowserTextClipboard } from "@/platform/clipboard/BrowserTextClipboard";
 import { BrowserNavigationHistory } from "@/platform/history/BrowserNavigationHistory";
-import { BrowserImageLoader } from "@/platform/images/BrowserImageLoader";
 import { SetupCompletion } from "@/shell/app/deferredSetup";
-import { CloudImage } from "@/shell/images/CloudImage";
-import { ImageStore } from "@/shell/images/ImageStore";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { PageVisibilityRegistry } from "@/shell/router/PageVisibilityRegistry";
 import { buildRouteTable } from "@/shell/router/routeTable";
 import { ToastLayer } from "@/shell/toast/ToastLayer";
 import { ShellClipboard } from "@/shell/views/ShellClipboard";
-import { screens } from "./screens";
+import { routeScreens } from "./routeScreens";
 
-export interface ShellModelDeps {
-  /** The back end, for the content-delivery base. */
-  requester: () => ApiRequester;
-  /** Fires when the device comes back online. */
-  onReconnected: (listener: () => void) => () => void;
-}
-
-/** The shell's global models: the app-wide toast layer, the router, the visibility registry and the artwork. */
-export function installShellModels(models: ModelRegistry, deps: ShellModelDeps): void {
+/**
+ * The shell's global models: the app-wide toast layer, the router and the
+ * visibility registry. The artwork's (`CloudImage`) come with the late models:
+ * every view that draws it is inside a page that waits for them.
+ */
+export function installShellModels(models: ModelRegistry): void {
   models.put(SetupCompletion, new SetupCompletion());
   models.put(ToastLayer, new ToastLayer(), (layer) => layer.dispose());
   models.put(PageVisibilityRegistry, new PageVisibilityRegistry());
@@ -33,7 +27,7 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
     () => {
       const session = models.get(SessionStore);
       return new AppRouter({
-        routes: buildRouteTable(screens),
+        routes: buildRouteTable(routeScreens),
         isSignedIn: () => session.isSignedIn,
         history: new BrowserNavigationHistory(),
         debugLog: (line) => services.debugLog(line),
@@ -41,13 +35,6 @@ export function installShellModels(models: ModelRegistry, deps: ShellModelDeps):
     },
     (router) => router.dispose(),
   );
-  const loader = new BrowserImageLoader();
-  models.putLazy(
-    CloudImage,
-    () => new CloudImage(deps.requester(), loader, deps.onReconnected),
-    (c) => c.dispose(),
-  );
-  models.putLazy(ImageStore, () => models.get(CloudImage).images);
 }
 
 /** The process's API client. */

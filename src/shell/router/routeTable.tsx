@@ -35,8 +35,11 @@ export interface ScreenArgs {
 
 type ArgsOf<N extends RouteName> = N extends keyof ScreenArgs ? ScreenArgs[N] : Record<string, never>;
 
+/** The screen of each child route. */
+export type ChildScreenTable = { [N in RouteName]: (args: ArgsOf<N>) => ReactNode };
+
 /** The screens the app hands the router: one per route, plus the three top-level screens. */
-export type ScreenTable = { [N in RouteName]: (args: ArgsOf<N>) => ReactNode } & {
+export type ScreenTable = ChildScreenTable & {
   home: () => ReactNode;
   auth: () => ReactNode;
   recommend: () => ReactNode;
