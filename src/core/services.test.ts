@@ -78,8 +78,11 @@ describe("services", () => {
     const { hostLayer, http } = install();
     const info = services.appInfo();
     await vi.waitFor(() => expect(info.deviceId).not.toBe(""));
-    // Creating the app information sends the device-online report, which creates the client.
-    await vi.waitFor(() => expect(http.requestsTo("http://10.0.0.2/deviceonline")).toHaveLength(1));
+    // Creating the app information sends the device-online report, which creates the client once its code is in
+    // (the first fetch of that code, transformed on demand under a loaded machine, can take over a second).
+    await vi.waitFor(() => expect(http.requestsTo("http://10.0.0.2/deviceonline")).toHaveLength(1), {
+      timeout: 10_000,
+    });
     const [init] = hostLayer.channel(QAREL_CHANNEL).callsOf("initializeServices") as Array<Record<string, unknown>>;
     expect(init?.uuidForDevice).toBe(info.deviceId);
     expect(JSON.parse(String(init?.initialServices))).toHaveProperty("gw.test");
