@@ -185,6 +185,19 @@ describe("short dramas", () => {
       .toEqual(["20001"]);
   });
 
+  it("one's own collection shows the creator's avatar without a follow button, another's with one", async () => {
+    await resetSandbox();
+    const page = await openHub(RICH);
+    await openCollection(page, "龙王归来");
+    const own = episodePage(page, 1);
+    await expectPlaying(own);
+    expect(await own.getByRole("button", { name: /关注/ }).count()).toBe(0);
+    await page.getByRole("main", { name: "短剧" }).getByRole("button", { name: "返回" }).click();
+    await page.getByRole("main", { name: "短剧" }).waitFor({ state: "detached" });
+    await openCollection(page, "闪婚后总裁每天都在吃醋");
+    await episodePage(page, 1).getByRole("button", { name: /关注/ }).waitFor();
+  });
+
   it("a locked episode offers its prices: one episode, then the whole collection, each then plays", async () => {
     await resetSandbox();
     const page = await openHub(RICH);
