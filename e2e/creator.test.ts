@@ -48,6 +48,22 @@ async function createCollection(page: Page, title: string): Promise<void> {
   await editor.getByRole("textbox", { name: "免费视频数" }).fill("1");
   await editor.getByRole("button", { name: "创建合集" }).click();
   await page.getByText("恭喜您成功创建了新视频合集", { exact: false }).waitFor();
+  // The dialog's picture is a frame stretched in its middle, behind the whole dialog.
+  const frame = page.getByRole("dialog").locator(".creator-stretched-frame");
+  await frame.waitFor();
+  const drawn = await frame.evaluate((node) => {
+    const element = node as unknown as PageElement;
+    const style = getComputedStyle(element) as PageStyle & { borderImageSlice: string; borderWidth: string };
+    const box = element.getBoundingClientRect();
+    const dialog = element.closest(".confirm-dialog__box")?.getBoundingClientRect();
+    return {
+      slice: style.borderImageSlice,
+      width: style.borderWidth,
+      covers: box.width === dialog?.width && box.height === dialog.height,
+      atLeast: box.width >= 288 && box.height >= 271,
+    };
+  });
+  expect(drawn).toEqual({ slice: "450 51 75 0 fill", width: "150px 17px 25px 0px", covers: true, atLeast: true });
   await page.getByRole("button", { name: "去上传" }).click();
   await page.getByRole("main", { name: "管理视频" }).getByText("恭喜您合集创建成功").waitFor();
 }

@@ -34,15 +34,21 @@ out(
   "assets/drama_collection/create_cover_add.png",
   png(105, 105, union(ring(52.5, 52.5, 46, 5), plus(52.5, 52.5, 22, 6)), GREY),
 );
-// 288 × 150: the success panel's head, a pink wash with a white tick.
+// 288 × 271 at three pixels: the success dialog's stretchable frame. A pink head (120 high) with
+// a white tick over the dark body that the message and buttons sit on; the body's rows from 150 to 246
+// and its columns up to 271 are one colour, as they are the part that stretches.
+const tick = union(line(348, 189, 408, 249, 30), line(408, 249, 522, 123, 30));
+const successPanel = roundRect(0, 0, 864, 813, 60);
 out(
   "assets/drama_collection/create_success_tip.png",
-  png(
-    288,
-    150,
-    minus(roundRect(0, 0, 288, 150, 24), union(line(116, 78, 136, 98, 10), line(136, 98, 174, 56, 10))),
-    PINK,
-  ),
+  picture(864, 813, (x, y) => {
+    const [cx, cy] = [x + 0.5, y + 0.5];
+    if (!successPanel(cx, cy)) return [0, 0, 0, 0];
+    if (cy >= 360) return [20, 18, 24, 255];
+    if (tick(cx, cy)) return [255, 255, 255, 255];
+    const t = cy / 360;
+    return [254, Math.round(44 + 60 * t), Math.round(85 + 50 * t), 255];
+  }),
 );
 // 91 wide: a stack of empty cards.
 out(

@@ -16,7 +16,7 @@ import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { CreatePageType } from "@/shell/router/routeEnums";
 import type { NumberField } from "./collectionForm";
-import { CreatorPage, FilePicker, useBackGuard } from "./creatorViews";
+import { CreatorPage, FilePicker, StretchedCloudFrame, useBackGuard } from "./creatorViews";
 import { DramaCollectionEditState } from "./DramaCollectionEditState";
 
 const objectUrls = {
@@ -111,16 +111,21 @@ export const DramaCollectionEditPage = observer(function DramaCollectionEditPage
   );
 });
 
+/** The picture is 288 × 271; its middle from (0, 150) to (271, 246) is what stretches. */
+const SUCCESS_FRAME_SLICE = { top: 150, right: 288 - 271, bottom: 271 - 246, left: 0 };
+
 function showCreateSuccessDialog(router: AppRouter): Promise<unknown> {
   return router.showDialog(
     <ConfirmDialog
-      messageView={
-        <div className="creator-success">
-          <CloudImageView path="assets/drama_collection/create_success_tip.png" width={288} height={150} />
-          <p className="creator-success__text">
-            恭喜您成功创建了新视频合集，您可以在【我的-我的合集】中查看合集，快去上传精彩的视频吧~
-          </p>
-        </div>
+      message="恭喜您成功创建了新视频合集，您可以在【我的-我的合集】中查看合集，快去上传精彩的视频吧~"
+      topPadding={128}
+      background={
+        <StretchedCloudFrame
+          path="assets/drama_collection/create_success_tip.png"
+          slice={SUCCESS_FRAME_SLICE}
+          minWidth={288}
+          minHeight={271}
+        />
       }
       cancelText="返回"
       confirmText="去上传"

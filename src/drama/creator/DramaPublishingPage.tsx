@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { ConfirmDialog } from "@/shell/dialog/ConfirmDialog";
 import { isConfirmChoice, popWithCancel, popWithConfirm } from "@/shell/dialog/dialogs";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
@@ -11,7 +10,7 @@ import { usePageState } from "@/shell/page/usePageState";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { showToast } from "@/shell/toast/showToast";
 import type { CollectionVideo } from "./CollectionVideo";
-import { CreatorPage } from "./creatorViews";
+import { CreatorPage, WhiteConfirmDialog } from "./creatorViews";
 import { DramaUploadManager } from "./DramaUploadManager";
 import type { UploadTask } from "./UploadTask";
 import { uploadStatusText, WAITING_TEXT } from "./uploadStatus";
@@ -29,8 +28,9 @@ export const DramaPublishingPage = observer(function DramaPublishingPage({ uploa
   if (!queue) return <CreatorPage title="发布列表">{emptyView}</CreatorPage>;
   const remove = async (task: UploadTask) => {
     const result = await router.showDialog(
-      <ConfirmDialog
+      <WhiteConfirmDialog
         message="确定删除该视频吗？"
+        radius={10}
         cancelText="再想想"
         confirmText="确定"
         onCancel={() => popWithCancel(router)}

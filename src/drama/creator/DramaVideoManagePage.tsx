@@ -18,7 +18,7 @@ import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo, popIfPossible } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import type { CollectionVideo } from "./CollectionVideo";
-import { CreatorPage, FloatingButton, useBackGuard } from "./creatorViews";
+import { CreatorPage, FloatingButton, useBackGuard, WhiteConfirmDialog } from "./creatorViews";
 import type { AddedVideo } from "./DramaVideoAddState";
 import { DramaVideoManageState, positionKey } from "./DramaVideoManageState";
 import { documentsStore } from "./documentsStore";
@@ -58,7 +58,17 @@ export const DramaVideoManagePage = observer(function DramaVideoManagePage({ id,
           documents: documentsStore(),
           uploadFile: (file, module, type, options) => uploads.uploadFile(file, module, type, options),
           confirm: (message) => confirm(message),
-          queueFull: () => confirm("当前发布列表队列已满，\n请稍后再尝试", "关闭", "去看看"),
+          queueFull: () =>
+            router.showDialog(
+              <WhiteConfirmDialog
+                message={"当前发布列表队列已满，\n请稍后再尝试"}
+                radius={20}
+                cancelText="关闭"
+                confirmText="去看看"
+                onCancel={() => popWithCancel(router)}
+                onConfirm={() => popWithConfirm(router)}
+              />,
+            ),
           openAdd: () =>
             navigateTo(router, Pages.dramaCollectionVideoAdd, { collectionId: id }).then((result) =>
               isAddedVideo(result) ? result : undefined,

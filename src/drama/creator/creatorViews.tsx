@@ -1,4 +1,7 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { ConfirmDialog } from "@/shell/dialog/ConfirmDialog";
+import { ninePatchStyle, type SliceInsets, useCloudPicture } from "@/shell/images/CloudImageView";
 import { useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { pressBack } from "@/shell/router/navigation";
@@ -122,3 +125,54 @@ export function FloatingButton({ label, onTap }: { label: string; onTap: () => v
     </div>
   );
 }
+
+/**
+ * A two-button dialog on a white panel in place of the default dark one. The
+ * dialog's own message text is white, so the message is drawn dark here to be
+ * read on the white.
+ */
+export function WhiteConfirmDialog(props: {
+  message: string;
+  radius: number;
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <ConfirmDialog
+      messageView={<p className="creator-dialog__text">{props.message}</p>}
+      background={<div className="creator-dialog__panel" style={{ borderRadius: props.radius }} />}
+      cancelText={props.cancelText}
+      confirmText={props.confirmText}
+      onCancel={props.onCancel}
+      onConfirm={props.onConfirm}
+    />
+  );
+}
+
+/** Cloud pictures are drawn at three physical pixels per logical pixel. */
+const CLOUD_PIXELS_PER_POINT = 3;
+
+/**
+ * A cloud picture stretched in its middle only, filling the box it is put in
+ * (at least minWidth × minHeight); nothing until the picture has loaded.
+ */
+export const StretchedCloudFrame = observer(function StretchedCloudFrame(props: {
+  path: string;
+  slice: SliceInsets;
+  minWidth: number;
+  minHeight: number;
+}) {
+  const { state } = useCloudPicture(props.path);
+  if (state.status !== "loaded") return null;
+  return (
+    <div
+      className="creator-stretched-frame"
+      style={{
+        ...ninePatchStyle(state.src, props.slice, CLOUD_PIXELS_PER_POINT, props.minWidth, props.minHeight),
+        display: "block",
+      }}
+    />
+  );
+});
