@@ -175,6 +175,19 @@ describe("the creator's collections and uploads", () => {
     const failed = publishing.getByRole("article", { name: "第二次才成" });
     await failed.getByText("上传失败", { exact: true }).waitFor({ timeout: 20_000 });
     await failed.getByText("视频上传失败").waitFor();
+    // Its delete asks on a white panel, where the message is dark; "再想想" keeps the task.
+    await failed.getByRole("button", { name: "删除" }).click();
+    const ask = page.getByRole("dialog");
+    const message = ask.getByText("确定删除该视频吗？");
+    await message.waitFor();
+    const look = await ask.locator(".creator-dialog__panel").evaluate((node) => {
+      const panel = getComputedStyle(node as unknown as PageElement) as PageStyle & { borderRadius: string };
+      return { panel: panel.backgroundColor, radius: panel.borderRadius };
+    });
+    const text = await message.evaluate((node) => getComputedStyle(node as unknown as PageElement).color);
+    expect({ ...look, text }).toEqual({ panel: "rgb(255, 255, 255)", radius: "10px", text: "rgb(17, 17, 17)" });
+    await ask.getByRole("button", { name: "再想想" }).click();
+    await ask.waitFor({ state: "detached" });
     await failed.getByRole("button", { name: "重试" }).click();
     await expect.poll(() => publishing.getByText("视频审核中…").count(), { timeout: 20_000 }).toBe(2);
   });
