@@ -165,6 +165,39 @@ describe("the user card and the anchor panel", () => {
     await page.getByRole("dialog", { name: "用户卡片" }).getByText("ID 20004").waitFor({ timeout: 5000 });
     await expectNoFailureMark(page);
   });
+
+  it("shows an anchor's wealth, glory and gift-wall tiles with age and city, and a tile opens its page", async () => {
+    await resetSandbox();
+    const { page } = await openApp({ preferences: SIGNED_IN });
+    await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: "街头美食" }).click();
+    const room = page.locator('.live-room[data-vid="v20008"]');
+    await room.locator(".room-bottom-bar").waitFor({ timeout: 10_000 });
+    const panel = room.locator(".anchor-panel");
+    // Every "省" leaves the city line; the age counts years from the birthday.
+    await panel.locator(".anchor-panel__line", { hasText: "广东广州" }).waitFor({ state: "attached" });
+    const age = new Date().getFullYear() - 1996;
+    await panel.locator(".anchor-panel__line", { hasText: `${age}岁` }).waitFor({ state: "attached" });
+    await panel.getByRole("button", { name: /美食探店王/ }).click({ timeout: 5000 });
+    const card = page.getByRole("dialog", { name: "用户卡片" });
+    await card.getByText("ID 20008").waitFor({ timeout: 5000 });
+    await card.getByText("广东省广州").waitFor();
+    const tiles: ReadonlyArray<readonly [string, string]> = [
+      ["财富等级", "20"],
+      ["荣耀典藏", "8"],
+      ["时光回廊", "15"],
+    ];
+    for (const [label, value] of tiles) {
+      await card
+        .getByRole("button", { name: new RegExp(label) })
+        .getByText(value, { exact: true })
+        .waitFor();
+    }
+    await card.getByRole("button", { name: /时光回廊/ }).click();
+    const frame = page.frameLocator("iframe.web-view-frame");
+    await frame.getByRole("heading", { name: "gift-wall.html" }).waitFor({ timeout: 5000 });
+    expect((await webRequests()).map((r) => r.path)).toContain("/pages/gift-wall.html");
+    await expectNoFailureMark(page);
+  });
 });
 
 interface WebRequest {

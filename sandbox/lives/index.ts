@@ -175,13 +175,21 @@ export const livesModule: SandboxModule = {
       // Every owner is a user the follow and block paths know.
       for (const seed of seedRooms) users.addAnchor(seed.owner.name, ownerProfile(seed));
     });
+    // The card's tile links are pages of the service's web origin; the seed names them by path.
+    const webOrigin = `http://127.0.0.1:${ctx.ports.web}`;
+    const webLink = (link: unknown) => (typeof link === "string" && link.startsWith("/") ? webOrigin + link : link);
     const ownerProfile = (seed: SeedRoom) => {
       const { name: _name, ...profile } = seed.owner;
+      for (const key of ["honorDescUrl", "giftWallUrl"]) if (key in profile) profile[key] = webLink(profile[key]);
       return profile;
     };
 
     const absolute = (path: string | undefined) => (path?.startsWith("/") ? origin + path : path);
-    const ownerCard = (room: SeedRoom) => ({ ...room.owner, logoUrl: absolute(room.owner.logoUrl) });
+    const ownerCard = (room: SeedRoom) => ({
+      ...room.owner,
+      ...ownerProfile(room),
+      logoUrl: absolute(room.owner.logoUrl),
+    });
     const streamOf = (room: SeedRoom) => roomStreamUrl(media, room.vid, room.stream === "flv" ? "flv" : "hls");
     // The list item is the room map with its owner's card keys beside the room's own.
     const listItem = (room: SeedRoom) => {
