@@ -20,7 +20,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { type FrameCount, loadFrames } from "./benchFrames";
-import { startProfile, startTrace } from "./benchTrace";
+import { startProfile, startTrace, taskSeconds } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(18000);
 const OUT_DIR = benchOutDir("/tmp/bench-boss");
@@ -68,11 +68,6 @@ async function enterRoom(battle: boolean): Promise<{ context: BrowserContext; pa
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   return { context, page, cdp };
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
 }
 
 /** `count` blood updates, one a second; with `battle` false it only waits as long. */

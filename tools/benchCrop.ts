@@ -17,6 +17,7 @@ import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { serveApp } from "./appServer";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
+import { taskSeconds } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(15000);
 const OUT_DIR = resolve(benchOutDir("/tmp/bench-crop"));
@@ -37,11 +38,6 @@ const browser = await chromium.launch({
   executablePath:
     process.env.CHROMIUM_PATH ?? execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim(),
 });
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
-}
 
 let crops = 0;
 const wall: { worker: number[]; page: number[] } = { worker: [], page: [] };

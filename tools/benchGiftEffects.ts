@@ -17,6 +17,7 @@ import type { BrowserContext, CDPSession } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { type FrameCount, loadFrames } from "./benchFrames";
+import { taskSeconds } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(19400);
 const OUT_DIR = benchOutDir("/tmp/dist-bench-gifts");
@@ -47,11 +48,6 @@ async function enterRoom(): Promise<{ context: BrowserContext; cdp: CDPSession }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   return { context, cdp };
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
 }
 
 /** `count` gifts, one every 3 s; with `gifts` false it only waits as long. */

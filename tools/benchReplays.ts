@@ -19,7 +19,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { loadFrames } from "./benchFrames";
-import { startProfile, startTrace } from "./benchTrace";
+import { startProfile, startTrace, taskSeconds } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(19600);
 const OUT_DIR = benchOutDir("/tmp/dist-bench-replays");
@@ -88,11 +88,6 @@ async function writeFloor(): Promise<void> {
   writeFileSync(join(OUT_DIR, FLOOR_FILE), html);
   console.log(`floor: the list page with ${cards} cards and no script, in ${join(OUT_DIR, FLOOR_FILE)}`);
   await context.close();
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
 }
 
 /** One side: the page loaded and settled, then the flings at 4× CPU; the page thread's seconds during them. */

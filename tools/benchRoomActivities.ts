@@ -21,6 +21,7 @@ import type { BrowserContext, CDPSession } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { type FrameCount, loadFrames } from "./benchFrames";
+import { taskSeconds } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(17000);
 const OUT_DIR = benchOutDir("/tmp/bench-activities");
@@ -52,11 +53,6 @@ async function enterRoom(activities: boolean): Promise<{ context: BrowserContext
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   return { context, cdp };
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
 }
 
 /** The notices of one round, in turn; an explosion notice in every one. */

@@ -157,3 +157,9 @@ export async function startProfile(cdp: CDPSession): Promise<() => Promise<void>
     }
   };
 }
+
+/** The page thread's busy seconds so far (Chromium's "TaskDuration"); a side's figure is the difference across it. */
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> };
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+}
