@@ -96,13 +96,13 @@ describe("animation players", () => {
     expect((await canvasPixels(small)).opaque).toBeGreaterThan(100);
   });
 
-  it("plays a small repeating movie as a picture after its first round: it moves while the page draws nothing", async () => {
+  it("plays a small repeating movie as a picture from its start: it moves while the page draws nothing", async () => {
     await resetSandbox();
     const { page } = await openApp({ appUrl: pageUrl, path: "" });
     await page.getByRole("button", { name: "播放头像框" }).click();
     const frame = page.getByRole("img", { name: "SVGA 头像框" });
     await expect.poll(async () => (await canvasPixels(frame)).opaque).toBeGreaterThan(100);
-    // 20 frames at 20 a second: once every frame is kept, the picture takes over as a round begins.
+    // 20 frames at 20 a second, every one drawn and kept at once: the picture takes over at the first frame.
     const box = page.getByTestId("frame-box");
     await expect.poll(() => box.locator("img").isVisible(), { timeout: 5000 }).toBe(true);
     const drawn = await canvasPixels(frame);

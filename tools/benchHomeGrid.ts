@@ -158,9 +158,14 @@ const run = await runPairs(
     ),
 );
 if (process.env.BENCH_TRACE === "1") {
+  // BENCH_TRACE_FILE=F keeps each side's whole trace apart, in F with "-app" and "-floor" before its end.
+  const traceFile = process.env.BENCH_TRACE_FILE;
+  const sideFile = (side: string) => traceFile?.replace(/(\.json)?$/, `-${side}$1`);
   console.log("a traced run of the app:");
+  if (traceFile) process.env.BENCH_TRACE_FILE = sideFile("app");
   await scrollOnce(appUrl, true, startTrace);
   console.log("a traced run of the floor:");
+  if (traceFile) process.env.BENCH_TRACE_FILE = sideFile("floor");
   await scrollOnce(floorUrl, false, startTrace);
 }
 if (process.env.BENCH_PROFILE === "1") {

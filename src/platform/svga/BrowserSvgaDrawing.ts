@@ -103,9 +103,14 @@ export class BrowserSvgaSurface implements SvgaSurface {
   }
 
   draw(index: number): void {
+    this.drawAndKeep(index).catch(() => {});
+  }
+
+  /** Draws a frame on the canvas; the promise ends once a newly drawn frame is kept. */
+  private drawAndKeep(index: number): Promise<void> {
     const shown = this.shown;
     const player = this.players.get(this.target);
-    if (!player || !shown || this.disposed) return;
+    if (!player || !shown || this.disposed) return Promise.resolve();
     const frame = Math.max(0, Math.min(index, shown.frames - 1));
     const cached = this.cache.get(frame);
     const copied = cached ?? (this.target === this.canvas ? undefined : this.target);
@@ -115,15 +120,43 @@ export class BrowserSvgaSurface implements SvgaSurface {
     }
     if (copied) {
       const context = this.canvas.getContext("2d");
-      if (!context) return;
+      if (!context) return Promise.resolve();
       context.clearRect(0, 0, this.canvas.width, this.canvas.height);
       context.drawImage(copied, 0, 0, this.canvas.width, this.canvas.height);
     }
-    if (!cached && this.cache.keepsFramesOf(shown) && typeof createImageBitmap === "function") {
-      createImageBitmap(this.canvas)
-        .then((bitmap) => this.cache.put(this.disposed ? undefined : shown, frame, bitmap))
-        .catch(() => {});
-    }
+    if (cached || !this.cache.keepsFramesOf(shown) || typeof createImageBitmap !== "function") return Promise.resolve();
+    // The bitmap copies the canvas as it is now, before any later frame is drawn on it.
+    return createImageBitmap(this.canvas).then((bitmap) =>
+      this.cache.put(this.disposed ? undefined : shown, frame, bitmap),
+    );
+  }
+
+  // Done at once rather than a frame a tick: waiting on the clock to draw every frame, then on more ticks to make
+  // and decode the picture, kept a display clock running on the page's thread for rounds.
+  async prepareLoop(durationMs: number): Promise<boolean> {
+    const image = this.loopImage;
+    const shown = this.shown;
+    if (!image || !shown || this.disposed || !this.cache.keepsFramesOf(shown)) return false;
+    const frameMs = durationMs / shown.frames;
+    // Browsers play frames of 10 ms or less at 100 ms.
+    if (!(frameMs > 10) || typeof createImageBitmap !== "function") return false;
+    // All in this task, the first frame last: no frame between is painted.
+    const kept: Promise<void>[] = [];
+    for (let frame = shown.frames - 1; frame >= 0; frame--) kept.push(this.drawAndKeep(frame));
+    await Promise.all(kept);
+    const frames = this.cache.every(shown);
+    if (!frames || this.shown !== shown || this.disposed) return false;
+    const blob = await sharedPicture(shown, frames, frameMs, this.canvas.width, this.canvas.height);
+    if (this.shown !== shown || this.disposed || this.endLoop) return false;
+    if (this.loopPicture?.url) URL.revokeObjectURL(this.loopPicture.url);
+    const url = URL.createObjectURL(blob);
+    const picture: LoopPicture = { blob, url, decoded: false };
+    this.loopPicture = picture;
+    image.src = url;
+    await image.decode();
+    if (this.loopPicture !== picture || picture.url !== url) return false;
+    picture.decoded = true;
+    return true;
   }
 
   // The kept frames become one animated picture, which the browser plays without the page's thread.

@@ -34,6 +34,10 @@ class LazySvgaSurface implements SvgaSurface {
     return this.surface?.loop(from, durationMs);
   }
 
+  async prepareLoop(durationMs: number): Promise<boolean> {
+    return (await this.surface?.prepareLoop(durationMs)) ?? false;
+  }
+
   clear(): void {
     if (this.surface) this.surface.clear();
     // Setting the width wipes a canvas and keeps its size.

@@ -50,6 +50,14 @@ export class FakeSvgaSurface implements SvgaSurface {
     };
   }
 
+  /** How many times a view readied a loop. */
+  prepared = 0;
+
+  async prepareLoop(_durationMs: number): Promise<boolean> {
+    this.prepared++;
+    return this.loopable && this.hasLoopImage && this.movie !== undefined;
+  }
+
   async show(movie: DecodedSvga | undefined): Promise<void> {
     this.movie = movie;
   }

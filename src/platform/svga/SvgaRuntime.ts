@@ -29,6 +29,13 @@ export interface SvgaSurface {
    * frame); until then undefined, and the caller goes on drawing frames.
    */
   loop(from: number, durationMs: number): SurfaceLoop | undefined;
+  /**
+   * Readies the shown movie to play as a picture from its first frame without a clock: draws and
+   * keeps every frame at once (leaving the first one drawn), then makes the picture. True once
+   * `loop(0, durationMs)` starts at once; false where this surface cannot loop the movie (too big to
+   * keep, no loop image, the movie changed meanwhile).
+   */
+  prepareLoop(durationMs: number): Promise<boolean>;
   clear(): void;
   dispose(): void;
 }

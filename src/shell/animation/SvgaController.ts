@@ -30,15 +30,17 @@ export class SvgaController {
   private paused = false;
   private readonly animator: FrameAnimator;
   private views = 0;
+  /** Views readying the display's picture, while the clock stands on the first frame. */
+  private standing = 0;
 
   constructor(
     ticker: FrameTicker,
     /** A newly set movie repeats at once. */
     readonly autoPlay = false,
   ) {
-    makeAutoObservable<SvgaController, "animator" | "paused" | "views">(
+    makeAutoObservable<SvgaController, "animator" | "views" | "standing">(
       this,
-      { movie: observableRef, animator: false, startValue: false, autoPlay: false, paused: false, views: false },
+      { movie: observableRef, animator: false, startValue: false, autoPlay: false, views: false, standing: false },
       { autoBind: true },
     );
     this.animator = new FrameAnimator(ticker, (value) => this.setValue(value));
@@ -62,7 +64,11 @@ export class SvgaController {
       this.animator.durationMs = movie.durationMs;
     }
     this.animator.jumpTo(this.startValue);
-    if (movie && this.autoPlay && !this.paused) this.animator.repeat();
+    if (movie && this.autoPlay) {
+      // A round of the movie before starts over with this one.
+      this.animator.stop();
+      this.runClock();
+    }
   }
 
   /** Plays the movie `times` times, each from its first frame; fails with "无法播放" when there is none. */
@@ -85,8 +91,31 @@ export class SvgaController {
 
   resume(): void {
     this.paused = false;
-    if (this.disposed || !this.movie || !this.autoPlay || this.onDisplay || this.animator.isAnimating) return;
-    this.animator.repeat();
+    this.runClock();
+  }
+
+  /** Whether the owner holds the movie (`pause`); a view hands it to the display as it is let go. */
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /**
+   * A view readies a picture the display will play from the first frame: the clock stands there
+   * until the returned call, which lets it run on unless the display has taken the movie meanwhile.
+   * Undefined when the display could not take it (a second view, no repeating movie).
+   */
+  standForDisplay(): (() => void) | undefined {
+    if (this.views !== 1 || this.onDisplay || !this.movie || !this.autoPlay || this.disposed) return undefined;
+    this.standing += 1;
+    this.animator.stop();
+    this.animator.jumpTo(this.startValue);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.standing -= 1;
+      this.runClock();
+    };
   }
 
   /** Counts a view drawing from this controller until the returned call; the display runs a movie only for a single view. */
@@ -105,7 +134,12 @@ export class SvgaController {
   /** Whether a view may hand the rounds to the display now: the movie repeats on the clock, and only that view draws it. */
   canHandOver(): boolean {
     return (
-      this.views === 1 && !this.onDisplay && this.movie !== undefined && this.animator.isAnimating && this.autoPlay
+      this.views === 1 &&
+      !this.onDisplay &&
+      this.movie !== undefined &&
+      this.autoPlay &&
+      !this.paused &&
+      (this.animator.isAnimating || this.standing > 0)
     );
   }
 
@@ -121,7 +155,7 @@ export class SvgaController {
     if (this.disposed || movie !== this.movie) return;
     this.onDisplay = false;
     this.animator.jumpTo(value);
-    if (this.autoPlay && !this.paused) this.animator.repeat();
+    this.runClock();
   }
 
   dispose(): void {
@@ -131,6 +165,12 @@ export class SvgaController {
     this.onDisplay = false;
     this.disposed = true;
     this.animator.dispose();
+  }
+
+  /** A repeating movie runs on the clock unless held, standing for a view or on the display. */
+  private runClock(): void {
+    if (this.disposed || !this.movie || !this.autoPlay || this.paused || this.standing > 0 || this.onDisplay) return;
+    if (!this.animator.isAnimating) this.animator.repeat();
   }
 
   private setValue(value: number): void {

@@ -89,7 +89,7 @@ describe("SvgaView", () => {
     });
 
     it("takes the movie back on a pause, at the frame the display reached, and hands it over again after", async () => {
-      const { svga, controller, view, wrap, tick, surface } = setUp();
+      const { svga, ticker, controller, view, wrap, tick, surface } = setUp();
       svga.loopable = true;
       render(wrap(view()));
       controller.setMovie(movie());
@@ -104,10 +104,49 @@ describe("SvgaView", () => {
       expect(surface().drawn.at(-1)).toBe(6);
 
       act(() => controller.resume());
-      tick(4);
+      // Handed over again from the frame it stood on, before the clock moved.
       expect(surface().loops).toHaveLength(2);
-      // Handed over on the next frame drawn after 6.
-      expect(surface().loops[1]?.from).toBe(7);
+      expect(surface().loops[1]?.from).toBe(6);
+      expect(ticker.running).toBe(0);
+    });
+
+    it("readies the picture as the movie is shown: the display takes it at its first frame with no tick of the clock", async () => {
+      const { svga, ticker, controller, view, wrap, surface } = setUp();
+      svga.loopable = true;
+      render(wrap(view()));
+      controller.setMovie(movie());
+      await settle();
+      expect(surface().prepared).toBe(1);
+      expect(surface().drawn).toEqual([0]);
+      expect(surface().loops).toEqual([{ from: 0, durationMs: 500, stopped: false }]);
+      expect(controller.onDisplay).toBe(true);
+      expect(ticker.running).toBe(0);
+    });
+
+    it("held by its owner while the picture is readied, goes to the display as it is let go", async () => {
+      const { svga, ticker, controller, view, wrap, surface } = setUp();
+      svga.loopable = true;
+      render(wrap(view()));
+      controller.setMovie(movie());
+      act(() => controller.pause());
+      await settle();
+      expect(surface().loops).toEqual([]);
+      expect(ticker.running).toBe(0);
+
+      act(() => controller.resume());
+      expect(surface().loops).toEqual([{ from: 0, durationMs: 500, stopped: false }]);
+      expect(ticker.running).toBe(0);
+    });
+
+    it("runs on the clock from the first frame where the surface cannot ready a picture", async () => {
+      const { ticker, controller, view, wrap, tick, surface } = setUp();
+      render(wrap(view()));
+      controller.setMovie(movie());
+      await settle();
+      expect(surface().prepared).toBe(1);
+      expect(ticker.running).toBe(1);
+      tick(4);
+      expect(controller.frame).toBe(1);
     });
 
     it("keeps drawing on the clock for a movie cropped to its box, and for two views of one controller", async () => {

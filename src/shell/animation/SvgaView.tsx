@@ -61,6 +61,21 @@ export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
       looping = { movie, run };
       controller.handOver();
     };
+    // The picture is readied at once, the clock standing on the first frame meanwhile, so that the display
+    // takes the movie as it starts rather than after rounds of the clock on the page's thread.
+    const prepare = (movie: SvgaMovie) => {
+      const release = loops ? controller.standForDisplay() : undefined;
+      surface.draw(controller.frame);
+      if (!release) return;
+      surface
+        .prepareLoop(movie.durationMs)
+        .catch(() => false)
+        .then((ready) => {
+          if (ready && movie === controller.movie) handOver();
+          release();
+        })
+        .catch(() => {});
+    };
     const stopMovie = reaction(
       () => controller.movie,
       (movie) => {
@@ -69,11 +84,18 @@ export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
           .show(movie?.entity)
           .then(() => {
             shown = movie !== undefined && movie === controller.movie;
-            if (shown) surface.draw(controller.frame);
+            if (shown && movie) prepare(movie);
           })
           .catch(() => {});
       },
       { fireImmediately: true },
+    );
+    // Let go by its owner, the movie goes to the display from the frame it stood on, before the clock moves.
+    const stopResume = reaction(
+      () => controller.isPaused,
+      (paused) => {
+        if (!paused && shown) handOver();
+      },
     );
     const stopFrames = reaction(
       () => [controller.frame, controller.value >= 1] as const,
@@ -97,6 +119,7 @@ export const SvgaView = observer(function SvgaView(props: SvgaViewProps) {
     );
     return () => {
       stopMovie();
+      stopResume();
       stopFrames();
       stopLoop();
       endLoop();
