@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { BrowserAppUpdater } from "@/account";
 import { readNetworkSettings } from "@/core/network/networkSettings";
@@ -22,6 +23,8 @@ import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
 import { createAppRoot } from "./createAppRoot";
+import { onIdle } from "./LateModels";
+import { readExperienceFlagAtStart } from "./routes/accountModels";
 import { serviceSystemBrowser } from "./routes/settingsModels";
 import { SettingsErrorView } from "./SettingsErrorView";
 
@@ -48,10 +51,11 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     connectivity: new BrowserConnectivity(),
     deviceInfo: new BrowserDeviceInfo({ packageInfo: network.packageInfo, deviceDetails: network.deviceDetails }),
     sntp: new BrowserSntpClient(),
+    // Fetched and opened (its buffer is a database) once the first screen is up: reports wait for its start anyway.
     logProducer: new LazyLogProducer(() =>
-      import("@/platform/logproducer/browserLogProducer").then(({ createBrowserLogProducer }) =>
-        createBrowserLogProducer(),
-      ),
+      new Promise<void>((resolve) => onIdle(resolve))
+        .then(() => import("@/platform/logproducer/browserLogProducer"))
+        .then(({ createBrowserLogProducer }) => createBrowserLogProducer()),
     ),
     files,
     downloader: new FetchDownloader(),
@@ -73,12 +77,16 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     createClockSync: () => {
       services.clockSync();
     },
-    restoreSession: () => restoreSession(services.sessionStore(), services.preferences()),
+    restoreSession: async () => {
+      await restoreSession(services.sessionStore(), services.preferences());
+      await readExperienceFlagAtStart(services.preferences());
+    },
     prepareAppInfo: () => {
       services.appInfo().registerUpdater(new BrowserAppUpdater(serviceSystemBrowser()));
     },
     createRoot: () => <App />,
-    attach: (view) => root.render(view),
+    // Drawn in the start-up's own task: a scheduled render would leave the first screen behind whatever task came first.
+    attach: (view) => flushSync(() => root.render(view)),
   });
 }
 

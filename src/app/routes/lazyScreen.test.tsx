@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { LateModels } from "@/app/LateModels";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { ModelsContext } from "@/shell/models/useModel";
+import { afterFirstFrame } from "./firstFrame";
 import { lazyScreen } from "./lazyScreen";
 
 /** A promise settled from the test. */
@@ -30,6 +31,31 @@ async function renderWith(late: LateModels, node: React.ReactNode): Promise<void
 }
 
 describe("lazyScreen", () => {
+  // First in the file: the app's first frame comes once per page load.
+  it("asks for neither its code nor the late models until the app's first frame is out", async () => {
+    let codeAsked = 0;
+    let lateAsked = 0;
+    const Page = lazyScreen(async () => {
+      codeAsked++;
+      return Greeting;
+    });
+    const late = new LateModels(async () => {
+      lateAsked++;
+      return () => {};
+    });
+    const models = new ModelRegistry();
+    models.put(LateModels, late);
+    render(
+      <ModelsContext.Provider value={models}>
+        <Page name="小鹿" />
+      </ModelsContext.Provider>,
+    );
+    expect([codeAsked, lateAsked]).toEqual([0, 0]);
+    await act(() => afterFirstFrame());
+    expect([codeAsked, lateAsked]).toEqual([1, 1]);
+    expect(await screen.findByText("你好，小鹿")).toBeTruthy();
+  });
+
   it("shows the page once both its code and the late models are in, whichever comes last", async () => {
     const code = gate<typeof Greeting>();
     const lateCode = gate<() => void>();

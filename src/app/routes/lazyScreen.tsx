@@ -1,6 +1,7 @@
-import { Component, type ComponentType, type ReactNode, Suspense, use } from "react";
+import { Component, type ComponentType, type ReactNode, Suspense, use, useEffect, useState } from "react";
 import { LateModels } from "@/app/LateModels";
 import { useModel } from "@/shell/models/useModel";
+import { afterFirstFrame, hasPaintedFirstFrame } from "./firstFrame";
 import "./plainPage.css";
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -50,10 +51,27 @@ function Loaded<P extends object>({ page, late, props }: LoadedProps<P>) {
   return <Page {...props} />;
 }
 
+/** False until the app's first frame is out; true from the start for every screen after the first. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(hasPaintedFirstFrame);
+  useEffect(() => {
+    if (painted) return;
+    let live = true;
+    afterFirstFrame().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return painted;
+}
+
 /**
  * A route page fetched the first time it is shown, so that the first screen
  * loads only the code it draws. The page shows once its code and the late
  * global models are in (both are asked for at once); until then it is empty.
+ * The app's first screen asks for them once its first frame is out.
  */
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   // Kept for the process, as the browser keeps a fetched module; a failed fetch is forgotten so a retry fetches again.
@@ -71,6 +89,8 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
   };
   return function LazyScreen(props: P) {
     const lateModels = useModel(LateModels);
+    const painted = useFirstFramePainted();
+    if (!painted) return null;
     const render = () => (
       <Suspense fallback={null}>
         <Loaded page={code()} late={lateModels.ready()} props={props} />

@@ -1,8 +1,14 @@
 import type { NtpReply, SntpClient } from "./SntpClient";
 
-/** A web page cannot send UDP, so there is no network time: every exchange fails at once and the device clock is used. */
+/**
+ * A web page cannot send UDP, so there is no network time: every exchange fails at once and the device clock is used.
+ * The start asks six servers in its first task; one error, made on the first ask, answers them all.
+ */
 export class BrowserSntpClient implements SntpClient {
-  async query(host: string): Promise<NtpReply> {
-    throw new Error(`a browser cannot reach ${host} over UDP`);
+  private unreachable: Error | undefined;
+
+  query(_host: string): Promise<NtpReply> {
+    this.unreachable ??= new Error("a browser cannot reach a time server over UDP");
+    return Promise.reject(this.unreachable);
   }
 }
