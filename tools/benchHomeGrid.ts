@@ -62,8 +62,14 @@ async function writeFloor(): Promise<void> {
   const grid = page.getByRole("region", { name: "直播列表" });
   await grid.getByRole("button").first().waitFor();
   for (let tries = 0; tries < 100; tries++) {
-    const cards = (await page.evaluate(`(() => {
+    // The list sees its end when it comes into view: a jump to the end in the frame in which new cards
+    // went in was never seen to leave it, so each try comes to the end from a screen above it.
+    const cards = (await page.evaluate(`(async () => {
       const box = document.querySelector(".live-grid .refresh-scroller");
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      box.scrollTop = Math.max(0, box.scrollHeight - 2 * box.clientHeight);
+      await frame();
+      await frame();
       box.scrollTop = box.scrollHeight;
       return document.querySelectorAll(".live-grid__item").length;
     })()`)) as number;
@@ -87,6 +93,8 @@ async function writeFloor(): Promise<void> {
     return "<!doctype html>" + copy.outerHTML;
   })()`)) as string;
   const cards = (html.match(/class="live-grid__item"/g) ?? []).length;
+  if (cards < FLOOR_CARDS)
+    console.log(`warning: the floor has ${cards} cards, not ${FLOOR_CARDS}: its figure is not the floor's`);
   writeFileSync(join(OUT_DIR, FLOOR_FILE), html);
   console.log(`floor: the grid page with ${cards} cards and no script, in ${join(OUT_DIR, FLOOR_FILE)}`);
   await context.close();
