@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { dropBundledRequireFallback } from "./tools/dropBundledRequireFallback";
+import { firstScreenChunks } from "./tools/firstScreenChunks";
 
 /**
  * Marks the entry chunk for eager compilation: nearly all of it runs before
@@ -78,7 +79,16 @@ function inlineEntryStyle(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), eagerEntryCompile(), inlineEntryStyle(), dropBundledRequireFallback()],
+  plugins: [
+    react(),
+    eagerEntryCompile(),
+    inlineEntryStyle(),
+    dropBundledRequireFallback(),
+    firstScreenChunks(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""), [
+      { name: "late-models", roots: ["src/app/installLateModels.ts", "src/account/LoginService.ts"] },
+      { name: "guest-tabs", roots: ["src/home/guest/ExperienceTabs.tsx"], shared: "views" },
+    ]),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     outDir: "dist",

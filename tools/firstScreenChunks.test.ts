@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { groupModules, type ModuleGraph } from "./firstScreenChunks";
+
+/** A module graph from a table: id → [static imports, dynamic imports]; "main" is the entry. */
+function graphOf(table: Record<string, [string[], string[]?]>): ModuleGraph {
+  return {
+    getModuleIds: () => Object.keys(table),
+    getModuleInfo: (id) => {
+      const row = table[id];
+      if (!row) return null;
+      return { isEntry: id === "main", importedIds: row[0], dynamicallyImportedIds: row[1] ?? [] };
+    },
+  };
+}
+
+describe("groupModules", () => {
+  const graph = graphOf({
+    main: [["router", "/node_modules/react/index.js"], ["late", "tabs", "home"]],
+    router: [["util"]],
+    util: [[]],
+    "/node_modules/react/index.js": [[]],
+    late: [["wallet", "util"]],
+    wallet: [["format"]],
+    format: [[]],
+    tabs: [["avatar", "pager", "wallet", "/node_modules/swiper/index.js"], ["player"]],
+    pager: [[]],
+    avatar: [["format"]],
+    player: [[]],
+    "/node_modules/swiper/index.js": [[]],
+    home: [["avatar"]],
+  });
+  const groups = groupModules(graph, [
+    { name: "late-models", rootIds: ["late"] },
+    { name: "guest-tabs", rootIds: ["tabs"], shared: "views" },
+  ]);
+
+  it("keeps the first script's modules, libraries among them, in the first script", () => {
+    expect(["main", "router", "util", "/node_modules/react/index.js"].map((id) => groups.get(id))).toEqual([
+      "index",
+      "index",
+      "index",
+      "index",
+    ]);
+  });
+
+  it("gives a module to the first group that reaches it, never to a later one", () => {
+    expect(["late", "wallet", "format"].map((id) => groups.get(id))).toEqual([
+      "late-models",
+      "late-models",
+      "late-models",
+    ]);
+  });
+
+  it("puts what only the group reaches in it, and what other on-demand code reaches in its shared file", () => {
+    expect(groups.get("tabs")).toBe("guest-tabs");
+    expect(groups.get("pager")).toBe("guest-tabs");
+    expect(groups.get("avatar")).toBe("views");
+  });
+
+  it("leaves libraries and the group's own on-demand files to the bundler", () => {
+    expect(groups.has("/node_modules/swiper/index.js")).toBe(false);
+    expect(groups.has("player")).toBe(false);
+    expect(groups.has("home")).toBe(false);
+  });
+});
