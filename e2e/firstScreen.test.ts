@@ -125,6 +125,8 @@ describe("the first screen", () => {
   it("offers a retry when a page's code cannot be fetched, and shows the page on it", async () => {
     await resetSandbox();
     const firstLoad = firstLoadPaths();
+    // Offline for every file the first script does not hold, until the page says so; then back.
+    let offline = true;
     const failed = new Set<string>();
     const { page } = await openApp({
       preferences: SESSION,
@@ -132,15 +134,16 @@ describe("the first screen", () => {
         await page.route(
           (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js") && !firstLoad.has(url.pathname),
           async (route) => {
-            const path = pathOf(route.request());
-            if (failed.has(path)) return route.continue();
-            failed.add(path);
+            if (!offline) return route.continue();
+            failed.add(pathOf(route.request()));
             return route.abort("internetdisconnected");
           },
         );
       },
     });
     await page.getByRole("alert").getByText("加载失败").waitFor();
+    expect(failed.size).toBeGreaterThan(0);
+    offline = false;
     await page.getByRole("button", { name: "重试" }).click();
     await page.getByRole("main", { name: "首页" }).waitFor();
   });
