@@ -15,7 +15,10 @@ function graphOf(table: Record<string, [string[], string[]?]>): ModuleGraph {
 
 describe("groupModules", () => {
   const graph = graphOf({
-    main: [["router", "/node_modules/react/index.js"], ["late", "tabs", "home"]],
+    main: [
+      ["router", "/node_modules/react/index.js"],
+      ["late", "tabs", "home"],
+    ],
     router: [["util"]],
     util: [[]],
     "/node_modules/react/index.js": [[]],
