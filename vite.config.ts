@@ -85,6 +85,8 @@ export default defineConfig({
     inlineEntryStyle(),
     dropBundledRequireFallback(),
     firstScreenChunks(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""), [
+      // Asked for in the first render: a file with no chunks of its own to preload costs that render nothing more.
+      { name: "api-client", roots: ["src/core/network/apiClientChunk.ts"] },
       { name: "late-models", roots: ["src/app/installLateModels.ts", "src/account/LoginService.ts"] },
       { name: "guest-tabs", roots: ["src/home/guest/ExperienceTabs.tsx"], shared: "views" },
     ]),
