@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { e2eWorkerCount } from "./e2e/workers";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
 
@@ -33,8 +34,10 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["./e2e/globalSetup.ts"],
-          fileParallelism: false,
-          maxWorkers: 1,
+          // Files run side by side, each worker on its own sandbox (see e2e/globalSetup.ts); after the unit and
+          // dom files, so that the Chromiums do not share the cores with their workers.
+          maxWorkers: e2eWorkerCount(),
+          sequence: { groupOrder: 1 },
           testTimeout: 30_000,
           hookTimeout: 120_000,
         },

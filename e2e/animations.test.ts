@@ -1,10 +1,8 @@
-import { spawnSync } from "node:child_process";
 import type { Server } from "node:http";
-import { resolve } from "node:path";
 import type { Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveApp } from "../tools/appServer";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, resetSandbox, setUpBrowser, testPageDir } from "./harness";
 
 setUpBrowser();
 
@@ -14,18 +12,7 @@ let server: Server | undefined;
 let pageUrl = "";
 
 beforeAll(() => {
-  // Absolute: vite reads a relative out folder against the page's own root, the server against ours.
-  const outDir = resolve(`${inject("distDir")}-animations`);
-  // Built in a child process like the app, so React is its production build.
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--config", "e2e/animationPage/vite.config.ts", "--outDir", outDir],
-    {
-      stdio: "inherit",
-      env: { ...process.env, NODE_ENV: "production" },
-    },
-  );
-  if (built.status !== 0) throw new Error("the animation test page did not build");
+  const outDir = testPageDir("animations");
   const port = inject("ports").app + PAGE_PORT_OFFSET;
   const media = `http://127.0.0.1:${inject("ports").media}/media`;
   pageUrl = `http://127.0.0.1:${port}/?media=${encodeURIComponent(media)}`;

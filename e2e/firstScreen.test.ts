@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Request } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { measureFirstLoad } from "../tools/firstLoad";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

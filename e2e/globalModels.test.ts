@@ -1,6 +1,6 @@
 import type { Page, Response } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { inject, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

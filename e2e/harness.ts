@@ -1,10 +1,32 @@
 import { execFileSync } from "node:child_process";
 import type { Server } from "node:http";
+import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject as injectRun } from "vitest";
 import { serveApp } from "../tools/appServer";
+import type { E2eWorker } from "./workers";
 
 export const VIEWPORT = { width: 428, height: 926 };
+
+type WorkerContext = E2eWorker & { distDir: string };
+
+/**
+ * What this file's worker was given: files run side by side, each worker on its own sandbox, app server and
+ * port block, so every address a story uses comes from here rather than from the run as a whole.
+ */
+export function inject<K extends keyof WorkerContext>(key: K): WorkerContext[K] {
+  if (key === "distDir") return injectRun("distDir") as WorkerContext[K];
+  const pool = Number(process.env.VITEST_POOL_ID);
+  const worker = injectRun("e2eWorkers")[pool - 1];
+  if (!worker) throw new Error(`no sandbox was started for e2e worker ${process.env.VITEST_POOL_ID}`);
+  return worker[key as keyof E2eWorker] as WorkerContext[K];
+}
+
+/** The folder a test page of `TEST_PAGES` was built into, before any file ran. */
+export function testPageDir(name: string): string {
+  // Absolute: vite reads a relative out folder against the page's own root, the server against ours.
+  return resolve(`${injectRun("distDir")}-${name}`);
+}
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
-import { control, openApp, readPreference, resetSandbox, setUpBrowser, swipeUpTo, verticalTouch } from "./harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  control,
+  inject,
+  openApp,
+  readPreference,
+  resetSandbox,
+  setUpBrowser,
+  swipeUpTo,
+  verticalTouch,
+} from "./harness";
 
 setUpBrowser();
 

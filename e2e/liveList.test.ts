@@ -2,9 +2,9 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { serveApp } from "../tools/appServer";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 /**
  * The live list has no screen of its own yet, so this story drives the list

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { addFault, control, openApp, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
+import { describe, expect, it } from "vitest";
+import { addFault, control, inject, openApp, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
 
 setUpBrowser();
 

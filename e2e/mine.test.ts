@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { addFault, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { addFault, inject, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from "vitest";
-import { addFault, openApp, readPreference, resetSandbox, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { addFault, inject, openApp, readPreference, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

@@ -1,10 +1,8 @@
-import { spawnSync } from "node:child_process";
 import type { Server } from "node:http";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { serveApp } from "../tools/appServer";
-import { control, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { control, inject, openApp, resetSandbox, setUpBrowser, testPageDir } from "./harness";
 
 setUpBrowser();
 
@@ -16,12 +14,7 @@ let server: Server | undefined;
 let pageUrl = "";
 
 beforeAll(() => {
-  const outDir = resolve(`${inject("distDir")}-uploads`);
-  const built = spawnSync("npx", ["vite", "build", "--config", "e2e/uploadPage/vite.config.ts", "--outDir", outDir], {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-  if (built.status !== 0) throw new Error("the upload test page did not build");
+  const outDir = testPageDir("uploads");
   const port = inject("ports").app + PAGE_PORT_OFFSET;
   const cos = String(inject("settings").cosStoreAddress);
   pageUrl = `http://127.0.0.1:${port}/?cos=${encodeURIComponent(cos)}`;

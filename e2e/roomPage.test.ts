@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { control, openApp, resetSandbox, setUpBrowser, swipeUpTo } from "./harness";
+import { describe, expect, it } from "vitest";
+import { control, inject, openApp, resetSandbox, setUpBrowser, swipeUpTo } from "./harness";
 import { edgeEnergy } from "./pictures";
 
 setUpBrowser();

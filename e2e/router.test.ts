@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { inject, openApp, resetSandbox, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

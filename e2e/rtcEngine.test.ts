@@ -1,11 +1,9 @@
-import { spawnSync } from "node:child_process";
 import type { Server } from "node:http";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rtcEngineContract } from "../src/platform/rtc/rtcEngineContract";
 import { serveApp } from "../tools/appServer";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, resetSandbox, setUpBrowser, testPageDir } from "./harness";
 
 setUpBrowser();
 
@@ -19,12 +17,7 @@ let server: Server | undefined;
 let pageUrl = "";
 
 beforeAll(() => {
-  const outDir = resolve(`${inject("distDir")}-rtc`);
-  const built = spawnSync("npx", ["vite", "build", "--config", "e2e/rtcPage/vite.config.ts", "--outDir", outDir], {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-  if (built.status !== 0) throw new Error("the RTC test page did not build");
+  const outDir = testPageDir("rtc");
   const port = inject("ports").app + PAGE_PORT_OFFSET;
   pageUrl = `http://127.0.0.1:${port}`;
   return serveApp({ root: outDir, port }).then((s) => {

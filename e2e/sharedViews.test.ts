@@ -1,10 +1,8 @@
-import { spawnSync } from "node:child_process";
 import type { Server } from "node:http";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveApp } from "../tools/appServer";
-import { openApp, setUpBrowser } from "./harness";
+import { inject, openApp, setUpBrowser, testPageDir } from "./harness";
 
 /**
  * The shared views have no screen of their own yet: these stories open them
@@ -13,7 +11,6 @@ import { openApp, setUpBrowser } from "./harness";
  * Animations are driven through `document.getAnimations()`: each test sets
  * the animations' clocks and reads the styles they give, instead of waiting.
  */
-const FIXTURE_OUT = resolve(`${inject("distDir")}-views`);
 /** Beside the app's port, inside this run's port block. */
 const FIXTURE_PORT_OFFSET = 95;
 
@@ -21,17 +18,10 @@ let fixture: Server | undefined;
 let fixtureUrl = "";
 
 beforeAll(async () => {
-  // Built in a child process, as the app is, so that production builds of the libraries are used.
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--config", resolve("e2e/views/vite.config.ts"), "--outDir", FIXTURE_OUT, "--logLevel", "warn"],
-    { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
-  );
-  if (built.status !== 0) throw new Error("the views page did not build");
   const port = inject("ports").app + FIXTURE_PORT_OFFSET;
-  fixture = await serveApp({ root: FIXTURE_OUT, port });
+  fixture = await serveApp({ root: testPageDir("views"), port });
   fixtureUrl = `http://127.0.0.1:${port}`;
-}, 120_000);
+});
 
 afterAll(() => {
   fixture?.closeAllConnections();

@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from "vitest";
-import { openApp, readPreference, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { inject, openApp, readPreference, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { addFault, openApp, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { addFault, inject, openApp, resetSandbox, serveAppWith, setUpBrowser } from "./harness";
 
 setUpBrowser();
 

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-/** The test-only page of the animation stories; it is built by those stories and is no part of the app. */
+/** The test-only page of the animation stories; it is built before the e2e run and is no part of the app. */
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   plugins: [react()],

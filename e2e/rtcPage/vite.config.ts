@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
-/** The test-only page of the RTC engines' contract; it is built by that test and is no part of the app. */
+/** The test-only page of the RTC engines' contract; it is built before the e2e run and is no part of the app. */
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   resolve: { alias: { "@": fileURLToPath(new URL("../../src", import.meta.url)) } },

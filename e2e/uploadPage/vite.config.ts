@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { dropBundledRequireFallback } from "../../tools/dropBundledRequireFallback";
 
-/** The test-only page of the object-storage contract; it is built by that test and is no part of the app. */
+/** The test-only page of the object-storage contract; it is built before the e2e run and is no part of the app. */
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   // As the app builds the stores' SDKs.
