@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { LiveRingController } from "./LiveRingController";
 import "./views.css";
 
@@ -33,13 +33,21 @@ export function LiveAvatarRing({
   const driver = controller ?? own;
   // Read once: a delay changed later would make the running animation jump.
   const [delayMs] = useState(() => driver.delayMs());
+  const root = useRef<HTMLSpanElement>(null);
+  // CSS starts an animation on the first frame after it is styled, not when the delay was read: on a busy page
+  // that frame comes late and the ring would trail the others. Pinning the start to the reading keeps it in step
+  // (the document's timeline counts from the same origin as `performance.now()`).
+  useLayoutEffect(() => {
+    const animations = root.current?.getAnimations?.({ subtree: true }) ?? [];
+    for (const animation of animations) animation.startTime = driver.originMs - delayMs;
+  }, [driver, delayMs, live]);
   const timing: CSSProperties = {
     animationDuration: `${driver.durationMs}ms`,
     animationDirection: driver.reverse ? "alternate" : "normal",
     animationDelay: `${delayMs}ms`,
   };
   return (
-    <span className="live-ring">
+    <span className="live-ring" ref={root}>
       {Array.from({ length: RING_COUNT }, (_, i) => (
         <span
           key={i}
