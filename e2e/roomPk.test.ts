@@ -32,8 +32,11 @@ async function openRoom(): Promise<{ page: Page; room: Locator; requested: strin
   return { page, room, requested };
 }
 
-/** Starts a PK whose times are read from the page's clock: preparing for `prepareMs`, 60 s of fighting, 30 s of punishment. */
-async function startPk(page: Page, prepareMs: number): Promise<void> {
+/**
+ * Starts a PK whose times are read from the page's clock: preparing for `prepareMs`, 60 s of fighting, 30 s of
+ * punishment; yields its start time.
+ */
+async function startPk(page: Page, prepareMs: number): Promise<number> {
   const now = await page.evaluate(() => Date.now());
   const startTime = now + prepareMs;
   await control("/__sandbox/pk/start", {
@@ -43,6 +46,7 @@ async function startPk(page: Page, prepareMs: number): Promise<void> {
     mainEndTime: startTime + 60_000,
     endTime: startTime + 90_000,
   });
+  return startTime;
 }
 
 /** Where the room's video picture lies on screen, rounded to whole pixels. */
@@ -61,10 +65,11 @@ describe("a PK in the live room", () => {
     const { page, room } = await openRoom();
     const full = await videoBox(page);
     expect(full).toEqual([0, 0, 428, 926]);
-    await startPk(page, 3000);
+    const startTime = await startPk(page, 10_000);
     const pill = room.getByRole("status");
     await pill.getByText("正在准备").waitFor({ timeout: 10_000 });
-    await page.clock.runFor(3000);
+    // The page's clock goes on while the start travels through the chat server: run it to the start itself.
+    await page.clock.runFor(Math.max(0, startTime - (await page.evaluate(() => Date.now()))));
     await pill.getByText("战斗中").waitFor();
     await expect.poll(() => pill.textContent()).toMatch(/战斗中(60|59)秒/);
 
