@@ -91,12 +91,15 @@ export async function resetSandbox(): Promise<void> {
   if (!res.ok) throw new Error(`sandbox reset answered ${res.status}`);
 }
 
-/** A finger's swipe up the middle of the screen: the room pager's move to the next room. */
+/**
+ * A finger's swipe up the middle of the screen: the room pager's move to the next room. It travels more than half
+ * the screen: on a busy machine the drag outlasts a flick, and a slow drag turns the page only past its half.
+ */
 export async function swipeUp(page: Page): Promise<void> {
   await page.mouse.move(214, 700);
   await page.mouse.down();
-  await page.mouse.move(214, 500, { steps: 5 });
-  await page.mouse.move(214, 250, { steps: 5 });
+  await page.mouse.move(214, 450, { steps: 5 });
+  await page.mouse.move(214, 150, { steps: 5 });
   await page.mouse.up();
 }
 

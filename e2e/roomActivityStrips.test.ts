@@ -165,9 +165,11 @@ describe("the room's side strips", () => {
     const box = (await icon.boundingBox()) as { x: number; y: number; width: number; height: number };
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + box.height / 2);
+    // A flick: from the strip's height the finger travels under half the screen, which turns the page only when
+    // quick, and each step is a round trip to the browser that a busy machine lengthens.
     await page.mouse.down();
-    await page.mouse.move(x, box.y - 100, { steps: 5 });
-    await page.mouse.move(x, 20, { steps: 5 });
+    await page.mouse.move(x, box.y - 100);
+    await page.mouse.move(x, 20);
     await page.mouse.up();
     await page.locator('.live-room[data-vid="v20005"] .live-room__anchor').getByText("深夜电台").waitFor();
     // The strip took no fold from the vertical drag.
