@@ -34,7 +34,8 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["./e2e/globalSetup.ts"],
-          // Files run side by side, each worker on its own sandbox (see e2e/globalSetup.ts); after the unit and
+          setupFiles: ["./e2e/workerSandbox.ts"],
+          // Files run side by side, each on a sandbox of its worker's ports (see e2e/globalSetup.ts); after the unit and
           // dom files, so that the Chromiums do not share the cores with their workers.
           maxWorkers: e2eWorkerCount(),
           sequence: { groupOrder: 1 },

@@ -4,22 +4,19 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject as injectRun } from "vitest";
 import { serveApp } from "../tools/appServer";
-import type { E2eWorker } from "./workers";
+import { currentWorker, type E2eWorker } from "./workers";
 
 export const VIEWPORT = { width: 428, height: 926 };
 
 type WorkerContext = E2eWorker & { distDir: string };
 
 /**
- * What this file's worker was given: files run side by side, each worker on its own sandbox, app server and
- * port block, so every address a story uses comes from here rather than from the run as a whole.
+ * What this file was given: files run side by side, each on a sandbox, an app server and a port block of its
+ * worker's, so every address a story uses comes from here rather than from the run as a whole.
  */
 export function inject<K extends keyof WorkerContext>(key: K): WorkerContext[K] {
   if (key === "distDir") return injectRun("distDir") as WorkerContext[K];
-  const pool = Number(process.env.VITEST_POOL_ID);
-  const worker = injectRun("e2eWorkers")[pool - 1];
-  if (!worker) throw new Error(`no sandbox was started for e2e worker ${process.env.VITEST_POOL_ID}`);
-  return worker[key as keyof E2eWorker] as WorkerContext[K];
+  return currentWorker()[key as keyof E2eWorker] as WorkerContext[K];
 }
 
 /** The folder a test page of `TEST_PAGES` was built into, before any file ran. */

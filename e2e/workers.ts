@@ -23,6 +23,19 @@ export function workerBase(base: number, index: number): number {
   return base + 100 * index;
 }
 
+let current: E2eWorker | undefined;
+
+/** Set by the file's set-up once its sandbox and app server listen. */
+export function setWorker(worker: E2eWorker): void {
+  current = worker;
+}
+
+/** This file's sandbox and app server. */
+export function currentWorker(): E2eWorker {
+  if (!current) throw new Error("the e2e file's sandbox is not running: is e2e/workerSandbox.ts a setup file?");
+  return current;
+}
+
 /** Pages built apart from the app for the stories that drive its parts on their own; each into `<distDir>-<name>`. */
 export const TEST_PAGES: ReadonlyArray<{ name: string; config: string }> = [
   { name: "animations", config: "e2e/animationPage/vite.config.ts" },
