@@ -17,7 +17,7 @@ describe("groupModules", () => {
   const graph = graphOf({
     main: [
       ["router", "/node_modules/react/index.js"],
-      ["late", "tabs", "home"],
+      ["late", "tabs", "home", "replay"],
     ],
     router: [["util"]],
     util: [[]],
@@ -25,8 +25,14 @@ describe("groupModules", () => {
     late: [["wallet", "util"]],
     wallet: [["format"]],
     format: [[]],
-    tabs: [["avatar", "pager", "wallet", "/node_modules/swiper/index.js"], ["player"]],
+    tabs: [
+      ["avatar", "pager", "preview", "wallet", "/node_modules/swiper/index.js"],
+      ["player", "pager"],
+    ],
     pager: [[]],
+    preview: [["cover"]],
+    cover: [[]],
+    replay: [[], ["preview"]],
     avatar: [["format"]],
     player: [[]],
     "/node_modules/swiper/index.js": [[]],
@@ -58,6 +64,10 @@ describe("groupModules", () => {
     expect(groups.get("tabs")).toBe("guest-tabs");
     expect(groups.get("pager")).toBe("guest-tabs");
     expect(groups.get("avatar")).toBe("views");
+  });
+
+  it("shares a group's module that other code asks for on demand, with what it imports, but not one only the group asks for so", () => {
+    expect(["preview", "cover", "pager"].map((id) => groups.get(id))).toEqual(["views", "views", "guest-tabs"]);
   });
 
   it("leaves libraries and the group's own on-demand files to the bundler", () => {

@@ -62,10 +62,16 @@ export function groupModules(
   const groupOf = new Map<string, string>();
   // Libraries too: the first script is one file, with React in it.
   for (const id of taken) groupOf.set(id, ENTRY_GROUP);
-  const dynamicTargets = new Set(ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
   for (const group of groups) {
     const closure = staticClosure(graph, group.rootIds, taken);
-    const otherRoots = [...dynamicTargets].filter((id) => !closure.has(id) && !taken.has(id));
+    // What loads on demand but the group's own load (its roots): what the group asks for on demand, and every file
+    // asked for from outside the group, the group's own modules among them.
+    const roots = new Set(group.rootIds);
+    const otherRoots = ids.flatMap((id) =>
+      (graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter(
+        (target) => !taken.has(target) && !roots.has(target) && !(closure.has(id) && closure.has(target)),
+      ),
+    );
     const elsewhere = group.shared ? staticClosure(graph, otherRoots, taken) : new Set<string>();
     for (const id of closure) {
       if (isBundledLibrary(id)) continue;
