@@ -122,6 +122,33 @@ describe("the first screen", () => {
     expect(new URL(page.url()).pathname).toBe("/auth/loginOtherway");
   });
 
+  it("shows the login page at /auth once someone has signed in, after a sign-out in the same run and after a reload", async () => {
+    await resetSandbox();
+    const { page } = await openApp();
+    const guestPill = page.getByRole("button", { name: "登录观看更多精彩内容~" });
+    await guestPill.click();
+    const sheet = page.getByRole("dialog", { name: "登录" });
+    await sheet.getByLabel("手机号", { exact: true }).fill("13800000001");
+    await sheet.getByRole("button", { name: "获取验证码" }).click();
+    await sheet.getByText("60秒后重新获取").waitFor();
+    await sheet.getByLabel("验证码", { exact: true }).fill("111111");
+    await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
+    await sheet.getByRole("button", { name: "立即登录" }).click();
+    const tabs = page.getByRole("tablist", { name: "主菜单" });
+    await tabs.getByRole("tab", { name: "我" }).click();
+    await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "设置" }).click();
+    await page.getByRole("button", { name: "退出登录" }).click();
+
+    const loginPage = page.getByRole("main", { name: "登录" });
+    await loginPage.getByRole("button", { name: "立即登录" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/auth");
+    expect(await guestPill.count()).toBe(0);
+
+    await page.reload();
+    await loginPage.getByRole("button", { name: "立即登录" }).waitFor();
+    expect(await guestPill.count()).toBe(0);
+  });
+
   it("offers a retry when a page's code cannot be fetched, and shows the page on it", async () => {
     await resetSandbox();
     const firstLoad = firstLoadPaths();
