@@ -13,8 +13,6 @@ export class AuthPageState extends BasePageState {
   ) {
     super(appLayer);
     this.ownLayer = new ToastLayer();
-    // Known from start-up, the first render already draws the right page rather than an empty one first.
-    this.showExperience = experience.known;
     makeObservable(this, { showExperience: observable });
   }
 
@@ -25,7 +23,6 @@ export class AuthPageState extends BasePageState {
 
   override mount(): void {
     super.mount();
-    if (this.showExperience !== undefined) return;
     this.experience
       .shouldShowExperience()
       .then((show) =>

@@ -10,30 +10,13 @@ export class ExperienceFlag {
   /** The preference once read; a login sets it to false. */
   private flag: boolean | undefined;
 
-  /** @param known the flag as start-up read it, when it did. */
-  constructor(
-    private readonly preferences: Preferences,
-    known?: boolean,
-  ) {
-    this.flag = known;
-  }
-
-  /** The stored flag, true when none is stored or the store fails. */
-  static async read(preferences: Preferences): Promise<boolean> {
-    const stored = await preferences.get(PreferenceKey.shouldShowExperience, "flag").catch(() => undefined);
-    return stored ?? true;
-  }
-
-  /** The flag when it is known without asking the store. */
-  get known(): boolean | undefined {
-    return this.flag;
-  }
+  constructor(private readonly preferences: Preferences) {}
 
   /** Always answers asynchronously, also when the flag is known. */
   async shouldShowExperience(): Promise<boolean> {
     if (this.flag === undefined) {
-      const stored = await ExperienceFlag.read(this.preferences);
-      this.flag ??= stored;
+      const stored = await this.preferences.get(PreferenceKey.shouldShowExperience, "flag").catch(() => undefined);
+      this.flag ??= stored ?? true;
     }
     return this.flag;
   }

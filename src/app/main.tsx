@@ -24,7 +24,6 @@ import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
 import { createAppRoot } from "./createAppRoot";
 import { onIdle } from "./LateModels";
-import { readExperienceFlagAtStart } from "./routes/accountModels";
 import { serviceSystemBrowser } from "./routes/settingsModels";
 import { SettingsErrorView } from "./SettingsErrorView";
 
@@ -77,10 +76,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
     createClockSync: () => {
       services.clockSync();
     },
-    restoreSession: async () => {
-      await restoreSession(services.sessionStore(), services.preferences());
-      await readExperienceFlagAtStart(services.preferences());
-    },
+    restoreSession: () => restoreSession(services.sessionStore(), services.preferences()),
     prepareAppInfo: () => {
       services.appInfo().registerUpdater(new BrowserAppUpdater(serviceSystemBrowser()));
     },
