@@ -14,13 +14,14 @@
  *   BENCH_PORT_BASE=19300 BENCH_OUT=/tmp/dist-bench-chat npx tsx tools/benchRoomChat.ts [lines] [pairs]
  *
  * 1,500 lines (30 s) and 3 pairs by default; ten minutes is 30000 lines. BENCH_TRACE=1
- * adds a traced flood after the pairs (tools/benchTrace.ts), BENCH_PROFILE=1 a profiled one.
+ * adds a traced flood after the pairs (tools/benchTrace.ts), BENCH_PROFILE=1 a profiled one;
+ * BENCH_TRACE_QUIET=1 traces or profiles the room with no flood after each.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio, ratioOf, runPairs } from "./benchEnv";
 import { type FrameCount, loadFrames } from "./benchFrames";
-import { startProfile, startTrace } from "./benchTrace";
+import { startProfile, startTrace, taskSeconds } from "./benchTrace";
 
 const PORT_BASE = benchPortBase(19300);
 const OUT_DIR = benchOutDir("/tmp/dist-bench-chat");
@@ -47,6 +48,7 @@ async function enterRoom(): Promise<{ context: BrowserContext; page: Page; cdp: 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("HeapProfiler.enable");
+  await cdp.send("Performance.enable");
   return { context, page, cdp };
 }
 
@@ -93,14 +95,20 @@ interface Side extends FrameCount {
   heapLate: number;
   rows: number;
   caughtUpSec: number | undefined;
+  /** The page thread's busy seconds over the two counted stretches: read beside the frames, not a measure. */
+  taskSec: number;
 }
 
 /** One side: the room entered afresh, then its lines (or as long with none), counted in two stretches around a heap sample. */
 async function oneSide(flood: boolean): Promise<Side> {
   const { context, page, cdp } = await enterRoom();
+  const busyAtStart = await taskSeconds(cdp);
   const early = await frames.measureFrames(cdp, () => drive(WARM_LINES, flood));
+  const busyEarly = (await taskSeconds(cdp)) - busyAtStart;
   const heapEarly = await heapMb(cdp);
+  const busyAfterHeap = await taskSeconds(cdp);
   const late = await frames.measureFrames(cdp, () => drive(LINES - WARM_LINES, flood));
+  const taskSec = busyEarly + (await taskSeconds(cdp)) - busyAfterHeap;
   const heapLate = await heapMb(cdp);
   const board = page.locator(`.live-room[data-vid="${VID}"]`).getByRole("region", { name: "聊天" });
   const rows = await board.locator(".chat-row, .chat-user-row").count();
@@ -114,7 +122,7 @@ async function oneSide(flood: boolean): Promise<Side> {
         .catch(() => undefined)
     : undefined;
   await context.close();
-  return { ...add(early, late), heapEarly, heapLate, rows, caughtUpSec };
+  return { ...add(early, late), heapEarly, heapLate, rows, caughtUpSec, taskSec };
 }
 
 const floods: Side[] = [];
@@ -138,8 +146,8 @@ const run = await runPairs(
     const b = quiet[i]!;
     console.log(
       `pair ${i + 1}: flood ${pct(a.percent)} of ${a.vsyncs} vsyncs dropped, heap ${a.heapEarly.toFixed(1)} → ${a.heapLate.toFixed(1)} MB ` +
-        `(${heapGrowth(a).toFixed(2)} %), ${a.rows} rows drawn, the last line ${a.caughtUpSec === undefined ? "not shown within 2 minutes" : `${a.caughtUpSec.toFixed(1)} s after the flood`}; ` +
-        `no flood ${pct(b.percent)} of ${b.vsyncs}, heap ${b.heapEarly.toFixed(1)} → ${b.heapLate.toFixed(1)} MB`,
+        `(${heapGrowth(a).toFixed(2)} %), page thread ${a.taskSec.toFixed(1)} s, ${a.rows} rows drawn, the last line ${a.caughtUpSec === undefined ? "not shown within 2 minutes" : `${a.caughtUpSec.toFixed(1)} s after the flood`}; ` +
+        `no flood ${pct(b.percent)} of ${b.vsyncs}, heap ${b.heapEarly.toFixed(1)} → ${b.heapLate.toFixed(1)} MB, page thread ${b.taskSec.toFixed(1)} s`,
     );
   },
 );
@@ -148,12 +156,15 @@ for (const [flag, start] of [
   ["BENCH_PROFILE", startProfile],
 ] as const) {
   if (process.env[flag] !== "1") continue;
-  console.log(`${flag === "BENCH_TRACE" ? "a traced" : "a profiled"} flood:`);
-  const { context, cdp } = await enterRoom();
-  const end = await start(cdp);
-  await drive(LINES, true);
-  await end();
-  await context.close();
+  // BENCH_TRACE_QUIET=1 follows with the room with no flood, traced or profiled the same way, to read beside it.
+  for (const flood of process.env.BENCH_TRACE_QUIET === "1" ? [true, false] : [true]) {
+    console.log(`${flag === "BENCH_TRACE" ? "a traced" : "a profiled"} ${flood ? "flood" : "room with no flood"}:`);
+    const { context, cdp } = await enterRoom();
+    const end = await start(cdp);
+    await drive(LINES, flood);
+    await end();
+    await context.close();
+  }
 }
 await close();
 
@@ -161,6 +172,7 @@ console.log(
   `${LINES} lines at ${LINES_PER_SEC} a second (${LINES / LINES_PER_SEC} s) at ${CPU_SLOWDOWN}× CPU, ${PAIRS} pairs A B A B: ` +
     `flood median ${pct(median(run.pairs.map((p) => p.subject)))} of vsyncs dropped, ` +
     `the room with no flood ${pct(median(run.pairs.map((p) => p.floor)))}; ` +
-    `heap growth after the first ${WARM_LINES} lines: median ${median(floods.map(heapGrowth)).toFixed(2)} %`,
+    `heap growth after the first ${WARM_LINES} lines: median ${median(floods.map(heapGrowth)).toFixed(2)} %; ` +
+    `page thread median ${median(floods.map((s) => s.taskSec)).toFixed(1)} s against ${median(quiet.map((s) => s.taskSec)).toFixed(1)} s`,
 );
 printRatio(ratioOf(run));
