@@ -75,28 +75,30 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
 
 /** The board's rows, newest first; drawn again only for new lines (the actions are the room's, fixed). */
 const BoardRows = memo(function BoardRows({ lines, all, state, actions }: BoardRowsProps) {
-  const keys = lines.map((line) => state.keyOf(line));
-  // Rows drawn at the first build appear as they are; later ones open from nothing, unless a flood
-  // brings more than a few at once, which replace the board's rows at once. Compared with the rows
-  // last put on screen: a build in the background can be started again before it is.
-  const shownKeys = useRef<ReadonlySet<number> | undefined>(undefined);
-  const before = shownKeys.current ?? new Set(keys);
-  const arriving = keys.filter((key) => !before.has(key)).length;
+  // Each row's element by line, as last put on screen (a build in the background can be started
+  // again before it is). Rows drawn at the first build appear as they are; later ones open from
+  // nothing, unless a flood brings more than a few at once: those take the elements of the rows they
+  // push out, since updating a row in place costs the frame far less than building a new one. A row
+  // that stays keeps its element either way, so a lone line between two floods builds one row, not
+  // the whole board twice.
+  const shown = useRef<ReadonlyMap<ChatLine, number> | undefined>(undefined);
+  const before = shown.current;
+  const arriving = before ? lines.filter((line) => !before.has(line)).length : 0;
   const animate = arriving <= MAX_ANIMATED_ARRIVALS;
+  const drawn = new Set(lines);
+  const freed =
+    before && !animate && !all ? [...before].filter(([line]) => !drawn.has(line)).map(([, key]) => key) : [];
+  const keys = lines.map((line) => before?.get(line) ?? freed.shift() ?? state.newRowKey());
   useEffect(() => {
-    shownKeys.current = new Set(keys);
+    shown.current = new Map(lines.map((line, i) => [line, keys[i] ?? 0]));
   });
-  // A flood's rows take the places of the rows before them: updating a row in place costs the
-  // frame far less than building a new one, and none of them opens from nothing anyway.
-  const inPlace = !animate && !all;
   return lines.map((line, i) => {
-    const key = keys[i] ?? 0;
-    const entering = animate && !before.has(key);
+    const entering = animate && before !== undefined && !before.has(line);
     // With every line drawn, rows out of the board skip their layout and paint; the few rows of the
     // newest lines are all on screen, where skipping would only lay them out twice.
     const className = `chat-board-row${all ? " chat-board-row--skips" : ""}${entering ? " chat-board-item--enter" : ""}`;
     return (
-      <div key={inPlace ? `at-${i}` : key} className={className}>
+      <div key={keys[i]} className={className}>
         <ChatRow line={line} {...actions} />
       </div>
     );

@@ -117,6 +117,11 @@ export class CommentBoardState implements Mountable {
     return key;
   }
 
+  /** A key no row has had, for a row the board builds anew. */
+  newRowKey(): number {
+    return this.nextKey++;
+  }
+
   onScroll(): void {
     this.offset = this.scroller?.offsetFromNewest() ?? 0;
     const away = this.offset >= NEW_LINES_OFFSET_PX;

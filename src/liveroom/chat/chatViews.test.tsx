@@ -232,6 +232,29 @@ describe("comment board", () => {
     expect(rows()).toEqual(first);
   });
 
+  it("builds one row for a lone line between two floods and keeps the others' elements", () => {
+    const { container } = renderBoard();
+    const rows = () => [...container.querySelectorAll(".chat-board-row")];
+    const comments = (lines: ReturnType<typeof line>[]) => act(() => session.engine.comments.emit(lines));
+    comments(Array.from({ length: 20 }, (_, i) => line(19 - i)));
+    comments(Array.from({ length: 20 }, (_, i) => line(119 - i)));
+    const flooded = rows();
+    comments([line(120)]);
+    const fresh = rows().filter((row) => !flooded.includes(row));
+    expect(fresh).toHaveLength(1);
+    expect(fresh[0]?.textContent).toContain("消息120");
+    expect(fresh[0]?.classList).toContain("chat-board-item--enter");
+    // The ten rows that stayed are the same elements, each still showing its line.
+    expect(rows().slice(1)).toEqual(flooded.slice(0, 10));
+    expect(rows()[1]?.textContent).toContain("消息119");
+    const before = rows();
+    comments(Array.from({ length: 20 }, (_, i) => line(219 - i)));
+    expect(rows()).toEqual(before);
+    expect(rows().map((row) => row.querySelector(".chat-user-text")?.textContent)).toEqual(
+      Array.from({ length: 11 }, (_, i) => `消息${219 - i}`),
+    );
+  });
+
   it("goes back to the newest line after a sent comment", async () => {
     renderBoard();
     const list = screen.getByTestId("chat-board-list");
