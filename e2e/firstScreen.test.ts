@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { measureFirstLoad } from "../tools/firstLoad";
-import { inject, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, resetSandbox, setUpBrowser, signInFromGuestSheet } from "./harness";
 
 setUpBrowser();
 
@@ -126,14 +126,7 @@ describe("the first screen", () => {
     await resetSandbox();
     const { page } = await openApp();
     const guestPill = page.getByRole("button", { name: "登录观看更多精彩内容~" });
-    await guestPill.click();
-    const sheet = page.getByRole("dialog", { name: "登录" });
-    await sheet.getByLabel("手机号", { exact: true }).fill("13800000001");
-    await sheet.getByRole("button", { name: "获取验证码" }).click();
-    await sheet.getByText("60秒后重新获取").waitFor();
-    await sheet.getByLabel("验证码", { exact: true }).fill("111111");
-    await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
-    await sheet.getByRole("button", { name: "立即登录" }).click();
+    await signInFromGuestSheet(page);
     const tabs = page.getByRole("tablist", { name: "主菜单" });
     await tabs.getByRole("tab", { name: "我" }).click();
     await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "设置" }).click();

@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { addFault, control, openApp, resetSandbox, setUpBrowser, swipeUp, verticalTouch } from "./harness";
+import {
+  addFault,
+  control,
+  openApp,
+  resetSandbox,
+  setUpBrowser,
+  signInFromGuestSheet,
+  swipeUp,
+  verticalTouch,
+} from "./harness";
 
 setUpBrowser();
 
@@ -244,14 +253,7 @@ describe("the guest page", () => {
     await resetSandbox();
     const { page } = await openGuestPage();
     await expectPlaying(preview(page, "深夜唱情歌"));
-    await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
-    const sheet = sheetOf(page);
-    await sheet.getByLabel("手机号", { exact: true }).fill("13800000001");
-    await sheet.getByRole("button", { name: "获取验证码" }).click();
-    await sheet.getByText("60秒后重新获取").waitFor();
-    await sheet.getByLabel("验证码", { exact: true }).fill("111111");
-    await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
-    await sheet.getByRole("button", { name: "立即登录" }).click();
+    await signInFromGuestSheet(page);
     await page.getByRole("tablist", { name: "主菜单" }).waitFor();
     await expect.poll(() => page.locator(".guest-preview").count()).toBe(0);
     expect(await playingTitles(page)).toEqual([]);
