@@ -205,14 +205,17 @@ export async function readPreference(page: Page, name: string): Promise<unknown>
   return raw === null ? undefined : (JSON.parse(raw) as unknown);
 }
 
-/** Signs the seeded phone 13800000001 in with the sandbox's code, from the guest page's login sheet. */
-export async function signInFromGuestSheet(page: Page): Promise<void> {
+/**
+ * Signs a phone in with an SMS code from the guest page's login sheet: by default the seeded phone
+ * 13800000001 with the sandbox's code for it.
+ */
+export async function signInFromGuestSheet(page: Page, phone = "13800000001", code = "111111"): Promise<void> {
   await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
   const sheet = page.getByRole("dialog", { name: "登录" });
-  await sheet.getByLabel("手机号", { exact: true }).fill("13800000001");
+  await sheet.getByLabel("手机号", { exact: true }).fill(phone);
   await sheet.getByRole("button", { name: "获取验证码" }).click();
   await sheet.getByText("60秒后重新获取").waitFor();
-  await sheet.getByLabel("验证码", { exact: true }).fill("111111");
+  await sheet.getByLabel("验证码", { exact: true }).fill(code);
   await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
   await sheet.getByRole("button", { name: "立即登录" }).click();
 }

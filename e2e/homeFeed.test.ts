@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { inject, openApp, readPreference, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, readPreference, resetSandbox, setUpBrowser, signInFromGuestSheet } from "./harness";
 
 setUpBrowser();
 
@@ -18,15 +18,9 @@ async function expectArtworkLoaded(page: Page): Promise<void> {
   expect(await page.locator(".cloud-image svg").count()).toBe(0);
 }
 
-async function registerNewPhone(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
-  const sheet = page.getByRole("dialog", { name: "登录" });
-  await sheet.getByLabel("手机号", { exact: true }).fill("13912345678");
-  await sheet.getByRole("button", { name: "获取验证码" }).click();
-  await sheet.getByText("60秒后重新获取").waitFor();
-  await sheet.getByLabel("验证码", { exact: true }).fill("666666");
-  await sheet.getByRole("checkbox", { name: "同意用户协议和隐私政策" }).check();
-  await sheet.getByRole("button", { name: "立即登录" }).click();
+/** A phone the sandbox has no account for, which signing in registers. */
+function registerNewPhone(page: Page): Promise<void> {
+  return signInFromGuestSheet(page, "13912345678", "666666");
 }
 
 /** The account the app signed in, as it stored it. */
