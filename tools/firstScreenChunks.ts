@@ -1,9 +1,10 @@
 import type { Plugin } from "vite";
 
 /**
- * The code a signed-out first screen fetches after the first script: the late
- * global models (every route page waits for them) and the guest page's tab
- * pages. Left to the bundler's own splitting they come as some sixty small
+ * The code a signed-out first screen fetches after the first script: the API
+ * client (asked for in the first render), the late global models (every route
+ * page waits for them) and the guest page's tab pages. Left to the bundler's
+ * own splitting they come as some sixty small
  * files, and a phone's browser asks one origin for six at a time over HTTP/1.1,
  * a round trip for each turn. Each group here is one file: the modules that
  * its roots reach by static imports and the first script does not hold.
