@@ -13,6 +13,7 @@
  * reply, the first video frame within 2,150 ms of the tap. The last line,
  * `ratio R`, is the larger of the two medians over its budget (at most 1 meets both).
  */
+import { writeFileSync } from "node:fs";
 import type { Request } from "playwright-core";
 import { signedInPage, startBenchApp } from "./benchApp";
 import { benchOutDir, benchPortBase, median, printRatio } from "./benchEnv";
@@ -83,6 +84,17 @@ for (let round = 0; round < ROUNDS; round++) {
   await card.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // BENCH_TRACE_DIR=dir: each entry's Chromium trace (timeline and script samples) as dir/entry-N.json.
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  const traced: unknown[] = [];
+  if (traceDir) {
+    cdp.on("Tracing.dataCollected", (event) => traced.push(...event.value));
+    await cdp.send("Tracing.start", {
+      categories:
+        "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,loading,disabled-by-default-v8.cpu_profiler",
+      transferMode: "ReportEvents",
+    });
+  }
   await card.tap();
   await page.waitForFunction("window.__entry.row !== undefined && window.__entry.frame !== undefined", undefined, {
     timeout: 30_000,
@@ -91,6 +103,12 @@ for (let round = 0; round < ROUNDS; round++) {
   const marks = (await page.evaluate("({ ...window.__entry, origin: performance.timeOrigin })")) as EntryMarks & {
     origin: number;
   };
+  if (traceDir) {
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    writeFileSync(`${traceDir}/entry-${round}.json`, JSON.stringify(traced));
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const reply = Math.min(...replies) - marks.origin;
   const down = marks.down ?? Number.NaN;

@@ -1,5 +1,6 @@
 import { preloadStreamPlayers } from "@/platform/player/streamLibraries";
 import { prefetchRoomWorker } from "./chatserver/startBrowserRoomWorker";
+import type { LiveListController } from "./LiveListController";
 
 export { enterUserLive } from "./enterUserLive";
 export { LiveListController, type LiveListDeps } from "./LiveListController";
@@ -10,11 +11,13 @@ export function loadLiveWatchPage() {
 }
 
 /**
- * Starts fetching what an opened room needs at once, on the tap that opens it:
- * the page's code, the chat worker's script and the stream players, which the
- * room would otherwise ask for only once its page had faded in.
+ * Starts what an opened room needs at once, on the tap that opens it: the
+ * room's watch info (its page's first request, which the page then finds in
+ * the cache), the page's code, the chat worker and the stream players, which
+ * the room would otherwise ask for only once its page had faded in.
  */
-export function prefetchRoomEntry(): void {
+export function prefetchRoomEntry(room?: { readonly liveList: LiveListController; readonly vid: string }): void {
+  room?.liveList.watchInfoOf(room.vid).catch(() => {});
   loadLiveWatchPage().catch(() => {});
   prefetchRoomWorker();
   preloadStreamPlayers();

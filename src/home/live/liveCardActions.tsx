@@ -26,8 +26,8 @@ export interface LiveCardActionDeps {
   readonly isShown: () => boolean;
   /** A monotonic clock in milliseconds. */
   readonly now?: () => number;
-  /** Starts fetching the room's code on the tap, before the page that shows it fades in. */
-  readonly prefetchRoom?: () => void;
+  /** Starts fetching the room's code and watch info on the tap, before the page that shows it fades in. */
+  readonly prefetchRoom?: (vid: string) => void;
 }
 
 /** What a tap and a long press on a home live card do. */
@@ -88,7 +88,7 @@ export class LiveCardActions {
 
   private async openLive(live: LiveModel, entrance: LiveWatchEntrance): Promise<void> {
     const { router, popupManager, isShown, prefetchRoom } = this.deps;
-    prefetchRoom?.();
+    prefetchRoom?.(live.vid);
     await navigateTo(router, Pages.liveWatch, { vid: live.vid, liveModel: live, entrance }).catch(() => {});
     if (isShown() && popupManager) await popupManager.offerPivelInstall(isShown);
   }

@@ -157,7 +157,7 @@ async function setUp() {
     popupManager: popupManager as never,
     isShown: () => true,
     now: () => clock,
-    prefetchRoom: () => prefetches.push(router.top?.name),
+    prefetchRoom: (vid) => prefetches.push(`${vid} at ${router.top?.name}`),
   });
   const advance = (ms: number) => {
     clock += ms;
@@ -186,15 +186,16 @@ describe("card actions", () => {
     },
   );
 
-  it("starts fetching the room's code on the tap, before the room's page is pushed, from either form", async () => {
+  it("starts fetching the tapped room's code and watch info on the tap, before its page is pushed, from either form", async () => {
     const { actions, router, liveList, prefetches } = await setUp();
-    const grid = actions.onGridCardTap(liveList.liveList?.[0] as LiveModel);
-    expect(prefetches).toEqual(["/"]);
+    const [first, second] = liveList.liveList as LiveModel[];
+    const grid = actions.onGridCardTap(first as LiveModel);
+    expect(prefetches).toEqual([`${first?.vid} at /`]);
     await settle();
     router.pop();
     await grid;
-    const list = actions.openLiveFromList(liveList.liveList?.[1] as LiveModel);
-    expect(prefetches).toEqual(["/", "/"]);
+    const list = actions.openLiveFromList(second as LiveModel);
+    expect(prefetches).toEqual([`${first?.vid} at /`, `${second?.vid} at /`]);
     await settle();
     router.pop();
     await list;

@@ -27,7 +27,8 @@ export function useLiveCardActions(): LiveCardActions {
         userStore,
         popupManager,
         isShown: () => shown.mounted,
-        prefetchRoom: prefetchRoomEntry,
+        // Signed out, the tap leads to the sign-in page: no session request goes out for the room.
+        prefetchRoom: (vid) => prefetchRoomEntry(userStore.isSignedIn ? { liveList, vid } : undefined),
       }),
   );
   return actions;

@@ -3,8 +3,12 @@ import { SuperAnimationOverlay } from "@/shell/effects/SuperAnimationOverlay";
 import { SuperAnimationQueue } from "@/shell/effects/SuperAnimationQueue";
 import type { GiftPanelState } from "./GiftPanelState";
 
-/** The room's gift effects over the room, one at a time, on a queue of the layer's own. */
-export function GiftEffectLayer({ panel }: { panel: GiftPanelState }) {
+/**
+ * The room's gift effects over the room, one at a time, on a queue of the
+ * layer's own. The queue takes effects from the layer's mount on; the player
+ * is built only once `showing` (the room's entry over), and plays what came meanwhile.
+ */
+export function GiftEffectLayer({ panel, showing = true }: { panel: GiftPanelState; showing?: boolean }) {
   const [queue, setQueue] = useState<SuperAnimationQueue | undefined>();
   useEffect(() => {
     const made = new SuperAnimationQueue();
@@ -15,7 +19,7 @@ export function GiftEffectLayer({ panel }: { panel: GiftPanelState }) {
       made.dispose();
     };
   }, [panel]);
-  if (!queue) return null;
+  if (!queue || !showing) return null;
   return (
     <div className="gift-effect-layer">
       <SuperAnimationOverlay queue={queue} />

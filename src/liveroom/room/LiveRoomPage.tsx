@@ -85,25 +85,8 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
         </div>
       </RoomOverlayPages>
       {/* Above the overlay's pages, whose swipe area would take every tap; only its buttons take pointers. */}
-      <PkOverlay
-        pk={state.providers.pk}
-        videoArea={videoArea}
-        onOpenUserCard={state.chat.openUserCard}
-        onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
-        onOpenGiftPanel={() => state.controls.openGiftPanel()}
-        toast={(text) => appToasts?.showText(text)}
-      />
-      <BossBattleView
-        boss={state.providers.bossBattle}
-        rules={state.providers.pk}
-        room={state.session}
-        onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
-        onOpenUserCard={state.chat.openUserCard}
-        onOpenSheet={(content) => {
-          openRoomSheet(state.controls.panelRoom, (close) => content(() => close()))?.catch(() => {});
-        }}
-      />
-      <GiftEffectLayer panel={state.providers.giftPanel} />
+      <RoomBattleViews state={state} toast={(text) => appToasts?.showText(text)} />
+      <GiftEffectLayer panel={state.providers.giftPanel} showing={state.entry.open} />
       <RoomGameLayer room={state} />
       <RoomCommentInput state={state} />
       <button
@@ -118,6 +101,43 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
       <LiveEndedView session={state.session} onSelectRoom={onSelectRoom} onClose={onClose} />
       <RoomPanels navigator={state.panelNavigator} />
     </div>
+  );
+});
+
+/**
+ * The PK and boss views, once the room's entry is over or as soon as a battle
+ * is on: with none they draw nothing a viewer could see in the first seconds.
+ */
+const RoomBattleViews = observer(function RoomBattleViews({
+  state,
+  toast,
+}: {
+  state: LiveRoomPageState;
+  toast: (text: string) => void;
+}) {
+  const { pk, bossBattle } = state.providers;
+  if (!state.entry.open && !pk.isPk && bossBattle.state === undefined) return null;
+  return (
+    <>
+      <PkOverlay
+        pk={pk}
+        videoArea={state.videoArea}
+        onOpenUserCard={state.chat.openUserCard}
+        onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
+        onOpenGiftPanel={() => state.controls.openGiftPanel()}
+        toast={toast}
+      />
+      <BossBattleView
+        boss={bossBattle}
+        rules={pk}
+        room={state.session}
+        onOpenPkGiftPanel={(height) => state.controls.openPkGiftPanel(height)}
+        onOpenUserCard={state.chat.openUserCard}
+        onOpenSheet={(content) => {
+          openRoomSheet(state.controls.panelRoom, (close) => content(() => close()))?.catch(() => {});
+        }}
+      />
+    </>
   );
 });
 

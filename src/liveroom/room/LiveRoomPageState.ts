@@ -13,6 +13,7 @@ import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import type { Gift } from "@/models/MaterialResources";
 import { type RoomChatActions, RoomChatState } from "./RoomChatState";
 import { RoomControls } from "./RoomControls";
+import { RoomEntryGate } from "./RoomEntryGate";
 import { RoomLayout } from "./RoomLayout";
 import type { RoomPage } from "./RoomPage";
 import { RoomPanelNavigator } from "./RoomPanelNavigator";
@@ -36,6 +37,8 @@ export class LiveRoomPageState implements RoomPage {
   readonly layout: RoomLayout;
   readonly panelNavigator: RoomPanelNavigator;
   readonly providers: RoomProviders;
+  /** Opens once the room's first picture and chat lines are shown; the views read in later seconds wait for it. */
+  readonly entry: RoomEntryGate;
   /** The bottom bar's, the options panel's, the sheets' and the drawer's actions; the follow prompt's timer. */
   readonly controls: RoomControls;
   /** The comment input, the banners and the chat's actions. */
@@ -95,6 +98,7 @@ export class LiveRoomPageState implements RoomPage {
       },
     );
     pagerLock.setPanelNavigator(this.panelNavigator);
+    this.entry = new RoomEntryGate({ firstPoll: this.session.engine.firstComments, videoReady: () => videoArea.ready });
     this.providers = new RoomProviders(this, models, env.api, env.debugLog, env.lifecycle);
     this.controls = new RoomControls(this);
     this.chat = new RoomChatState(
@@ -111,6 +115,27 @@ export class LiveRoomPageState implements RoomPage {
       env.lifecycle,
       chatActions,
     );
+    this.makeWaitingViewsControllers();
+  }
+
+  /**
+   * The controllers of the views that wait for the entry, made with the room
+   * and in the order the room's first render made them, so that their requests
+   * leave as they did and the messages of the first polls reach them.
+   */
+  private makeWaitingViewsControllers(): void {
+    const { providers } = this;
+    for (const make of [
+      () => providers.pk,
+      () => providers.bossBattle,
+      () => providers.giftPanel,
+      () => providers.contributionRank,
+      () => providers.runway,
+      () => providers.wishTask,
+      () => providers.roomActivity,
+    ]) {
+      make();
+    }
   }
 
   openCallRoom(soloId: bigint, vendorType: string): void {
@@ -143,5 +168,6 @@ export class LiveRoomPageState implements RoomPage {
     if (this.pagerLock.panelNavigator === this.panelNavigator) this.pagerLock.setPanelNavigator(undefined);
     this.chat.dispose();
     this.providers.dispose();
+    this.entry.dispose();
   }
 }

@@ -63,6 +63,8 @@ function anchorPanelRoom(state: LiveRoomPageState): AnchorPanelRoom {
 export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: LayerProps) {
   const chat = state.chat;
   const ranks = state.providers.contributionRank;
+  // The runway, the task card and the activity strips come once the room's picture and first lines are in.
+  const entered = state.entry.open;
   const [panelRoom] = useState(() => anchorPanelRoom(state));
   const openRanks = () =>
     showRoomOverlay(state.panelNavigator, (close) => (
@@ -93,27 +95,41 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
       </div>
       <div className="live-room__second-row" style={{ height: HEADER_SECOND_ROW }}>
         <ContributionEntrance ranks={ranks} onTap={() => openRanks()?.catch(() => {})} />
-        <RunwayBanner runway={state.providers.runway} onEnterGame={() => state.controls.enterGameMode()} />
-        <WishTaskCard
-          wishes={state.providers.wishTask}
-          vid={state.session.vid}
-          onOpenWebPanel={(url) => openWebPanel(state.controls.panelRoom, url)}
-        />
+        {entered ? (
+          <>
+            <RunwayBanner runway={state.providers.runway} onEnterGame={() => state.controls.enterGameMode()} />
+            <WishTaskCard
+              wishes={state.providers.wishTask}
+              vid={state.session.vid}
+              onOpenWebPanel={(url) => openWebPanel(state.controls.panelRoom, url)}
+            />
+          </>
+        ) : null}
       </div>
       <div className="live-room__activity-row" style={{ height: ACTIVITY_ROW }}>
-        <ActivityPanel
+        {entered ? <ActivityStrips state={state} /> : null}
+      </div>
+    </>
+  );
+});
+
+/** The live activities at the left of the header's third row, the side strip at its right. */
+const ActivityStrips = observer(function ActivityStrips({ state }: { state: LiveRoomPageState }) {
+  const chat = state.chat;
+  return (
+    <>
+      <ActivityPanel
+        activities={state.providers.roomActivity}
+        folded={state.layout.activityFlag}
+        onOpen={(url) => openWebPanel(state.controls.panelRoom, url)}
+      />
+      <div className={`live-room__side-strip${chat.inputFocused ? " live-room__side-strip--out" : ""}`}>
+        <ActivityCarousel
           activities={state.providers.roomActivity}
           folded={state.layout.activityFlag}
-          onOpen={(url) => openWebPanel(state.controls.panelRoom, url)}
+          onCallOffer={(offer) => openMiliaoStartDialog(state, offer)}
+          onMenu={(item) => openWebPanel(state.controls.panelRoom, item.url)}
         />
-        <div className={`live-room__side-strip${chat.inputFocused ? " live-room__side-strip--out" : ""}`}>
-          <ActivityCarousel
-            activities={state.providers.roomActivity}
-            folded={state.layout.activityFlag}
-            onCallOffer={(offer) => openMiliaoStartDialog(state, offer)}
-            onMenu={(item) => openWebPanel(state.controls.panelRoom, item.url)}
-          />
-        </div>
       </div>
     </>
   );
@@ -156,10 +172,12 @@ export const RoomChatLayer = observer(function RoomChatLayer({ state, screen }: 
         className={`live-room__fans-card${typing ? " live-room__fans-card--out" : ""}`}
         style={{ bottom: bottomArea }}
       >
-        <FansClubTaskCard
-          activities={state.providers.roomActivity}
-          onGift={(gift) => state.controls.openGiftPanel(gift?.id)}
-        />
+        {state.entry.open ? (
+          <FansClubTaskCard
+            activities={state.providers.roomActivity}
+            onGift={(gift) => state.controls.openGiftPanel(gift?.id)}
+          />
+        ) : null}
       </div>
       {state.layout.mode === LiveLayoutMode.watch ? (
         <>

@@ -27,6 +27,7 @@ import { BrowserHaptics } from "@/platform/haptics/BrowserHaptics";
 import type { AppLifecycle } from "@/platform/lifecycle/AppLifecycle";
 import type { WalletStore } from "@/profile";
 import type { CloudImage } from "@/shell/images/CloudImage";
+import type { RoomEntryGate } from "./RoomEntryGate";
 import { LiveLayoutMode, type RoomLayout } from "./RoomLayout";
 import { RoomPageRef } from "./roomControllers";
 
@@ -35,6 +36,8 @@ export interface ProvidingRoom {
   readonly session: RoomSessionController;
   readonly videoArea: LiveVideoAreaController;
   readonly layout: RoomLayout;
+  /** The room's entry: the boss skins' downloads wait for its end. */
+  readonly entry: Pick<RoomEntryGate, "whenOpen">;
   /** The call room in the live room's place, after the anchor accepted the room's call. */
   openCallRoom(soloId: bigint, vendorType: string): void;
   openRechargePanel(): void;
@@ -173,7 +176,8 @@ export class RoomProviders {
       () =>
         new BossBattleController(this.pk, {
           bossResources: () => models.materialStore.withMaterials((m) => m.pkBossResources),
-          preload: (source) => models.materialAnimations.fetchAnimationFile(source),
+          // Unpacking a skin takes the page's thread for a while: not while the room's stream and chat are coming in.
+          preload: (source) => page.entry.whenOpen().then(() => models.materialAnimations.fetchAnimationFile(source)),
           videoArea: page.videoArea,
           roomLayout: page.layout,
           screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
