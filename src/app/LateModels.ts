@@ -7,6 +7,7 @@
  */
 export class LateModels {
   private loading: Promise<void> | undefined;
+  private registered = false;
   private disposed = false;
 
   /**
@@ -30,7 +31,9 @@ export class LateModels {
     this.loading ??= this.load().then(
       (register) => {
         // Models disposed meanwhile get nothing registered into their emptied registry.
-        if (!this.disposed) register();
+        if (this.disposed) return;
+        register();
+        this.registered = true;
       },
       (error: unknown) => {
         this.loading = undefined;
@@ -38,6 +41,11 @@ export class LateModels {
       },
     );
     return this.loading;
+  }
+
+  /** Whether the late models are registered, so a page can draw at once. */
+  get isReady(): boolean {
+    return this.registered;
   }
 
   dispose(): void {

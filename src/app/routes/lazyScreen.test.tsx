@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it, vi } from "vitest";
 import { LateModels } from "@/app/LateModels";
 import { ModelRegistry } from "@/shell/models/ModelRegistry";
 import { ModelsContext } from "@/shell/models/useModel";
@@ -71,6 +72,56 @@ describe("lazyScreen", () => {
     expect(screen.queryByText("你好，小鹿")).toBeNull();
     await act(async () => lateCode.resolve(() => {}));
     expect(await screen.findByText("你好，小鹿")).toBeTruthy();
+  });
+
+  it("shows the page as soon as its code is in, with no hold after the empty frame", async () => {
+    // Outside act, as in the app (act draws a suspended page's content at once), and with the timers React would
+    // hold that content back by stopped: the page must come with no timer's help.
+    const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    const realTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const turns = async (count: number) => {
+      for (let i = 0; i < count; i++) await new Promise<void>((done) => realTimeout(done, 0));
+    };
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    try {
+      const code = gate<typeof Greeting>();
+      const Page = lazyScreen(() => code.promise);
+      const models = new ModelRegistry();
+      models.put(LateModels, new LateModels(async () => () => {}));
+      root.render(
+        <ModelsContext.Provider value={models}>
+          <Page name="小鹿" />
+        </ModelsContext.Provider>,
+      );
+      await turns(10);
+      expect(container.textContent).toBe("");
+      code.resolve(Greeting);
+      await turns(10);
+      expect(container.textContent).toBe("你好，小鹿");
+    } finally {
+      root.unmount();
+      vi.useRealTimers();
+      Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
+    }
+  });
+
+  it("draws a page already loaded in its first render", async () => {
+    const Page = lazyScreen(async () => Greeting);
+    const late = new LateModels(async () => () => {});
+    await renderWith(late, <Page name="小鹿" />);
+    expect(await screen.findByText("你好，小鹿")).toBeTruthy();
+    cleanup();
+    const models = new ModelRegistry();
+    models.put(LateModels, late);
+    render(
+      <ModelsContext.Provider value={models}>
+        <Page name="阿泽" />
+      </ModelsContext.Provider>,
+    );
+    expect(screen.getByText("你好，阿泽")).toBeTruthy();
   });
 
   it("offers a retry when the page's code cannot be fetched, and fetches it again", async () => {

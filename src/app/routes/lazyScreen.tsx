@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ReactNode, Suspense, use, useEffect, useState } from "react";
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { LateModels } from "@/app/LateModels";
 import { useModel } from "@/shell/models/useModel";
 import { afterFirstFrame, hasPaintedFirstFrame } from "./firstFrame";
@@ -40,14 +40,38 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 interface LoadedProps<P> {
-  page: Promise<ComponentType<P>>;
-  late: Promise<void>;
+  /** The page's code and the late models, both asked for at once; rejects when either cannot be had. */
+  load: () => Promise<ComponentType<P>>;
+  /** The page's code where it is already in, so that a page shown again draws in its first render. */
+  ready: ComponentType<P> | undefined;
   props: P;
 }
 
-function Loaded<P extends object>({ page, late, props }: LoadedProps<P>) {
-  use(late);
-  const Page = use(page);
+/**
+ * Waits for the page in its own state rather than by suspending: React holds
+ * back a suspended page's content until some 300 ms after its fallback was
+ * drawn, and the first screen's tabs would wait out that hold with their
+ * code and the live list already in.
+ */
+function Loaded<P extends object>({ load, ready, props }: LoadedProps<P>) {
+  const [loaded, setLoaded] = useState<{ Page: ComponentType<P> } | { error: unknown } | undefined>(
+    ready ? { Page: ready } : undefined,
+  );
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    load().then(
+      (Page) => live && setLoaded({ Page }),
+      (error: unknown) => live && setLoaded({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, loaded]);
+  if (!loaded) return null;
+  // Thrown in render, so that the load boundary offers its retry.
+  if ("error" in loaded) throw loaded.error;
+  const { Page } = loaded;
   return <Page {...props} />;
 }
 
@@ -76,26 +100,33 @@ function useFirstFramePainted(): boolean {
 export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   // Kept for the process, as the browser keeps a fetched module; a failed fetch is forgotten so a retry fetches again.
   let page: Promise<ComponentType<P>> | undefined;
+  let loadedPage: ComponentType<P> | undefined;
   const code = (): Promise<ComponentType<P>> => {
     if (!page) {
-      page = load().catch((error: unknown) => {
-        page = undefined;
-        throw error;
-      });
-      // A render that suspends on the late models first never reaches this promise; its failure shows on the next one.
-      page.catch(() => {});
+      page = load().then(
+        (Page) => {
+          loadedPage = Page;
+          return Page;
+        },
+        (error: unknown) => {
+          page = undefined;
+          throw error;
+        },
+      );
     }
     return page;
   };
   return function LazyScreen(props: P) {
     const lateModels = useModel(LateModels);
     const painted = useFirstFramePainted();
+    const [load] = useState(() => () => {
+      const pageCode = code();
+      // Where the late models fail first, the page's own failure is nobody's to see.
+      pageCode.catch(() => {});
+      return lateModels.ready().then(() => pageCode);
+    });
     if (!painted) return null;
-    const render = () => (
-      <Suspense fallback={null}>
-        <Loaded page={code()} late={lateModels.ready()} props={props} />
-      </Suspense>
-    );
-    return <LoadBoundary render={render} />;
+    const ready = lateModels.isReady ? loadedPage : undefined;
+    return <LoadBoundary render={() => <Loaded load={load} ready={ready} props={props} />} />;
   };
 }
