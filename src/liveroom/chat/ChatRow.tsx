@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { type ChatLine, CommentStyle } from "@/models/ChatLine";
 import type { ChatUser } from "@/models/ChatUser";
 import type { CommentBackground } from "@/models/MaterialResources";
@@ -30,6 +30,22 @@ const USER_ROW_BADGES = [
   UserBadgeType.fansGroup,
 ];
 const JOIN_ROW_BADGES = [UserBadgeType.level];
+// Elements and styles that never change are made once: a row handed a flood's next line then leaves
+// them as they are rather than comparing them afresh.
+const GAP = <span className="chat-gap" />;
+const PLAIN_BUBBLE = <CommentBubble material={undefined} />;
+const ADDRESSEE_STYLE = { color: GIFT_YELLOW };
+const JOIN_TEXT_STYLE = { color: JOIN_GREY, fontWeight: 400 };
+const nicknameStyles = new Map<string, CSSProperties>();
+
+function nicknameStyle(colour: string): CSSProperties {
+  let style = nicknameStyles.get(colour);
+  if (!style) {
+    style = { color: colour, fontWeight: 500 };
+    nicknameStyles.set(colour, style);
+  }
+  return style;
+}
 
 /** What a row may ask the room to do. */
 export interface ChatRowActions {
@@ -61,7 +77,7 @@ function NicknameTap({ user, colour, onTap }: { user: ChatUser; colour: string; 
     <button
       type="button"
       className="chat-tap"
-      style={{ color: colour, fontWeight: 500 }}
+      style={nicknameStyle(colour)}
       onClick={(event) => {
         event.stopPropagation();
         onTap(user);
@@ -126,7 +142,7 @@ function UserRow({ line, onOpenUserCard, onReplyToLine, fansClubOf, bubbleOf }: 
       </span>
       <div className="chat-user-bubble chat-pressable" onClick={() => onReplyToLine(line)}>
         {/* A new material draws its bubble afresh, its movies with it. */}
-        <CommentBubble key={bubble?.id ?? "plain"} material={bubble} />
+        {bubble ? <CommentBubble key={bubble.id} material={bubble} /> : PLAIN_BUBBLE}
         <BadgedContent
           user={sender}
           kinds={USER_ROW_BADGES}
@@ -134,8 +150,8 @@ function UserRow({ line, onOpenUserCard, onReplyToLine, fansClubOf, bubbleOf }: 
           onOpenUserCard={onOpenUserCard}
         >
           <NicknameTap user={sender} colour={GIFT_YELLOW} onTap={onOpenUserCard} />
-          {line.to ? <span style={{ color: GIFT_YELLOW }}>{` @${chatNickname(line.to)}`}</span> : null}
-          <span className="chat-gap" />
+          {line.to ? <span style={ADDRESSEE_STYLE}>{` @${chatNickname(line.to)}`}</span> : null}
+          {GAP}
           <span className="chat-user-text">{line.text}</span>
         </BadgedContent>
       </div>
@@ -199,8 +215,8 @@ export function JoinRow({ line, onOpenUserCard }: Pick<ChatRowProps, "line" | "o
           colour={sender.liveStealth === true ? STEALTH_GOLD : JOIN_GREY}
           onTap={onOpenUserCard}
         />
-        <span className="chat-gap" />
-        <span style={{ color: JOIN_GREY, fontWeight: 400 }}>{line.text}</span>
+        {GAP}
+        <span style={JOIN_TEXT_STYLE}>{line.text}</span>
       </BadgedContent>
     </Pill>
   );

@@ -1,6 +1,7 @@
+import type { CSSProperties } from "react";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { scaledText } from "@/shell/theme/scaledText";
-import { type FansClubPlate, type GenderPill, levelBand } from "./badgeRules";
+import { type FansClubPlate, type GenderPill, type LevelBand, levelBand } from "./badgeRules";
 
 /** Gender colour pill with the age. */
 export function GenderPillView({ pill }: { pill: GenderPill }) {
@@ -20,23 +21,36 @@ export function GenderPillView({ pill }: { pill: GenderPill }) {
   );
 }
 
+const LEVEL_TEXT = scaledText({ fontSize: 12, fontWeight: 600, lineHeight: 1.2, marginLeft: 2 });
+/** Each band's pill and icon styles, made once: a chat row handed another user's level redraws only what differs. */
+const levelStyles = new Map<number, { pill: CSSProperties; icon: CSSProperties }>();
+
+function levelStylesOf(band: LevelBand): { pill: CSSProperties; icon: CSSProperties } {
+  let styles = levelStyles.get(band.band);
+  if (!styles) {
+    styles = {
+      // The pill's side padding is the 4 px before the icon and the 6 px after the digits.
+      pill: {
+        padding: "1px 6px 0 4px",
+        background: `linear-gradient(to bottom, ${band.top}, ${band.bottom})`,
+      },
+      icon: { position: "relative", top: band.iconShiftDown, display: "inline-flex" },
+    };
+    levelStyles.set(band.band, styles);
+  }
+  return styles;
+}
+
 /** The user-level pill: its band sets the icon and the gradient. */
 export function LevelPillView({ level }: { level: number }) {
   const band = levelBand(level);
+  const styles = levelStylesOf(band);
   return (
-    <span
-      className="badge-pill"
-      style={{ paddingTop: 1, background: `linear-gradient(to bottom, ${band.top}, ${band.bottom})` }}
-      aria-label={`等级${level}`}
-      role="img"
-    >
-      <span style={{ width: 4 }} />
-      <span style={{ position: "relative", top: band.iconShiftDown, display: "inline-flex" }}>
+    <span className="badge-pill" style={styles.pill} aria-label={`等级${level}`} role="img">
+      <span style={styles.icon}>
         <CloudImageView path={`assets/badges/level_icon_${band.band}.png`} width={9} />
       </span>
-      <span style={{ width: 2 }} />
-      <span style={scaledText({ fontSize: 12, fontWeight: 600, lineHeight: 1.2 })}>{level}</span>
-      <span style={{ width: 6 }} />
+      <span style={LEVEL_TEXT}>{level}</span>
     </span>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CertModel } from "@/models/AppConfig";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { scaledText } from "@/shell/theme/scaledText";
+import { sharedStyle } from "@/shell/theme/sharedStyle";
 import { type CloudBadge, VIP_BADGE } from "./badgeRules";
 import "./badges.css";
 
@@ -32,7 +33,14 @@ export function cloudBadge(badge: CloudBadge, label?: string): SizedBadge {
     width: badge.width,
     height: badge.height,
     view: (
-      <span className="fixed-size-badge" style={{ width: badge.width, height: badge.height, top: shift }}>
+      <span
+        className="fixed-size-badge"
+        style={sharedStyle(`badge ${badge.width} ${badge.height} ${shift}`, () => ({
+          width: badge.width,
+          height: badge.height,
+          top: shift,
+        }))}
+      >
         <CloudImageView path={badge.path} width={badge.width} height={badge.height} {...(label ? { label } : {})} />
       </span>
     ),

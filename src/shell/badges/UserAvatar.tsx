@@ -8,6 +8,7 @@ import { SvgaView } from "@/shell/animation/SvgaView";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { MATERIAL_IMAGE_CACHE, NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
+import { sharedStyle } from "@/shell/theme/sharedStyle";
 import {
   type AvatarBounds,
   cornerBadgeBox,
@@ -81,22 +82,25 @@ export const UserAvatar = observer(function UserAvatar(props: UserAvatarProps) {
         ? dressing
         : undefined;
   const d = framedAvatarDiameter(props.size, frameDesign, props.bounds);
+  const placeholder = props.placeholder ?? defaultAvatarImage(d);
+  // With no address the network picture would only draw the placeholder: drawn here, a chat row of
+  // a user without an avatar has one observed view fewer to update.
   const picture = stealth ? (
     <CloudImageView path="assets/common/avatar_stealth.png" width={d} />
+  ) : !user.logoUrl ? (
+    placeholder
   ) : (
-    <NetImage
-      url={user.logoUrl}
-      placeholder={props.placeholder ?? defaultAvatarImage(d)}
-      width={d}
-      height={d}
-      fit="cover"
-      borderRadius={d / 2}
-    />
+    <NetImage url={user.logoUrl} placeholder={placeholder} width={d} height={d} fit="cover" borderRadius={d / 2} />
   );
   const avatar = (
     <span
       className="user-avatar__picture"
-      style={{ width: d, height: d, borderRadius: d / 2, border: framed ? undefined : RING }}
+      style={sharedStyle(`avatar ${d} ${framed}`, () => ({
+        width: d,
+        height: d,
+        borderRadius: d / 2,
+        border: framed ? undefined : RING,
+      }))}
     >
       {picture}
     </span>
@@ -157,7 +161,9 @@ export const UserAvatar = observer(function UserAvatar(props: UserAvatarProps) {
       {corner}
     </>
   );
-  const box = { width: Math.max(outer.width, d), height: Math.max(outer.height, d) };
+  const boxWidth = Math.max(outer.width, d);
+  const boxHeight = Math.max(outer.height, d);
+  const box = sharedStyle(`box ${boxWidth} ${boxHeight}`, () => ({ width: boxWidth, height: boxHeight }));
   if (!props.onTap) {
     return (
       <span className="user-avatar" style={box} role="img" aria-label={props.label ?? user.nickname ?? user.name}>

@@ -27,6 +27,7 @@ import { cloudBadge, textBadge } from "./SizedBadge";
 import { TITLE_HEIGHT, TitleBadgeState } from "./TitleBadgeState";
 
 const PENDING_TITLE = { width: 40, height: 20 };
+const NO_BADGES = <span style={{ display: "inline-block", width: 0, height: 0 }} />;
 const CERT_SLOT_HEIGHT = 18;
 
 export interface UserBadgeRowProps {
@@ -138,16 +139,22 @@ export const UserBadgeRow = observer(function UserBadgeRow(props: UserBadgeRowPr
     return <span style={{ display: "inline-block", ...PENDING_TITLE }} />;
   }
 
-  if (badges.length === 0 && !props.trailing) return <span style={{ display: "inline-block", width: 0, height: 0 }} />;
+  if (badges.length === 0 && !props.trailing) return NO_BADGES;
   const clamped = props.maxLines !== undefined;
+  // A row that sets none of these (every chat row) keeps one style, which its next line leaves alone.
+  const plain = !clamped && props.textAlign === undefined && props.padding === undefined;
   return (
     <div
       className={clamped ? "user-badge-row user-badge-row--clamped" : "user-badge-row"}
-      style={{
-        textAlign: props.textAlign,
-        padding: props.padding,
-        ...(clamped ? { WebkitLineClamp: props.maxLines } : {}),
-      }}
+      style={
+        plain
+          ? undefined
+          : {
+              textAlign: props.textAlign,
+              padding: props.padding,
+              ...(clamped ? { WebkitLineClamp: props.maxLines } : {}),
+            }
+      }
     >
       {badges.map(({ kind, view }) => (
         <button

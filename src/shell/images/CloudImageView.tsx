@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { useModel } from "@/shell/models/useModel";
+import { sharedStyle } from "@/shell/theme/sharedStyle";
 import { BrokenImageIcon } from "./BrokenImageIcon";
 import { CLOUD_LOAD_OPTIONS, CloudImage } from "./CloudImage";
 import type { ImageLoadState } from "./ImageStore";
@@ -39,11 +40,16 @@ export function useCloudPicture(path: string): { url: string | undefined; state:
     if (url) cloud.images.ensure(url, CLOUD_LOAD_OPTIONS);
   }, [cloud, url]);
   const state = url ? cloud.images.stateOf(url, CLOUD_LOAD_OPTIONS.cacheName) : NO_BASE_YET;
-  const [last, setLast] = useState<{ path: string; state: ImageLoadState } | undefined>(undefined);
-  if (state.status === "loaded" && (state !== last?.state || path !== last.path)) setLast({ path, state });
+  // A ref, not state: a reused row hands its views a new path every flood poll, and a state update
+  // here would draw each of them twice. A render that is thrown away can only leave a loaded
+  // picture of its own path behind, which is the right stand-in for that path.
+  const last = useRef<{ path: string; state: ImageLoadState } | undefined>(undefined);
+  if (state.status === "loaded" && (state !== last.current?.state || path !== last.current.path)) {
+    last.current = { path, state };
+  }
   // Only the same artwork stands in while it loads: a view handed another path (a reused row) would
   // otherwise show the last path's picture for the new one.
-  const stand = last?.path === path ? last.state : undefined;
+  const stand = last.current?.path === path ? last.current.state : undefined;
   return { url, state: state.status === "loading" && stand ? stand : state };
 }
 
@@ -52,7 +58,7 @@ export const CloudImageView = observer(function CloudImageView(props: CloudImage
   const { state } = useCloudPicture(props.path);
   const width = props.width;
   const height = props.height ?? props.width;
-  const box: CSSProperties = { width, height };
+  const box = sharedStyle(`box ${width} ${height}`, () => ({ width, height }));
   const labelled = props.label ? { role: "img", "aria-label": props.label } : { "aria-hidden": true };
   if (state.status === "failed") {
     return (
@@ -83,9 +89,14 @@ export const CloudImageView = observer(function CloudImageView(props: CloudImage
       </span>
     );
   }
+  const fit = props.fit ?? "contain";
   return (
     <span className="cloud-image" style={box} {...labelled}>
-      <img src={state.src} alt="" style={{ objectFit: props.fit ?? "contain", objectPosition: position }} />
+      <img
+        src={state.src}
+        alt=""
+        style={sharedStyle(`img ${fit} ${position}`, () => ({ objectFit: fit, objectPosition: position }))}
+      />
     </span>
   );
 });
