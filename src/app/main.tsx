@@ -4,7 +4,7 @@ import { BrowserAppUpdater } from "@/account";
 import { readNetworkSettings } from "@/core/network/networkSettings";
 import { installServices, services } from "@/core/services";
 import { restoreSession } from "@/core/session/restoreSession";
-import { type AppSettings, loadAppSettings } from "@/core/settings/AppSettings";
+import type { AppSettings } from "@/core/settings/AppSettings";
 import { main } from "@/core/startup/startUp";
 import { BrowserConnectivity } from "@/platform/connectivity/BrowserConnectivity";
 import { BrowserDeviceInfo } from "@/platform/deviceinfo/BrowserDeviceInfo";
@@ -23,6 +23,7 @@ import { BrowserSystemUi } from "@/platform/systemui/BrowserSystemUi";
 import { BrowserFrameTicker } from "@/platform/ticker/BrowserFrameTicker";
 import { App } from "./App";
 import { createAppRoot } from "./createAppRoot";
+import { loadStartSettings } from "./earlySettings";
 import { onIdle } from "./LateModels";
 import { serviceSystemBrowser } from "./routes/settingsModels";
 import { SettingsErrorView } from "./SettingsErrorView";
@@ -89,7 +90,7 @@ function start(root: Root, settings: AppSettings): Promise<void> {
 async function boot(root: Root): Promise<void> {
   let settings: AppSettings;
   try {
-    settings = await loadAppSettings(SETTINGS_URL);
+    settings = await loadStartSettings(SETTINGS_URL);
   } catch {
     root.render(<SettingsErrorView onRetry={() => bootOrShowError(root)} />);
     return;
