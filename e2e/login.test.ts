@@ -76,6 +76,12 @@ describe("login by SMS code", () => {
     const phone = sheet.getByLabel("手机号", { exact: true });
     const send = sheet.getByRole("button", { name: "获取验证码" });
     const sendTop = async () => (await send.boundingBox())?.y;
+    // The sheet slides up with its content in it: its places are read with the slide at its end.
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        if (animation.animationName === "experience-sheet-up") animation.finish();
+      }
+    });
     const before = await sendTop();
 
     await phone.fill("1380000");
