@@ -6,7 +6,7 @@ setUpBrowser();
 const SIGNED_IN = { authToken: JSON.stringify({ name: "10001", token: "sbx-token-10001" }) };
 
 describe("entering a room", () => {
-  it("fetches the room's chat worker and stream players on the tap, before the room asks for its stream, and plays", async () => {
+  it("fetches the room's chat worker and stream players on the tap, before the room's own requests, opens the stream once, and plays", async () => {
     await resetSandbox();
     const fetched: string[] = [];
     const { page } = await openApp({
@@ -17,6 +17,7 @@ describe("entering a room", () => {
           if (/\/assets\/(roomPoll\.worker|mpegts|hls\.light)-/.test(path))
             fetched.push(path.split("/")[2]!.split("-")[0]!);
           else if (path.endsWith("/v2/getroominfo")) fetched.push("getroominfo");
+          else if (path.endsWith("/rooms/v20004/live.flv")) fetched.push("stream");
         });
       },
     });
@@ -32,6 +33,13 @@ describe("entering a room", () => {
       .toBeGreaterThan(0);
     const firstInfo = fetched.indexOf("getroominfo");
     expect(firstInfo).toBeGreaterThan(0);
-    expect(fetched.slice(0, firstInfo).sort()).toEqual(["hls.light", "mpegts", "roomPoll.worker"]);
+    expect(
+      fetched
+        .slice(0, firstInfo)
+        .filter((name) => name !== "stream")
+        .sort(),
+    ).toEqual(["hls.light", "mpegts", "roomPoll.worker"]);
+    // Opened on the tap's watch info, the stream is still asked for once: the room's video takes that player.
+    expect(fetched.filter((name) => name === "stream")).toHaveLength(1);
   });
 });

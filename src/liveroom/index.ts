@@ -1,3 +1,4 @@
+import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import { preloadStreamPlayers } from "@/platform/player/streamLibraries";
 import { prefetchRoomWorker } from "./chatserver/startBrowserRoomWorker";
 import type { LiveListController } from "./LiveListController";
@@ -10,17 +11,36 @@ export function loadLiveWatchPage() {
   return import("./watch/LiveWatchPage");
 }
 
+/** The room a tap opens, and where its player will come from. */
+export interface RoomEntry {
+  readonly liveList: LiveListController;
+  readonly vid: string;
+  /** The app's players, looked up once the room's watch info is in. */
+  readonly players?: () => Promise<MediaPlayerFactory>;
+}
+
 /**
  * Starts what an opened room needs at once, on the tap that opens it: the
  * room's watch info (its page's first request, which the page then finds in
  * the cache), the page's code, the chat worker and the stream players, which
- * the room would otherwise ask for only once its page had faded in.
+ * the room would otherwise ask for only once its page had faded in; and,
+ * once the watch info is in, its stream, which the room's video then takes
+ * rather than opening it only once the page is built. A pay room's stream is
+ * left alone: its page shows the pay dialog.
  */
-export function prefetchRoomEntry(room?: { readonly liveList: LiveListController; readonly vid: string }): void {
-  room?.liveList.watchInfoOf(room.vid).catch(() => {});
+export function prefetchRoomEntry(room?: RoomEntry): void {
+  const watchInfo = room?.liveList.watchInfoOf(room.vid);
+  watchInfo?.catch(() => {});
   loadLiveWatchPage().catch(() => {});
   prefetchRoomWorker();
   preloadStreamPlayers();
+  const players = room?.players;
+  if (!watchInfo || !players) return;
+  Promise.all([watchInfo, players()])
+    .then(([info, factory]) => {
+      if (!info.payInfo && info.playUrl) factory.prepare?.(info.playUrl);
+    })
+    .catch(() => {});
 }
 export { LiveListPageLoads } from "./LiveListPageLoads";
 

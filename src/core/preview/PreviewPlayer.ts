@@ -77,6 +77,8 @@ export class PreviewPlayer {
       { autoBind: true },
     );
     this.stopListening = controller.onChange((state) => this.onPlayerChanged(state));
+    // A player opened ahead of its room may already know its size and hold data.
+    this.onPlayerChanged(controller.state);
   }
 
   get initialised(): Promise<void> {

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from "react";
 import { UserStore } from "@/core/user/UserStore";
 import { LiveListController, prefetchRoomEntry } from "@/liveroom";
 import { HomeShellContext } from "@/shell/home/HomeShellContext";
-import { useModel } from "@/shell/models/useModel";
+import { ModelsContext, useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { LiveCardActions } from "./liveCardActions";
 
@@ -12,7 +12,13 @@ export function useLiveCardActions(): LiveCardActions {
   const liveList = useModel(LiveListController);
   const userStore = useModel(UserStore);
   const popupManager = useContext(HomeShellContext)?.popupManager;
+  const registry = useContext(ModelsContext);
   const [shown] = useState(() => ({ mounted: false }));
+  // The player pool sits with the late models: asked for at the tap, not with the home's code.
+  const players = () =>
+    import("@/core/preview/PreviewPlayerPool").then(
+      ({ PreviewPlayerPool }) => registry.get(PreviewPlayerPool).mediaPlayers,
+    );
   useEffect(() => {
     shown.mounted = true;
     return () => {
@@ -28,7 +34,7 @@ export function useLiveCardActions(): LiveCardActions {
         popupManager,
         isShown: () => shown.mounted,
         // Signed out, the tap leads to the sign-in page: no session request goes out for the room.
-        prefetchRoom: (vid) => prefetchRoomEntry(userStore.isSignedIn ? { liveList, vid } : undefined),
+        prefetchRoom: (vid) => prefetchRoomEntry(userStore.isSignedIn ? { liveList, vid, players } : undefined),
       }),
   );
   return actions;

@@ -1,6 +1,7 @@
 import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { EventStream, type Unsubscribe } from "@/models/EventStream";
 import { INITIAL_PLAYER_STATE, type MediaPlayer, type MediaPlayerFactory, type MediaPlayerState } from "./MediaPlayer";
+import { PreparingPlayerFactory } from "./PreparingPlayerFactory";
 import { loadHls, loadMpegts } from "./streamLibraries";
 
 const MS_PER_SEC = 1000;
@@ -176,7 +177,13 @@ export class BrowserMediaPlayer implements MediaPlayer {
       if (this.disposed) return;
       if (mpegts.isSupported()) {
         mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
-        const player = mpegts.createPlayer({ type: "flv", url: this.url, isLive: true }, { enableWorker: true });
+        // The stream's request and the transmuxer's worker start at once rather than at the media
+        // source's opening, which a busy page can hold back by a second; what arrives before it opens
+        // waits in the player's queue.
+        const player = mpegts.createPlayer(
+          { type: "flv", url: this.url, isLive: true },
+          { enableWorker: true, deferLoadAfterSourceOpen: false },
+        );
         player.on(mpegts.Events.ERROR, (type: string, detail: string) => this.fail(`flv: ${type} ${detail}`));
         player.attachMediaElement(this.video);
         player.load();
@@ -224,6 +231,4 @@ export class BrowserMediaPlayer implements MediaPlayer {
   }
 }
 
-export const browserMediaPlayers: MediaPlayerFactory = {
-  create: (url) => new BrowserMediaPlayer(url),
-};
+export const browserMediaPlayers: MediaPlayerFactory = new PreparingPlayerFactory((url) => new BrowserMediaPlayer(url));

@@ -56,4 +56,11 @@ export interface MediaPlayer {
 /** Creates players; one per source address. */
 export interface MediaPlayerFactory {
   create(url: string): MediaPlayer;
+  /**
+   * Starts opening a source whose player is about to be asked for, so its
+   * stream is on the way while the screen that shows it is still being
+   * built: the next `create` of the address takes that player. Where
+   * absent, `create` alone opens sources.
+   */
+  prepare?(url: string): void;
 }

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PreviewPlayer } from "@/core/preview/PreviewPlayer";
+import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
+import { FakeMediaPlayer } from "./FakeMediaPlayer";
+import { PreparingPlayerFactory } from "./PreparingPlayerFactory";
+
+const URL_A = "http://cdn/a.flv";
+const URL_B = "http://cdn/b.flv";
+
+function factory() {
+  const made: FakeMediaPlayer[] = [];
+  const players = new PreparingPlayerFactory((url) => {
+    const player = new FakeMediaPlayer(url);
+    made.push(player);
+    return player;
+  });
+  return { players, made };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("PreparingPlayerFactory", () => {
+  it("hands the prepared player, already opening, to the first create of its address only", async () => {
+    const { players, made } = factory();
+    players.prepare(URL_A);
+    players.prepare(URL_A);
+    expect(made).toHaveLength(1);
+    await Promise.resolve();
+    expect(made[0]?.state.isInitialized).toBe(true);
+    expect(players.create(URL_B)).not.toBe(made[0]);
+    expect(players.create(URL_A)).toBe(made[0]);
+    // Taken once: a second player of the address is a new one.
+    expect(players.create(URL_A)).not.toBe(made[0]);
+    expect(made).toHaveLength(3);
+    expect(made[0]?.disposed).toBe(false);
+  });
+
+  it("closes a prepared player nobody takes within ten seconds, and keeps a taken one", () => {
+    vi.useFakeTimers();
+    const { players, made } = factory();
+    players.prepare(URL_A);
+    players.prepare(URL_B);
+    const taken = players.create(URL_B);
+    vi.advanceTimersByTime(9_999);
+    expect(made[0]?.disposed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(made[0]?.disposed).toBe(true);
+    expect(taken).toBe(made[1]);
+    expect(made[1]?.disposed).toBe(false);
+    // Expired, the address opens afresh.
+    expect(players.create(URL_A)).toBe(made[2]);
+  });
+
+  it("gives the pool's room player the size and data its prepared source already reported", async () => {
+    const { players, made } = factory();
+    players.prepare(URL_A);
+    made[0]?.report({ width: 720, height: 1280, hasBufferedData: true });
+    const pool = new PreviewPlayerPool(players);
+    const player: PreviewPlayer = pool.acquire({ isMounted: true }, "a", URL_A);
+    expect(player.controller).toBe(made[0]);
+    expect(player.size).toEqual({ width: 720, height: 1280 });
+    await expect(player.firstData).resolves.toBeUndefined();
+  });
+});
