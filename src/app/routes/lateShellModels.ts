@@ -31,6 +31,8 @@ export function installLateShellModels(models: ModelRegistry): void {
     (c) => c.dispose(),
   );
   models.putLazy(ImageStore, () => models.get(CloudImage).images);
+  // Every screen draws some artwork and waits on its base: it is asked for as these models come, not by the first picture.
+  models.get(CloudImage);
   const { settings, platform } = { settings: services.settings(), platform: services.platform() };
   installWebModels(models, {
     webViews: browserWebViews,
