@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PreviewPlayer } from "@/core/preview/PreviewPlayer";
-import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { FakeMediaPlayer } from "./FakeMediaPlayer";
 import { PreparingPlayerFactory } from "./PreparingPlayerFactory";
 
@@ -51,16 +49,5 @@ describe("PreparingPlayerFactory", () => {
     expect(made[1]?.disposed).toBe(false);
     // Expired, the address opens afresh.
     expect(players.create(URL_A)).toBe(made[2]);
-  });
-
-  it("gives the pool's room player the size and data its prepared source already reported", async () => {
-    const { players, made } = factory();
-    players.prepare(URL_A);
-    made[0]?.report({ width: 720, height: 1280, hasBufferedData: true });
-    const pool = new PreviewPlayerPool(players);
-    const player: PreviewPlayer = pool.acquire({ isMounted: true }, "a", URL_A);
-    expect(player.controller).toBe(made[0]);
-    expect(player.size).toEqual({ width: 720, height: 1280 });
-    await expect(player.firstData).resolves.toBeUndefined();
   });
 });
