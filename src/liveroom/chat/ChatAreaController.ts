@@ -61,7 +61,14 @@ export class ChatAreaController {
     private readonly viewer: ChatViewer,
   ) {
     this.boardStyle = this.lastVisibleBoardStyle;
-    makeObservable(this, { boardStyle: observable, setChatBoardStyle: action, restoreChatBoardStyle: action });
+    // A batch is one action, so that what follows its edits (the board's drawing) runs once for the
+    // insert and the hundred removals at the cap a flood's poll brings, not once for each.
+    makeObservable(this, {
+      boardStyle: observable,
+      setChatBoardStyle: action,
+      restoreChatBoardStyle: action,
+      addLines: action,
+    });
     session.chatArea = this;
     const engine = session.engine;
     this.subscriptions.push(engine.comments.listen((lines) => this.addLines(lines)));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatLine, CommentStyle } from "@/models/ChatLine";
 import { ChatUser, GuardianInfo } from "@/models/ChatUser";
@@ -9,7 +10,7 @@ import { AudienceStrip } from "./AudienceStrip";
 import { ChatAreaController, StudioCommentBoardStyle } from "./ChatAreaController";
 import { ChatRow, type ChatRowActions } from "./ChatRow";
 import { CommentBoard } from "./CommentBoard";
-import { boardHeight } from "./CommentBoardState";
+import { boardHeight, CommentBoardState } from "./CommentBoardState";
 import { CommentInputBar } from "./CommentInputBar";
 import { CommentInputController } from "./CommentInputController";
 import { FakeChatRoomSession, FakeChatViewer } from "./FakeChatRoom";
@@ -207,6 +208,22 @@ describe("comment board", () => {
     act(() => session.engine.comments.emit(Array.from({ length: 50 }, (_, i) => line(570 - i))));
     expect(vi.getTimerCount()).toBe(timers);
     expect(container.querySelector(".chat-board-item--leave")).toBeNull();
+  });
+
+  it("follows a poll at the cap once, its insert and its hundred removals together", () => {
+    const state = new CommentBoardState(chat);
+    state.mount();
+    act(() => session.engine.comments.emit(Array.from({ length: 520 }, (_, i) => line(520 - i))));
+    let runs = 0;
+    const stop = autorun(() => {
+      void state.version;
+      runs++;
+    });
+    session.engine.comments.emit(Array.from({ length: 100 }, (_, i) => line(620 - i)));
+    expect(chat.lines).toHaveLength(520);
+    expect(runs).toBe(2);
+    stop();
+    state.dispose();
   });
 
   it("opens a few new rows from nothing, and puts a flood's rows in at once", () => {
