@@ -22,13 +22,12 @@ import { closeIcon } from "@/shell/images/icons";
 import { scaleToScreen } from "@/shell/layout/layout";
 import { useScreenSize } from "@/shell/layout/useScreenSize";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
-import { useMountedObject } from "@/shell/models/useMountedObject";
+import { MadeOnMount, useMountedObject } from "@/shell/models/useMountedObject";
 import { AppRouter } from "@/shell/router/AppRouter";
 import { navigateTo } from "@/shell/router/navigation";
 import { Pages } from "@/shell/router/Pages";
 import { useAppToastLayer } from "@/shell/toast/ToastHost";
 import { LiveRoomPageState } from "./LiveRoomPageState";
-import { MadeNextTask } from "./MadeNextTask";
 import { openRoomWebPage } from "./openRoomWebPage";
 import { RoomChatLayer, RoomCommentInput, RoomHeader, userCardContent } from "./RoomChatLayer";
 import type { RoomChatActions } from "./RoomChatState";
@@ -59,10 +58,8 @@ export const LiveRoomPage = observer(function LiveRoomPage({ watchInfo, onSwitch
   const pagerLock = useRoomPagerLock();
   const registry = useModels();
   const chatActions = useChatActions(env.debugLog);
-  // The room is made a task after its video's commit, so the picture is on screen and its stream
-  // under way before the room's long first build takes the page's thread.
   const holder = useMountedObject(
-    () => new MadeNextTask(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions)),
+    () => new MadeOnMount(() => new LiveRoomPageState(watchInfo, registry, videoArea, pagerLock, env, chatActions)),
   );
   const state = holder.value;
   useEffect(() => state?.controls.setSwitchRoom(onSwitchRoom), [state, onSwitchRoom]);

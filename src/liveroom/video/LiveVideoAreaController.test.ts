@@ -30,6 +30,17 @@ describe("LiveVideoAreaController", () => {
     b.dispose();
   });
 
+  it("is ready at once with a player whose source, opened ahead of the room, already holds data", () => {
+    const factory = new FakeMediaPlayerFactory();
+    const media = factory.create("http://m/A");
+    media.report({ hasBufferedData: true, width: 720, height: 1280 });
+    const pool = new PreviewPlayerPool({ create: () => media });
+    const a = area("A", pool);
+    expect(a.player.controller).toBe(media);
+    expect(a.ready).toBe(true);
+    a.dispose();
+  });
+
   it("offers a tap to unmute when the room shown plays without sound", async () => {
     const pool = new PreviewPlayerPool(new FakeMediaPlayerFactory());
     pool.setCurrentVid("A");

@@ -87,6 +87,8 @@ export class LiveVideoAreaController {
   ) {
     this.adjustable = !watchInfo.horizontal;
     this.verticalFill = !watchInfo.horizontal;
+    // A player opened on the tap, before this room asked for it, may hold its first picture already.
+    this.ready = player.controller.state.hasBufferedData;
     makeAutoObservable<LiveVideoAreaController, "stops" | "disposed" | "pool">(
       this,
       {
