@@ -168,11 +168,30 @@ describe("the creator's collections and uploads", () => {
     expect(video?.size).toBe(statSync(EIGHT_SECONDS).size);
 
     await control("/__sandbox/upload/provider", { provider: "ali" });
-    await control("/__sandbox/upload/fault", { kind: "fail", module: "clipsVideo" });
+    // The write fails only once the list is open: opening the list starts a task that has already failed again.
+    await control("/__sandbox/upload/fault", { kind: "stall", module: "clipsVideo" });
     await page.goBack();
     await addVideo(page, "第二次才成", false);
     await manage.getByText("2条视频上传中…").click();
     const failed = publishing.getByRole("article", { name: "第二次才成" });
+    await failed.waitFor();
+    // The first video's write, cut off by the reload, is held too.
+    await expect
+      .poll(async () => ((await control("/__sandbox/upload/stalled")) as { stalled: number }).stalled)
+      .toBe(2);
+    // The list's restore lists the queue's folder as the list opens; the origin's file system answers in order,
+    // so once a walk of the same folders begun after it is over, the restore has found the task running.
+    await page.evaluate(async () => {
+      type Folder = { getDirectoryHandle(name: string): Promise<Folder>; entries(): AsyncIterable<[string, unknown]> };
+      const storage = (navigator as unknown as { storage: { getDirectory(): Promise<Folder> } }).storage;
+      const queues = await (await (await storage.getDirectory()).getDirectoryHandle("Documents")).getDirectoryHandle(
+        "DramaCollectionUploading",
+      );
+      for await (const [name] of queues.entries())
+        for await (const _ of (await queues.getDirectoryHandle(name)).entries());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await control("/__sandbox/upload/release", { outcome: "fail" });
     await failed.getByText("上传失败", { exact: true }).waitFor({ timeout: 20_000 });
     await failed.getByText("视频上传失败").waitFor();
     // Its delete asks on a white panel, where the message is dark; "再想想" keeps the task.

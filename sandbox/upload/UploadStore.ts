@@ -2,6 +2,8 @@ import { createHash, randomBytes } from "node:crypto";
 
 export type StoreName = "oss" | "cos";
 export type StoreFault = "fail" | "stall";
+/** What a held write does once let go. */
+export type StallOutcome = "go" | "fail";
 
 export interface IssuedCredentials {
   keyId: string;
@@ -76,7 +78,7 @@ export class UploadStore {
   private multipart = new Map<string, MultipartUpload>();
   private counter = 0;
   private faults: { kind: StoreFault; module: string | undefined }[] = [];
-  private stalls: (() => void)[] = [];
+  private stalls: ((outcome: StallOutcome) => void)[] = [];
 
   reseed(): void {
     this.releaseStalls();
@@ -155,8 +157,8 @@ export class UploadStore {
     return at < 0 ? undefined : this.faults.splice(at, 1)[0]?.kind;
   }
 
-  /** Resolves once the stalled writes are let go. */
-  stall(): Promise<void> {
+  /** Resolves once the stalled writes are let go, with whether they go on or fail. */
+  stall(): Promise<StallOutcome> {
     return new Promise((resolve) => this.stalls.push(resolve));
   }
 
@@ -164,10 +166,10 @@ export class UploadStore {
     return this.stalls.length;
   }
 
-  releaseStalls(): number {
+  releaseStalls(outcome: StallOutcome = "go"): number {
     const waiting = this.stalls;
     this.stalls = [];
-    for (const go of waiting) go();
+    for (const go of waiting) go(outcome);
     return waiting.length;
   }
 

@@ -115,7 +115,11 @@ export const uploadModule: SandboxModule = {
       return { body: { ok: true } };
     });
     ctx.control.get("/__sandbox/upload/stalled", () => ({ body: { stalled: store.stalledWrites } }));
-    ctx.control.post("/__sandbox/upload/release", () => ({ body: { ok: true, released: store.releaseStalls() } }));
+    ctx.control.post("/__sandbox/upload/release", (req) => {
+      const outcome = req.json.outcome ?? "go";
+      if (outcome !== "go" && outcome !== "fail") return { status: 400, body: { error: 'outcome is "go" or "fail"' } };
+      return { body: { ok: true, released: store.releaseStalls(outcome) } };
+    });
     ctx.control.get("/__sandbox/upload/objects", () => ({
       body: {
         objects: store.allObjects().map((o) => ({

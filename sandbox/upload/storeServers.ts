@@ -163,9 +163,9 @@ function storeHandler(store: UploadStore, rules: StoreRules) {
     const uploadId = req.query.get("uploadId");
     if (req.method === "PUT") {
       const fault = store.takeFault(issued.module);
-      // A stalled write has its bytes in but no answer, as a connection dying halfway; let go, it goes on.
-      if (fault === "stall") await store.stall();
-      if (fault === "fail") return xmlError(500, "InternalError", "The sandbox failed this write.");
+      // A stalled write has its bytes in but no answer, as a connection dying halfway; let go, it goes on or fails.
+      const outcome = fault === "stall" ? await store.stall() : fault;
+      if (outcome === "fail") return xmlError(500, "InternalError", "The sandbox failed this write.");
     }
     if (req.method === "POST" && req.query.has("uploads")) {
       const id = store.startMultipart(req.key, type);
