@@ -2,6 +2,7 @@ import type { MediaPlayerFactory } from "@/platform/player/MediaPlayer";
 import { preloadStreamPlayers } from "@/platform/player/streamLibraries";
 import { prefetchRoomWorker } from "./chatserver/startBrowserRoomWorker";
 import type { LiveListController } from "./LiveListController";
+import { prepareRoomStream } from "./prepareRoomStream";
 
 export { enterUserLive } from "./enterUserLive";
 export { LiveListController, type LiveListDeps } from "./LiveListController";
@@ -17,6 +18,8 @@ export interface RoomEntry {
   readonly vid: string;
   /** The app's players, looked up once the room's watch info is in. */
   readonly players?: () => Promise<MediaPlayerFactory>;
+  /** Whether the tapped room is still the page on top, once its watch info is in. */
+  readonly stillOpening?: () => boolean;
 }
 
 /**
@@ -25,8 +28,7 @@ export interface RoomEntry {
  * the cache), the page's code, the chat worker and the stream players, which
  * the room would otherwise ask for only once its page had faded in; and,
  * once the watch info is in, its stream, which the room's video then takes
- * rather than opening it only once the page is built. A pay room's stream is
- * left alone: its page shows the pay dialog.
+ * rather than opening it only once the page is built.
  */
 export function prefetchRoomEntry(room?: RoomEntry): void {
   const watchInfo = room?.liveList.watchInfoOf(room.vid);
@@ -36,11 +38,7 @@ export function prefetchRoomEntry(room?: RoomEntry): void {
   preloadStreamPlayers();
   const players = room?.players;
   if (!watchInfo || !players) return;
-  Promise.all([watchInfo, players()])
-    .then(([info, factory]) => {
-      if (!info.payInfo && info.playUrl) factory.prepare?.(info.playUrl);
-    })
-    .catch(() => {});
+  prepareRoomStream(watchInfo, players, room.stillOpening ?? (() => true));
 }
 export { LiveListPageLoads } from "./LiveListPageLoads";
 

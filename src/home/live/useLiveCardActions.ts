@@ -4,6 +4,7 @@ import { LiveListController, prefetchRoomEntry } from "@/liveroom";
 import { HomeShellContext } from "@/shell/home/HomeShellContext";
 import { ModelsContext, useModel } from "@/shell/models/useModel";
 import { AppRouter } from "@/shell/router/AppRouter";
+import { Pages } from "@/shell/router/Pages";
 import { LiveCardActions } from "./liveCardActions";
 
 /** The card actions of one page, which count it as shown while it is mounted. */
@@ -34,8 +35,17 @@ export function useLiveCardActions(): LiveCardActions {
         popupManager,
         isShown: () => shown.mounted,
         // Signed out, the tap leads to the sign-in page: no session request goes out for the room.
-        prefetchRoom: (vid) => prefetchRoomEntry(userStore.isSignedIn ? { liveList, vid, players } : undefined),
+        prefetchRoom: (vid) =>
+          prefetchRoomEntry(
+            userStore.isSignedIn ? { liveList, vid, players, stillOpening: () => showsRoom(router, vid) } : undefined,
+          ),
       }),
   );
   return actions;
+}
+
+/** Whether the top page is the live-watch page a tap opened on `vid` (the viewer may have gone back meanwhile). */
+function showsRoom(router: AppRouter, vid: string): boolean {
+  const top = router.top;
+  return top?.name === Pages.liveWatch && (top.extra as { vid?: unknown } | undefined)?.vid === vid;
 }

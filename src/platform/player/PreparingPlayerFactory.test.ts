@@ -39,15 +39,33 @@ describe("PreparingPlayerFactory", () => {
     vi.useFakeTimers();
     const { players, made } = factory();
     players.prepare(URL_A);
-    players.prepare(URL_B);
-    const taken = players.create(URL_B);
     vi.advanceTimersByTime(9_999);
     expect(made[0]?.disposed).toBe(false);
     vi.advanceTimersByTime(1);
     expect(made[0]?.disposed).toBe(true);
-    expect(taken).toBe(made[1]);
-    expect(made[1]?.disposed).toBe(false);
     // Expired, the address opens afresh.
+    expect(players.create(URL_A)).toBe(made[1]);
+    players.prepare(URL_B);
+    const taken = players.create(URL_B);
+    expect(taken).toBe(made[2]);
+    vi.advanceTimersByTime(20_000);
+    expect(made[2]?.disposed).toBe(false);
+  });
+
+  it("closes the last tap's unclaimed player when another source is prepared, and hands out only the new one", () => {
+    vi.useFakeTimers();
+    const { players, made } = factory();
+    players.prepare(URL_A);
+    players.prepare(URL_B);
+    expect(made.map((p) => [p.url, p.disposed])).toEqual([
+      [URL_A, true],
+      [URL_B, false],
+    ]);
     expect(players.create(URL_A)).toBe(made[2]);
+    expect(players.create(URL_B)).toBe(made[1]);
+    // Its expiry went with it: nothing closes the player a room later opened afresh.
+    vi.advanceTimersByTime(20_000);
+    expect(made[2]?.disposed).toBe(false);
+    expect(made[1]?.disposed).toBe(false);
   });
 });

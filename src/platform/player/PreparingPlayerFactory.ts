@@ -12,7 +12,9 @@ interface Prepared {
  * Makes players with `make`, and opens a source ahead of its `create` on
  * `prepare`: the prepared player is handed to the first `create` of its
  * address, so the source is requested once. One nobody takes in time is
- * disposed, so a room left before it showed leaves no stream running.
+ * disposed, so a room left before it showed leaves no stream running; so is
+ * one still held when another source is prepared, as only one screen at a
+ * time is opened ahead (a second room tapped after going back from the first).
  */
 export class PreparingPlayerFactory implements MediaPlayerFactory {
   private readonly prepared = new Map<string, Prepared>();
@@ -24,6 +26,11 @@ export class PreparingPlayerFactory implements MediaPlayerFactory {
 
   prepare(url: string): void {
     if (this.prepared.has(url)) return;
+    for (const [other, held] of this.prepared) {
+      clearTimeout(held.expiry);
+      this.prepared.delete(other);
+      held.player.dispose();
+    }
     const player = this.make(url);
     // A failure shows again to whoever takes the player and initialises it.
     player.initialize().catch(() => {});
