@@ -14,7 +14,7 @@ export {
   MiliaoEntryTile,
 } from "./activities/SideActivityStrips";
 export { WishTaskCard } from "./activities/WishTaskCard";
-export { WishTaskController } from "./activities/WishTaskController";
+export { WishTaskController, type WishTaskEvent } from "./activities/WishTaskController";
 export { GiftBagState } from "./bag/GiftBagState";
 export { BossBattleController, type BossBattleDeps } from "./boss/BossBattleController";
 export { BossBattleView } from "./boss/BossBattleView";

@@ -1,6 +1,9 @@
 /** A listener's handle: calling it stops the listener. */
 export type Unsubscribe = () => void;
 
+/** What a view needs of a stream: its listening. */
+export type Listenable<T> = Pick<EventStream<T>, "listen">;
+
 /**
  * A synchronous broadcast stream: every listener runs inside `emit`, in the
  * order it subscribed. The app uses this one emitter for every event stream.

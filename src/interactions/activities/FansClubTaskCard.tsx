@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef } from "react";
+import type { Listenable } from "@/models/EventStream";
 import type { Gift } from "@/models/MaterialResources";
 import { Carousel, type CarouselHandle } from "@/shell/views/Carousel";
 import { FansGroupTaskBadge, GiftExplosionBadge, WeekRankBadge } from "./ActivityBadges";
@@ -13,12 +14,23 @@ const TURN_MS = 800;
 const REQUESTED_TURN_MS = 300;
 
 /** The room's running activities as badges, bottom right; the card slides out while there are none. */
+function turnTo(carousel: CarouselHandle, index: number): void {
+  try {
+    carousel.turnTo(index, REQUESTED_TURN_MS);
+  } catch {
+    // A turn that cannot run is dropped; the next request turns again.
+  }
+}
+
 export const FansClubTaskCard = observer(function FansClubTaskCard({
   activities,
   onGift,
+  pageRequests = activities.pageRequests,
 }: {
   activities: RoomActivityController;
   onGift: (gift: Gift | undefined) => void;
+  /** The controller's page requests, or a stream that also replays one sent before the card was shown. */
+  pageRequests?: Listenable<number>;
 }) {
   const visible = activities.visibleActivities;
   // The last badges stay drawn while the card slides out.
@@ -26,19 +38,21 @@ export const FansClubTaskCard = observer(function FansClubTaskCard({
   if (visible.length > 0) last.current = visible;
   const shown = last.current;
   const handle = useRef<CarouselHandle | undefined>(undefined);
+  // A request before the carousel is ready (one replayed as the card is shown) turns it once it is.
+  const waiting = useRef<number | undefined>(undefined);
   const onReady = useCallback((ready: CarouselHandle) => {
     handle.current = ready;
+    const index = waiting.current;
+    waiting.current = undefined;
+    if (index !== undefined) turnTo(ready, index);
   }, []);
   useEffect(
     () =>
-      activities.pageRequests.listen((index) => {
-        try {
-          handle.current?.turnTo(index, REQUESTED_TURN_MS);
-        } catch {
-          // A turn that cannot run is dropped; the next request turns again.
-        }
+      pageRequests.listen((index) => {
+        if (handle.current) turnTo(handle.current, index);
+        else waiting.current = index;
       }),
-    [activities],
+    [pageRequests],
   );
   const badge = (index: number) => {
     switch (shown[index]?.type) {

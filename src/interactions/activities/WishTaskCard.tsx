@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef } from "react";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
+import type { Listenable } from "@/models/EventStream";
 import { CloudImageView } from "@/shell/images/CloudImageView";
 import { NetImage } from "@/shell/images/NetImage";
 import { useModel } from "@/shell/models/useModel";
 import { Carousel, type CarouselHandle } from "@/shell/views/Carousel";
 import { withQueryParameters } from "@/shell/web/webAddress";
-import { AnchorTaskStatus, type WishTaskController, wishEquals } from "./WishTaskController";
+import { AnchorTaskStatus, type WishTaskController, type WishTaskEvent, wishEquals } from "./WishTaskController";
 
 const CARD_WIDTH = 68;
 const CARD_HEIGHT = 30;
@@ -41,34 +42,51 @@ function measureText(text: string, size: number): number {
   return canvas.measureText(text).width;
 }
 
+/** The task list turns the card to its task page, a wish to that wish's page while the list holds it. */
+function turnFor(carousel: CarouselHandle, controller: WishTaskController, event: WishTaskEvent): void {
+  if (event.kind === "tasks") carousel.turnTo(0, TURN_MS);
+  else {
+    const i = (controller.wishes ?? []).findIndex((w) => wishEquals(w, event.wish));
+    if (i >= 0) carousel.turnTo(i + 1, TURN_MS);
+  }
+}
+
 /** The anchor's tasks, then one page per wish, in a small card that turns by itself every 3 s from above. */
 export const WishTaskCard = observer(function WishTaskCard({
   wishes: controller,
   vid,
   onOpenWebPanel,
+  events = controller.events,
 }: {
   wishes: WishTaskController;
   vid: string;
   onOpenWebPanel: (url: string) => void;
+  /** The controller's events, or a stream that also replays one sent before the card was shown. */
+  events?: Listenable<WishTaskEvent>;
 }) {
   const config = useModel(AppConfigStore);
   const sizes = useRef(new Map<string, number>());
   const handle = useRef<CarouselHandle | undefined>(undefined);
-  const onReady = useCallback((ready: CarouselHandle) => {
-    handle.current = ready;
-  }, []);
+  // An event before the carousel is ready (one replayed as the card is shown) turns it once it is.
+  const waiting = useRef<WishTaskEvent | undefined>(undefined);
+  const onReady = useCallback(
+    (ready: CarouselHandle) => {
+      handle.current = ready;
+      const event = waiting.current;
+      waiting.current = undefined;
+      if (event) turnFor(ready, controller, event);
+    },
+    [controller],
+  );
   const wishes = controller.wishes ?? [];
   const count = 1 + wishes.length;
   useEffect(
     () =>
-      controller.events.listen((event) => {
-        if (event.kind === "tasks") handle.current?.turnTo(0, TURN_MS);
-        else {
-          const i = (controller.wishes ?? []).findIndex((w) => wishEquals(w, event.wish));
-          if (i >= 0) handle.current?.turnTo(i + 1, TURN_MS);
-        }
+      events.listen((event) => {
+        if (handle.current) turnFor(handle.current, controller, event);
+        else waiting.current = event;
       }),
-    [controller],
+    [controller, events],
   );
   const fit = (key: string, text: string) => {
     let size = sizes.current.get(key);

@@ -156,6 +156,26 @@ describe("FansClubTaskCard", () => {
     expect(container.querySelector(".fans-club-card__content--out")).not.toBeNull();
     expect(screen.queryByRole("region", { name: "周榜" })).toBeNull();
   });
+
+  it("turns to a page asked for before it was shown, once its carousel is ready", async () => {
+    const { controller } = room({ activities: [4, 1] });
+    await flush();
+    expect(controller.visibleActivities.map((a) => a.type)).toEqual([4, 1]);
+    // A held request, handed over as the card listens: before its carousel has made its swiper.
+    const replayed = {
+      listen: (listener: (index: number) => void) => {
+        listener(1);
+        return () => {};
+      },
+    };
+    const { container } = render(
+      withModels(<FansClubTaskCard activities={controller} pageRequests={replayed} onGift={() => {}} />),
+    );
+    await flush();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    const active = container.querySelector(".swiper-slide-active");
+    expect(active?.getAttribute("data-swiper-slide-index")).toBe("1");
+  });
 });
 
 describe("MiliaoEntryTile", () => {

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import type { AppConfigStore } from "@/core/config/AppConfigStore";
 import type { MaterialStore } from "@/core/materials/MaterialStore";
-import { openRechargePanel, openWebPanel } from "@/interactions";
+import { openRechargePanel, openWebPanel, type WishTaskEvent } from "@/interactions";
 import { FreeGiftTimer } from "@/liveroom/bar/FreeGiftTimer";
 import { ChatAreaController } from "@/liveroom/chat/ChatAreaController";
 import { AutoPipObserver } from "@/liveroom/pip/AutoPipObserver";
@@ -11,6 +11,7 @@ import type { LiveVideoAreaController } from "@/liveroom/video/LiveVideoAreaCont
 import type { RoomPagerLock } from "@/liveroom/watch/RoomPagerLock";
 import type { LiveWatchInfo } from "@/models/LiveWatchInfo";
 import type { Gift } from "@/models/MaterialResources";
+import { HeldEvent } from "./HeldEvent";
 import { type RoomChatActions, RoomChatState } from "./RoomChatState";
 import { RoomControls } from "./RoomControls";
 import { RoomEntryGate } from "./RoomEntryGate";
@@ -39,6 +40,9 @@ export class LiveRoomPageState implements RoomPage {
   readonly providers: RoomProviders;
   /** Opens once the room's first picture and chat lines are shown; the views read in later seconds wait for it. */
   readonly entry: RoomEntryGate;
+  /** The fans-club card's page requests and the wish card's turns, held for those cards until they are shown. */
+  readonly heldPageRequests: HeldEvent<number>;
+  readonly heldWishEvents: HeldEvent<WishTaskEvent>;
   /** The bottom bar's, the options panel's, the sheets' and the drawer's actions; the follow prompt's timer. */
   readonly controls: RoomControls;
   /** The comment input, the banners and the chat's actions. */
@@ -116,6 +120,8 @@ export class LiveRoomPageState implements RoomPage {
       chatActions,
     );
     this.makeWaitingViewsControllers();
+    this.heldPageRequests = new HeldEvent(this.providers.roomActivity.pageRequests);
+    this.heldWishEvents = new HeldEvent(this.providers.wishTask.events);
   }
 
   /**
@@ -169,5 +175,7 @@ export class LiveRoomPageState implements RoomPage {
     this.chat.dispose();
     this.providers.dispose();
     this.entry.dispose();
+    this.heldPageRequests.dispose();
+    this.heldWishEvents.dispose();
   }
 }

@@ -100,6 +100,7 @@ export const RoomHeader = observer(function RoomHeader({ state, headerHeight }: 
             <RunwayBanner runway={state.providers.runway} onEnterGame={() => state.controls.enterGameMode()} />
             <WishTaskCard
               wishes={state.providers.wishTask}
+              events={state.heldWishEvents}
               vid={state.session.vid}
               onOpenWebPanel={(url) => openWebPanel(state.controls.panelRoom, url)}
             />
@@ -175,6 +176,7 @@ export const RoomChatLayer = observer(function RoomChatLayer({ state, screen }: 
         {state.entry.open ? (
           <FansClubTaskCard
             activities={state.providers.roomActivity}
+            pageRequests={state.heldPageRequests}
             onGift={(gift) => state.controls.openGiftPanel(gift?.id)}
           />
         ) : null}
