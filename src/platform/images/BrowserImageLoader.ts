@@ -12,6 +12,7 @@ function delay(ms: number): Promise<void> {
  */
 export class BrowserImageLoader implements ImageLoader {
   private readonly inMemory = new Map<string, Promise<string>>();
+  private readonly openCaches = new Map<string, Promise<Cache | undefined>>();
 
   async load(url: string, options: ImageLoadOptions): Promise<string> {
     const key = `${options.cacheName}\n${url}`;
@@ -52,9 +53,25 @@ export class BrowserImageLoader implements ImageLoader {
     throw lastError;
   }
 
+  /**
+   * One open per cache name for the page's life: each open is a task of the page's thread, and the room's
+   * artwork arrives in the same queue as its first chat rows. A failed open is tried again on the next load.
+   */
+  private openCache(cacheName: string): Promise<Cache | undefined> {
+    if (typeof caches === "undefined") return Promise.resolve(undefined);
+    let opened = this.openCaches.get(cacheName);
+    if (!opened) {
+      opened = caches.open(cacheName).catch(() => {
+        this.openCaches.delete(cacheName);
+        return undefined;
+      });
+      this.openCaches.set(cacheName, opened);
+    }
+    return opened;
+  }
+
   private async fetchCached(url: string, options: ImageLoadOptions): Promise<Blob> {
-    const cache =
-      typeof caches === "undefined" ? undefined : await caches.open(options.cacheName).catch(() => undefined);
+    const cache = await this.openCache(options.cacheName);
     const hit = await cache?.match(url);
     if (hit) return hit.blob();
     let lastError: unknown;
@@ -63,7 +80,8 @@ export class BrowserImageLoader implements ImageLoader {
       try {
         const response = await fetch(url, { mode: "cors", credentials: "omit" });
         if (!response.ok) throw new Error(`image ${url} answered ${response.status}`);
-        if (cache) await cache.put(url, response.clone()).catch(() => {});
+        // The caller has its bytes whether or not they are kept: a failed put only means a fetch after the next reload.
+        if (cache) void cache.put(url, response.clone()).catch(() => {});
         return await response.blob();
       } catch (error) {
         lastError = error;
