@@ -42,7 +42,9 @@ describe("BrowserImageLoader's kept artwork", () => {
   beforeEach(() => {
     storage = new FakeCacheStorage();
     vi.stubGlobal("caches", storage);
-    fetchMock = vi.fn(async (url: string) => new Response(`bytes of ${url}`, { status: 200 }));
+    fetchMock = vi.fn(
+      async (url: string) => new Response(`bytes of ${url}`, { status: 200, headers: { "content-type": "image/png" } }),
+    );
     vi.stubGlobal("fetch", fetchMock);
   });
 
@@ -54,8 +56,9 @@ describe("BrowserImageLoader's kept artwork", () => {
     expect(await (await new BrowserImageLoader().file(ART, "room-art")).text()).toBe(`bytes of ${ART}`);
     await vi.waitFor(() => expect(storage.stores.get("room-art")?.has(ART)).toBe(true));
 
-    const afterReload = new BrowserImageLoader();
-    expect(await (await afterReload.file(ART, "room-art")).text()).toBe(`bytes of ${ART}`);
+    const kept = await new BrowserImageLoader().file(ART, "room-art");
+    expect(await kept.text()).toBe(`bytes of ${ART}`);
+    expect(kept.type).toBe("image/png");
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
