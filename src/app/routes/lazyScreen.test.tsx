@@ -140,4 +140,25 @@ describe("lazyScreen", () => {
     expect(await screen.findByText("你好，阿泽")).toBeTruthy();
     expect(attempt).toBe(2);
   });
+
+  it("offers a retry when the late models cannot be had, and asks for them again, not the page's code", async () => {
+    let loads = 0;
+    let codes = 0;
+    const late = new LateModels(async () => {
+      loads++;
+      if (loads === 1) throw new Error("Failed to fetch dynamically imported module");
+      return () => {};
+    });
+    const Page = lazyScreen(async () => {
+      codes++;
+      return Greeting;
+    });
+    await renderWith(late, <Page name="小雨" />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    await act(async () => {
+      fireEvent.click(retry);
+    });
+    expect(await screen.findByText("你好，小雨")).toBeTruthy();
+    expect([loads, codes]).toEqual([2, 1]);
+  });
 });
