@@ -143,7 +143,8 @@ describe("live room", () => {
     await page.getByRole("region", { name: "直播列表" }).getByRole("button").first().waitFor();
     await page.goto(`${inject("appUrl")}/liveWatch?vid=v20016`);
     const ended = page.getByRole("dialog", { name: "直播已结束" });
-    await ended.getByText("星河主播").waitFor({ timeout: 5000 });
+    // The ended room's anchor comes before the recommended rooms, one of which may be hers too.
+    await ended.getByText("星河主播").first().waitFor({ timeout: 5000 });
     const names = await ended
       .getByRole("region", { name: "为你推荐" })
       .getByRole("button", { name: /./ })

@@ -63,8 +63,9 @@ describe("a PK in the live room", () => {
   it("prepares, fights, fills the bar and seats, follows the rival, loses and ends", { timeout: 60_000 }, async () => {
     await resetSandbox();
     const { page, room } = await openRoom();
+    // Read once the room's page has slid in.
+    await expect.poll(() => videoBox(page)).toEqual([0, 0, 428, 926]);
     const full = await videoBox(page);
-    expect(full).toEqual([0, 0, 428, 926]);
     const startTime = await startPk(page, 10_000);
     const pill = room.getByRole("status");
     await pill.getByText("正在准备").waitFor({ timeout: 10_000 });
@@ -207,7 +208,9 @@ describe("a boss battle in the live room", () => {
       anchorBlood: 1000,
       bossBlood: 5000,
       bossLevel: 3,
-      startTime: now,
+      // The page's clock runs on its own too: a start a little ahead keeps the full bar up until a busy page
+      // has drawn the battle, and the attacks below are still counted from it.
+      startTime: now + 3000,
     });
     const anchorBar = room.getByTestId("主播血量");
     await anchorBar.getByText("1000").waitFor({ timeout: 10_000 });
