@@ -17,9 +17,9 @@ export interface RoomEntry {
   readonly liveList: LiveListController;
   readonly vid: string;
   /** The app's players, looked up once the room's watch info is in. */
-  readonly players?: () => Promise<MediaPlayerFactory>;
+  readonly players: () => Promise<MediaPlayerFactory>;
   /** Whether the tapped room is still the page on top, once its watch info is in. */
-  readonly stillOpening?: () => boolean;
+  readonly stillOpening: () => boolean;
 }
 
 /**
@@ -36,9 +36,8 @@ export function prefetchRoomEntry(room?: RoomEntry): void {
   loadLiveWatchPage().catch(() => {});
   prefetchRoomWorker();
   preloadStreamPlayers();
-  const players = room?.players;
-  if (!watchInfo || !players) return;
-  prepareRoomStream(watchInfo, players, room.stillOpening ?? (() => true));
+  if (!room || !watchInfo) return;
+  prepareRoomStream(watchInfo, room.players, room.stillOpening);
 }
 export { LiveListPageLoads } from "./LiveListPageLoads";
 
