@@ -16,7 +16,7 @@ import {
 import { type ChatClientConfig, type ChatServerClient, chatServerBaseUrl } from "./ChatServerClient";
 import { newPollCursor } from "./PollCursor";
 import { GET_STATUS_RIGHT_NOW, POLL_REQUEST_TIMEOUT_MS } from "./RoomPoller";
-import { COMMAND_PORT_MESSAGE, type RoomWorkerInit } from "./roomWorkerMain";
+import { COMMAND_PORT_MESSAGE, type RoomWorkerInit, type RoomWorkerPost } from "./roomWorkerMain";
 
 /** A started polling worker. */
 export interface RoomWorkerHandle {
@@ -121,8 +121,7 @@ export class RoomMessageEngine {
     const channel = new MessageChannel();
     this.receivePort = channel.port1;
     const cursor = newPollCursor(this.deps.vid, this.deps.session()?.token ?? null);
-    channel.port1.onmessage = (event: MessageEvent<RoomWorkerMessage | typeof COMMAND_PORT_MESSAGE>) =>
-      this.dispatch(event.data, event.ports[0]);
+    channel.port1.onmessage = (event: MessageEvent<RoomWorkerPost>) => this.receive(event.data, event.ports[0]);
     const worker = await this.deps.launchWorker({ client: config, cursor }, channel.port2);
     if (this.disposed || this.receivePort !== channel.port1) {
       // Left or disposed while the worker was starting.
@@ -219,12 +218,20 @@ export class RoomMessageEngine {
     return this.leave();
   }
 
-  private dispatch(data: RoomWorkerMessage | typeof COMMAND_PORT_MESSAGE, port: MessagePort | undefined): void {
+  private receive(data: RoomWorkerPost, port: MessagePort | undefined): void {
     if (data === COMMAND_PORT_MESSAGE) {
       if (port) this.workerPort = port;
       return;
     }
-    const message = reviveRoomWorkerMessage(data);
+    // One cycle's messages, handled in their order within this one task, so the room draws them once.
+    for (const message of data) {
+      // Left in the middle of the batch: the rest is dropped, as a closed port would have.
+      if (this.receivePort === undefined) return;
+      this.dispatch(reviveRoomWorkerMessage(message));
+    }
+  }
+
+  private dispatch(message: RoomWorkerMessage): void {
     switch (message.kind) {
       case "pollTick":
         return;
