@@ -87,8 +87,10 @@ export default defineConfig({
     firstScreenChunks(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""), [
       // Asked for in the first render: a file with no chunks of its own to preload costs that render nothing more.
       { name: "api-client", roots: ["src/core/network/apiClientChunk.ts"] },
-      { name: "late-models", roots: ["src/app/installLateModels.ts", "src/account/LoginService.ts"] },
+      // Every route page waits for the late models' early part first.
+      { name: "guest-models", roots: ["src/app/installGuestModels.ts"], libraries: true },
       { name: "guest-tabs", roots: ["src/home/guest/ExperienceTabs.tsx"], shared: "views" },
+      { name: "late-models", roots: ["src/app/installLateModels.ts", "src/account/LoginService.ts"] },
     ]),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },

@@ -71,6 +71,31 @@ describe("the first screen", () => {
     expect(scripts).not.toContain(messageClientChunk());
   });
 
+  it("shows the guest page's first live preview while the rest of the late models is held, and asks for it after", async () => {
+    await resetSandbox();
+    const scripts: string[] = [];
+    let releaseRest: () => void = () => {};
+    const restHeld = new Promise<void>((resolve) => (releaseRest = resolve));
+    const { page } = await openApp({
+      prepare: async (page) => {
+        recordScripts(page, scripts);
+        await page.route(
+          (url) => /^\/assets\/late-models-[^/]*\.js$/.test(url.pathname),
+          async (route) => {
+            await restHeld;
+            await route.continue();
+          },
+        );
+      },
+    });
+    await page.getByRole("button", { name: "一对一视频聊天" }).first().waitFor();
+    releaseRest();
+    // The login sheet's page waits for the rest, which comes once asked for.
+    await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
+    await page.getByRole("dialog", { name: "登录" }).getByRole("button", { name: "账号密码登录" }).waitFor();
+    expect(scripts.some((path) => /^\/assets\/late-models-/.test(path))).toBe(true);
+  });
+
   it("fetches the message-server client for a signed-in user", async () => {
     await resetSandbox();
     const scripts: string[] = [];

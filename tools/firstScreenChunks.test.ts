@@ -75,4 +75,24 @@ describe("groupModules", () => {
     expect(groups.has("player")).toBe(false);
     expect(groups.has("home")).toBe(false);
   });
+
+  it("takes a group's libraries into its file where it asks so, and never the bundler's own helpers", () => {
+    const withLibraries = graphOf({
+      main: [[], ["early", "tabs"]],
+      early: [["/node_modules/md5/index.js", "\0vite/preload-helper"]],
+      "/node_modules/md5/index.js": [[]],
+      "\0vite/preload-helper": [[]],
+      tabs: [["early", "/node_modules/swiper/index.js"]],
+      "/node_modules/swiper/index.js": [[]],
+    });
+    const grouped = groupModules(withLibraries, [
+      { name: "guest-models", rootIds: ["early"], libraries: true },
+      { name: "guest-tabs", rootIds: ["tabs"] },
+    ]);
+    expect(
+      ["early", "/node_modules/md5/index.js", "\0vite/preload-helper", "/node_modules/swiper/index.js"].map((id) =>
+        grouped.get(id),
+      ),
+    ).toEqual(["guest-models", "guest-models", undefined, undefined]);
+  });
 });

@@ -10,8 +10,9 @@ import type { Plugin } from "vite";
  * its roots reach by static imports and the first script does not hold.
  * What other code loaded on demand also reaches goes to the group's shared
  * file, so that those pages do not fetch the guest's own code with it.
- * Libraries loaded on demand keep their files (other pages share them), and
- * so do the files loaded on demand from inside a group (a player, a dialog's page).
+ * Libraries loaded on demand keep their files (other pages share them), but
+ * for a group every page loads first; and so do the files loaded on demand
+ * from inside a group (a player, a dialog's page).
  */
 export interface ChunkGroup {
   name: string;
@@ -19,6 +20,11 @@ export interface ChunkGroup {
   roots: string[];
   /** Where the group's modules that other on-demand code reaches go; without it, they stay in the group. */
   shared?: string;
+  /**
+   * The group's libraries go into its file rather than one file each: for a group that every page loads before
+   * the rest of its code, where the libraries' own files would only be more files to fetch after it.
+   */
+  libraries?: boolean;
 }
 
 export interface ModuleGraph {
@@ -55,7 +61,7 @@ const isBundledLibrary = (id: string) => id.includes("/node_modules/") || id.sta
  */
 export function groupModules(
   graph: ModuleGraph,
-  groups: { name: string; rootIds: string[]; shared?: string }[],
+  groups: { name: string; rootIds: string[]; shared?: string; libraries?: boolean }[],
 ): Map<string, string> {
   const ids = [...graph.getModuleIds()];
   const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry);
@@ -75,7 +81,7 @@ export function groupModules(
     );
     const elsewhere = group.shared ? staticClosure(graph, otherRoots, taken) : new Set<string>();
     for (const id of closure) {
-      if (isBundledLibrary(id)) continue;
+      if (isBundledLibrary(id) && !(group.libraries && !id.startsWith("\0"))) continue;
       groupOf.set(id, elsewhere.has(id) ? group.shared! : group.name);
     }
     for (const id of closure) taken.add(id);

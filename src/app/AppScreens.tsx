@@ -18,8 +18,9 @@ export function AppScreens() {
   // The shell's first-frame step: the deferred set-up, once per process, then the models no first screen needs.
   const refreshProvidedStore = useCallback(() => {
     runDeferredSetup(completion, registerVideoBackend);
-    // A page that needs them before they are in, or after the fetch failed, asks for them itself.
-    lateModels.prefetch();
+    // A page that needs them before they are in, or after the fetch failed, asks for them itself: every page but
+    // the guest's tabs, which draw with the early part alone and ask for the rest once they have drawn.
+    lateModels.prefetchEarly();
     // The child routes' table too, so that the first page opened waits only for its own code.
     onIdle(() => {
       loadChildScreens().catch(() => {});

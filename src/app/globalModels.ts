@@ -101,13 +101,21 @@ export function createGlobalModels(deps: GlobalModelDeps = serviceModelDeps()): 
   );
   models.put(
     LateModels,
-    new LateModels(() =>
-      // The login service is fetched by its own module: named through the feature's index it would stay in the first script.
-      Promise.all([import("./installLateModels"), loadLoginService()]).then(
-        ([{ installLateModels }, LoginService]) =>
-          () =>
-            installLateModels(models, deps, LoginService),
-      ),
+    new LateModels(
+      () =>
+        // The login service is fetched by its own module: named through the feature's index it would stay in the first script.
+        Promise.all([import("./installLateModels"), loadLoginService()]).then(
+          ([{ installLateModels }, LoginService]) =>
+            () =>
+              installLateModels(models, deps, LoginService),
+        ),
+      undefined,
+      () =>
+        import("./installGuestModels").then(
+          ({ installGuestModels }) =>
+            () =>
+              installGuestModels(models, deps),
+        ),
     ),
     (late) => late.dispose(),
   );

@@ -3,14 +3,12 @@ import { MiliaoCallService } from "@/call";
 import { AppConfigStore } from "@/core/config/AppConfigStore";
 import { GeneralContentStore } from "@/core/content/GeneralContentStore";
 import { MessageGroupStore } from "@/core/content/MessageGroupStore";
-import { PreviewPlayerPool } from "@/core/preview/PreviewPlayerPool";
 import { services } from "@/core/services";
 import { cosStoreAddressOf, UploadService } from "@/core/upload/UploadService";
 import { UserInfoCache } from "@/core/user/UserInfoCache";
 import { UserStore } from "@/core/user/UserStore";
 import { LiveListController } from "@/liveroom";
 import { BrowserMicrophone } from "@/platform/microphone/BrowserMicrophone";
-import { browserMediaPlayers } from "@/platform/player/BrowserMediaPlayer";
 import { RtcEngineSlot } from "@/platform/rtc/RtcEngineSlot";
 import { WalletStore } from "@/profile";
 import type { ModelRegistry } from "@/shell/models/ModelRegistry";
@@ -21,7 +19,8 @@ import { installLoginModels } from "./routes/loginModels";
 
 /**
  * Registers the global models that wait for their code (see `LateModels`),
- * each created on its first look-up, on the models `createGlobalModels` made.
+ * each created on its first look-up, on the models `createGlobalModels` made;
+ * the early part's (`installGuestModels`) are registered before them.
  */
 export function installLateModels(
   models: ModelRegistry,
@@ -35,11 +34,6 @@ export function installLateModels(
     installLateShellModels(models);
     installLoginModels(models, loginService);
   }
-  models.putLazy(
-    PreviewPlayerPool,
-    () => new PreviewPlayerPool(deps.mediaPlayers ?? browserMediaPlayers),
-    (pool) => pool.dispose(),
-  );
   models.putLazy(
     WalletStore,
     () =>

@@ -161,4 +161,30 @@ describe("lazyScreen", () => {
     expect(await screen.findByText("你好，小雨")).toBeTruthy();
     expect([loads, codes]).toEqual([2, 1]);
   });
+
+  it("draws a page of the early models once that part is in, and asks for the rest only once it has drawn", async () => {
+    const early = gate<() => void>();
+    let restAsked = 0;
+    const idle: Array<() => void> = [];
+    const late = new LateModels(
+      async () => {
+        restAsked++;
+        return () => {};
+      },
+      (step) => idle.push(step),
+      () => early.promise,
+    );
+    const Page = lazyScreen(async () => Greeting, { earlyModels: true });
+    await renderWith(late, <Page name="小鹿" />);
+    expect(screen.queryByText("你好，小鹿")).toBeNull();
+    await act(async () => early.resolve(() => {}));
+    expect(await screen.findByText("你好，小鹿")).toBeTruthy();
+    expect(restAsked).toBe(0);
+    // Then at the page's next idle moment.
+    await act(async () => {
+      for (const step of idle.splice(0)) step();
+    });
+    expect(restAsked).toBe(1);
+    expect(late.isReady).toBe(true);
+  });
 });

@@ -45,6 +45,8 @@ interface LoadedProps<P> {
   /** The page's code where it is already in, so that a page shown again draws in its first render. */
   ready: ComponentType<P> | undefined;
   props: P;
+  /** Called once the page has drawn. */
+  onShown?: (() => void) | undefined;
 }
 
 /**
@@ -53,7 +55,7 @@ interface LoadedProps<P> {
  * drawn, and the first screen's tabs would wait out that hold with their
  * code and the live list already in.
  */
-function Loaded<P extends object>({ load, ready, props }: LoadedProps<P>) {
+function Loaded<P extends object>({ load, ready, props, onShown }: LoadedProps<P>) {
   const [loaded, setLoaded] = useState<{ Page: ComponentType<P> } | { error: unknown } | undefined>(
     ready ? { Page: ready } : undefined,
   );
@@ -68,6 +70,10 @@ function Loaded<P extends object>({ load, ready, props }: LoadedProps<P>) {
       live = false;
     };
   }, [load, loaded]);
+  const shown = loaded !== undefined && "Page" in loaded;
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
   if (!loaded) return null;
   // Thrown in render, so that the load boundary offers its retry.
   if ("error" in loaded) throw loaded.error;
@@ -91,13 +97,22 @@ function useFirstFramePainted(): boolean {
   return painted;
 }
 
+export interface LazyScreenOptions {
+  /**
+   * The page draws with the late models' early part alone (see `LateModels`):
+   * it waits only for that, and the rest is fetched once it has drawn.
+   */
+  earlyModels?: boolean;
+}
+
 /**
  * A route page fetched the first time it is shown, so that the first screen
  * loads only the code it draws. The page shows once its code and the late
  * global models are in (both are asked for at once); until then it is empty.
  * The app's first screen asks for them once its first frame is out.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: Loader<P>, options: LazyScreenOptions = {}): ComponentType<P> {
+  const early = options.earlyModels === true;
   // Kept for the process, as the browser keeps a fetched module; a failed fetch is forgotten so a retry fetches again.
   let page: Promise<ComponentType<P>> | undefined;
   let loadedPage: ComponentType<P> | undefined;
@@ -123,10 +138,11 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
       const pageCode = code();
       // Where the late models fail first, the page's own failure is nobody's to see.
       pageCode.catch(() => {});
-      return lateModels.ready().then(() => pageCode);
+      return (early ? lateModels.earlyReady() : lateModels.ready()).then(() => pageCode);
     });
+    const [onShown] = useState(() => (early ? () => lateModels.prefetch() : undefined));
     if (!painted) return null;
-    const ready = lateModels.isReady ? loadedPage : undefined;
-    return <LoadBoundary render={() => <Loaded load={load} ready={ready} props={props} />} />;
+    const ready = (early ? lateModels.isEarlyReady : lateModels.isReady) ? loadedPage : undefined;
+    return <LoadBoundary render={() => <Loaded load={load} ready={ready} props={props} onShown={onShown} />} />;
   };
 }

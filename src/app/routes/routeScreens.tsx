@@ -7,8 +7,10 @@ import { lazyScreen } from "./lazyScreen";
 
 const HomeScreen = lazyScreen(() => import("./HomeScreen").then((m) => m.HomeScreen));
 const LoginPage = lazyScreen(loadLoginPage);
-const ExperienceTabs = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceTabs));
-const ExperienceLoginMark = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceLoginMark));
+const ExperienceTabs = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceTabs), { earlyModels: true });
+const ExperienceLoginMark = lazyScreen(() => loadExperienceTabs().then((m) => m.ExperienceLoginMark), {
+  earlyModels: true,
+});
 const RecommendPage = lazyScreen(() => loadFollowingPages().then((pages) => pages.importRecommendPage()));
 
 interface ChildProps {
