@@ -39,11 +39,27 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
   }, [state]);
   void state.version;
   const height = boardHeight(chatArea.boardStyle, maxHeight, screenHeight, bottomInset);
+  const paced = state.pacedJoin;
   // The rows are built in the background, a slice at a time, so that a poll's worth of new rows
   // does not hold up the frames of the video and the movies; the board draws them once built.
   // A copy: the chat area edits its list in place, and the rows compare lists line by line.
-  const rows = useDeferredValue({ lines: state.drawnLines(height).slice(), all: state.scrolledAway });
-  const paced = state.pacedJoin;
+  const latest: DrawnLines = { lines: state.drawnLines(height).slice(), all: state.scrolledAway };
+  const deferred = useDeferredValue(latest);
+  // Until the room shows anything of its chat, its first lines are built at once: in the background
+  // they would wait behind everything else the entering room has queued. They stay drawn until the
+  // background build has caught up with them.
+  const started = useRef(false);
+  const early = useRef<{ stale: DrawnLines; drawn: DrawnLines } | undefined>(undefined);
+  let rows = deferred;
+  if (!started.current && paced === undefined) {
+    rows = latest;
+    early.current = { stale: deferred, drawn: latest };
+  } else if (early.current?.stale === deferred) {
+    rows = early.current.drawn;
+  }
+  useEffect(() => {
+    if (rows.lines.length > 0 || paced !== undefined) started.current = true;
+  });
   return (
     <section className="chat-board" style={{ height }} aria-label="聊天">
       <div ref={list} className="chat-board-list" onScroll={() => state.onScroll()} data-testid="chat-board-list">
@@ -72,6 +88,12 @@ export const CommentBoard = observer(function CommentBoard(props: CommentBoardPr
     </section>
   );
 });
+
+/** The lines the board draws, newest first, and whether they are every line. */
+interface DrawnLines {
+  readonly lines: readonly ChatLine[];
+  readonly all: boolean;
+}
 
 /** The board's rows, newest first; drawn again only for new lines (the actions are the room's, fixed). */
 const BoardRows = memo(function BoardRows({ lines, all, state, actions }: BoardRowsProps) {

@@ -157,6 +157,46 @@ describe("comment board", () => {
     expect(list.querySelector(".chat-paced-slot")?.textContent).toBe("路人进入房间");
   });
 
+  /** Runs `body` outside act, as the room's messages come: React's own queue then decides when each build runs. */
+  async function outsideAct(body: () => Promise<void>) {
+    vi.useRealTimers();
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await body();
+    } finally {
+      environment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  }
+
+  it("draws the room's first lines in the render that brings them, and later ones in the background", async () => {
+    renderBoard();
+    const list = screen.getByTestId("chat-board-list");
+    const texts = () => [...list.querySelectorAll(".chat-board-row .chat-user-text")].map((e) => e.textContent);
+    await outsideAct(async () => {
+      session.engine.comments.emit([line(1)]);
+      await Promise.resolve();
+      expect(texts()).toEqual(["消息1"]);
+      // A second batch before the background build has caught up keeps the first lines drawn.
+      session.engine.comments.emit([line(2)]);
+      await Promise.resolve();
+      expect(texts()).toEqual(["消息1"]);
+      await vi.waitFor(() => expect(texts()).toEqual(["消息2", "消息1"]));
+    });
+  });
+
+  it("builds the first lines in the background too once the paced join shows", async () => {
+    renderBoard();
+    const list = screen.getByTestId("chat-board-list");
+    act(() => session.engine.joins.emit([new ChatUser({ name: "p", nickname: "路人" })]));
+    await outsideAct(async () => {
+      session.engine.comments.emit([line(1)]);
+      await Promise.resolve();
+      expect(list.querySelectorAll(".chat-board-row")).toHaveLength(0);
+      await vi.waitFor(() => expect(list.querySelectorAll(".chat-board-row")).toHaveLength(1));
+    });
+  });
+
   it("shows 查看新消息 for lines that come while scrolled up, hides it near the newest line, and scrolls there on a tap", () => {
     renderBoard();
     const list = screen.getByTestId("chat-board-list");
