@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { dropBundledRequireFallback } from "./tools/dropBundledRequireFallback";
 import { firstScreenChunks } from "./tools/firstScreenChunks";
+import { precompressAssets } from "./tools/precompressAssets";
 
 /**
  * Marks the entry chunk for eager compilation: nearly all of it runs before
@@ -84,6 +85,7 @@ export default defineConfig({
     eagerEntryCompile(),
     inlineEntryStyle(),
     dropBundledRequireFallback(),
+    precompressAssets(),
     firstScreenChunks(fileURLToPath(new URL(".", import.meta.url)).replace(/\/$/, ""), [
       // Asked for in the first render: a file with no chunks of its own to preload costs that render nothing more.
       { name: "api-client", roots: ["src/core/network/apiClientChunk.ts"] },

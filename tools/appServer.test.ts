@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pickEncoding, serveApp } from "./appServer";
 
@@ -65,6 +65,25 @@ describe("the app server's replies", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT);
     expect(plain.headers.vary).toBe("Accept-Encoding");
+  });
+
+  it("sends the build's own brotli copy where it is as new as the file, and compresses the file itself otherwise", async () => {
+    const packed = brotliCompressSync(Buffer.from(SCRIPT), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    writeFileSync(join(root, "assets", "fresh-Aa11.js"), SCRIPT);
+    writeFileSync(join(root, "assets", "fresh-Aa11.js.br"), packed);
+    const fresh = await get("/assets/fresh-Aa11.js", { "accept-encoding": "gzip, br" });
+    expect([fresh.headers["content-encoding"], fresh.body.equals(packed)]).toEqual(["br", true]);
+    // A gzip-only browser still gets the file compressed here.
+    const gz = await get("/assets/fresh-Aa11.js", { "accept-encoding": "gzip" });
+    expect(gunzipSync(gz.body).toString()).toBe(SCRIPT);
+
+    // A copy older than its file (a file edited after the build) is not sent.
+    writeFileSync(join(root, "assets", "stale-Bb22.js.br"), brotliCompressSync(Buffer.from("export const old = 1;\n")));
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(join(root, "assets", "stale-Bb22.js"), SCRIPT);
+    utimesSync(join(root, "assets", "stale-Bb22.js"), later, later);
+    const stale = await get("/assets/stale-Bb22.js", { "accept-encoding": "br" });
+    expect(brotliDecompressSync(stale.body).toString()).toBe(SCRIPT);
   });
 
   it.each([

@@ -24,6 +24,11 @@ const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", 
 /** Vite writes every hashed file under `/assets/`: a changed file gets a new name, so a copy never goes stale. */
 const HASHED_PREFIX = "/assets/";
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/**
+ * The build writes a brotli copy of each script and style sheet beside it, at the compressor's best (see
+ * `precompressAssets` in the Vite config), as a deployment's server serves them; what has none is compressed here.
+ */
+export const PRECOMPRESSED_BROTLI = ".br";
 /** The page and the deployment's settings change in place: the browser asks again each time (cheaply, by ETag). */
 const REVALIDATE = "no-cache";
 
@@ -85,8 +90,11 @@ interface Reply {
   type: string;
   cacheControl: string;
   etag: string;
-  /** The whole body, for what is compressed; a file to stream otherwise. */
-  body: { text: () => Promise<Buffer>; key: string } | { file: string; size: number };
+  /**
+   * The whole body, for what is compressed, with the build's own brotli copy where it wrote one; a file to
+   * stream otherwise.
+   */
+  body: { text: () => Promise<Buffer>; key: string; brotliFile?: string } | { file: string; size: number };
   compressible: boolean;
 }
 
@@ -111,8 +119,13 @@ async function send(req: IncomingMessage, res: ServerResponse, reply: Reply, cac
     return;
   }
   const encoding = reply.compressible ? pickEncoding(req.headers["accept-encoding"]) : "identity";
+  const { brotliFile } = reply.body;
   const body =
-    encoding === "identity" ? await reply.body.text() : await cache.get(reply.body.key, reply.body.text, encoding);
+    encoding === "identity"
+      ? await reply.body.text()
+      : encoding === "br" && brotliFile
+        ? await readFile(brotliFile)
+        : await cache.get(reply.body.key, reply.body.text, encoding);
   if (encoding !== "identity") headers["content-encoding"] = encoding;
   headers["content-length"] = String(body.length);
   res.writeHead(200, headers);
@@ -153,11 +166,17 @@ export async function serveApp(options: AppServerOptions): Promise<Server> {
     const hashed = file.startsWith(join(root, HASHED_PREFIX)) && file !== join(root, "index.html");
     const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
     const compressible = COMPRESSIBLE.has(ext);
+    // The build's copy counts only while it is as new as the file, so an edited build never sends a stale body.
+    const brotliInfo = compressible ? await stat(`${file}${PRECOMPRESSED_BROTLI}`).catch(() => undefined) : undefined;
+    const brotliFile = brotliInfo && brotliInfo.mtimeMs >= info.mtimeMs ? `${file}${PRECOMPRESSED_BROTLI}` : undefined;
+    const text = () => readFile(file);
     return {
       type: TYPES[ext] ?? "application/octet-stream",
       cacheControl: hashed ? IMMUTABLE : REVALIDATE,
       etag,
-      body: compressible ? { text: () => readFile(file), key: `${file} ${info.mtimeMs}` } : { file, size: info.size },
+      body: compressible
+        ? { text, key: `${file} ${info.mtimeMs}`, ...(brotliFile ? { brotliFile } : {}) }
+        : { file, size: info.size },
       compressible,
     };
   }
