@@ -13,7 +13,7 @@ const status = (ri: Record<string, unknown>) => ({
   body: JSON.stringify({ rv: "ok", ri: { st: "1", tivl: 60, ...ri } }),
 });
 
-function setUp(options: { holdLaunch?: boolean; scheme?: "http" | "https" } = {}) {
+function setUp(options: { holdLaunch?: boolean; scheme?: "http" | "https"; debugLog?: (line: string) => void } = {}) {
   const net = new FakeHttpTransport();
   net.on(`${BASE}getcomments`, { status: 200, body: '{"rv":"ok","ri":{"cl":[]}}' });
   net.on(`${BASE}leave`, { status: 200, body: '{"rv":"ok"}' });
@@ -26,7 +26,7 @@ function setUp(options: { holdLaunch?: boolean; scheme?: "http" | "https" } = {}
     ownUser: () => ({ vipLevel: 2, level: 5 }),
     userAgent: () => "UA",
     createClient: (config) => new ChatServerClient(config, net),
-    debugLog: () => {},
+    debugLog: options.debugLog ?? (() => {}),
     scheme: options.scheme ?? "http",
     // The worker's body runs on this thread over a real message channel, as it would in a worker.
     launchWorker: async (init, port): Promise<RoomWorkerHandle> => {
@@ -86,6 +86,32 @@ describe("RoomMessageEngine", () => {
     const query = new URL(net.requestsTo(`${BASE}getstatus`)[0]!.url).searchParams;
     expect([...query.keys()]).toEqual(["vid", "sid", "lt", "cid", "aid", "gid", "hid", "cnt"]);
     expect(query.get("sid")).toBe("tok-1");
+  });
+
+  it("still hands out a cycle's later sections when a listener fails on an earlier one", async () => {
+    const log: string[] = [];
+    const { net, engine } = setUp({ debugLog: (line) => log.push(line) });
+    current = engine;
+    net.on(
+      `${BASE}getstatus`,
+      status({
+        vi: { rr: 10, arr: 0, lc: 1, wc: 2, wic: 0, alp: 3 },
+        cl: [{ id: 1, ct: "你好", nm: "u1" }],
+        gd: [{ gdid: 2, gnm: "火箭", gcnt: 1, nm: "b", tnm: "anchor" }],
+      }),
+    );
+    const lines: (number | undefined)[] = [];
+    const records: number[] = [];
+    engine.counters.listen(() => {
+      throw new Error("counter view gone");
+    });
+    engine.comments.listen((l) => lines.push(...l.map((line) => line.id)));
+    engine.giftRecords.listen((r) => records.push(...r.map((record) => record.gdid)));
+    await engine.startWorker("10.1.0.9", "7001");
+    await vi.waitFor(() => expect(records).toEqual([2]));
+    expect(lines).toEqual([1]);
+    expect(engine.lastCounters).toEqual({ rr: 10, lc: 1, wc: 2, alp: 3 });
+    expect(log).toEqual(["roomCounters处理失败:counter view gone"]);
   });
 
   it("asks for a poll at once only once the worker's first cycle has ended", async () => {

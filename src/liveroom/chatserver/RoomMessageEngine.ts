@@ -227,7 +227,13 @@ export class RoomMessageEngine {
     for (const message of data) {
       // Left in the middle of the batch: the rest is dropped, as a closed port would have.
       if (this.receivePort === undefined) return;
-      this.dispatch(reviveRoomWorkerMessage(message));
+      // A listener that fails on one section costs that section alone: as messages of their own, the
+      // cycle's other sections would have reached their listeners all the same.
+      try {
+        this.dispatch(reviveRoomWorkerMessage(message));
+      } catch (error) {
+        this.deps.debugLog(`${message.kind}处理失败:${error instanceof Error ? error.message : String(error)}`);
+      }
     }
   }
 
