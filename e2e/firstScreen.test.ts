@@ -34,6 +34,17 @@ function recordScripts(page: Page, into: string[]): void {
   });
 }
 
+/** Holds back the requests `matches` picks until the returned release is called. */
+async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(matches, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 describe("the first screen", () => {
   it("keeps the first-load JS of the production build within 110 KB of gzip", () => {
     const { gzipBytes, scripts } = measureFirstLoad(inject("distDir"));
@@ -46,17 +57,13 @@ describe("the first screen", () => {
     const firstLoad = firstLoadPaths();
     const scripts: string[] = [];
     let releaseLate: () => void = () => {};
-    const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
     const { page } = await openApp({
       prepare: async (page) => {
         recordScripts(page, scripts);
         // Every other chunk is held back until the login page is up: the page must not need one.
-        await page.route(
+        releaseLate = await holdRequests(
+          page,
           (url) => url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js") && !firstLoad.has(url.pathname),
-          async (route) => {
-            await lateHeld;
-            await route.continue();
-          },
         );
       },
     });
@@ -75,17 +82,10 @@ describe("the first screen", () => {
     await resetSandbox();
     const scripts: string[] = [];
     let releaseRest: () => void = () => {};
-    const restHeld = new Promise<void>((resolve) => (releaseRest = resolve));
     const { page } = await openApp({
       prepare: async (page) => {
         recordScripts(page, scripts);
-        await page.route(
-          (url) => /^\/assets\/late-models-[^/]*\.js$/.test(url.pathname),
-          async (route) => {
-            await restHeld;
-            await route.continue();
-          },
-        );
+        releaseRest = await holdRequests(page, (url) => /^\/assets\/late-models-[^/]*\.js$/.test(url.pathname));
       },
     });
     await page.getByRole("button", { name: "一对一视频聊天" }).first().waitFor();
