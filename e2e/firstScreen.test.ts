@@ -89,9 +89,17 @@ describe("the first screen", () => {
       },
     });
     await page.getByRole("button", { name: "一对一视频聊天" }).first().waitFor();
+    // Every tab draws while the rest is held, and a follow tap opens the sheet (the harness fails on a page error).
+    const tabs = page.getByRole("tablist", { name: "体验分类" });
+    await tabs.getByRole("tab", { name: "精品回放" }).click();
+    await page.getByText("上周的演唱会").first().waitFor();
+    await tabs.getByRole("tab", { name: "海量短剧" }).click();
+    await page.getByText("重生之我在直播间当老板").first().waitFor();
+    await tabs.getByRole("tab", { name: "直播" }).click();
+    await page.getByRole("button", { name: "关注" }).first().click();
+    await page.getByRole("dialog", { name: "登录" }).waitFor();
     releaseRest();
     // The login sheet's page waits for the rest, which comes once asked for.
-    await page.getByRole("button", { name: "登录观看更多精彩内容~" }).click();
     await page.getByRole("dialog", { name: "登录" }).getByRole("button", { name: "账号密码登录" }).waitFor();
     expect(scripts.some((path) => /^\/assets\/late-models-/.test(path))).toBe(true);
   });
