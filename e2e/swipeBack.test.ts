@@ -33,6 +33,9 @@ describe("a page that can be swiped back", () => {
     expect(await touchActionOf(page, ".page:has(.live-room)")).toBe("pan-y pinch-zoom");
     expect(await touchActionOf(page, ".page:not(:has(.live-room))")).toBe("auto");
 
+    // A back swipe starts only once the room has finished its entrance, which hides the page below; before
+    // that, a sideways drag belongs to the room's own two-page strip.
+    await page.locator(".page.page--covered").waitFor({ state: "attached" });
     // A finger's drag from the left edge takes the room away.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
