@@ -81,7 +81,8 @@ export function groupModules(
     );
     const elsewhere = group.shared ? staticClosure(graph, otherRoots, taken) : new Set<string>();
     for (const id of closure) {
-      if (isBundledLibrary(id) && !(group.libraries && !id.startsWith("\0"))) continue;
+      // The bundler's own helpers always keep their place; libraries do unless the group takes them.
+      if (id.startsWith("\0") || (isBundledLibrary(id) && !group.libraries)) continue;
       groupOf.set(id, elsewhere.has(id) ? group.shared! : group.name);
     }
     for (const id of closure) taken.add(id);
