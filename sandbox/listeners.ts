@@ -24,6 +24,31 @@ export async function closeServer(server: Server): Promise<void> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 }
 
+/** Ports of `count` from `first` that something on 127.0.0.1 already holds: each is bound and let go at once. */
+export async function heldPorts(first: number, count: number): Promise<number[]> {
+  const ports = Array.from({ length: count }, (_, i) => first + i);
+  const free = await Promise.all(
+    ports.map((port) =>
+      listenOn(port).then(
+        (server) => closeServer(server).then(() => true),
+        () => false,
+      ),
+    ),
+  );
+  return ports.filter((_, i) => !free[i]);
+}
+
+/**
+ * The first of `first`, `first + span`, `first + 2 × span`… whose `span` ports are all free, below `below`. A
+ * probe only: another program can still take a port before the caller binds it.
+ */
+export async function firstFreeRun(first: number, span: number, below: number): Promise<number> {
+  for (let base = first; base + span <= below; base += span) {
+    if ((await heldPorts(base, span)).length === 0) return base;
+  }
+  throw new Error(`no ${span} free ports in a row from ${first} below ${below}`);
+}
+
 /** Every sandbox port, each held by a server that already listens, so that modules can name any port before serving. */
 export interface BoundPorts {
   readonly ports: SandboxPorts;

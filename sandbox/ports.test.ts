@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { closeServer, firstFreeRun, heldPorts, listenOn, portOf } from "./listeners";
 import { DEV_PORT_BASE, sandboxPorts } from "./ports";
 import { type RunningSandbox, startSandbox } from "./Sandbox";
 
@@ -37,5 +38,18 @@ describe("sandbox ports", () => {
       28100, 28101, 28110, 28115, 28120, 28123,
     ]);
     expect(ports.chat).toEqual([28140, 28141, 28142]);
+  });
+
+  it("finds the held port of a range, and the first range past it that is wholly free", async () => {
+    const holder = await listenOn(0);
+    try {
+      const held = portOf(holder);
+      expect(await heldPorts(held - 1, 3)).toEqual([held]);
+      expect(await firstFreeRun(held - 1, 3, 65536)).toBe(held + 2);
+      expect(await firstFreeRun(held + 1, 3, 65536)).toBe(held + 1);
+      await expect(firstFreeRun(held - 1, 3, held + 4)).rejects.toThrow("no 3 free ports in a row");
+    } finally {
+      await closeServer(holder);
+    }
   });
 });
