@@ -50,11 +50,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1024 || top >= PORTS_BELOW) {
     throw new Error(`${workers} e2e workers from base ${PORT_BASE} need ports up to ${top}: keep them below 32768`);
   }
-  let base = PORT_BASE;
-  if (CHOSEN_BASE === undefined) {
-    base = await firstFreeRun(PORT_BASE, span, PORTS_BELOW);
-    if (base !== PORT_BASE) console.warn(`e2e: ports ${PORT_BASE}–${top} are partly in use; the run takes ${base} on`);
-  } else {
+  if (CHOSEN_BASE !== undefined) {
     const held = await heldPorts(PORT_BASE, span);
     if (held.length > 0) throw new Error(`E2E_PORT_BASE ${PORT_BASE}: port ${held[0]} is in use`);
   }
@@ -66,6 +62,9 @@ export async function setup(project: TestProject): Promise<void> {
       build(`the ${page.name} test page`, ["--config", page.config, "--outDir", resolve(`${DIST_DIR}-${page.name}`)]),
     ),
   ]);
+  // Looked for after the build, just before the workers bind: the least time for another run to take the range.
+  const base = CHOSEN_BASE === undefined ? await firstFreeRun(PORT_BASE, span, PORTS_BELOW) : PORT_BASE;
+  if (base !== PORT_BASE) console.warn(`e2e: ports ${PORT_BASE}–${top} are partly in use; the run takes ${base} on`);
   project.provide("e2ePortBase", base);
   project.provide("distDir", DIST_DIR);
 }
