@@ -127,6 +127,15 @@ export async function verticalTouch(
     });
 }
 
+/**
+ * Waits for the page just opened to end its entrance, which hides the page below. A back swipe starts only after
+ * it, and a tap during it finds a button partly off the screen, where Playwright's scroll into view moves the
+ * nearest box it can scroll (a room's pager) and leaves it there.
+ */
+export async function untilEntranceEnds(page: Page): Promise<void> {
+  await page.locator(".page.page--covered").waitFor({ state: "attached", timeout: 10_000 });
+}
+
 /** Calls a sandbox control path: GET without a body, else POST of its JSON; the reply's JSON. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${inject("controlUrl")}${path}`, {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { inject, openApp, resetSandbox, setUpBrowser } from "./harness";
+import { inject, openApp, resetSandbox, setUpBrowser, untilEntranceEnds } from "./harness";
 
 setUpBrowser();
 
@@ -28,9 +28,7 @@ async function openRoom(title: string, vid: string, user = "10001"): Promise<Pag
   const { page } = await openApp({ preferences: signedIn(user), prepare: (p) => p.clock.install() });
   await page.getByRole("region", { name: "直播列表" }).getByRole("button", { name: title }).click({ timeout: 10000 });
   await page.locator(`.live-room[data-vid="${vid}"] .room-bottom-bar`).waitFor({ timeout: 10000 });
-  // The page below hides once the room's entrance ends. A tap during it finds its button partly off the screen,
-  // and Playwright's scroll into view then moves the room's pager, whose overflow it can scroll, half a page.
-  await page.locator(".page.page--covered").waitFor({ state: "attached", timeout: 10000 });
+  await untilEntranceEnds(page);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, resetSandbox, setUpBrowser } from "./harness";
+import { openApp, resetSandbox, setUpBrowser, untilEntranceEnds } from "./harness";
 
 setUpBrowser();
 
@@ -33,9 +33,8 @@ describe("a page that can be swiped back", () => {
     expect(await touchActionOf(page, ".page:has(.live-room)")).toBe("pan-y pinch-zoom");
     expect(await touchActionOf(page, ".page:not(:has(.live-room))")).toBe("auto");
 
-    // A back swipe starts only once the room has finished its entrance, which hides the page below; before
-    // that, a sideways drag belongs to the room's own two-page strip.
-    await page.locator(".page.page--covered").waitFor({ state: "attached" });
+    // Before the entrance ends, a sideways drag belongs to the room's own two-page strip.
+    await untilEntranceEnds(page);
     // A finger's drag from the left edge takes the room away.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });

@@ -13,7 +13,7 @@ const TURN_INTERVAL_MS = 10_000;
 const TURN_MS = 800;
 const REQUESTED_TURN_MS = 300;
 
-/** The room's running activities as badges, bottom right; the card slides out while there are none. */
+/** Turns the carousel to a requested page. */
 function turnTo(carousel: CarouselHandle, index: number): void {
   try {
     carousel.turnTo(index, REQUESTED_TURN_MS);
@@ -22,6 +22,7 @@ function turnTo(carousel: CarouselHandle, index: number): void {
   }
 }
 
+/** The room's running activities as badges, bottom right; the card slides out while there are none. */
 export const FansClubTaskCard = observer(function FansClubTaskCard({
   activities,
   onGift,
